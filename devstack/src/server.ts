@@ -1,0 +1,110 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { handleAdmin } from './admin/handler';
+import { handleAuth } from './auth/handler';
+import type { DevstackContext } from './context';
+import { openDb } from './db/open';
+import { applySchema } from './db/schema';
+import { applyCors, HttpError, sendJson } from './http';
+import { makeApiKeys } from './jwt';
+import { createRealtime } from './realtime/server';
+import { handleRest } from './rest/handler';
+import { startRouter } from './router/server';
+import { type DevstackSettings, settingsFromEnv } from './settings';
+
+export interface Devstack {
+  /** Base URL to pass to createClient. */
+  url: string;
+  routerUrl: string;
+  anonKey: string;
+  serviceKey: string;
+  jwtSecret: string;
+  ctx: DevstackContext;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions extends Partial<DevstackSettings> {
+  /** Start the OSRM-compatible router too (default true). */
+  router?: boolean;
+}
+
+/** Starts the whole local backend. Port 0 (the default for tests) picks free ports. */
+export async function startDevstack(options: StartOptions = {}): Promise<Devstack> {
+  const { router: withRouter = true, ...overrides } = options;
+  const settings = settingsFromEnv(process.env, {
+    port: 0,
+    routerPort: 0,
+    log: () => undefined,
+    ...overrides,
+  });
+  const db = await openDb(settings);
+  await applySchema(db);
+  const keys = makeApiKeys(settings.jwtSecret);
+  const ctx: DevstackContext = { db, settings, ...keys, url: '', afterReset: [] };
+  const realtime = await createRealtime(ctx);
+
+  const server = createServer((req, res) => {
+    void route(req, res, ctx).catch((error: unknown) => fail(res, error, settings));
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === '/realtime/v1/websocket') realtime.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+
+  async function route(req: IncomingMessage, res: ServerResponse, c: DevstackContext) {
+    if (applyCors(req, res)) return;
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const under = (prefix: string) =>
+      path === prefix || path.startsWith(`${prefix}/`) ? path.slice(prefix.length) || '/' : null;
+    let sub: string | null;
+    if ((sub = under('/rest/v1')) !== null) return handleRest(req, res, c, sub);
+    if ((sub = under('/auth/v1')) !== null) return handleAuth(req, res, c, sub);
+    if ((sub = under('/realtime/v1/api')) !== null) return realtime.handleRest(req, res, sub);
+    if ((sub = under('/admin/v1')) !== null) return handleAdmin(req, res, c, sub);
+    if (path === '/' || path === '/health')
+      return sendJson(res, 200, { name: 'devstack', ok: true });
+    sendJson(res, 404, { message: 'no such route' });
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  ctx.url = `http://${settings.host}:${port}`;
+  const router = withRouter
+    ? await startRouter({ host: settings.host, port: settings.routerPort })
+    : undefined;
+
+  return {
+    url: ctx.url,
+    routerUrl: router?.url ?? '',
+    ...keys,
+    jwtSecret: settings.jwtSecret,
+    ctx,
+    async stop() {
+      await realtime.close();
+      await router?.stop();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}
+
+/** Unexpected failures become a 500 that names nothing internal; the log has the detail. */
+function fail(res: ServerResponse, error: unknown, settings: DevstackSettings): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (error instanceof HttpError) {
+    sendJson(res, error.status, error.body, error.headers);
+    return;
+  }
+  settings.log(`[devstack] unexpected error: ${(error as Error)?.stack ?? String(error)}`);
+  sendJson(res, 500, { code: 'DEVSTACK500', message: 'internal error', details: null, hint: null });
+}

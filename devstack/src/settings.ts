@@ -1,0 +1,58 @@
+/**
+ * devstack settings, from the environment with development defaults. The JWT secret
+ * is a setting (JWT_SECRET) like on hosted Supabase; the default is for local use only.
+ */
+export interface DevstackSettings {
+  host: string;
+  /** REST, Auth and Realtime share this port, under the hosted paths. */
+  port: number;
+  /** The OSRM-compatible router; 0 picks a free port. */
+  routerPort: number;
+  jwtSecret: string;
+  /** Access-token lifetime in seconds (hosted default: one hour). */
+  jwtExpirySeconds: number;
+  /** Keep PGlite's data in this directory instead of memory. */
+  dataDir?: string;
+  /** Use a real PostgreSQL server instead of PGlite. */
+  databaseUrl?: string;
+  /** Redirect addresses the sign-in may send a code to; "*" at the end matches any rest. */
+  redirectAllowList: string[];
+  /** Prefix every log line; silent in tests. */
+  log: (line: string) => void;
+}
+
+export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+
+export const DEFAULT_REDIRECTS = [
+  'tavik://auth/callback',
+  'http://localhost:*/auth/callback',
+  'http://127.0.0.1:*/auth/callback',
+];
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${value}`);
+  return n;
+}
+
+export function settingsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<DevstackSettings> = {},
+): DevstackSettings {
+  const list = env.AUTH_REDIRECT_ALLOW_LIST?.split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return {
+    host: env.DEVSTACK_HOST ?? '127.0.0.1',
+    port: int(env.DEVSTACK_PORT, 54321),
+    routerPort: int(env.ROUTER_PORT, 5000),
+    jwtSecret: env.JWT_SECRET && env.JWT_SECRET.length > 0 ? env.JWT_SECRET : DEFAULT_JWT_SECRET,
+    jwtExpirySeconds: int(env.JWT_EXPIRY, 3600),
+    dataDir: env.DEVSTACK_DATA || undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    redirectAllowList: list && list.length > 0 ? list : DEFAULT_REDIRECTS,
+    log: (line) => console.log(line),
+    ...overrides,
+  };
+}
