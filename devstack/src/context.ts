@@ -13,6 +13,8 @@ export interface DevstackContext {
   serviceKey: string;
   /** Base URL of the REST/Auth/Realtime server, e.g. http://127.0.0.1:54321. */
   url: string;
+  /** The migrations this stack applied; the admin reset applies them again. */
+  migrationsDir: string;
   /** Called after the admin reset rebuilt the schema (realtime re-installs its triggers). */
   afterReset: (() => Promise<void>)[];
 }

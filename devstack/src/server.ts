@@ -5,7 +5,7 @@ import { handleAdmin } from './admin/handler';
 import { handleAuth } from './auth/handler';
 import type { DevstackContext } from './context';
 import { openDb } from './db/open';
-import { applySchema } from './db/schema';
+import { applySchema, MIGRATIONS_DIR } from './db/schema';
 import { applyCors, HttpError, sendJson } from './http';
 import { makeApiKeys } from './jwt';
 import { createRealtime } from './realtime/server';
@@ -27,11 +27,13 @@ export interface Devstack {
 export interface StartOptions extends Partial<DevstackSettings> {
   /** Start the OSRM-compatible router too (default true). */
   router?: boolean;
+  /** Another migrations folder (tests of the server itself use small fixture schemas). */
+  migrationsDir?: string;
 }
 
 /** Starts the whole local backend. Port 0 (the default for tests) picks free ports. */
 export async function startDevstack(options: StartOptions = {}): Promise<Devstack> {
-  const { router: withRouter = true, ...overrides } = options;
+  const { router: withRouter = true, migrationsDir = MIGRATIONS_DIR, ...overrides } = options;
   const settings = settingsFromEnv(process.env, {
     port: 0,
     routerPort: 0,
@@ -39,9 +41,9 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     ...overrides,
   });
   const db = await openDb(settings);
-  await applySchema(db);
+  await applySchema(db, migrationsDir);
   const keys = makeApiKeys(settings.jwtSecret);
-  const ctx: DevstackContext = { db, settings, ...keys, url: '', afterReset: [] };
+  const ctx: DevstackContext = { db, settings, ...keys, url: '', migrationsDir, afterReset: [] };
   const realtime = await createRealtime(ctx);
 
   const server = createServer((req, res) => {
