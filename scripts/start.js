@@ -1,5 +1,34 @@
-// `npm start`: the web app in a browser. The local backend joins it once it exists.
+// `npm start`: the local backend (devstack) and the web app together. The app's
+// defaults already point at devstack, so nothing needs configuring.
 const { spawn } = require('node:child_process');
 
-const child = spawn('npx', ['expo', 'start', '--web'], { stdio: 'inherit' });
-child.on('exit', (code) => process.exit(code ?? 0));
+const children = [];
+let stopping = false;
+
+function run(name, command, args) {
+  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (stopping) return;
+    if (name === 'devstack' && code !== 0) {
+      console.warn(
+        `[start] devstack exited (${code}); if one is already running on its ports the app uses that one.`,
+      );
+      return;
+    }
+    stop(code ?? 0);
+  });
+  return child;
+}
+
+function stop(code) {
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+run('devstack', 'npx', ['tsx', 'devstack/main.ts', ...process.argv.slice(2)]);
+run('web', 'npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081']);
