@@ -1,0 +1,108 @@
+// The one light theme. Every colour, face, text style, spacing step, radius
+// and shadow in the app comes from here; the groups are frozen so no screen
+// can change a token for everyone else.
+import type { TextStyle } from 'react-native';
+
+type DeepReadonly<T> = { readonly [K in keyof T]: DeepReadonly<T[K]> };
+
+function deepFreeze<T extends object>(value: T): DeepReadonly<T> {
+  for (const child of Object.values(value)) {
+    if (typeof child === 'object' && child !== null) deepFreeze(child);
+  }
+  return Object.freeze(value);
+}
+
+// Several names share a value on purpose: each name is its own role.
+export const colors = deepFreeze({
+  brand: '#95D5B2',
+  brandSoft: '#DDF8E8',
+  brandMid: '#B7EFC5',
+  brandDeep: '#56C596',
+  primary: '#FF3B30',
+  secondary: '#FFFFFF',
+  dark: '#0F1115',
+  success: '#16A34A',
+  warning: '#F59E0B',
+  textPrimary: '#0F1115',
+  textSecondary: '#5C6168',
+  textMuted: '#9AA0A6',
+  textInverse: '#FFFFFF',
+  background: '#F8FCFA',
+  surface: '#F0F7F3',
+  border: '#E5EDE8',
+  inputBorder: '#D8E0DB',
+  inputBackground: '#FAFCFB',
+  error: '#FF3B30',
+  overlay: 'rgba(0, 0, 0, 0.55)',
+  primaryDeep: '#CC2A22',
+  accent: '#56C596',
+  darkSoft: '#0F1115',
+  surfaceMuted: '#E8F2EC',
+} as const);
+
+export type ColorToken = keyof typeof colors;
+
+// Names under which start-up registers the font files.
+export const fontFamilies = deepFreeze({
+  poppinsBold: 'Poppins_700Bold',
+  poppinsSemiBold: 'Poppins_600SemiBold',
+  poppinsMedium: 'Poppins_500Medium',
+  poppinsRegular: 'Poppins_400Regular',
+  interRegular: 'Inter_400Regular',
+  interMedium: 'Inter_500Medium',
+  interLight: 'Inter_300Light',
+} as const);
+
+export const typography = deepFreeze({
+  h1: { fontFamily: fontFamilies.poppinsBold, fontSize: 32, lineHeight: 40 },
+  h2: { fontFamily: fontFamilies.poppinsBold, fontSize: 24, lineHeight: 32 },
+  h3: { fontFamily: fontFamilies.poppinsSemiBold, fontSize: 20, lineHeight: 28 },
+  body: { fontFamily: fontFamilies.interRegular, fontSize: 16, lineHeight: 24 },
+  bodyMedium: { fontFamily: fontFamilies.interMedium, fontSize: 16, lineHeight: 24 },
+  caption: { fontFamily: fontFamilies.interLight, fontSize: 12, lineHeight: 16 },
+  button: { fontFamily: fontFamilies.poppinsSemiBold, fontSize: 16, lineHeight: 20 },
+  label: { fontFamily: fontFamilies.interMedium, fontSize: 14, lineHeight: 20 },
+} as const);
+
+export type TypographyToken = keyof typeof typography;
+
+export const spacing = deepFreeze({ xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const);
+
+export const radius = deepFreeze({ sm: 8, md: 12, lg: 20, circle: 9999 } as const);
+
+// `comfortable` is the minimum height of buttons and text fields.
+export const touchTarget = deepFreeze({ min: 44, comfortable: 56 } as const);
+
+export const shadows = deepFreeze({
+  card: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  // Casts upwards: bottom sheets and footers above scrolling content.
+  sheet: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: -1 },
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    elevation: 4,
+  },
+  hero: {
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    elevation: 2,
+  },
+} as const);
+
+/**
+ * A variant of a text style: the named style's face, size and line height,
+ * with only the given fields replaced. Returns a fresh object, so the caller
+ * may extend it without touching the token.
+ */
+export function textStyle(name: TypographyToken, overrides: TextStyle = {}): TextStyle {
+  return { ...typography[name], ...overrides };
+}
