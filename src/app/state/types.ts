@@ -1,0 +1,138 @@
+/**
+ * The domain records held in the store and exchanged between screens and services.
+ * Times are epoch milliseconds unless a name says otherwise; an absent value is `null`
+ * so that every record survives a JSON round trip unchanged.
+ */
+
+/** Latitude and longitude in decimal degrees; `address` where a reverse-geocoded one is known. */
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+  address?: string | null;
+}
+
+/** A point that always carries its address slot (an SOS or a job location). */
+export interface AddressedPoint extends GeoPoint {
+  address: string | null;
+}
+
+export interface EmergencyContact {
+  id: string;
+  name: string;
+  /** "+91" followed by ten digits. */
+  phone: string;
+  /** Empty when unknown. */
+  relation: string;
+}
+
+export interface FriendEntry {
+  /** The key of the entry. */
+  username: string;
+  addedAt: number;
+  uid: string | null;
+  name?: string | null;
+  photoUri?: string | null;
+}
+
+export type IdKind = 'aadhaar' | 'pan';
+export type IdVerification = 'unverified' | 'pending' | 'verified';
+
+export interface UserProfile {
+  uid: string;
+  /** Empty when unknown. */
+  email: string;
+  phone: string | null;
+  name: string | null;
+  username: string | null;
+  photoUri: string | null;
+  /** In the order added. */
+  emergencyContacts: EmergencyContact[];
+  /** Newest first; a stored profile without it has none. */
+  friends?: FriendEntry[];
+  isHelper: boolean;
+  createdAt: number;
+  usernameChangedAt: number | null;
+  photoChangedAt: number | null;
+  idKind: IdKind | null;
+  /** Upper case. */
+  idNumber: string | null;
+  idPhotoUri: string | null;
+  idVerification: IdVerification;
+}
+
+export interface SOSResponder {
+  /** The responder's uid. */
+  id: string;
+  name: string | null;
+  photoUri: string | null;
+  rating: number;
+}
+
+export type SOSStatus = 'active' | 'resolved' | 'cancelled';
+export type SOSKind = 'real' | 'test';
+
+export interface SOSRecord {
+  id: string;
+  userId: string;
+  userName: string | null;
+  userPhoto: string | null;
+  location: AddressedPoint;
+  timestamp: number;
+  status: SOSStatus;
+  /** Missing counts as "real". */
+  kind?: SOSKind;
+  helpers: SOSResponder[];
+  responder: SOSResponder | null;
+  /** Whole seconds from `timestamp` to resolution or cancellation. */
+  responseTime: number | null;
+  resolvedAt: number | null;
+  /** 1 to 5. */
+  rating: number | null;
+}
+
+/** The user's current SOS: the same record while it runs. */
+export type ActiveSOS = SOSRecord;
+
+export interface CommunityAlert {
+  /** The SOS id. */
+  id: string;
+  victim: {
+    id: string;
+    name: string;
+    photoUri: string | null;
+    /** Empty when unknown. */
+    phone: string;
+  };
+  location: GeoPoint;
+  /** -1 when this user's position is unknown. */
+  distanceMeters: number;
+  /** Whole seconds; 0 when the distance is unknown. */
+  etaSeconds: number;
+  createdAt: number;
+  respondersCount: number;
+}
+
+export interface HelperJob {
+  /** The SOS id. */
+  id: string;
+  user: {
+    id: string;
+    name: string;
+    photoUri: string | null;
+    /** Empty when unknown. */
+    phone: string;
+  };
+  location: AddressedPoint;
+  distanceMeters: number;
+  etaSeconds: number;
+  /** Whole rupees. */
+  reward: number;
+  createdAt: number;
+}
+
+export interface SafeJourney {
+  label: string;
+  etaMs: number;
+  trustedContactId: string | null;
+  startedAtMs: number;
+}
