@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { handleAdmin } from './admin/handler';
+import { setupAuth } from './auth/authSchema';
 import { handleAuth } from './auth/handler';
 import type { DevstackContext } from './context';
 import { openDb } from './db/open';
@@ -44,6 +45,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   await applySchema(db, migrationsDir);
   const keys = makeApiKeys(settings.jwtSecret);
   const ctx: DevstackContext = { db, settings, ...keys, url: '', migrationsDir, afterReset: [] };
+  await setupAuth(ctx);
   const realtime = await createRealtime(ctx);
 
   const server = createServer((req, res) => {

@@ -1,14 +1,44 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DevstackContext } from '../context';
-import { HttpError } from '../http';
+import { resetDatabase } from '../db/schema';
+import { HttpError, readJson, sendJson } from '../http';
+import { FIXTURES } from './fixtures';
+import { requireServiceKey } from './requireServiceKey';
+
+async function reset(ctx: DevstackContext): Promise<Record<string, unknown>> {
+  await resetDatabase(ctx.db, ctx.migrationsDir);
+  for (const after of ctx.afterReset) await after();
+  return { ok: true };
+}
+
+/** Seeding runs in one transaction: a fixture that fails leaves nothing behind. */
+async function seed(ctx: DevstackContext, body: unknown): Promise<Record<string, unknown>> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, { message: 'Send a JSON object: {"fixture": "<name>"}' });
+  }
+  const params = body as Record<string, unknown>;
+  const name = params.fixture;
+  const fixture = typeof name === 'string' ? FIXTURES.get(name) : undefined;
+  if (!fixture) {
+    throw new HttpError(400, {
+      message: `Unknown fixture; known fixtures: ${[...FIXTURES.keys()].join(', ')}`,
+    });
+  }
+  const result = await ctx.db.transaction((tx) => fixture(tx, ctx, params));
+  return { fixture: name, ...result };
+}
 
 /** Reset and seed, for tests and tooling; service key only. */
 export async function handleAdmin(
-  _req: IncomingMessage,
-  _res: ServerResponse,
-  _ctx: DevstackContext,
-  _path: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: DevstackContext,
+  path: string,
 ): Promise<void> {
-  throw new HttpError(501, { message: 'not implemented yet' });
+  requireServiceKey(req, ctx);
+  if (req.method !== 'POST') throw new HttpError(405, { message: 'Use POST' });
+  if (path === '/reset') return sendJson(res, 200, await reset(ctx));
+  if (path === '/seed') return sendJson(res, 200, await seed(ctx, await readJson(req)));
+  throw new HttpError(404, { message: `No admin endpoint ${path}` });
 }

@@ -1,0 +1,127 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { DevstackContext } from '../context';
+import { createPendingSignIn, isPendingSignIn, issueAuthCode, takePendingSignIn } from './flows';
+import { isValidChallenge, parseChallengeMethod } from './pkce';
+import { isRedirectAllowed, withCode } from './redirectAllowList';
+import { readForm } from './requestBody';
+import { chooseIdentity, fieldsFromForm } from './signInForm';
+import { PAGE_HEADERS, renderErrorPage, renderSignInPage } from './signInPage';
+import { upsertGoogleUser } from './users';
+
+function sendPage(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, PAGE_HEADERS);
+  res.end(html);
+}
+
+function sendError(res: ServerResponse, status: number, title: string, message: string): void {
+  sendPage(res, status, renderErrorPage(title, message));
+}
+
+const START_AGAIN = 'Return to the app and start the sign-in again.';
+
+/** GET: checks what the app asked for and shows the account chooser. */
+export async function showSignInPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: DevstackContext,
+): Promise<void> {
+  const query = new URL(req.url ?? '/', 'http://x').searchParams;
+  const provider = query.get('provider');
+  const redirectTo = query.get('redirect_to') ?? '';
+  const challenge = query.get('code_challenge') ?? '';
+  const method = parseChallengeMethod(query.get('code_challenge_method'));
+  if (provider !== 'google') {
+    return sendError(
+      res,
+      400,
+      'Sign-in not available',
+      'Unsupported provider: provider is not enabled',
+    );
+  }
+  if (!isRedirectAllowed(redirectTo, ctx.settings.redirectAllowList)) {
+    return sendError(
+      res,
+      400,
+      'Sign-in not available',
+      `The address to return to is not allowed: ${redirectTo || '(none)'}`,
+    );
+  }
+  if (!method || !isValidChallenge(challenge, method)) {
+    return sendError(
+      res,
+      400,
+      'Sign-in not available',
+      'This sign-in needs a valid PKCE code challenge (code_challenge_method s256 or plain).',
+    );
+  }
+  const formToken = await createPendingSignIn(
+    ctx.db,
+    { redirectTo, codeChallenge: challenge, method },
+    Date.now(),
+  );
+  sendPage(res, 200, renderSignInPage({ formToken }));
+}
+
+/** POST: signs the chosen identity in and sends the browser back with a one-time code. */
+export async function submitSignIn(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: DevstackContext,
+): Promise<void> {
+  const form = await readForm(req);
+  if (!form) return sendError(res, 415, 'Sign-in failed', 'Unexpected form encoding.');
+  const fields = fieldsFromForm(form);
+  const nowMs = Date.now();
+  if (!fields.formToken || !(await isPendingSignIn(ctx.db, fields.formToken, nowMs))) {
+    return sendError(
+      res,
+      403,
+      'Sign-in page expired',
+      `This page has expired or was already used. ${START_AGAIN}`,
+    );
+  }
+  const choice = chooseIdentity(fields);
+  if (!choice.ok) {
+    // The same token stays valid, so the person corrects the form and nothing is lost.
+    return sendPage(
+      res,
+      400,
+      renderSignInPage({
+        formToken: fields.formToken,
+        error: choice.message,
+        name: fields.name,
+        email: fields.email,
+        withPhoto: fields.withPhoto,
+      }),
+    );
+  }
+  const location = await ctx.db.transaction(async (tx) => {
+    const pending = await takePendingSignIn(tx, fields.formToken, nowMs);
+    if (!pending || !isRedirectAllowed(pending.redirectTo, ctx.settings.redirectAllowList)) {
+      return undefined;
+    }
+    const user = await upsertGoogleUser(tx, {
+      identity: choice.identity,
+      id: choice.id,
+      baseUrl: ctx.url,
+      now: new Date(nowMs),
+      signingIn: true,
+    });
+    return withCode(pending.redirectTo, await issueAuthCode(tx, user.id, pending, nowMs));
+  });
+  if (!location) {
+    return sendError(
+      res,
+      403,
+      'Sign-in page expired',
+      `This page has expired or was already used. ${START_AGAIN}`,
+    );
+  }
+  res.writeHead(303, {
+    Location: location,
+    'Cache-Control': 'no-store',
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end();
+}
