@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DevstackContext } from '../context';
+import { asPgError } from '../db/db';
 import { resetDatabase } from '../db/schema';
 import { HttpError, readJson, sendJson } from '../http';
 import { FIXTURES } from './fixtures';
@@ -25,8 +26,18 @@ async function seed(ctx: DevstackContext, body: unknown): Promise<Record<string,
       message: `Unknown fixture; known fixtures: ${[...FIXTURES.keys()].join(', ')}`,
     });
   }
-  const result = await ctx.db.transaction((tx) => fixture(tx, ctx, params));
-  return { fixture: name, ...result };
+  try {
+    const result = await ctx.db.transaction((tx) => fixture(tx, ctx, params));
+    return { fixture: name, ...result };
+  } catch (error) {
+    // A stack started with other migrations has no app tables to seed.
+    if (asPgError(error).code === '42P01') {
+      throw new HttpError(400, {
+        message: `The fixture ${String(name)} needs the app's tables: ${asPgError(error).message}`,
+      });
+    }
+    throw error;
+  }
 }
 
 /** Reset and seed, for tests and tooling; service key only. */
