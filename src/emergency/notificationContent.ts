@@ -1,0 +1,71 @@
+/**
+ * What the app's own notifications say and carry, shared by the Android and the
+ * browser forms of `notifications`.
+ */
+
+/** Posting again under one of these replaces the notification shown. */
+export const NOTIFICATION_IDS = {
+  sosShortcut: 'tavik-sos-shortcut',
+  voiceListening: 'tavik-voice-listening',
+  voiceWake: 'tavik-voice-wake',
+} as const;
+
+export const CHANNEL_IDS = {
+  sos: 'sos',
+  sosShortcut: 'sos-shortcut',
+  voiceListening: 'voice-listening',
+} as const;
+
+/** The shortcut's button category shares the shortcut's identifier. */
+export const SHORTCUT_CATEGORY = NOTIFICATION_IDS.sosShortcut;
+
+export const SHORTCUT_ACTIONS = {
+  sendSos: 'send-sos',
+  imSafe: 'im-safe',
+} as const;
+
+export const SHORTCUT_BUTTONS: readonly { identifier: string; buttonTitle: string }[] = [
+  { identifier: SHORTCUT_ACTIONS.sendSos, buttonTitle: 'Send SOS' },
+  { identifier: SHORTCUT_ACTIONS.imSafe, buttonTitle: "I'm safe" },
+];
+
+export const ACCENT_COLOR = '#FF0000';
+
+/** The `kind` field in a notification's data, read when it is answered. */
+export type NotificationDataKind =
+  'sos_shortcut' | 'voice_listening' | 'voice_trigger' | 'community_alert' | (string & {});
+
+export type NotificationData = { kind?: NotificationDataKind } & Record<string, unknown>;
+
+/** A tap on a notification or on one of its buttons. */
+export interface NotificationResponse {
+  /** The notification's data; empty when it had none. */
+  data: NotificationData;
+  /** The button pressed, or `DEFAULT_ACTION` for a tap on the notification itself. */
+  actionIdentifier: string;
+}
+
+export interface NotificationText {
+  title: string;
+  body: string;
+}
+
+export const SHORTCUT_TEXT: NotificationText = {
+  title: 'TAVIK is protecting you',
+  body: 'Tap "Send SOS" to alert nearby helpers instantly.',
+};
+
+export const LISTENING_TEXT: NotificationText = {
+  title: 'TAVIK is listening',
+  body: 'Say "help", "bachao", or "madad" to fire an SOS.',
+};
+
+export function voiceWakeText(keyword: string): NotificationText {
+  return {
+    title: `Heard "${keyword}", opening SOS`,
+    body: 'Tap to confirm or cancel the 5-second countdown.',
+  };
+}
+
+/** The action of a tap on the notification itself rather than on a button. */
+export const DEFAULT_ACTION = 'default';
