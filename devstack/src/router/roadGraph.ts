@@ -1,4 +1,4 @@
-import { haversine, type LngLat } from './geo';
+import { bearing, haversine, type LngLat } from './geo';
 
 export interface Street {
   readonly name: string;
@@ -22,6 +22,10 @@ export interface RoadGraph {
   readonly targets: Int32Array;
   readonly edgeStreet: Int32Array;
   readonly edgeLength: Float64Array;
+  /** Heading along each edge, degrees clockwise from north. */
+  readonly edgeBearing: Float32Array;
+  /** The same street edge in the opposite direction. */
+  readonly edgeReverse: Int32Array;
   readonly streets: readonly Street[];
   /** The fastest street's speed in m/s, which bounds the search heuristic. */
   readonly maxSpeed: number;
@@ -55,24 +59,41 @@ export function buildGraph(
   const targets = new Int32Array(total);
   const edgeStreet = new Int32Array(total);
   const edgeLength = new Float64Array(total);
+  const edgeBearing = new Float32Array(total);
+  const edgeReverse = new Int32Array(total);
   const fill = offsets.slice(0, n);
   const add = (from: number, to: number, street: number, length: number) => {
     const e = fill[from]!++;
     targets[e] = to;
     edgeStreet[e] = street;
     edgeLength[e] = length;
+    edgeBearing[e] = bearing([lng[from]!, lat[from]!], [lng[to]!, lat[to]!]);
+    return e;
   };
   for (const way of ways) {
     for (let i = 1; i < way.nodes.length; i++) {
       const a = way.nodes[i - 1] as number;
       const b = way.nodes[i] as number;
       const length = haversine([lng[a]!, lat[a]!], [lng[b]!, lat[b]!]);
-      add(a, b, way.street, length);
-      add(b, a, way.street, length);
+      const forth = add(a, b, way.street, length);
+      const back = add(b, a, way.street, length);
+      edgeReverse[forth] = back;
+      edgeReverse[back] = forth;
     }
   }
   const maxSpeed = Math.max(...streets.map((s) => s.speedKmh)) / 3.6;
-  return { lng, lat, offsets, targets, edgeStreet, edgeLength, streets, maxSpeed };
+  return {
+    lng,
+    lat,
+    offsets,
+    targets,
+    edgeStreet,
+    edgeLength,
+    edgeBearing,
+    edgeReverse,
+    streets,
+    maxSpeed,
+  };
 }
 
 export function nodePoint(graph: RoadGraph, node: number): LngLat {

@@ -60,6 +60,12 @@ export interface WaypointPlan {
   readonly distance: number;
 }
 
+/** A leg's geometry and its search weight: travel time plus turn penalties. */
+export interface PlannedLeg {
+  readonly path: LegPath;
+  readonly weight: number;
+}
+
 export interface ResponseOptions {
   readonly steps: boolean;
   readonly geometries: GeometryFormat;
@@ -69,19 +75,19 @@ export interface ResponseOptions {
 
 /** OSRM's JSON for one route over the given legs. */
 export function routeResponse(
-  legs: readonly LegPath[],
+  plannedLegs: readonly PlannedLeg[],
   waypoints: readonly WaypointPlan[],
   options: ResponseOptions,
 ): OsrmRouteResponse {
-  const osrmLegs = legs.map((leg) => legResponse(leg, options));
+  const legs = plannedLegs.map((l) => l.path);
+  const osrmLegs = plannedLegs.map((leg) => legResponse(leg, options));
   const route: OsrmRoute = {
     distance: round1(sum(legs.flatMap((l) => l.segments.map((s) => s.distance)))),
     duration: round1(sum(legs.flatMap((l) => l.segments.map((s) => s.duration)))),
-    weight: 0,
+    weight: round1(sum(plannedLegs.map((l) => l.weight))),
     weight_name: 'routability',
     legs: osrmLegs,
   };
-  route.weight = route.duration;
   // Overview "simplified" gets the full line: it already holds only street corners.
   if (options.overview !== 'false')
     route.geometry = geometry(routePoints(legs), options.geometries);
@@ -95,13 +101,12 @@ export function routeResponse(
   return body;
 }
 
-function legResponse(leg: LegPath, options: ResponseOptions): OsrmLeg {
+function legResponse({ path: leg, weight }: PlannedLeg, options: ResponseOptions): OsrmLeg {
   const plans = buildSteps(leg);
-  const duration = round1(sum(leg.segments.map((s) => s.duration)));
   return {
     distance: round1(sum(leg.segments.map((s) => s.distance))),
-    duration,
-    weight: duration,
+    duration: round1(sum(leg.segments.map((s) => s.duration))),
+    weight: round1(weight),
     summary: legSummary(plans),
     steps: options.steps ? plans.map((p) => stepResponse(p, options.geometries)) : [],
   };

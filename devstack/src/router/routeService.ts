@@ -20,7 +20,7 @@ export function planRoute(request: RouteRequest): OsrmRouteResponse {
     const source = snaps[i]!;
     const path = shortestPath(graph, source, target);
     if (!path) throw new RouteError('NoRoute', 'Impossible route between points');
-    return legPathFrom(graph, source, target, path);
+    return { path: legPathFrom(graph, source, target, path), weight: path.weight };
   });
   const waypoints = snaps.map((s) => ({
     name: graph.streets[s.street]!.name,

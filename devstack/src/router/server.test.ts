@@ -68,10 +68,14 @@ describe('routes over streets', () => {
     expect(r.distance / r.duration).toBeLessThan(30 / 3.6 + 0.1);
     expect(r.weight_name).toBe('routability');
 
-    // Consecutive steps never stay on one street without a real turn between them.
+    // A street is one step, unless it makes a real turn at a junction.
     for (let i = 1; i < steps.length - 1; i++)
-      if (steps[i]!.name === steps[i - 1]!.name) expect(steps[i]!.maneuver.type).toBe('continue');
-    // Waypoints are the snapped points, where the line starts and ends.
+      if (steps[i]!.name === steps[i - 1]!.name) {
+        expect(steps[i]!.maneuver.type).toBe('continue');
+        expect(['straight', 'slight left', 'slight right']).not.toContain(
+          steps[i]!.maneuver.modifier,
+        );
+      }
     const ends = [line[0]!, line[line.length - 1]!];
     body.waypoints!.forEach((w, k) => expect(haversine(w.location, ends[k]!)).toBeLessThan(1));
   });

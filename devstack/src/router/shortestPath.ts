@@ -3,91 +3,111 @@ import { MinHeap } from './minHeap';
 import { edgeSeconds, type RoadGraph } from './roadGraph';
 import type { Snap } from './snap';
 
-/** The fastest way between two snapped points: the graph nodes passed, in order. */
+/** The quickest way between two snapped points: the graph nodes passed, in order. */
 export interface GraphPath {
   /** Empty when the way runs straight along the one edge that holds both points. */
   readonly nodes: number[];
   /** The edge taken into each node after the first (edges[i] enters nodes[i + 1]). */
   readonly edges: number[];
-  readonly seconds: number;
+  /** Travel time plus turn penalties. */
+  readonly weight: number;
 }
 
-const FROM_SOURCE = -2;
+/** Seconds lost by a full 90° turn; gentler turns cost less, going straight nothing. */
+export const TURN_PENALTY_S = 7.5;
+/** Turning back at a dead end, the only place a U-turn is allowed. */
+export const UTURN_PENALTY_S = 20;
 
-/** A* by travel time, with the straight-line distance at top speed as the estimate. */
+/** The time a turn costs, from the change of heading. */
+export function turnPenalty(bearingIn: number, bearingOut: number): number {
+  const delta = Math.abs(((((bearingOut - bearingIn) % 360) + 540) % 360) - 180);
+  if (delta < 20) return 0;
+  return TURN_PENALTY_S * Math.min(1.5, delta / 90);
+}
+
+const START = -1;
+
+/**
+ * A* over directed edges (so each turn can be charged), by travel time, with the
+ * straight-line distance at top speed as the estimate. The search state is the edge
+ * just driven; its end node is where the car stands.
+ */
 export function shortestPath(graph: RoadGraph, source: Snap, target: Snap): GraphPath | null {
-  const n = graph.lng.length;
-  const dist = new Float64Array(n).fill(Infinity);
-  const prevEdge = new Int32Array(n).fill(-1);
-  const prevNode = new Int32Array(n).fill(FROM_SOURCE);
-  const done = new Uint8Array(n);
+  const edgeCount = graph.targets.length;
+  const cost = new Float64Array(edgeCount).fill(Infinity);
+  const prev = new Int32Array(edgeCount).fill(START);
+  const done = new Uint8Array(edgeCount);
   const heap = new MinHeap();
   const goal: [number, number] = [target.point[0], target.point[1]];
   const estimate = (node: number) =>
     haversine([graph.lng[node]!, graph.lat[node]!], goal) / graph.maxSpeed;
 
-  const sourceEdge = edgeSeconds(graph, source.edge);
-  const targetEdge = edgeSeconds(graph, target.edge);
-  // Cost from a node at either end of the target's edge on to the target point.
-  const costToTarget = (node: number) =>
-    node === target.from
-      ? target.t * targetEdge
-      : node === target.to
-        ? (1 - target.t) * targetEdge
-        : Infinity;
+  const sourceSeconds = edgeSeconds(graph, source.edge);
+  const targetSeconds = edgeSeconds(graph, target.edge);
+  const targetForth = target.edge;
+  const targetBack = graph.edgeReverse[target.edge]!;
 
   let best = Infinity;
-  let bestLast = FROM_SOURCE;
+  let bestLast = START;
   if (sameEdge(source, target)) {
     const tTarget = target.from === source.from ? target.t : 1 - target.t;
-    best = Math.abs(tTarget - source.t) * sourceEdge;
+    best = Math.abs(tTarget - source.t) * sourceSeconds;
   }
 
-  const start = (node: number, cost: number) => {
-    if (cost < dist[node]!) {
-      dist[node] = cost;
-      prevEdge[node] = FROM_SOURCE;
-      prevNode[node] = FROM_SOURCE;
-      heap.push(cost + estimate(node), node);
+  const reach = (edge: number, value: number, from: number) => {
+    if (value < cost[edge]!) {
+      cost[edge] = value;
+      prev[edge] = from;
+      heap.push(value + estimate(graph.targets[edge]!), edge);
     }
   };
-  start(source.from, source.t * sourceEdge);
-  start(source.to, (1 - source.t) * sourceEdge);
+  reach(source.edge, (1 - source.t) * sourceSeconds, START);
+  reach(graph.edgeReverse[source.edge]!, source.t * sourceSeconds, START);
 
   while (heap.size > 0) {
-    const node = heap.pop();
+    const edge = heap.pop();
     if (heap.lastKey >= best) break;
-    // The estimate never overshoots and obeys the triangle rule, so a node's first pop is final.
-    if (done[node]) continue;
-    done[node] = 1;
-    const g = dist[node]!;
-    const viaTarget = g + costToTarget(node);
-    if (viaTarget < best) {
-      best = viaTarget;
-      bestLast = node;
-    }
-    for (let e = graph.offsets[node]!; e < graph.offsets[node + 1]!; e++) {
-      const next = graph.targets[e]!;
-      const cost = g + edgeSeconds(graph, e);
-      if (cost < dist[next]!) {
-        dist[next] = cost;
-        prevEdge[next] = e;
-        prevNode[next] = node;
-        heap.push(cost + estimate(next), next);
+    // The estimate never overshoots and obeys the triangle rule, so a first pop is final.
+    if (done[edge]) continue;
+    done[edge] = 1;
+    const node = graph.targets[edge]!;
+    const here = cost[edge]!;
+    const heading = graph.edgeBearing[edge]!;
+    // Onto the target's edge, as far as the target point.
+    const onward =
+      node === target.from
+        ? { next: targetForth, part: target.t }
+        : node === target.to
+          ? { next: targetBack, part: 1 - target.t }
+          : null;
+    if (onward && onward.next !== graph.edgeReverse[edge]) {
+      const value =
+        here + turnPenalty(heading, graph.edgeBearing[onward.next]!) + onward.part * targetSeconds;
+      if (value < best) {
+        best = value;
+        bestLast = edge;
       }
+    }
+    const first = graph.offsets[node]!;
+    const last = graph.offsets[node + 1]!;
+    const isDeadEnd = last - first === 1;
+    for (let next = first; next < last; next++) {
+      const back = next === graph.edgeReverse[edge];
+      if (back && !isDeadEnd) continue;
+      const turn = back ? UTURN_PENALTY_S : turnPenalty(heading, graph.edgeBearing[next]!);
+      reach(next, here + turn + edgeSeconds(graph, next), edge);
     }
   }
   if (best === Infinity) return null;
 
-  const nodes: number[] = [];
-  const edges: number[] = [];
-  for (let node = bestLast; node !== FROM_SOURCE; node = prevNode[node]!) {
-    nodes.push(node);
-    if (prevEdge[node] !== FROM_SOURCE) edges.push(prevEdge[node]!);
-  }
-  nodes.reverse();
-  edges.reverse();
-  return { nodes, edges, seconds: best };
+  const chain: number[] = [];
+  for (let edge = bestLast; edge !== START; edge = prev[edge]!) chain.push(edge);
+  chain.reverse();
+  return {
+    nodes: chain.map((e) => graph.targets[e]!),
+    edges: chain.slice(1),
+    weight: best,
+  };
 }
 
 function sameEdge(a: Snap, b: Snap): boolean {
