@@ -1,0 +1,972 @@
+/**
+ * The row-level security matrix: for each table and operation, the owner, another
+ * signed-in user and anon, allowed or refused, including the forgeries. Every case
+ * runs on a freshly written world; a write counts as done only if the database,
+ * read afterwards as its owner, holds it.
+ */
+import { verifyJwt } from '../src/jwt';
+import type { Devstack } from '../src/server';
+
+import { landed, type Op, runSql, type Values } from './policyOps';
+import { ALICE_AADHAAR, ALICE_EMAIL, createWorld, ids, seedWorld, type World } from './policyWorld';
+import { startTestStack } from './stack';
+
+type Actor = 'alice' | 'bob' | 'carol' | 'dave' | 'anon';
+type Expect = 'sees' | 'hidden' | 'writes' | 'refused';
+
+let stack: Devstack;
+let world: World;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  world = await createWorld(stack);
+}, 60_000);
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+beforeEach(async () => {
+  await seedWorld(stack, world);
+});
+
+/** "@alice" in a value stands for that user's id. */
+function resolve(values: Values): Values {
+  const out: Values = {};
+  for (const [k, v] of Object.entries(values)) {
+    const m = typeof v === 'string' ? /^@(alice|bob|carol|dave)$/.exec(v) : null;
+    out[k] = m ? world[m[1] as keyof World].id : v;
+  }
+  return out;
+}
+
+function resolveOp(op: Op): Op {
+  switch (op.kind) {
+    case 'select':
+    case 'delete':
+      return { ...op, match: resolve(op.match) };
+    case 'update':
+      return { ...op, match: resolve(op.match), values: resolve(op.values) };
+    default:
+      return { ...op, values: resolve(op.values) };
+  }
+}
+
+function claimsOf(actor: Actor) {
+  const token = actor === 'anon' ? stack.anonKey : world[actor].token;
+  const verified = verifyJwt(token, stack.jwtSecret);
+  if (!verified.ok) throw new Error(`test token for ${actor} does not verify`);
+  return verified.claims;
+}
+
+async function attempt(actor: Actor, op: Op, want: Expect) {
+  const resolved = resolveOp(op);
+  const outcome = await runSql(stack, claimsOf(actor), resolved);
+  if (resolved.kind === 'select') {
+    const rows = outcome.ok ? outcome.rows : [];
+    if (want === 'sees') {
+      expect(outcome).toMatchObject({ ok: true });
+      expect(rows.length).toBeGreaterThan(0);
+    } else {
+      expect(rows).toEqual([]);
+    }
+    return outcome;
+  }
+  const done = await landed(stack, resolved);
+  if (want === 'writes') {
+    expect(outcome).toMatchObject({ ok: true });
+    expect(done).toBe(true);
+  } else {
+    expect(done).toBe(false);
+  }
+  return outcome;
+}
+
+const sel = (table: string, match: Values, columns = '*'): Op => ({
+  kind: 'select',
+  table,
+  columns,
+  match,
+});
+const ins = (table: string, values: Values): Op => ({ kind: 'insert', table, values });
+const ups = (table: string, onConflict: string, values: Values): Op => ({
+  kind: 'upsert',
+  table,
+  onConflict,
+  values,
+});
+const upd = (table: string, match: Values, values: Values): Op => ({
+  kind: 'update',
+  table,
+  match,
+  values,
+});
+const del = (table: string, match: Values): Op => ({ kind: 'delete', table, match });
+
+type Case = [label: string, actor: Actor, op: Op, expect: Expect];
+
+const profileCases: Case[] = [
+  ['owner reads own profile', 'alice', sel('profiles', { id: '@alice' }), 'sees'],
+  [
+    'other reads the profile of a victim with an active SOS',
+    'bob',
+    sel('profiles', { id: '@alice' }, 'name,photo_url,phone'),
+    'sees',
+  ],
+  [
+    'other reads the profile of a verified online helper',
+    'alice',
+    sel('profiles', { id: '@bob' }, 'name,photo_url,id_verification'),
+    'sees',
+  ],
+  [
+    'other reads a profile with only a stale SOS and no verification',
+    'bob',
+    sel('profiles', { id: '@carol' }),
+    'hidden',
+  ],
+  [
+    'other looks a profile up by username',
+    'carol',
+    sel('profiles', { username: 'bob' }, 'id,username'),
+    'sees',
+  ],
+  [
+    'other looks up a profile that is neither victim nor helper',
+    'alice',
+    sel('profiles', { username: 'carol' }, 'id,username'),
+    'hidden',
+  ],
+  ['anon reads a profile', 'anon', sel('profiles', { id: '@alice' }), 'hidden'],
+  ['owner reads own private row', 'alice', sel('profile_private', { id: '@alice' }), 'sees'],
+  [
+    'other reads the private row (e-mail, identity number)',
+    'bob',
+    sel('profile_private', { id: '@alice' }),
+    'hidden',
+  ],
+  ['anon reads a private row', 'anon', sel('profile_private', { id: '@alice' }), 'hidden'],
+  [
+    'owner upserts own profile',
+    'alice',
+    ups('profiles', 'id', { id: '@alice', name: 'Alice K', phone: '+919800000009' }),
+    'writes',
+  ],
+  [
+    'first upsert of a new user',
+    'dave',
+    ups('profiles', 'id', { id: '@dave', name: 'Dave' }),
+    'writes',
+  ],
+  [
+    'other upserts a profile under a forged id',
+    'bob',
+    ups('profiles', 'id', { id: '@alice', name: 'Mallory' }),
+    'refused',
+  ],
+  [
+    'other inserts a profile for a user without one',
+    'bob',
+    ins('profiles', { id: '@dave', name: 'Mallory' }),
+    'refused',
+  ],
+  [
+    'other updates a visible profile',
+    'bob',
+    upd('profiles', { id: '@alice' }, { phone: '+910000000000' }),
+    'refused',
+  ],
+  [
+    'other writes a private row',
+    'bob',
+    ups('profile_private', 'id', { id: '@alice', email: 'x@evil.in' }),
+    'refused',
+  ],
+  [
+    'anon upserts a profile',
+    'anon',
+    ups('profiles', 'id', { id: '@alice', name: 'Anon' }),
+    'refused',
+  ],
+  [
+    'owner marks own profile verified',
+    'alice',
+    upd('profiles', { id: '@alice' }, { id_verification: 'verified' }),
+    'refused',
+  ],
+  [
+    'owner submits identity for review',
+    'carol',
+    upd('profiles', { id: '@carol' }, { id_verification: 'pending', name: 'Carol R' }),
+    'writes',
+  ],
+  ['owner deletes own profile', 'alice', del('profiles', { id: '@alice' }), 'refused'],
+];
+
+const directoryCases: Case[] = [
+  [
+    'other reads the directory',
+    'bob',
+    sel('users_public', { username: 'alice' }, 'id,username,name,photo_url'),
+    'sees',
+  ],
+  ['anon reads the directory', 'anon', sel('users_public', { username: 'alice' }), 'hidden'],
+  [
+    'owner upserts own entry',
+    'alice',
+    ups('users_public', 'id', { id: '@alice', username: 'alice_k', name: 'Alice' }),
+    'writes',
+  ],
+  [
+    'other upserts an entry under a forged id',
+    'bob',
+    ups('users_public', 'id', { id: '@alice', username: 'alice', name: 'Mallory' }),
+    'refused',
+  ],
+  [
+    'user takes a username already held',
+    'dave',
+    ups('users_public', 'id', { id: '@dave', username: 'alice', name: 'Dave' }),
+    'refused',
+  ],
+  ['other deletes an entry', 'bob', del('users_public', { id: '@alice' }), 'refused'],
+  [
+    'anon writes an entry',
+    'anon',
+    ins('users_public', { id: '@dave', username: 'dave' }),
+    'refused',
+  ],
+];
+
+const requestCases: Case[] = [
+  [
+    'recipient reads a request to them',
+    'alice',
+    sel('friend_requests', { id: ids.bobToAlice }),
+    'sees',
+  ],
+  ['sender reads their request', 'bob', sel('friend_requests', { id: ids.bobToAlice }), 'sees'],
+  ['third user reads a request', 'carol', sel('friend_requests', { id: ids.bobToAlice }), 'hidden'],
+  ['anon reads a request', 'anon', sel('friend_requests', { id: ids.bobToAlice }), 'hidden'],
+  [
+    'sender sends a request',
+    'alice',
+    ups('friend_requests', 'from_user_id,to_username', {
+      from_user_id: '@alice',
+      from_username: 'alice',
+      to_username: 'carol',
+      status: 'pending',
+      responded_at: null,
+    }),
+    'writes',
+  ],
+  [
+    'sender resends after a decline',
+    'bob',
+    ups('friend_requests', 'from_user_id,to_username', {
+      from_user_id: '@bob',
+      from_username: 'bob',
+      to_username: 'alice',
+      status: 'pending',
+      responded_at: null,
+    }),
+    'writes',
+  ],
+  [
+    'request sent under a forged sender id',
+    'bob',
+    ins('friend_requests', {
+      from_user_id: '@alice',
+      from_username: 'alice',
+      to_username: 'carol',
+      status: 'pending',
+    }),
+    'refused',
+  ],
+  [
+    'request sent under someone else\u2019s username',
+    'bob',
+    ins('friend_requests', {
+      from_user_id: '@bob',
+      from_username: 'carol',
+      to_username: 'alice',
+      status: 'pending',
+    }),
+    'refused',
+  ],
+  [
+    'request inserted as already accepted',
+    'alice',
+    ins('friend_requests', {
+      from_user_id: '@alice',
+      from_username: 'alice',
+      to_username: 'carol',
+      status: 'accepted',
+    }),
+    'refused',
+  ],
+  [
+    'recipient accepts',
+    'alice',
+    upd(
+      'friend_requests',
+      { id: ids.bobToAlice },
+      { status: 'accepted', responded_at: '2026-12-23T10:00:00Z' },
+    ),
+    'writes',
+  ],
+  [
+    'recipient declines',
+    'alice',
+    upd('friend_requests', { id: ids.bobToAlice }, { status: 'declined' }),
+    'writes',
+  ],
+  [
+    'user accepts a request addressed to someone else',
+    'alice',
+    upd('friend_requests', { id: ids.carolToBob }, { status: 'accepted' }),
+    'refused',
+  ],
+  [
+    'sender accepts their own request',
+    'bob',
+    upd('friend_requests', { id: ids.bobToAlice }, { status: 'accepted' }),
+    'refused',
+  ],
+  [
+    'recipient rewrites who sent the request',
+    'alice',
+    upd('friend_requests', { id: ids.bobToAlice }, { from_user_id: '@carol', status: 'accepted' }),
+    'refused',
+  ],
+  [
+    'recipient renames the sender',
+    'alice',
+    upd('friend_requests', { id: ids.bobToAlice }, { from_username: 'carol', status: 'accepted' }),
+    'refused',
+  ],
+  [
+    'anon answers a request',
+    'anon',
+    upd('friend_requests', { id: ids.bobToAlice }, { status: 'accepted' }),
+    'refused',
+  ],
+];
+
+const friendCases: Case[] = [
+  ['owner reads own friends', 'alice', sel('friends', { user_id: '@alice' }), 'sees'],
+  ['other reads someone\u2019s friends', 'bob', sel('friends', { user_id: '@alice' }), 'hidden'],
+  ['anon reads friends', 'anon', sel('friends', { user_id: '@alice' }), 'hidden'],
+  [
+    'owner adds to own list',
+    'alice',
+    ups('friends', 'user_id,friend_username', {
+      user_id: '@alice',
+      friend_username: 'bob',
+      added_at: '2026-12-23T10:00:00Z',
+    }),
+    'writes',
+  ],
+  [
+    'recipient writes the sender\u2019s side on accepting',
+    'alice',
+    ups('friends', 'user_id,friend_username', {
+      user_id: '@bob',
+      friend_username: 'alice',
+      added_at: '2026-12-23T10:00:00Z',
+    }),
+    'writes',
+  ],
+  [
+    'user writes into the list of someone who sent no request',
+    'alice',
+    ins('friends', { user_id: '@carol', friend_username: 'alice' }),
+    'refused',
+  ],
+  [
+    'recipient writes another username into the sender\u2019s list',
+    'alice',
+    ins('friends', { user_id: '@bob', friend_username: 'carol' }),
+    'refused',
+  ],
+  [
+    'sender writes themselves into the recipient\u2019s list',
+    'bob',
+    ins('friends', { user_id: '@alice', friend_username: 'bob' }),
+    'refused',
+  ],
+  [
+    'other deletes from someone\u2019s list',
+    'bob',
+    del('friends', { user_id: '@alice', friend_username: 'carol' }),
+    'refused',
+  ],
+  [
+    'owner deletes from own list',
+    'alice',
+    del('friends', { user_id: '@alice', friend_username: 'carol' }),
+    'writes',
+  ],
+];
+
+const messageCases: Case[] = [
+  ['sender reads a sent message', 'alice', sel('messages', { id: ids.aliceToBobMessage }), 'sees'],
+  [
+    'receiver reads a received message',
+    'bob',
+    sel('messages', { id: ids.aliceToBobMessage }),
+    'sees',
+  ],
+  ['third user reads a message', 'alice', sel('messages', { id: ids.bobToCarolMessage }), 'hidden'],
+  ['anon reads a message', 'anon', sel('messages', { id: ids.aliceToBobMessage }), 'hidden'],
+  [
+    'user sends a message',
+    'alice',
+    ins('messages', { sender_id: '@alice', receiver_id: '@bob', message: 'on my way' }),
+    'writes',
+  ],
+  [
+    'user sends a message as someone else',
+    'alice',
+    ins('messages', { sender_id: '@bob', receiver_id: '@carol', message: 'forged' }),
+    'refused',
+  ],
+  [
+    'sender edits a sent message',
+    'alice',
+    upd('messages', { id: ids.aliceToBobMessage }, { message: 'edited' }),
+    'refused',
+  ],
+  ['receiver deletes a message', 'bob', del('messages', { id: ids.aliceToBobMessage }), 'refused'],
+  [
+    'anon sends a message',
+    'anon',
+    ins('messages', { sender_id: '@alice', receiver_id: '@bob', message: 'anon' }),
+    'refused',
+  ],
+];
+
+const contactCases: Case[] = [
+  ['owner reads own contacts', 'alice', sel('emergency_contacts', { user_id: '@alice' }), 'sees'],
+  [
+    'other reads someone\u2019s contacts',
+    'bob',
+    sel('emergency_contacts', { user_id: '@alice' }),
+    'hidden',
+  ],
+  ['anon reads contacts', 'anon', sel('emergency_contacts', { id: ids.aliceContact }), 'hidden'],
+  [
+    'owner upserts a contact',
+    'alice',
+    ups('emergency_contacts', 'id', {
+      id: 'contact_alice_2',
+      user_id: '@alice',
+      name: 'Dad',
+      phone: '+919822222222',
+      relation: 'Father',
+    }),
+    'writes',
+  ],
+  [
+    'owner edits a contact',
+    'alice',
+    ups('emergency_contacts', 'id', {
+      id: ids.aliceContact,
+      user_id: '@alice',
+      name: 'Amma',
+      phone: '+919811111111',
+      relation: 'Mother',
+    }),
+    'writes',
+  ],
+  [
+    'other overwrites someone\u2019s contact by its id',
+    'bob',
+    ups('emergency_contacts', 'id', {
+      id: ids.aliceContact,
+      user_id: '@bob',
+      name: 'Taken',
+      phone: '+919800000002',
+      relation: null,
+    }),
+    'refused',
+  ],
+  [
+    'other adds a contact to someone\u2019s list',
+    'bob',
+    ins('emergency_contacts', {
+      id: 'contact_x',
+      user_id: '@alice',
+      name: 'Mallory',
+      phone: '+919833333333',
+    }),
+    'refused',
+  ],
+  [
+    'other deletes someone\u2019s contact',
+    'bob',
+    del('emergency_contacts', { id: ids.aliceContact }),
+    'refused',
+  ],
+  [
+    'owner deletes own contact',
+    'alice',
+    del('emergency_contacts', { id: ids.aliceContact, user_id: '@alice' }),
+    'writes',
+  ],
+];
+
+const sosCases: Case[] = [
+  [
+    'owner reads own finished SOS',
+    'alice',
+    sel('sos_events', { id: ids.aliceFinishedSos }),
+    'sees',
+  ],
+  [
+    'other reads an active SOS of the last 15 minutes',
+    'bob',
+    sel('sos_events', { id: ids.aliceActiveSos }, 'id,user_id,lat,lng,address,created_at'),
+    'sees',
+  ],
+  ['other reads a finished SOS', 'bob', sel('sos_events', { id: ids.aliceFinishedSos }), 'hidden'],
+  [
+    'other reads an active SOS older than 15 minutes',
+    'bob',
+    sel('sos_events', { id: ids.carolStaleSos }),
+    'hidden',
+  ],
+  ['anon reads an active SOS', 'anon', sel('sos_events', { id: ids.aliceActiveSos }), 'hidden'],
+  [
+    'owner raises an SOS',
+    'bob',
+    ups('sos_events', 'id', {
+      id: 'sos_1766448100000_9',
+      user_id: '@bob',
+      lat: 12.97,
+      lng: 77.59,
+      address: null,
+      status: 'active',
+      kind: 'real',
+      user_name: 'Bob',
+      user_photo: null,
+    }),
+    'writes',
+  ],
+  [
+    'other raises an SOS for someone else',
+    'bob',
+    ins('sos_events', {
+      id: 'sos_1766448100000_8',
+      user_id: '@alice',
+      lat: 12.97,
+      lng: 77.59,
+      status: 'active',
+    }),
+    'refused',
+  ],
+  [
+    'owner resolves own SOS',
+    'alice',
+    ups('sos_events', 'id', {
+      id: ids.aliceActiveSos,
+      user_id: '@alice',
+      lat: 12.9716,
+      lng: 77.5946,
+      status: 'resolved',
+      rating: 5,
+      resolved_at: '2026-12-23T10:05:00Z',
+    }),
+    'writes',
+  ],
+  [
+    'other resolves someone\u2019s SOS by update',
+    'bob',
+    upd('sos_events', { id: ids.aliceActiveSos }, { status: 'resolved' }),
+    'refused',
+  ],
+  [
+    'other cancels someone\u2019s SOS by upsert',
+    'bob',
+    ups('sos_events', 'id', {
+      id: ids.aliceActiveSos,
+      user_id: '@bob',
+      lat: 0,
+      lng: 0,
+      status: 'cancelled',
+    }),
+    'refused',
+  ],
+  [
+    'other takes over someone\u2019s SOS row',
+    'bob',
+    ups('sos_events', 'id', {
+      id: ids.aliceActiveSos,
+      user_id: '@alice',
+      lat: 0,
+      lng: 0,
+      status: 'cancelled',
+    }),
+    'refused',
+  ],
+  [
+    'owner hands own SOS to someone else',
+    'alice',
+    upd('sos_events', { id: ids.aliceActiveSos }, { user_id: '@bob' }),
+    'refused',
+  ],
+  [
+    'owner deletes own history',
+    'alice',
+    del('sos_events', { id: ids.aliceFinishedSos }),
+    'refused',
+  ],
+  [
+    'anon raises an SOS',
+    'anon',
+    ins('sos_events', { id: 'sos_1766448100000_7', user_id: '@alice', lat: 1, lng: 1 }),
+    'refused',
+  ],
+  [
+    'responder answers an SOS',
+    'carol',
+    ins('sos_responders', {
+      sos_id: ids.aliceActiveSos,
+      user_id: '@carol',
+      name: 'Carol',
+      photo_url: null,
+      created_at: '2026-12-23T10:01:00Z',
+    }),
+    'writes',
+  ],
+  [
+    'responder answers under someone else\u2019s id',
+    'carol',
+    ins('sos_responders', { sos_id: ids.aliceActiveSos, user_id: '@dave', name: 'Dave' }),
+    'refused',
+  ],
+  [
+    'victim reads who answered their SOS',
+    'alice',
+    sel('sos_responders', { sos_id: ids.aliceActiveSos }),
+    'sees',
+  ],
+  [
+    'third user reads who answered',
+    'carol',
+    sel('sos_responders', { sos_id: ids.aliceActiveSos }),
+    'hidden',
+  ],
+  [
+    'anon answers an SOS',
+    'anon',
+    ins('sos_responders', { sos_id: ids.aliceActiveSos, user_id: '@alice' }),
+    'refused',
+  ],
+];
+
+const helperCases: Case[] = [
+  ['owner reads own offline row', 'alice', sel('helpers_live', { user_id: '@alice' }), 'sees'],
+  [
+    'other reads a verified online helper',
+    'alice',
+    sel('helpers_live', { user_id: '@bob' }, 'user_id,lat,lng,rating'),
+    'sees',
+  ],
+  [
+    'other reads an unverified online helper',
+    'alice',
+    sel('helpers_live', { user_id: '@carol' }),
+    'hidden',
+  ],
+  ['other reads an offline helper', 'bob', sel('helpers_live', { user_id: '@alice' }), 'hidden'],
+  ['anon reads helpers', 'anon', sel('helpers_live', { user_id: '@bob' }), 'hidden'],
+  [
+    'helper refreshes own row',
+    'bob',
+    ups('helpers_live', 'user_id', {
+      user_id: '@bob',
+      lat: 12.99,
+      lng: 77.61,
+      is_online: true,
+      updated_at: '2026-12-23T10:00:00Z',
+    }),
+    'writes',
+  ],
+  [
+    'helper goes offline',
+    'bob',
+    upd('helpers_live', { user_id: '@bob' }, { is_online: false }),
+    'writes',
+  ],
+  [
+    'other moves someone\u2019s helper row',
+    'bob',
+    ups('helpers_live', 'user_id', { user_id: '@alice', lat: 0, lng: 0, is_online: true }),
+    'refused',
+  ],
+  [
+    'other takes someone offline',
+    'alice',
+    upd('helpers_live', { user_id: '@bob' }, { is_online: false }),
+    'refused',
+  ],
+  [
+    'helper sets own rating',
+    'bob',
+    upd('helpers_live', { user_id: '@bob' }, { rating: 5 }),
+    'refused',
+  ],
+  [
+    'anon goes online',
+    'anon',
+    ins('helpers_live', { user_id: '@alice', lat: 1, lng: 1, is_online: true }),
+    'refused',
+  ],
+];
+
+describe.each([
+  ['profiles', profileCases],
+  ['users_public', directoryCases],
+  ['friend_requests', requestCases],
+  ['friends', friendCases],
+  ['messages', messageCases],
+  ['emergency_contacts', contactCases],
+  ['sos_events and sos_responders', sosCases],
+  ['helpers_live', helperCases],
+] as const)('%s', (_table, cases) => {
+  const rows = cases.map(([label, actor, op, want]) => ({ label, actor, op, want }));
+  it.each(rows)('$label ($actor) → $want', async ({ actor, op, want }) => {
+    await attempt(actor, op, want);
+  });
+});
+
+describe('secret and derived profile columns', () => {
+  it('keeps e-mail and identity number out of rows others can read, for the owner only', async () => {
+    const asBob = await attempt('bob', sel('profiles', { id: '@alice' }), 'sees');
+    expect(asBob.ok && asBob.rows[0]).toMatchObject({
+      name: 'Alice',
+      email: null,
+      id_kind: null,
+      id_number: null,
+    });
+    const own = await attempt('alice', sel('profile_private', { id: '@alice' }), 'sees');
+    expect(own.ok && own.rows[0]).toMatchObject({
+      email: ALICE_EMAIL,
+      id_kind: 'aadhaar',
+      id_number: ALICE_AADHAAR,
+    });
+  });
+
+  it('stores the identity upsert privately and keeps it through a later upsert without it', async () => {
+    const carol = world.carol.id;
+    const submitted = await runSql(
+      stack,
+      claimsOf('carol'),
+      resolveOp(
+        ups('profiles', 'id', {
+          id: '@carol',
+          email: 'carol@example.in',
+          phone: '+919800000003',
+          id_kind: 'pan',
+          id_number: 'ABCDE1234F',
+          id_verification: 'pending',
+        }),
+      ),
+    );
+    const synced = await runSql(
+      stack,
+      claimsOf('carol'),
+      resolveOp(ups('profiles', 'id', { id: '@carol', email: null, name: 'Carol' })),
+    );
+    expect([submitted.ok, synced.ok]).toEqual([true, true]);
+    const { rows } = await stack.ctx.db.query(
+      `select p.email as shared_email, p.id_number as shared_number, s.email, s.id_kind, s.id_number
+         from public.profiles p join public.profile_private s using (id) where p.id = $1`,
+      [carol],
+    );
+    expect(rows).toEqual([
+      {
+        shared_email: null,
+        shared_number: null,
+        email: 'carol@example.in',
+        id_kind: 'pan',
+        id_number: 'ABCDE1234F',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a client claiming is_verified', { is_verified: true }, false],
+    ['a client clearing is_verified of a verified profile', { is_verified: false }, true],
+  ])('is_verified follows id_verification, not %s', async (_label, values, stored) => {
+    const who = stored ? 'bob' : 'alice';
+    await runSql(stack, claimsOf(who), resolveOp(upd('profiles', { id: `@${who}` }, values)));
+    const { rows } = await stack.ctx.db.query(
+      'select is_verified from public.profiles where id = $1',
+      [world[who].id],
+    );
+    expect(rows).toEqual([{ is_verified: stored }]);
+  });
+
+  it('fills photo_url from photo_uri', async () => {
+    await attempt(
+      'alice',
+      upd('profiles', { id: '@alice' }, { photo_uri: 'file:///new.jpg' }),
+      'writes',
+    );
+    const { rows } = await stack.ctx.db.query(
+      'select photo_url from public.profiles where id = $1',
+      [world.alice.id],
+    );
+    expect(rows).toEqual([{ photo_url: 'file:///new.jpg' }]);
+  });
+
+  it('refuses a client-chosen "verified" with a clear error', async () => {
+    const outcome = await runSql(
+      stack,
+      claimsOf('alice'),
+      resolveOp(ups('profiles', 'id', { id: '@alice', id_verification: 'verified' })),
+    );
+    expect(outcome).toMatchObject({ ok: false, code: '42501' });
+    expect(!outcome.ok && outcome.message).toMatch(/verification staff/);
+  });
+});
+
+describe('friend request flow', () => {
+  it('resending keeps the row and its id, back to pending', async () => {
+    await stack.ctx.db.query(
+      `update public.friend_requests set status = 'declined', responded_at = now() where id = $1`,
+      [ids.bobToAlice],
+    );
+    await attempt(
+      'bob',
+      ups('friend_requests', 'from_user_id,to_username', {
+        from_user_id: '@bob',
+        from_username: 'bob',
+        to_username: 'alice',
+        status: 'pending',
+        responded_at: null,
+      }),
+      'writes',
+    );
+    const { rows } = await stack.ctx.db.query(
+      `select id, status, responded_at from public.friend_requests where from_user_id = $1`,
+      [world.bob.id],
+    );
+    expect(rows).toEqual([{ id: ids.bobToAlice, status: 'pending', responded_at: null }]);
+  });
+
+  it('accepting writes both friend rows and then the request, as the recipient', async () => {
+    const now = '2026-12-23T10:00:00Z';
+    await attempt(
+      'alice',
+      ups('friends', 'user_id,friend_username', {
+        user_id: '@alice',
+        friend_username: 'bob',
+        added_at: now,
+      }),
+      'writes',
+    );
+    await attempt(
+      'alice',
+      ups('friends', 'user_id,friend_username', {
+        user_id: '@bob',
+        friend_username: 'alice',
+        added_at: now,
+      }),
+      'writes',
+    );
+    await attempt(
+      'alice',
+      upd('friend_requests', { id: ids.bobToAlice }, { status: 'accepted', responded_at: now }),
+      'writes',
+    );
+    // Accepting again (the same two upserts) still works once the request is accepted.
+    await attempt(
+      'alice',
+      ups('friends', 'user_id,friend_username', {
+        user_id: '@bob',
+        friend_username: 'alice',
+        added_at: now,
+      }),
+      'writes',
+    );
+    const asBob = await attempt('bob', sel('friends', { user_id: '@bob' }), 'sees');
+    expect(asBob.ok && asBob.rows.map((r) => r.friend_username)).toEqual(['alice']);
+  });
+
+  it('a declined request no longer opens the sender\u2019s list', async () => {
+    await attempt(
+      'alice',
+      upd('friend_requests', { id: ids.bobToAlice }, { status: 'declined' }),
+      'writes',
+    );
+    await attempt(
+      'alice',
+      ins('friends', { user_id: '@bob', friend_username: 'alice' }),
+      'refused',
+    );
+  });
+});
+
+describe('SOS timestamps', () => {
+  it('takes created_at from the backend clock, whatever the client sends', async () => {
+    const outcome = await attempt(
+      'bob',
+      ins('sos_events', {
+        id: 'sos_1766448100000_5',
+        user_id: '@bob',
+        lat: 12.97,
+        lng: 77.59,
+        created_at: '2099-01-01T00:00:00Z',
+      }),
+      'refused', // the row exists, but not with the forged time
+    );
+    expect(outcome.ok).toBe(true);
+    const { rows } = await stack.ctx.db.query<{ fresh: boolean }>(
+      `select created_at > now() - interval '1 minute' and created_at <= now() as fresh
+         from public.sos_events where id = 'sos_1766448100000_5'`,
+    );
+    expect(rows).toEqual([{ fresh: true }]);
+  });
+
+  it('keeps created_at when the owner finishes the SOS', async () => {
+    const before = await stack.ctx.db.query<{ created_at: unknown }>(
+      'select created_at::text from public.sos_events where id = $1',
+      [ids.aliceFinishedSos],
+    );
+    await attempt(
+      'alice',
+      upd(
+        'sos_events',
+        { id: ids.aliceFinishedSos },
+        { status: 'cancelled', created_at: '2099-01-01T00:00:00Z' },
+      ),
+      'refused',
+    );
+    const after = await stack.ctx.db.query(
+      'select created_at::text, status from public.sos_events where id = $1',
+      [ids.aliceFinishedSos],
+    );
+    expect(after.rows).toEqual([{ created_at: before.rows[0]?.created_at, status: 'cancelled' }]);
+  });
+});
+
+describe('schema facts the features rely on', () => {
+  it('publishes inserts of sos_events and messages to realtime', async () => {
+    const { rows } = await stack.ctx.db.query<{ tablename: string }>(
+      `select tablename from pg_publication_tables
+        where pubname = 'supabase_realtime' and schemaname = 'public' order by tablename`,
+    );
+    expect(rows.map((r) => r.tablename)).toEqual(['messages', 'sos_events']);
+  });
+
+  it('has row-level security on every table of the public schema', async () => {
+    const { rows } = await stack.ctx.db.query<{ relname: string }>(
+      `select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity`,
+    );
+    expect(rows).toEqual([]);
+  });
+});
