@@ -109,7 +109,11 @@ export async function runClient(client: SupabaseClient, op: Op): Promise<Outcome
     }
   })();
   if (answer.error) return { ok: false, code: answer.error.code, message: answer.error.message };
-  return { ok: true, rows: (answer.data ?? []) as Row[] };
+  const data: unknown = answer.data;
+  const rows = Array.isArray(data)
+    ? data.filter((r): r is Row => typeof r === 'object' && r !== null)
+    : [];
+  return { ok: true, rows };
 }
 
 /**
