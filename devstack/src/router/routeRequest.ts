@@ -17,7 +17,8 @@ export interface RouteRequest {
   readonly skipWaypoints: boolean;
 }
 
-export const MAX_COORDINATES = 100;
+/** Each leg is its own search; the app never sends more than two points. */
+export const MAX_COORDINATES = 25;
 
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const PROFILE = /^[A-Za-z0-9_.-]{1,64}$/;

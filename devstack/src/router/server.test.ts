@@ -80,19 +80,23 @@ describe('routes over streets', () => {
     body.waypoints!.forEach((w, k) => expect(haversine(w.location, ends[k]!)).toBeLessThan(1));
   });
 
-  it('gives the same line as GeoJSON and as a polyline', async () => {
+  it.each([
+    ['polyline', 5],
+    ['polyline6', 6],
+  ])('gives the same line as GeoJSON and as %s', async (format, precision) => {
     const points = [NEAR_LAVELLE, NEAR_BRIGADE] as const;
-    const asPolyline = (await route(points, 'overview=full&geometries=polyline')).body.routes[0]!;
+    const encoded = (await route(points, `overview=full&geometries=${format}`)).body.routes[0]!;
     const asGeojson = (await route(points, 'overview=full&geometries=geojson')).body.routes[0]!;
     const geojson = asGeojson.geometry as LineString;
     expect(geojson.type).toBe('LineString');
-    const line = decoded(asPolyline.geometry);
+    const line = decodePolyline(encoded.geometry as string, precision);
     expect(line).toHaveLength(geojson.coordinates.length);
-    line.forEach(([lng, lat], i) => {
-      expect(Math.abs(lng - geojson.coordinates[i]![0])).toBeLessThanOrEqual(0.6e-5);
-      expect(Math.abs(lat - geojson.coordinates[i]![1])).toBeLessThanOrEqual(0.6e-5);
+    const tolerance = 0.6 * 10 ** -precision;
+    line.forEach(([lat, lng], i) => {
+      expect(Math.abs(lng - geojson.coordinates[i]![0])).toBeLessThanOrEqual(tolerance);
+      expect(Math.abs(lat - geojson.coordinates[i]![1])).toBeLessThanOrEqual(tolerance);
     });
-    expect(asPolyline.legs[0]!.steps).toEqual([]);
+    expect(encoded.legs[0]!.steps).toEqual([]);
   });
 
   it('turns left from MG Road into St Marks Road on a known L-shaped route', async () => {
@@ -168,6 +172,7 @@ describe('refusals', () => {
     ['/route/v1/driving/77.59,12.97;Infinity,12.9', 'InvalidQuery'],
     ['/route/v1/driving/polyline(_p~iF~ps)', 'InvalidQuery'],
     ['/route/v1/driving/77.59,12.97;72.87,19.07', 'TooBig'],
+    [`/route/v1/driving/${Array(26).fill('77.59,12.97').join(';')}`, 'TooBig'],
     ['/route/v1/driving/179.99,0;-179.99,0', 'NoRoute'],
     [
       `/route/v1/driving/${coords([NEAR_LAVELLE, [77.5955, 12.9716]])}?radiuses=unlimited;0.5`,
