@@ -1,4 +1,7 @@
-// Two projects: the app under jest-expo, and the local backend under plain node.
+// Three projects: the app under jest-expo; the app's backend services against an
+// in-process devstack (node, files named *.backend.test.ts); the local backend itself.
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
 module.exports = {
   projects: [
     {
@@ -6,13 +9,24 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.ts$'],
+    },
+    {
+      displayName: 'services',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.backend.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.app.js', '<rootDir>/devstack/test/setup.js'],
+      transform: nodeTransform,
+      // Expo's own modules ship untranspiled ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!((jest-)?expo|@expo|expo-[^/]+)/)'],
     },
     {
       displayName: 'devstack',
       testEnvironment: 'node',
       roots: ['<rootDir>/devstack'],
       setupFiles: ['<rootDir>/devstack/test/setup.js'],
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: nodeTransform,
     },
   ],
 };

@@ -1,0 +1,40 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config';
+
+/**
+ * The one backend client of the app, made on first use from the configured project
+ * address and anon key. The session lives in the phone's storage and refreshes itself;
+ * sign-in uses PKCE and never takes a session from an incoming URL.
+ */
+let client: SupabaseClient | null = null;
+
+export function createBackendClient(
+  url: string = SUPABASE_URL,
+  anonKey: string = SUPABASE_ANON_KEY,
+  options: { realtimeTransport?: unknown } = {},
+): SupabaseClient {
+  return createClient(url, anonKey, {
+    auth: {
+      storage: AsyncStorage,
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: false,
+      flowType: 'pkce',
+    },
+    ...(options.realtimeTransport
+      ? { realtime: { transport: options.realtimeTransport as typeof WebSocket } }
+      : {}),
+  });
+}
+
+export function getSupabase(): SupabaseClient {
+  client ??= createBackendClient();
+  return client;
+}
+
+/** Tests point the services at an in-process devstack. */
+export function setSupabaseClient(next: SupabaseClient | null): void {
+  client = next;
+}
