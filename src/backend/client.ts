@@ -10,14 +10,21 @@ import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config';
  */
 let client: SupabaseClient | null = null;
 
+/** Where the session is kept; tests give each signed-in "phone" its own. */
+export interface SessionStorage {
+  getItem(key: string): Promise<string | null> | string | null;
+  setItem(key: string, value: string): Promise<void> | void;
+  removeItem(key: string): Promise<void> | void;
+}
+
 export function createBackendClient(
   url: string = SUPABASE_URL,
   anonKey: string = SUPABASE_ANON_KEY,
-  options: { realtimeTransport?: unknown } = {},
+  options: { realtimeTransport?: unknown; storage?: SessionStorage } = {},
 ): SupabaseClient {
   return createClient(url, anonKey, {
     auth: {
-      storage: AsyncStorage,
+      storage: options.storage ?? AsyncStorage,
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,
