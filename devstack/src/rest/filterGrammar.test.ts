@@ -1,7 +1,17 @@
-import { HttpError } from '../http';
-import { type FilterNode, parseFilter, parseLogicTree } from './filterGrammar';
+import {
+  type Condition,
+  type FilterNode,
+  type FilterOperator,
+  parseFilter,
+  parseLogicTree,
+} from './filterGrammar';
 
-const cond = (column: string, operator: string, text: string, negate = false) => ({
+const cond = (
+  column: string,
+  operator: FilterOperator,
+  text: string,
+  negate = false,
+): Condition => ({
   kind: 'condition',
   column,
   negate,
@@ -62,13 +72,9 @@ describe('parseFilter', () => {
     'in.("a")b)',
     '',
   ])('refuses %j with a 400', (raw) => {
-    expect(() => parseFilter('c', raw)).toThrow(HttpError);
-    try {
-      parseFilter('c', raw);
-    } catch (e) {
-      expect((e as HttpError).status).toBe(400);
-      expect((e as HttpError).body.code).toBe('PGRST100');
-    }
+    expect(() => parseFilter('c', raw)).toThrow(
+      expect.objectContaining({ status: 400, body: expect.objectContaining({ code: 'PGRST100' }) }),
+    );
   });
 });
 
