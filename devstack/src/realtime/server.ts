@@ -1,8 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import { WebSocketServer, type RawData } from 'ws';
+
 import type { DevstackContext } from '../context';
-import { HttpError } from '../http';
+import { Connection } from './connection';
+import { Hub } from './hub';
+import { createRefSource } from './presence';
+import { LIMITS } from './protocol';
+import { handleBroadcastRest } from './restBroadcast';
+import { type RowFeed, startRowFeed } from './rowFeed';
+import { checkToken } from './tokens';
 
 export interface Realtime {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
@@ -11,13 +19,90 @@ export interface Realtime {
   close(): Promise<void>;
 }
 
+function toBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+function refuseUpgrade(socket: Duplex, reason: string): void {
+  const body = JSON.stringify({ message: reason });
+  socket.end(
+    `HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** Phoenix-protocol realtime: broadcast, presence and row-insert feeds. */
-export async function createRealtime(_ctx: DevstackContext): Promise<Realtime> {
+export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
+  const log = ctx.settings.log;
+  const hub = new Hub();
+  const connections = new Set<Connection>();
+  const nextPresenceRef = createRefSource();
+  let bindingId = 1000;
+  const nextBindingId = () => bindingId++;
+
+  const feed: RowFeed = await startRowFeed({
+    db: ctx.db,
+    log,
+    channels: () => hub.feedChannels,
+    deliver: (channel, payload) => (channel.peer as Connection).deliverChange(channel, payload),
+  });
+  // The admin reset drops the tables and with them their triggers.
+  ctx.afterReset.push(() => feed.sync());
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxFrameBytes });
+
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const connection of connections) {
+      if (now - connection.lastSeen > LIMITS.idleMs) connection.terminate();
+      else connection.sweepTokens(now);
+    }
+  }, LIMITS.sweepMs);
+  sweep.unref();
+
   return {
-    handleUpgrade: (_req, socket) => socket.destroy(),
-    handleRest: async () => {
-      throw new HttpError(501, { message: 'not implemented yet' });
+    handleUpgrade(req, socket, head) {
+      const apikey = new URL(req.url ?? '/', 'http://x').searchParams.get('apikey');
+      const checked = checkToken(apikey, ctx.settings.jwtSecret);
+      if (!checked.ok) {
+        refuseUpgrade(socket, checked.reason);
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const connection = new Connection(ws, checked.claims, {
+          hub,
+          feed,
+          jwtSecret: ctx.settings.jwtSecret,
+          nextPresenceRef,
+          nextBindingId,
+          log,
+        });
+        connections.add(connection);
+        ws.on('message', (data, isBinary) => {
+          try {
+            connection.receive(toBuffer(data), isBinary);
+          } catch (error) {
+            log(`[realtime] frame failed: ${String(error)}`);
+          }
+        });
+        ws.on('error', (error) => {
+          // Oversized frames and protocol errors end up here; ws closes the socket itself.
+          log(`[realtime] socket error: ${error.message}`);
+        });
+        ws.on('close', () => {
+          connections.delete(connection);
+          connection.closed();
+        });
+      });
     },
-    close: async () => undefined,
+    handleRest: (req, res, path) => handleBroadcastRest(req, res, path, ctx, hub),
+    async close() {
+      clearInterval(sweep);
+      for (const connection of connections) connection.terminate();
+      connections.clear();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await feed.close();
+    },
   };
 }
