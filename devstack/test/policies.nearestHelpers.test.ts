@@ -164,4 +164,32 @@ describe('nearest_helpers', () => {
     const distances = rows.map((r) => r.distance_m);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
   }, 60_000);
+
+  it.each([
+    [2, 50],
+    [5, 10],
+    [0.3, 5],
+  ])(
+    'in the crowd, %s km / %s gives exactly what a full exact scan gives',
+    async (radiusKm, limit) => {
+      // Runs after the crowd above; the points spread over it and past its edge.
+      for (let i = 0; i < 12; i += 1) {
+        const lat = CENTRE.lat - 0.25 + (i % 4) * 0.17;
+        const lng = CENTRE.lng - 0.25 + Math.floor(i / 4) * 0.23;
+        const got = await nearest(searcher.token, lat, lng, radiusKm, limit);
+        const { rows: want } = await stack.ctx.db.query<{ user_id: string }>(
+          `select user_id from (
+             select h.user_id, 2 * 6371000.0 * asin(least(1, sqrt(
+               sin(radians(h.lat - $1) / 2) ^ 2
+               + cos(radians($1)) * cos(radians(h.lat)) * sin(radians(h.lng - $2) / 2) ^ 2))) as d
+             from public.helpers_live h join public.profiles p on p.id = h.user_id
+             where h.is_online and p.id_verification = 'verified') x
+           where d <= $3::float8 * 1000 order by d, user_id limit $4`,
+          [lat, lng, radiusKm, limit],
+        );
+        expect(got.map((r) => r.user_id)).toEqual(want.map((r) => r.user_id));
+      }
+    },
+    60_000,
+  );
 });

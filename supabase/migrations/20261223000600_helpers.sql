@@ -96,8 +96,11 @@ grant execute on function private.search_box(double precision, double precision,
   to authenticated, service_role;
 
 -- Online helpers with a verified profile within radius_km of (lat, lng), nearest
--- first, at most limit_count of them. The box prefilter uses the index; the
--- exact great-circle distance then decides.
+-- first, at most limit_count of them, by the great-circle distance on a sphere of
+-- radius 6 371 000 m. Two index passes keep it exact and cheap in dense areas:
+-- the limit_count nearest eligible helpers in plain degree distance (an ordered
+-- index scan) bound the answer's distance from above, so only the box around
+-- that bound needs exact distances.
 create or replace function public.nearest_helpers(
   lat double precision,
   lng double precision,
@@ -115,22 +118,39 @@ create or replace function public.nearest_helpers(
 language sql stable security definer
 set search_path = ''
 as $$
-  select c.user_id, p.name, p.photo_url, c.rating, c.distance_m, c.lat, c.lng
-  from (
-    select h.user_id, h.rating, h.lat, h.lng,
+  with eligible as not materialized (
+    select h.user_id, h.rating, h.lat, h.lng, p.name, p.photo_url,
       2 * 6371000.0 * asin(least(1, sqrt(
         sin(radians(h.lat - nearest_helpers.lat) / 2) ^ 2
         + cos(radians(nearest_helpers.lat)) * cos(radians(h.lat))
           * sin(radians(h.lng - nearest_helpers.lng) / 2) ^ 2
-      ))) as distance_m
+      ))) as distance_m,
+      point(h.lng, h.lat) as at
     from public.helpers_live h
+    join public.profiles p on p.id = h.user_id and p.id_verification = 'verified'
     where h.is_online
-      and point(h.lng, h.lat) <@ private.search_box(
-        nearest_helpers.lat, nearest_helpers.lng, nearest_helpers.radius_km * 1000)
-  ) c
-  join public.profiles p on p.id = c.user_id and p.id_verification = 'verified'
-  where c.distance_m <= nearest_helpers.radius_km * 1000
-  order by c.distance_m, c.user_id
+  ),
+  first_pass as materialized (
+    select e.distance_m from eligible e
+    where e.at <@ private.search_box(
+      nearest_helpers.lat, nearest_helpers.lng, nearest_helpers.radius_km * 1000)
+    order by e.at <-> point(nearest_helpers.lng, nearest_helpers.lat)
+    limit greatest(coalesce(nearest_helpers.limit_count, 10), 0)
+  ),
+  bound as (
+    select case
+      when count(*) < greatest(coalesce(nearest_helpers.limit_count, 10), 0)
+        then nearest_helpers.radius_km * 1000
+      else least(nearest_helpers.radius_km * 1000, max(f.distance_m))
+    end as metres
+    from first_pass f
+  )
+  select e.user_id, e.name, e.photo_url, e.rating, e.distance_m, e.lat, e.lng
+  from eligible e
+  where e.at <@ private.search_box(
+      nearest_helpers.lat, nearest_helpers.lng, (select b.metres from bound b))
+    and e.distance_m <= (select b.metres from bound b)
+  order by e.distance_m, e.user_id
   limit greatest(coalesce(nearest_helpers.limit_count, 10), 0)
 $$;
 
