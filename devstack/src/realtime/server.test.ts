@@ -102,6 +102,18 @@ describe('broadcast', () => {
     expect(await listener.inbox.count(1)).toEqual([{ id: 'rest' }]);
   });
 
+  it('delivers httpSend, JSON or raw bytes', async () => {
+    const bytes = new Inbox<unknown>();
+    const listener = await alertListener(client(), 'sos-live:42');
+    listener.channel.on('broadcast', { event: 'raw' }, (msg) => bytes.push(msg.payload));
+    const sender = client().channel('sos-live:42');
+    expect(await sender.httpSend('new-alert', { id: 'http' })).toEqual({ success: true });
+    expect(await sender.httpSend('raw', new Uint8Array([1, 2, 3]))).toEqual({ success: true });
+    expect(await listener.inbox.count(1)).toEqual([{ id: 'http' }]);
+    const [raw] = await bytes.count(1);
+    expect([...new Uint8Array(raw as ArrayBuffer)]).toEqual([1, 2, 3]);
+  });
+
   it('refuses REST broadcasts without a valid key or with a bad body', async () => {
     const url = `${stack.url}/realtime/v1/api/broadcast`;
     const body = JSON.stringify({ messages: [{ topic: 't', event: 'e', payload: {} }] });
