@@ -307,6 +307,15 @@ describe('writing', () => {
     });
   });
 
+  it('changes nothing for an empty bulk insert or an empty patch', async () => {
+    const none = await users.bob.client.from('notes').insert([]).select();
+    expect(none).toMatchObject({ status: 201, data: [] });
+    const patch = await users.bob.client.from('notes').update({}).eq('id', 4).select('id');
+    expect(patch).toMatchObject({ status: 200, data: [] });
+    const quiet = await users.bob.client.from('notes').update({}).eq('id', 4);
+    expect(quiet).toMatchObject({ status: 204, error: null });
+  });
+
   it('maps constraint and policy failures to PostgREST statuses', async () => {
     const dup = await users.dan.client.from('profiles').insert({ id: users.dan.id, username: 'x' });
     expect(dup).toMatchObject({ status: 409, error: { code: '23505' } });

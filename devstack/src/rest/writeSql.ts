@@ -176,11 +176,11 @@ function mutationSql(
     return `delete from ${table} ${root}${where.length ? ` where ${where.join(' and ')}` : ''}${returning}`;
   }
   if (plan.kind === 'update') {
-    const where = plan.filters.map((f) => w.filter(root, f));
     if (plan.columns.length === 0) {
       // Nothing to set: touch no row.
       return `select ${returning.replace(' returning ', '') || '1'} from ${table} ${root} where false`;
     }
+    const where = plan.filters.map((f) => w.filter(root, f));
     const sets = plan.columns.map((c) => `${q(c.name)} = pgrst_body.${q(c.name)}`).join(', ');
     return (
       `update ${table} ${root} set ${sets} from jsonb_populate_record(null::${table}, ${w.text(plan.body)}::jsonb) pgrst_body` +

@@ -1,7 +1,7 @@
 -- A small schema for the REST server's own tests: a directory of people with a
 -- column only the service may read, rows that hang off them by foreign key,
 -- owner-only notes under RLS, a table with two keys to the same parent, a
--- sentinel that no request may change, and functions of each result kind.
+-- sentinel that no test request may change, and functions of each result kind.
 
 create table public.profiles (
   id uuid primary key,
@@ -58,8 +58,10 @@ create table public.sentinel (
   word text not null
 );
 insert into public.sentinel values (1, 'untouched'), (2, 'intact');
+-- Writable by the API roles on purpose: no test writes to it by name, so only SQL
+-- escaping a request's own statement could change it.
 revoke all on public.sentinel from anon, authenticated;
-grant select on public.sentinel to anon, authenticated;
+grant select, insert, update, delete on public.sentinel to anon, authenticated;
 
 create function public.spots_near(p_lat double precision, p_lng double precision, p_limit integer default 10)
 returns setof public.spots
