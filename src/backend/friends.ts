@@ -1,0 +1,204 @@
+import type { FriendEntry } from '../app/state/types';
+import { warn } from '../log';
+import { getSupabase } from './client';
+import {
+  type FriendDirectoryEntry,
+  type FriendRequest,
+  rowToFriend,
+  rowToRequest,
+  toFriendEntries,
+} from './friendsRows';
+import { isText, mapRows, messageOf, textOrNull } from './rowValues';
+
+export type { FriendRequest, FriendRequestStatus } from './friendsRows';
+
+const REQUEST_COLUMNS = 'id,from_user_id,from_username,to_username,status,created_at,responded_at';
+
+function nowIso(): string {
+  return new Date(Date.now()).toISOString();
+}
+
+function mapRequests(rows: unknown, operation: string): FriendRequest[] {
+  const { items, skipped } = mapRows(Array.isArray(rows) ? rows : [], rowToRequest);
+  if (skipped > 0) warn(`[friends] ${operation}: skipped malformed rows`, skipped);
+  return items;
+}
+
+/**
+ * Sends (or sends again) a request to a username. Throws the text the friends screen
+ * shows under its search field.
+ */
+export async function sendFriendRequest({
+  fromUserId,
+  fromUsername,
+  toUsername,
+}: {
+  fromUserId: string;
+  fromUsername: string;
+  toUsername: string;
+}): Promise<FriendRequest> {
+  const supabase = getSupabase();
+  // The recipient is looked up in the directory: other users' profiles rows are
+  // private (they hold the phone number), and the directory's username is the one
+  // that a request is matched against.
+  const recipient = await supabase
+    .from('users_public')
+    .select('id,username')
+    .eq('username', toUsername)
+    .maybeSingle();
+  if (recipient.error || !recipient.data) {
+    throw new Error(`No user found with username @${toUsername}`);
+  }
+  const written = await supabase
+    .from('friend_requests')
+    .upsert(
+      {
+        from_user_id: fromUserId,
+        from_username: fromUsername,
+        to_username: toUsername,
+        status: 'pending',
+        responded_at: null,
+      },
+      { onConflict: 'from_user_id,to_username' },
+    )
+    .select()
+    .maybeSingle();
+  const request = written.error ? null : rowToRequest(written.data);
+  if (!request) {
+    throw new Error(written.error?.message || 'Could not send request.');
+  }
+  return request;
+}
+
+/** Pending requests to this username, newest first. */
+export async function listIncomingRequests(username: string): Promise<FriendRequest[]> {
+  try {
+    const { data, error } = await getSupabase()
+      .from('friend_requests')
+      .select(REQUEST_COLUMNS)
+      .eq('to_username', username)
+      .eq('status', 'pending')
+      .order('created_at', { ascending: false });
+    if (error) {
+      warn('[friends] incoming requests failed:', error.message);
+      return [];
+    }
+    return mapRequests(data, 'incoming requests');
+  } catch (failure) {
+    warn('[friends] incoming requests failed:', messageOf(failure));
+    return [];
+  }
+}
+
+/** Every request this user sent, of every status, newest first. */
+export async function listOutgoingRequests(uid: string): Promise<FriendRequest[]> {
+  try {
+    const { data, error } = await getSupabase()
+      .from('friend_requests')
+      .select(REQUEST_COLUMNS)
+      .eq('from_user_id', uid)
+      .order('created_at', { ascending: false });
+    if (error) {
+      warn('[friends] outgoing requests failed:', error.message);
+      return [];
+    }
+    return mapRequests(data, 'outgoing requests');
+  } catch (failure) {
+    warn('[friends] outgoing requests failed:', messageOf(failure));
+    return [];
+  }
+}
+
+/**
+ * Makes the friendship: a friends row on each side, then the request marked accepted.
+ * Error answers are ignored, so the rows are written even when the request update
+ * is refused.
+ */
+export async function acceptFriendRequest({
+  requestId,
+  myUid,
+  myUsername,
+  fromUserId,
+  fromUsername,
+}: {
+  requestId: string;
+  myUid: string;
+  myUsername: string;
+  fromUserId: string;
+  fromUsername: string;
+}): Promise<void> {
+  const supabase = getSupabase();
+  const mine = await supabase
+    .from('friends')
+    .upsert(
+      { user_id: myUid, friend_username: fromUsername, added_at: nowIso() },
+      { onConflict: 'user_id,friend_username' },
+    );
+  if (mine.error) warn('[friends] accept: own row failed:', mine.error.message);
+  const theirs = await supabase
+    .from('friends')
+    .upsert(
+      { user_id: fromUserId, friend_username: myUsername, added_at: nowIso() },
+      { onConflict: 'user_id,friend_username' },
+    );
+  if (theirs.error) warn("[friends] accept: sender's row failed:", theirs.error.message);
+  const answered = await supabase
+    .from('friend_requests')
+    .update({ status: 'accepted', responded_at: nowIso() })
+    .eq('id', requestId);
+  if (answered.error) warn('[friends] accept: request update failed:', answered.error.message);
+}
+
+export async function declineFriendRequest(requestId: string): Promise<void> {
+  const { error } = await getSupabase()
+    .from('friend_requests')
+    .update({ status: 'declined', responded_at: nowIso() })
+    .eq('id', requestId);
+  if (error) warn('[friends] decline failed:', error.message);
+}
+
+function rowToDirectoryEntry(row: unknown): FriendDirectoryEntry | null {
+  if (typeof row !== 'object' || row === null) return null;
+  const { id, username, name, photo_url } = row as Record<string, unknown>;
+  const entryName = textOrNull(name);
+  const photoUri = textOrNull(photo_url);
+  if (!isText(id) || !isText(username) || entryName === undefined || photoUri === undefined) {
+    return null;
+  }
+  return { id, username, name: entryName, photoUri };
+}
+
+/** Directory entries of these usernames; an empty map when they cannot be read. */
+async function readDirectory(usernames: string[]): Promise<Map<string, FriendDirectoryEntry>> {
+  const found = new Map<string, FriendDirectoryEntry>();
+  if (usernames.length === 0) return found;
+  const { data, error } = await getSupabase()
+    .from('users_public')
+    .select('id,username,name,photo_url')
+    .in('username', usernames);
+  if (error || !Array.isArray(data)) return found;
+  for (const entry of mapRows(data, rowToDirectoryEntry).items) found.set(entry.username, entry);
+  return found;
+}
+
+/** The user's friends, most recently added first; empty when they cannot be read. */
+export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
+  try {
+    const { data, error } = await getSupabase()
+      .from('friends')
+      .select('friend_username,added_at')
+      .eq('user_id', uid)
+      .order('added_at', { ascending: false });
+    if (error) {
+      warn('[friends] list failed:', error.message);
+      return [];
+    }
+    const { items, skipped } = mapRows(Array.isArray(data) ? data : [], rowToFriend);
+    if (skipped > 0) warn('[friends] list: skipped malformed rows', skipped);
+    const directory = await readDirectory(items.map((row) => row.friendUsername));
+    return toFriendEntries(items, directory);
+  } catch (failure) {
+    warn('[friends] list failed:', messageOf(failure));
+    return [];
+  }
+}

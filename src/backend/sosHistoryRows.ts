@@ -1,0 +1,123 @@
+import { isRecord } from '../app/persistence/check';
+import type { SOSKind, SOSRecord, SOSResponder, SOSStatus } from '../app/state/types';
+import { isText, parseTime, textOrNull, toNumber } from './rowValues';
+
+export const HISTORY_COLUMNS =
+  'id,user_id,lat,lng,address,status,kind,user_name,user_photo,responder_id,responder_name,' +
+  'responder_photo,rating,response_time,resolved_at,created_at';
+
+/** How many of the newest records are read back at sign-in. */
+export const HISTORY_LIMIT = 100;
+
+const STATUSES: readonly string[] = ['active', 'resolved', 'cancelled'];
+
+function readKind(value: unknown): SOSKind | null {
+  if (value === null || value === undefined || value === '') return 'real';
+  return value === 'real' || value === 'test' ? value : null;
+}
+
+function numberOrNull(value: unknown): number | null | undefined {
+  if (value === null || value === undefined) return null;
+  return toNumber(value) ?? undefined;
+}
+
+/** A `sos_events` row as a history record, or null when the row is malformed. */
+export function rowToRecord(row: unknown): SOSRecord | null {
+  if (!isRecord(row)) return null;
+  const { id, user_id, status } = row;
+  const latitude = toNumber(row.lat);
+  const longitude = toNumber(row.lng);
+  const timestamp = parseTime(row.created_at);
+  const kind = readKind(row.kind);
+  const address = textOrNull(row.address);
+  const userName = textOrNull(row.user_name);
+  const userPhoto = textOrNull(row.user_photo);
+  const responderId = textOrNull(row.responder_id);
+  const responderName = textOrNull(row.responder_name);
+  const responderPhoto = textOrNull(row.responder_photo);
+  const rating = numberOrNull(row.rating);
+  const responseTime = numberOrNull(row.response_time);
+  const resolvedAt = row.resolved_at == null ? null : parseTime(row.resolved_at);
+  if (
+    !isText(id) ||
+    !isText(user_id) ||
+    !isText(status) ||
+    !STATUSES.includes(status) ||
+    latitude === null ||
+    longitude === null ||
+    timestamp === null ||
+    kind === null ||
+    address === undefined ||
+    userName === undefined ||
+    userPhoto === undefined ||
+    responderId === undefined ||
+    responderName === undefined ||
+    responderPhoto === undefined ||
+    rating === undefined ||
+    responseTime === undefined ||
+    (row.resolved_at != null && resolvedAt === null)
+  ) {
+    return null;
+  }
+  // A stored responder name without an id is no responder.
+  const responder: SOSResponder | null = responderId
+    ? { id: responderId, name: responderName ?? '', photoUri: responderPhoto, rating: 0 }
+    : null;
+  return {
+    id,
+    userId: user_id,
+    userName,
+    userPhoto,
+    location: { latitude, longitude, address },
+    timestamp,
+    status: status as SOSStatus,
+    kind,
+    helpers: [],
+    responder,
+    responseTime,
+    resolvedAt,
+    rating,
+  };
+}
+
+export interface SOSHistoryRow {
+  id: string;
+  user_id: string;
+  lat: number;
+  lng: number;
+  address: string | null;
+  status: SOSStatus;
+  kind: SOSKind;
+  user_name: string | null;
+  user_photo: string | null;
+  responder_id: string | null;
+  responder_name: string | null;
+  responder_photo: string | null;
+  rating: number | null;
+  response_time: number | null;
+  resolved_at: string | null;
+  updated_at: string;
+}
+
+/** The row written for a record; `created_at` stays the backend's, set at the first write. */
+export function recordToRow(record: SOSRecord, now: number): SOSHistoryRow {
+  const { responder } = record;
+  return {
+    id: record.id,
+    user_id: record.userId,
+    lat: record.location.latitude,
+    lng: record.location.longitude,
+    address: record.location.address ?? null,
+    status: record.status,
+    kind: record.kind ?? 'real',
+    user_name: record.userName,
+    user_photo: record.userPhoto,
+    responder_id: responder ? responder.id : null,
+    responder_name: responder ? responder.name : null,
+    responder_photo: responder ? responder.photoUri : null,
+    rating: record.rating,
+    response_time: record.responseTime,
+    resolved_at: record.resolvedAt === null ? null : new Date(record.resolvedAt).toISOString(),
+    updated_at: new Date(now).toISOString(),
+  };
+}
