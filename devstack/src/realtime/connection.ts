@@ -24,7 +24,7 @@ import { checkToken, isExpired, isOpaqueKey } from './tokens';
 
 /** What a connection needs of its WebSocket. */
 export interface SocketLike {
-  send(data: string | Buffer): void;
+  send(data: string | Buffer, options: { binary: boolean }): void;
   readonly bufferedAmount: number;
   terminate(): void;
 }
@@ -57,14 +57,14 @@ export class Connection implements Peer {
     private readonly deps: ConnectionDeps,
   ) {}
 
-  send(data: string | Buffer): void {
+  send(data: string | Buffer, binary = Buffer.isBuffer(data)): void {
     if (this.isClosed) return;
     // A receiver that stopped reading must not hold the server's memory.
     if (this.socket.bufferedAmount > LIMITS.maxBufferedBytes) {
       this.socket.terminate();
       return;
     }
-    this.socket.send(data);
+    this.socket.send(data, { binary });
   }
 
   receive(data: Buffer, isBinary: boolean): void {

@@ -16,7 +16,8 @@ import { EVENTS } from './protocol';
 
 /** What a channel needs of its socket. */
 export interface Peer {
-  send(data: string | Buffer): void;
+  /** Buffers go out as binary frames unless `binary` is false (pre-encoded text). */
+  send(data: string | Buffer, binary?: boolean): void;
 }
 
 export interface ActiveBinding extends RequestedBinding {
@@ -71,20 +72,23 @@ export class Hub {
   broadcast(topic: string, event: string, payload: unknown, sender?: Channel): number {
     const members = this.topics.get(topic);
     if (!members) return 0;
-    // Encoded once: a thousand receivers get the very same frame.
-    const data = Buffer.isBuffer(payload)
+    // Encoded once, to bytes: a thousand receivers get the very same buffer.
+    const isBinary = Buffer.isBuffer(payload);
+    const data = isBinary
       ? encodeBinaryBroadcast(topic, event, payload)
-      : encodeText({
-          joinRef: null,
-          ref: null,
-          topic,
-          event: EVENTS.broadcast,
-          payload: { type: 'broadcast', event, payload },
-        });
+      : Buffer.from(
+          encodeText({
+            joinRef: null,
+            ref: null,
+            topic,
+            event: EVENTS.broadcast,
+            payload: { type: 'broadcast', event, payload },
+          }),
+        );
     let sent = 0;
     for (const member of members) {
       if (member === sender && !member.self) continue;
-      member.peer.send(data);
+      member.peer.send(data, isBinary);
       sent++;
     }
     return sent;
@@ -98,14 +102,11 @@ export class Hub {
   }
 
   sendPresenceDiff(topic: string, diff: PresenceDiff): void {
-    const data = encodeText({
-      joinRef: null,
-      ref: null,
-      topic,
-      event: EVENTS.presenceDiff,
-      payload: diff,
-    });
-    for (const member of this.members(topic)) if (member.presenceEnabled) member.peer.send(data);
+    const data = Buffer.from(
+      encodeText({ joinRef: null, ref: null, topic, event: EVENTS.presenceDiff, payload: diff }),
+    );
+    for (const member of this.members(topic))
+      if (member.presenceEnabled) member.peer.send(data, false);
   }
 
   /** Every channel, for the sweep of expired tokens. */
