@@ -17,7 +17,7 @@ beforeAll(async () => {
   users = await seed(stack);
   anon = anonClient(stack);
   service = serviceClient(stack);
-});
+}, 60_000);
 afterAll(() => stack.stop());
 
 const names = (rows: { username: string }[] | null) => (rows ?? []).map((r) => r.username).sort();

@@ -15,7 +15,7 @@ beforeAll(async () => {
   stack = await startTestStack({ migrationsDir: path.join(__dirname, '__fixtures__') });
   users = await seed(stack);
   anon = anonClient(stack);
-});
+}, 60_000);
 afterAll(() => stack.stop());
 afterEach(async () => {
   expect(await sentinelRows(stack)).toEqual(SENTINEL);

@@ -154,7 +154,7 @@ let users: Seeded;
 beforeAll(async () => {
   stack = await startTestStack({ migrationsDir: path.join(__dirname, '__fixtures__') });
   users = await seed(stack);
-});
+}, 60_000);
 afterAll(() => stack.stop());
 
 it('starts from queries that all succeed', async () => {
