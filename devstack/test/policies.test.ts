@@ -1,18 +1,23 @@
 /**
  * The row-level security matrix: for each table and operation, the owner, another
  * signed-in user and anon, allowed or refused, including the forgeries. Every case
- * runs on a freshly written world; a write counts as done only if the database,
- * read afterwards as its owner, holds it.
+ * runs twice on a freshly written world: through the real client and the REST
+ * server, and as the same SQL inside runAs (so a policy fault is told apart from a
+ * REST fault). A write counts as done only if the database, read afterwards as its
+ * owner, holds it.
  */
 import { verifyJwt } from '../src/jwt';
 import type { Devstack } from '../src/server';
 
-import { landed, type Op, runSql, type Values } from './policyOps';
+import { anonClient } from './clients';
+import { landed, type Op, runClient, runSql, type Values } from './policyOps';
 import { ALICE_AADHAAR, ALICE_EMAIL, createWorld, ids, seedWorld, type World } from './policyWorld';
 import { startTestStack } from './stack';
 
 type Actor = 'alice' | 'bob' | 'carol' | 'dave' | 'anon';
 type Expect = 'sees' | 'hidden' | 'writes' | 'refused';
+/** Through the real client and the REST server, or as the SQL REST runs, in runAs. */
+type Via = 'client' | 'sql';
 
 let stack: Devstack;
 let world: World;
@@ -59,9 +64,12 @@ function claimsOf(actor: Actor) {
   return verified.claims;
 }
 
-async function attempt(actor: Actor, op: Op, want: Expect) {
+async function attempt(actor: Actor, op: Op, want: Expect, via: Via = 'sql') {
   const resolved = resolveOp(op);
-  const outcome = await runSql(stack, claimsOf(actor), resolved);
+  const outcome =
+    via === 'sql'
+      ? await runSql(stack, claimsOf(actor), resolved)
+      : await runClient(actor === 'anon' ? anonClient(stack) : world[actor].client, resolved);
   if (resolved.kind === 'select') {
     const rows = outcome.ok ? outcome.rows : [];
     if (want === 'sees') {
@@ -735,9 +743,11 @@ describe.each([
   ['sos_events and sos_responders', sosCases],
   ['helpers_live', helperCases],
 ] as const)('%s', (_table, cases) => {
-  const rows = cases.map(([label, actor, op, want]) => ({ label, actor, op, want }));
-  it.each(rows)('$label ($actor) → $want', async ({ actor, op, want }) => {
-    await attempt(actor, op, want);
+  const rows = cases.flatMap(([label, actor, op, want]) =>
+    (['client', 'sql'] as const).map((via) => ({ label, actor, op, want, via })),
+  );
+  it.each(rows)('$label ($actor, via $via) → $want', async ({ actor, op, want, via }) => {
+    await attempt(actor, op, want, via);
   });
 });
 
@@ -968,5 +978,47 @@ describe('schema facts the features rely on', () => {
         where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity`,
     );
     expect(rows).toEqual([]);
+  });
+});
+
+describe('the app’s own reads through the real client', () => {
+  it('the helper scan embeds verified online helpers’ profiles and nobody else', async () => {
+    const { data, error } = await world.alice.client
+      .from('helpers_live')
+      .select('user_id,lat,lng,rating,profiles!inner(name,photo_url,id_verification)')
+      .eq('is_online', true)
+      .eq('profiles.id_verification', 'verified')
+      .limit(200);
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      {
+        user_id: world.bob.id,
+        lat: 12.972,
+        lng: 77.595,
+        rating: 4.5,
+        profiles: { name: 'Bob', photo_url: 'file:///bob.jpg', id_verification: 'verified' },
+      },
+    ]);
+  });
+
+  it('the owner’s select of every column works and shows no secret value', async () => {
+    const { data, error } = await world.alice.client
+      .from('profiles')
+      .select('*')
+      .eq('id', world.alice.id)
+      .maybeSingle();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ username: 'alice', email: null, id_number: null });
+  });
+
+  it('nearest_helpers answers signed-in users and refuses anon', async () => {
+    const args = { lat: 12.9716, lng: 77.5946, radius_km: 5, limit_count: 10 };
+    const signedIn = await world.alice.client.rpc('nearest_helpers', args);
+    expect(signedIn.error).toBeNull();
+    expect(signedIn.data).toEqual([
+      expect.objectContaining({ user_id: world.bob.id, name: 'Bob', rating: 4.5 }),
+    ]);
+    const anon = await anonClient(stack).rpc('nearest_helpers', args);
+    expect(anon).toMatchObject({ data: null, error: { code: '42501' } });
   });
 });
