@@ -1,14 +1,9 @@
 import type { FriendEntry } from '../app/state/types';
 import { warn } from '../log';
 import { getSupabase } from './client';
-import {
-  type FriendDirectoryEntry,
-  type FriendRequest,
-  rowToFriend,
-  rowToRequest,
-  toFriendEntries,
-} from './friendsRows';
-import { isText, mapRows, messageOf, textOrNull } from './rowValues';
+import { type FriendRequest, rowToFriend, rowToRequest, toFriendEntries } from './friendsRows';
+import { mapRows, messageOf } from './rowValues';
+import { getPublicUsersByUsernames } from './usersPublic';
 
 export type { FriendRequest, FriendRequestStatus } from './friendsRows';
 
@@ -157,30 +152,6 @@ export async function declineFriendRequest(requestId: string): Promise<void> {
   if (error) warn('[friends] decline failed:', error.message);
 }
 
-function rowToDirectoryEntry(row: unknown): FriendDirectoryEntry | null {
-  if (typeof row !== 'object' || row === null) return null;
-  const { id, username, name, photo_url } = row as Record<string, unknown>;
-  const entryName = textOrNull(name);
-  const photoUri = textOrNull(photo_url);
-  if (!isText(id) || !isText(username) || entryName === undefined || photoUri === undefined) {
-    return null;
-  }
-  return { id, username, name: entryName, photoUri };
-}
-
-/** Directory entries of these usernames; an empty map when they cannot be read. */
-async function readDirectory(usernames: string[]): Promise<Map<string, FriendDirectoryEntry>> {
-  const found = new Map<string, FriendDirectoryEntry>();
-  if (usernames.length === 0) return found;
-  const { data, error } = await getSupabase()
-    .from('users_public')
-    .select('id,username,name,photo_url')
-    .in('username', usernames);
-  if (error || !Array.isArray(data)) return found;
-  for (const entry of mapRows(data, rowToDirectoryEntry).items) found.set(entry.username, entry);
-  return found;
-}
-
 /** The user's friends, most recently added first; empty when they cannot be read. */
 export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
   try {
@@ -195,7 +166,7 @@ export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
     }
     const { items, skipped } = mapRows(Array.isArray(data) ? data : [], rowToFriend);
     if (skipped > 0) warn('[friends] list: skipped malformed rows', skipped);
-    const directory = await readDirectory(items.map((row) => row.friendUsername));
+    const directory = await getPublicUsersByUsernames(items.map((row) => row.friendUsername));
     return toFriendEntries(items, directory);
   } catch (failure) {
     warn('[friends] list failed:', messageOf(failure));

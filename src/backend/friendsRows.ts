@@ -1,6 +1,7 @@
 import { isRecord } from '../app/persistence/check';
 import type { FriendEntry } from '../app/state/types';
 import { isText, parseTime } from './rowValues';
+import type { PublicUser } from './usersPublicQuery';
 
 export type FriendRequestStatus = 'pending' | 'accepted' | 'declined';
 
@@ -12,14 +13,6 @@ export interface FriendRequest {
   status: FriendRequestStatus;
   createdAt: number;
   respondedAt: number | null;
-}
-
-/** A directory entry as the friend list needs it (username to id, name and photo). */
-export interface FriendDirectoryEntry {
-  id: string;
-  username: string;
-  name: string | null;
-  photoUri: string | null;
 }
 
 const STATUSES: readonly string[] = ['pending', 'accepted', 'declined'];
@@ -68,7 +61,7 @@ export function rowToFriend(row: unknown): FriendRow | null {
 /** One entry per friend row, in the rows' order, with the directory's id, name and photo. */
 export function toFriendEntries(
   rows: readonly FriendRow[],
-  directory: ReadonlyMap<string, FriendDirectoryEntry>,
+  directory: ReadonlyMap<string, PublicUser>,
 ): FriendEntry[] {
   return rows.map(({ friendUsername, addedAt }) => {
     const entry = directory.get(friendUsername);
