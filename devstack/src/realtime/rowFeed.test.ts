@@ -44,6 +44,9 @@ describe('row feed helpers', () => {
   });
 });
 
+// Starting a database is slow when every suite starts one at once.
+jest.setTimeout(20_000);
+
 describe('row-insert feed', () => {
   let stack: Devstack;
   let alice: TestUser, bob: TestUser, carol: TestUser, dave: TestUser;
@@ -94,7 +97,7 @@ describe('row-insert feed', () => {
       TestUser,
       TestUser,
     ];
-  });
+  }, 60_000);
 
   afterEach(async () => {
     for (const u of [alice, bob, carol, dave]) await u.client.removeAllChannels();

@@ -44,9 +44,12 @@ async function viaRest(channel: RealtimeChannel, event: string, payload: unknown
   }
 }
 
+// Starting a database is slow when every suite starts one at once.
+jest.setTimeout(20_000);
+
 beforeAll(async () => {
   stack = await startTestStack({ migrationsDir: MIGRATIONS });
-});
+}, 60_000);
 
 afterEach(async () => {
   for (const c of clients.splice(0)) {
