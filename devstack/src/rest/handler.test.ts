@@ -485,10 +485,17 @@ describe('refusals', () => {
 
   it('sees tables created after the schema was cached, and again after an admin reset', async () => {
     await anon.from('profiles').select('id');
+    // Wider than one json_build_object call can take.
+    const wide = Array.from({ length: 60 }, (_, i) => `c${i} int default ${i}`).join(', ');
     await stack.ctx.db.exec(
-      'create table public.late (id int primary key); insert into public.late values (7);',
+      `create table public.late (id int primary key, ${wide}); insert into public.late (id) values (7);`,
     );
-    expect((await anon.from('late').select('id')).data).toEqual([{ id: 7 }]);
+    const { data } = await anon.from('late').select('*').single();
+    expect(Object.keys(data ?? {})).toEqual([
+      'id',
+      ...Array.from({ length: 60 }, (_, i) => `c${i}`),
+    ]);
+    expect(data).toMatchObject({ id: 7, c0: 0, c59: 59 });
     await stack.ctx.db.exec('drop table public.late');
     for (const reset of stack.ctx.afterReset) await reset();
     expect((await anon.from('late').select('id')).status).toBe(404);
