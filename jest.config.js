@@ -3,6 +3,8 @@
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // Suites start an embedded Postgres each; on a busy machine that takes seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
