@@ -47,7 +47,9 @@ describe('public directory against devstack', () => {
     stack = await startTestStack();
     admin = serviceClient(stack);
     me = await createTestUser(stack, 'me@example.test');
-    const rows = [{ id: me.id, username: 'zz_00', name: 'Me Myself', photo_url: null }];
+    const rows: { id: string; username: string; name: string; photo_url: string | null }[] = [
+      { id: me.id, username: 'zz_00', name: 'Me Myself', photo_url: null },
+    ];
     for (const [index, [username, name]] of ENTRIES.entries()) {
       const user = await createTestUser(stack, `user${index}@example.test`);
       ids.set(username, user.id);
