@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { completePendingAuthSession } from '../backend/auth';
+import { syncProfile } from '../backend/profileSync';
 import { warn } from '../log';
 import { hydrateStore } from './persistence';
 import { store, StoreProvider, useAppSelector } from './state';
@@ -28,7 +30,8 @@ export default function App() {
     // Effects may run twice in development; hydration must run once.
     if (started.current) return;
     started.current = true;
-    hydrateStore(store)
+    completePendingAuthSession();
+    hydrateStore(store, { syncProfile })
       .catch((error: unknown) => warn('hydrate failed', error))
       .finally(() => setStoreReady(true));
   }, []);
