@@ -70,8 +70,10 @@ export function on(phone: Phone): void {
 export async function closePhones(phones: Phone[]): Promise<void> {
   setSupabaseClient(null);
   for (const phone of phones) {
-    // Also closes the socket (the client keeps a 10 s guard timer running after that).
-    await phone.client.removeAllChannels();
+    // Closing also starts a 10 s guard timer in the client, so only a socket in use is closed.
+    if (phone.client.getChannels().length > 0 || phone.client.realtime.isConnected()) {
+      await phone.client.removeAllChannels();
+    }
     await phone.client.auth.stopAutoRefresh();
   }
 }

@@ -1,0 +1,135 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { serviceClient } from '../../devstack/test/clients';
+import { startTestStack } from '../../devstack/test/stack';
+import type { Devstack } from '../../devstack/src/server';
+import type { SOSRecord } from '../app/state/types';
+import { setWarnSink, type WarnSink } from '../log';
+import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
+import { fetchSOSHistory, upsertSOSRecord } from './sosHistory';
+
+const BASE = Date.parse('2026-03-01T08:00:00Z');
+
+describe('SOS history rows against devstack', () => {
+  let stack: Devstack;
+  let admin: SupabaseClient;
+  let asha: Phone;
+  let vikram: Phone;
+  let restoreSink: WarnSink;
+  const warnings: unknown[][] = [];
+
+  beforeAll(async () => {
+    stack = await startTestStack();
+    admin = serviceClient(stack);
+    asha = await signInPhone(stack, 'asha@example.test');
+    vikram = await signInPhone(stack, 'vikram@example.test');
+    restoreSink = setWarnSink((...args) => warnings.push(args));
+  });
+  afterAll(async () => {
+    setWarnSink(restoreSink);
+    await closePhones([asha, vikram]);
+    await stack.stop();
+  });
+  beforeEach(() => {
+    warnings.length = 0;
+  });
+
+  function finished(overrides: Partial<SOSRecord> = {}): SOSRecord {
+    return {
+      id: 'sos-finished',
+      userId: asha.id,
+      userName: 'Asha',
+      userPhoto: null,
+      location: { latitude: 12.9716, longitude: 77.5946, address: 'MG Road' },
+      timestamp: BASE,
+      status: 'resolved',
+      kind: 'test',
+      helpers: [{ id: vikram.id, name: 'Vikram', photoUri: null, rating: 4 }],
+      responder: { id: vikram.id, name: 'Vikram', photoUri: 'https://img.test/v.png', rating: 4 },
+      responseTime: 95,
+      resolvedAt: BASE + 95_000,
+      rating: 5,
+      ...overrides,
+    };
+  }
+
+  it('creates a finished SOS whose first write never arrived, at the time of this write', async () => {
+    on(asha);
+    const before = Date.now();
+    expect(await upsertSOSRecord(finished())).toBe(true);
+    const [record] = await fetchSOSHistory(asha.id);
+    expect(record).toEqual({
+      ...finished(),
+      timestamp: expect.any(Number),
+      // Not stored: the list and the responder's rating.
+      helpers: [],
+      responder: { id: vikram.id, name: 'Vikram', photoUri: 'https://img.test/v.png', rating: 0 },
+    });
+    expect(record.timestamp).toBeGreaterThanOrEqual(before - 1000);
+    expect(record.timestamp).toBeLessThanOrEqual(Date.now() + 1000);
+
+    // A later write changes the row but not its creation time.
+    expect(await upsertSOSRecord(finished({ status: 'cancelled', rating: null }))).toBe(true);
+    const [again] = await fetchSOSHistory(asha.id);
+    expect(again).toMatchObject({ status: 'cancelled', rating: null, timestamp: record.timestamp });
+    expect(warnings).toEqual([]);
+  });
+
+  it('writes a record without kind or responder as "real" with no responder', async () => {
+    on(asha);
+    const plain = finished({
+      id: 'sos-plain',
+      kind: undefined,
+      responder: null,
+      resolvedAt: null,
+      responseTime: null,
+    });
+    expect(await upsertSOSRecord(plain)).toBe(true);
+    const { data } = await admin
+      .from('sos_events')
+      .select('kind,responder_id')
+      .eq('id', 'sos-plain');
+    expect(data).toEqual([{ kind: 'real', responder_id: null }]);
+  });
+
+  it('reports a refused write as false, with its log, and changes nothing', async () => {
+    on(vikram);
+    expect(await upsertSOSRecord(finished({ status: 'cancelled' }))).toBe(false);
+    expect(await upsertSOSRecord(finished({ id: 'sos-forged' }))).toBe(false);
+    expect(warnings).toEqual([
+      ['[sos-history] upsert failed:', expect.any(String)],
+      ['[sos-history] upsert failed:', expect.any(String)],
+    ]);
+    const { data } = await admin.from('sos_events').select('id,status').order('id');
+    expect(data).toEqual([
+      { id: 'sos-finished', status: 'cancelled' },
+      { id: 'sos-plain', status: 'resolved' },
+    ]);
+  });
+
+  it('reads the newest 100 of 101 rows, newest first, every status, only the own ones', async () => {
+    const statuses = ['active', 'resolved', 'cancelled'] as const;
+    const rows = Array.from({ length: 101 }, (_, i) => ({
+      id: `sos-${String(i).padStart(3, '0')}`,
+      user_id: vikram.id,
+      lat: 19.07,
+      lng: 72.87,
+      status: statuses[i % 3],
+      responder_name: 'Named but no id',
+      created_at: new Date(BASE + i * 60_000).toISOString(),
+    }));
+    const { error } = await admin.from('sos_events').insert(rows);
+    expect(error).toBeNull();
+
+    on(vikram);
+    const history = await fetchSOSHistory(vikram.id);
+    expect(history).toHaveLength(100);
+    expect(history[0]).toMatchObject({ id: 'sos-100', timestamp: BASE + 100 * 60_000 });
+    expect(history[99].id).toBe('sos-001');
+    expect(new Set(history.map((r) => r.status))).toEqual(new Set(statuses));
+    expect(history.every((r) => r.responder === null && r.kind === 'real')).toBe(true);
+    // Another user sees none of them (none is an active SOS of the last 15 minutes).
+    on(asha);
+    expect(await fetchSOSHistory(vikram.id)).toEqual([]);
+  });
+});
