@@ -11,6 +11,7 @@ import {
 
 import { buttonLook, isButtonInert, type ButtonVariant } from './buttonLook';
 import { radius, spacing, touchTarget, typography } from './theme';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 export interface ButtonProps {
   label: string;
@@ -38,7 +39,11 @@ export function Button({
   const look = buttonLook(variant, isInert);
 
   const scaleTo = (toValue: number) =>
-    Animated.timing(scale, { toValue, duration: PRESS_MS, useNativeDriver: true }).start();
+    Animated.timing(scale, {
+      toValue,
+      duration: PRESS_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
 
   return (
     <Animated.View
