@@ -1,0 +1,43 @@
+// The kit's one entry point: screens take every control, the sheet and the banner from here.
+export * from './theme';
+export type { IconName } from './iconName';
+
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export type { ButtonVariant } from './buttonLook';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { Row } from './Row';
+export type { RowProps } from './Row';
+export { ScreenContainer } from './ScreenContainer';
+export type { ScreenContainerProps, ScreenEdge } from './ScreenContainer';
+export { SectionHeader } from './SectionHeader';
+export type { SectionHeaderProps } from './SectionHeader';
+export { StarRating } from './StarRating';
+export type { StarRatingProps } from './StarRating';
+
+export { BrandSheetProvider } from './BrandSheetProvider';
+export { useBrandSheet } from './brandSheetContext';
+export type {
+  BrandSheet,
+  ConfirmRequest,
+  NotifyRequest,
+  SheetButton,
+  SheetRequest,
+  SheetTone,
+} from './brandSheetTypes';
+
+export { OfflineBanner } from './OfflineBanner';
+export { getConnection, onConnectionRestored, subscribeConnection } from './connectivity';
+export type { ConnectionListener, ConnectionState } from './connectivity';
+
+export { PrivacyPolicyModal } from './PrivacyPolicyModal';
+export type { PrivacyPolicyModalProps } from './PrivacyPolicyModal';
+
+// ---- Map views (src/ui/map/) --------------------------------------------
+// The map engineer adds OSMMapView and MLMapView (and their types) here.
+// ---- end of map views ---------------------------------------------------
