@@ -27,7 +27,8 @@ export interface LocationService {
   requestPermission(): Promise<LocationPermission>;
   getCurrentLocation(): Promise<LocationFix>;
   getFastLocation(): Promise<LocationFix>;
-  reverseGeocode(fix: LocationFix): Promise<string | null>;
-  getSOSLocation(fix: LocationFix): Promise<LocationFix & { address: string }>;
+  reverseGeocode(fix: GeoPoint): Promise<string | null>;
+  /** The same point with `address` set; an empty text when none is known. */
+  getSOSLocation<Fix extends GeoPoint>(fix: Fix): Promise<Fix & { address: string }>;
   watchLocation(onUpdate: (fix: LocationFix) => void, options?: WatchOptions): Promise<WatchHandle>;
 }
