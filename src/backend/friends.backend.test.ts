@@ -79,7 +79,7 @@ describe('friend requests and the friend list against devstack', () => {
     on(asha);
     const [declined] = await listOutgoingRequests(asha.id);
     expect(declined).toMatchObject({ id: first.id, status: 'declined' });
-    expect(declined.respondedAt).toEqual(expect.any(Number));
+    expect(declined?.respondedAt).toEqual(expect.any(Number));
 
     const again = await sendFriendRequest(ashaToVikram());
     expect(again).toEqual({ ...first, status: 'pending', respondedAt: null });
@@ -95,6 +95,7 @@ describe('friend requests and the friend list against devstack', () => {
   it('accepting writes both friends rows and marks the request; each side lists the other', async () => {
     on(vikram);
     const [request] = await listIncomingRequests('vikram');
+    if (!request) throw new Error('the request did not arrive');
     await acceptFriendRequest({
       requestId: request.id,
       myUid: vikram.id,

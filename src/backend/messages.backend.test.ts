@@ -141,7 +141,7 @@ describe('chat messages against devstack', () => {
     on(asha);
     const thread = await fetchRecentMessages(asha.id, vikram.id);
     expect(thread.map((m) => m.message)).toEqual(expected);
-    expect(thread[0].createdAt).toBe(BASE + 30_000);
+    expect(thread[0]?.createdAt).toBe(BASE + 30_000);
     on(vikram);
     expect((await fetchRecentMessages(vikram.id, asha.id)).map((m) => m.message)).toEqual(expected);
     expect((await fetchRecentMessages(vikram.id, asha.id, 3)).map((m) => m.message)).toEqual([
@@ -166,7 +166,7 @@ describe('chat messages against devstack', () => {
     expect(await sendMessage(asha.id, vikram.id, text)).not.toBeNull();
     on(vikram);
     const thread = await fetchRecentMessages(vikram.id, asha.id);
-    expect(parseLocation(thread[thread.length - 1].message)).toEqual({
+    expect(parseLocation(thread.at(-1)?.message ?? '')).toEqual({
       latitude: 12.9716,
       longitude: -0.0000001,
       caption: 'Sharing my location',

@@ -58,6 +58,7 @@ describe('SOS history rows against devstack', () => {
     const before = Date.now();
     expect(await upsertSOSRecord(finished())).toBe(true);
     const [record] = await fetchSOSHistory(asha.id);
+    if (!record) throw new Error('the record was not read back');
     expect(record).toEqual({
       ...finished(),
       timestamp: expect.any(Number),
@@ -125,7 +126,7 @@ describe('SOS history rows against devstack', () => {
     const history = await fetchSOSHistory(vikram.id);
     expect(history).toHaveLength(100);
     expect(history[0]).toMatchObject({ id: 'sos-100', timestamp: BASE + 100 * 60_000 });
-    expect(history[99].id).toBe('sos-001');
+    expect(history[99]?.id).toBe('sos-001');
     expect(new Set(history.map((r) => r.status))).toEqual(new Set(statuses));
     expect(history.every((r) => r.responder === null && r.kind === 'real')).toBe(true);
     // Another user sees none of them (none is an active SOS of the last 15 minutes).
