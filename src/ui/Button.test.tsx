@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Button } from './Button';
 import { buttonLook, type ButtonVariant } from './buttonLook';
 import { colors } from './theme';
+
+// Run the press animation on the JS side, where fake time moves it.
+jest.mock('./nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 describe('Button', () => {
   it('calls onPress once per press and reports itself as an enabled button', () => {
@@ -62,5 +65,36 @@ describe('buttonLook', () => {
       opacity: 1,
     });
     expect(buttonLook(variant, true).opacity).toBe(0.5);
+  });
+});
+
+describe('Button press feedback', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('scales to 0.97 over 150 ms on touch-down and back to 1 on release', () => {
+    render(<Button label="Hold" onPress={jest.fn()} />);
+    const body = screen.getByRole('button', { name: 'Hold' });
+    // The scale sits on the frame around the pressable body.
+    const scale = () => {
+      for (let node = body.parent; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as
+          { transform?: { scale?: number }[] } | undefined;
+        const value = style?.transform?.[0]?.scale;
+        if (typeof value === 'number') return value;
+      }
+      throw new Error('no scale found');
+    };
+
+    fireEvent(body, 'pressIn');
+    act(() => jest.advanceTimersByTime(75));
+    expect(scale()).toBeGreaterThan(0.97);
+    expect(scale()).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(80));
+    expect(scale()).toBeCloseTo(0.97);
+
+    fireEvent(body, 'pressOut');
+    act(() => jest.advanceTimersByTime(160));
+    expect(scale()).toBeCloseTo(1);
   });
 });

@@ -37,7 +37,9 @@ export function ScreenContainer({
           {children}
         </ScrollView>
       ) : (
-        <View style={contentStyle}>{children}</View>
+        <View testID="screen-content" style={contentStyle}>
+          {children}
+        </View>
       )}
     </SafeAreaView>
   );
