@@ -18,13 +18,17 @@ export interface TestUser {
   client: SupabaseClient;
 }
 
-export function clientFor(stack: Devstack, accessToken?: string): SupabaseClient {
+/**
+ * A client that sends the given token. A function is asked again at every use (the
+ * realtime client re-sends its token with each heartbeat), so a test can switch it.
+ */
+export function clientFor(stack: Devstack, accessToken?: string | (() => string)): SupabaseClient {
+  const current = typeof accessToken === 'function' ? accessToken : () => accessToken;
   return createClient(stack.url, stack.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     // Node 20 has no global WebSocket.
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {},
-    ...(accessToken ? { accessToken: async () => accessToken } : {}),
+    ...(accessToken ? { accessToken: async () => current() ?? '' } : {}),
   });
 }
 

@@ -26,14 +26,37 @@ $$;
 -- The connecting user switches into the API roles for every request.
 do $$
 begin
-  execute format('grant anon, authenticated, service_role to %I', current_user);
+  if not (pg_has_role(current_user, 'anon', 'member')
+          and pg_has_role(current_user, 'authenticated', 'member')
+          and pg_has_role(current_user, 'service_role', 'member')) then
+    execute format('grant anon, authenticated, service_role to %I', current_user);
+  end if;
 exception when others then
   null;
 end
 $$;
 
-alter role anon set statement_timeout = '3s';
-alter role authenticated set statement_timeout = '8s';
+-- Role settings are shared by every database of the server; set them only when
+-- missing, and let a concurrent bootstrap that got there first win.
+do $$
+declare
+  spec text[];
+begin
+  foreach spec slice 1 in array array[array['anon', '3s'], array['authenticated', '8s']] loop
+    if not exists (
+      select 1 from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+      where r.rolname = spec[1] and s.setdatabase = 0
+        and ('statement_timeout=' || spec[2]) = any (s.setconfig)
+    ) then
+      begin
+        execute format('alter role %I set statement_timeout = %L', spec[1], spec[2]);
+      exception when others then
+        null;
+      end;
+    end if;
+  end loop;
+end
+$$;
 
 create schema if not exists extensions;
 create extension if not exists pgcrypto with schema extensions;

@@ -1,6 +1,6 @@
 import type { RealtimePostgresInsertPayload } from '@supabase/supabase-js';
 
-import { createTestUser, type TestUser } from '../../test/clients';
+import { clientFor, createTestUser, type TestUser } from '../../test/clients';
 import { startTestStack } from '../../test/stack';
 import { runAs } from '../db/runAs';
 import { resetDatabase } from '../db/schema';
@@ -142,10 +142,14 @@ describe('row-insert feed', () => {
   });
 
   it('reads later rows with the token of an access_token update', async () => {
-    const [carols] = await listen(carol, 'messages:switch');
-    await carol.client.realtime.setAuth(bob.token);
+    // The client re-sends its token source's value with every heartbeat, so switch the source.
+    let token = carol.token;
+    const switching = { ...carol, client: clientFor(stack, () => token) };
+    const [carols] = await listen(switching, 'messages:switch');
+    token = bob.token;
+    await switching.client.realtime.setAuth();
     // setAuth pushes access_token without waiting; a join after it on the same socket orders it.
-    await subscribed(carol.client.channel('round-trip'));
+    await subscribed(switching.client.channel('round-trip'));
     await send(alice, bob, 'for bob, seen with his token');
     expect((await carols!.count(1)).map((p) => p.new.message)).toEqual([
       'for bob, seen with his token',
