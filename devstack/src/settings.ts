@@ -15,7 +15,7 @@ export interface DevstackSettings {
   dataDir?: string;
   /** Use a real PostgreSQL server instead of PGlite. */
   databaseUrl?: string;
-  /** Redirect addresses the sign-in may send a code to; "*" at the end matches any rest. */
+  /** Redirect addresses the sign-in may send a code to; a port written "*" matches any port. */
   redirectAllowList: string[];
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
