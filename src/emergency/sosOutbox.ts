@@ -112,11 +112,14 @@ function flushRow(id: string): Promise<boolean> {
   });
 }
 
-async function flushAlert(id: string): Promise<void> {
-  const entry = await entryFor(id);
-  if (!entry?.alert) return;
-  if (isAlertDue(entry, Date.now()) && !(await sendAlertBroadcast(entry.alert))) return;
-  await change((entries) => withAlertCleared(entries, id));
+/** In the row queue too, so that an end of the SOS issued meanwhile is seen first. */
+function flushAlert(id: string): Promise<void> {
+  return inRowQueue(id, async () => {
+    const entry = await entryFor(id);
+    if (!entry?.alert) return;
+    if (isAlertDue(entry, Date.now()) && !(await sendAlertBroadcast(entry.alert))) return;
+    await change((entries) => withAlertCleared(entries, id));
+  });
 }
 
 async function flushAll(): Promise<void> {
