@@ -123,7 +123,7 @@ const SCRIPT = `
     var line = L.polyline(p.coords, L.extend({
       color: p.color, weight: p.width, opacity: 1, dashArray: p.dashed ? '8,8' : null
     }, shape)).addTo(map);
-    lines[p.id] = { halo: halo, line: line };
+    lines[p.id] = { halo: halo, line: line, points: JSON.stringify(p.coords) };
   }
 
   function fit(ms, ls) {
@@ -161,9 +161,15 @@ const SCRIPT = `
       for (i = 0; i < ls.length; i++) {
         var p = ls[i];
         if (p.coords.length < 2) continue;
-        if (Object.prototype.hasOwnProperty.call(lines, p.id)) {
-          lines[p.id].halo.setLatLngs(p.coords);
-          lines[p.id].line.setLatLngs(p.coords);
+        var drawn = Object.prototype.hasOwnProperty.call(lines, p.id) ? lines[p.id] : null;
+        var points = JSON.stringify(p.coords);
+        if (drawn) {
+          // Same points: leave the drawn paths alone rather than redraw them.
+          if (drawn.points !== points) {
+            drawn.halo.setLatLngs(p.coords);
+            drawn.line.setLatLngs(p.coords);
+            drawn.points = points;
+          }
         } else {
           addLine(p);
         }
