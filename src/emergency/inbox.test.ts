@@ -128,3 +128,26 @@ describe('stored value', () => {
     ]);
   });
 });
+
+describe('a storage read that fails', () => {
+  it('never overwrites the stored inbox, and saves the waiting entry with the next good read', async () => {
+    await addNotification('Kept', 'stored before the failure');
+    const spy = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockRejectedValueOnce(new Error('storage busy'));
+    try {
+      await addNotification('Waiting', 'added while storage could not be read');
+      expect(await stored()).toEqual([expect.objectContaining({ title: 'Kept' })]);
+      expect(warnings.some(([text]) => text === '[storage] getItem failed')).toBe(true);
+
+      await addNotification('Later', 'storage readable again');
+      expect((await stored()) as { title: string }[]).toEqual([
+        expect.objectContaining({ title: 'Later' }),
+        expect.objectContaining({ title: 'Waiting' }),
+        expect.objectContaining({ title: 'Kept' }),
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -4,7 +4,7 @@
  * so notifications posted together are all kept.
  */
 import { warn } from '../log';
-import { getItem, setItem } from '../app/persistence/storage';
+import { readItem, setItem } from '../app/persistence/storage';
 import { storageKeys } from '../app/persistence/storageKeys';
 import {
   countUnread,
@@ -28,19 +28,40 @@ function serialised<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function read(): Promise<InboxNotification[]> {
-  const { entries, problem } = parseInbox(await getItem(storageKeys.notifications));
+/**
+ * Entries added while the stored list could not be read, newest first. Writing then
+ * would replace the whole stored inbox with them, so they wait here and are saved in
+ * front of the stored list by the next operation that can read it.
+ */
+let unsaved: InboxNotification[] = [];
+
+async function read(): Promise<{ entries: InboxNotification[]; readable: boolean }> {
+  const stored = await readItem(storageKeys.notifications);
+  if (!stored.ok) return { entries: unsaved, readable: false };
+  const { entries, problem } = parseInbox(stored.value);
   if (problem) warn('[notifications] stored inbox unreadable', problem);
-  return entries;
+  return { entries: unsaved.reduceRight(prependEntry, entries), readable: true };
 }
 
-function write(list: InboxNotification[]): Promise<void> {
-  return setItem(storageKeys.notifications, list);
+async function write(list: InboxNotification[]): Promise<void> {
+  await setItem(storageKeys.notifications, list);
+  unsaved = [];
+}
+
+/** Applies a change to the inbox; while storage cannot be read, only to the waiting entries. */
+async function change(
+  apply: (list: InboxNotification[]) => InboxNotification[],
+): Promise<InboxNotification[]> {
+  const { entries, readable } = await read();
+  const next = apply(entries);
+  if (readable) await write(next);
+  else unsaved = next;
+  return next;
 }
 
 /** The inbox, newest first. */
 export function listNotifications(): Promise<InboxNotification[]> {
-  return serialised(read);
+  return serialised(async () => (await read()).entries);
 }
 
 export function addNotification(
@@ -50,13 +71,13 @@ export function addNotification(
 ): Promise<InboxNotification> {
   const entry = newInboxEntry(title, body, kind, Date.now());
   return serialised(async () => {
-    await write(prependEntry(await read(), entry));
+    await change((list) => prependEntry(list, entry));
     return entry;
   });
 }
 
-export function markAllRead(): Promise<void> {
-  return serialised(async () => write(markAllReadIn(await read())));
+export async function markAllRead(): Promise<void> {
+  await serialised(() => change(markAllReadIn));
 }
 
 export function clearNotifications(): Promise<void> {
@@ -64,5 +85,5 @@ export function clearNotifications(): Promise<void> {
 }
 
 export function unreadCount(): Promise<number> {
-  return serialised(async () => countUnread(await read()));
+  return serialised(async () => countUnread((await read()).entries));
 }

@@ -8,16 +8,27 @@ import { enqueue } from './keyQueue';
  * outward: a failure is logged and reads as nothing stored.
  */
 
-/** The parsed value; null when missing, empty, unreadable or not JSON. Check its shape before use. */
-export function getItem(key: string): Promise<unknown> {
-  return enqueue(key, async () => {
+export type ReadResult = { ok: true; value: unknown } | { ok: false };
+
+/**
+ * Like getItem, but tells a failed read apart from nothing stored, for callers that
+ * write back what they read and must not overwrite a value they could not see.
+ */
+export function readItem(key: string): Promise<ReadResult> {
+  return enqueue(key, async (): Promise<ReadResult> => {
     const text = await AsyncStorage.getItem(key);
-    if (text === null || text === '') return null;
-    return JSON.parse(text) as unknown;
-  }).catch((error: unknown) => {
+    if (text === null || text === '') return { ok: true, value: null };
+    return { ok: true, value: JSON.parse(text) as unknown };
+  }).catch((error: unknown): ReadResult => {
     warn('[storage] getItem failed', key, error);
-    return null;
+    return { ok: false };
   });
+}
+
+/** The parsed value; null when missing, empty, unreadable or not JSON. Check its shape before use. */
+export async function getItem(key: string): Promise<unknown> {
+  const result = await readItem(key);
+  return result.ok ? result.value : null;
 }
 
 export function setItem(key: string, value: unknown): Promise<void> {
