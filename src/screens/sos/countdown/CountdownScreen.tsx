@@ -1,0 +1,140 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { ActiveSOS } from '../../../app/state';
+import { createSOS } from '../../../emergency/sosDispatch';
+import { getFastLocation, reverseGeocode } from '../../../location/locationService';
+import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
+import { countdownHaptics } from './countdownHaptics';
+import { COUNTDOWN_MS, countdownTexts, sendFailureMessage } from './countdownTexts';
+import { awaitLateAddress } from './lateAddress';
+import { useCountdown } from './useCountdown';
+
+export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountdown'>) {
+  const isInstant = route.params?.instant === true;
+  const isPractice = route.params?.test === true;
+  const profile = useAppSelector((s) => s.user.profile);
+  const dispatch = useAppDispatch();
+  const [deadline] = useState(() => Date.now() + (isInstant ? 0 : COUNTDOWN_MS));
+  const [isSending, setSending] = useState(false);
+  const profileRef = useRef(profile);
+
+  useEffect(() => {
+    profileRef.current = profile;
+  }, [profile]);
+
+  useEffect(() => countdownHaptics.opened(), []);
+
+  const send = useCallback(async () => {
+    const user = profileRef.current;
+    if (!user) {
+      Alert.alert('Sign in required', 'Please sign in before sending SOS.');
+      navigation.goBack();
+      return;
+    }
+    setSending(true);
+    dispatch(actions.sosDispatchStarted());
+    let record: ActiveSOS;
+    let fix: { latitude: number; longitude: number };
+    try {
+      fix = await getFastLocation();
+      record = await createSOS(user, { ...fix, address: null }, isPractice ? 'test' : 'real');
+    } catch (failure) {
+      const message = sendFailureMessage(failure);
+      dispatch(actions.sosDispatchFailed(message));
+      countdownHaptics.failed();
+      Alert.alert('SOS failed', message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      return;
+    }
+    dispatch(actions.sosDispatchSucceeded(record));
+    countdownHaptics.sent();
+    navigation.replace('ActiveSOS');
+    if (!isPractice) awaitLateAddress(record.id, reverseGeocode(fix));
+  }, [dispatch, isPractice, navigation]);
+
+  const { shown, stop } = useCountdown(deadline, () => {
+    void send();
+  });
+
+  const onCancel = () => {
+    stop();
+    countdownHaptics.cancelled();
+    navigation.goBack();
+  };
+
+  const texts = countdownTexts(isPractice, isSending, shown);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.middle}>
+        {isPractice ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>PRACTICE · NO ALERTS SENT</Text>
+          </View>
+        ) : null}
+        <Text accessibilityRole="header" style={styles.heading}>
+          {texts.heading}
+        </Text>
+        <Text accessibilityLiveRegion="assertive" style={styles.number}>
+          {texts.number}
+        </Text>
+        <Text style={styles.caption}>{texts.caption}</Text>
+      </View>
+      <View style={styles.bottom}>
+        <CancelButton isDisabled={isSending} onPress={onCancel} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function CancelButton({ isDisabled, onPress }: { isDisabled: boolean; onPress: () => void }) {
+  // The kit's button is named by its label; this one is announced as "Cancel SOS".
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cancel SOS"
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[styles.cancel, isDisabled && styles.cancelInert]}
+    >
+      <Text style={styles.cancelLabel}>Cancel</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  badge: {
+    backgroundColor: colors.dark,
+    borderRadius: radius.circle,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    marginBottom: spacing.lg,
+  },
+  badgeText: textStyle('label', { color: colors.textInverse, letterSpacing: 1 }),
+  heading: { ...typography.h3, color: colors.textInverse },
+  number: textStyle('h1', {
+    color: colors.textInverse,
+    fontSize: 140,
+    lineHeight: 168,
+    marginVertical: spacing.md,
+  }),
+  caption: textStyle('body', { color: colors.textInverse, textAlign: 'center' }),
+  bottom: { padding: spacing.lg },
+  cancel: {
+    minHeight: touchTarget.comfortable,
+    borderRadius: radius.md,
+    backgroundColor: colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelInert: { opacity: 0.5 },
+  cancelLabel: { ...typography.button, color: colors.primary },
+});

@@ -1,0 +1,51 @@
+// The countdown's arithmetic and words. Pure, so the timing and texts are tested as tables.
+
+export const COUNTDOWN_MS = 5000;
+export const TICK_MS = 200;
+
+export const SEND_FAILED_FALLBACK = 'Could not send SOS.';
+
+/** Whole seconds left to the deadline, rounded up; never below 0. */
+export function remainingSeconds(deadline: number, now: number): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000));
+}
+
+/** A medium tick marks each new second from 4 down to 1 (5 is the opening, 0 is the send). */
+export function isNewSecond(remaining: number, lastAnnounced: number): boolean {
+  return remaining > 0 && remaining < lastAnnounced;
+}
+
+export interface CountdownTexts {
+  heading: string;
+  number: string;
+  caption: string;
+}
+
+export function countdownTexts(
+  isPractice: boolean,
+  isSending: boolean,
+  shown: number,
+): CountdownTexts {
+  const heading = isPractice ? 'Practice SOS in' : 'Sending SOS in';
+  if (!isSending) {
+    return {
+      heading,
+      number: String(Math.max(0, shown)),
+      caption: 'Release to cancel accidental alerts.',
+    };
+  }
+  return {
+    heading,
+    number: '…',
+    caption: isPractice
+      ? 'Test SOS recorded. No real alerts dispatched.'
+      : 'Dispatching helpers and alerting police…',
+  };
+}
+
+/** The failure's own message when it has one. */
+export function sendFailureMessage(failure: unknown): string {
+  if (failure instanceof Error && failure.message.trim() !== '') return failure.message;
+  if (typeof failure === 'string' && failure.trim() !== '') return failure;
+  return SEND_FAILED_FALLBACK;
+}
