@@ -1,0 +1,109 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AuthScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import { signInWithGoogle } from '../../../backend/auth';
+import {
+  Button,
+  colors,
+  fontFamilies,
+  PrivacyPolicyModal,
+  ScreenContainer,
+  spacing,
+  typography,
+} from '../../../ui';
+import { isCancellation, loginTexts, signInFailureText } from './loginTexts';
+import { showModalAlert } from './modalAlert';
+import { PolicyRow } from './PolicyRow';
+
+/** Consent to the policy once, then Google sign-in; an unfinished profile goes on to setup. */
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const isBusy = useAppSelector((s) => s.user.status === 'signing_in');
+  const isPolicyAccepted = useAppSelector((s) => s.app.policyAcceptedAt !== null);
+  const [isPolicyOpen, setPolicyOpen] = useState(false);
+  // Two presses in one frame both see the button enabled; this one does not wait for a render.
+  const isSigningIn = useRef(false);
+
+  const signIn = async () => {
+    isSigningIn.current = true;
+    dispatch(actions.signInStarted());
+    try {
+      // Called straight from the press: in a browser the sign-in window is a popup.
+      const result = await signInWithGoogle();
+      dispatch(
+        actions.signInSucceeded({ profile: result.profile, needsProfile: result.needsProfile }),
+      );
+      dispatch(actions.historyHydrated(result.history));
+      if (result.needsProfile) {
+        navigation.reset({ index: 0, routes: [{ name: 'ProfileSetup' }] });
+      }
+    } catch (error) {
+      const message = signInFailureText(error);
+      dispatch(actions.signInFailed(message));
+      if (!isCancellation(message)) showModalAlert(loginTexts.signInFailedTitle, message);
+    } finally {
+      isSigningIn.current = false;
+    }
+  };
+
+  const onContinuePressed = () => {
+    if (isBusy || isSigningIn.current) return;
+    if (!isPolicyAccepted) {
+      setPolicyOpen(true);
+      return;
+    }
+    void signIn();
+  };
+
+  const onPolicyAccepted = () => {
+    dispatch(actions.policyAccepted());
+    setPolicyOpen(false);
+  };
+
+  const onPolicyDeclined = () => {
+    setPolicyOpen(false);
+    showModalAlert(loginTexts.policyRequiredTitle, loginTexts.policyRequiredText);
+  };
+
+  return (
+    <ScreenContainer scroll>
+      <View style={styles.hero}>
+        <Text style={styles.brand}>{loginTexts.brand}</Text>
+        <Text style={styles.tagline}>{loginTexts.tagline}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {loginTexts.title}
+        </Text>
+        <Text style={styles.intro}>{loginTexts.intro}</Text>
+      </View>
+      <View style={styles.actions}>
+        <Button label={loginTexts.continue} loading={isBusy} onPress={onContinuePressed} />
+        <PolicyRow isAccepted={isPolicyAccepted} onOpenPolicy={() => setPolicyOpen(true)} />
+      </View>
+      <PrivacyPolicyModal
+        visible={isPolicyOpen}
+        onAccept={onPolicyAccepted}
+        onDecline={onPolicyDeclined}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { alignItems: 'center', paddingTop: spacing.xxl, paddingBottom: spacing.xl },
+  brand: {
+    fontFamily: fontFamilies.poppinsBold,
+    fontSize: 44,
+    lineHeight: 56,
+    letterSpacing: 8,
+    color: colors.brandDeep,
+  },
+  tagline: { ...typography.bodyMedium, color: colors.textSecondary, marginTop: spacing.xs },
+  body: { gap: spacing.sm, marginBottom: spacing.xl },
+  title: { ...typography.h2, color: colors.textPrimary },
+  intro: { ...typography.body, color: colors.textSecondary },
+  actions: { gap: spacing.lg },
+});

@@ -1,0 +1,105 @@
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { actions, useAppDispatch } from '../../../app/state';
+import { Button, colors, ScreenContainer, spacing, typography } from '../../../ui';
+import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { OnboardingSlideView } from './OnboardingSlideView';
+import {
+  currentSlideIndex,
+  ONBOARDING_SLIDES,
+  onboardingControls,
+  type OnboardingSlide,
+} from './onboardingSlides';
+import { PageDots } from './PageDots';
+
+const COUNT = ONBOARDING_SLIDES.length;
+
+/** First-run slides; finishing or skipping them marks the phone as onboarded. */
+export function OnboardingScreen() {
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const listRef = useRef<FlatList<OnboardingSlide>>(null);
+  const { isSkipShown, buttonLabel } = onboardingControls(index, COUNT);
+
+  const complete = () => dispatch(actions.onboardingCompleted());
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+    useNativeDriver: USE_NATIVE_DRIVER,
+    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const next = currentSlideIndex(event.nativeEvent.contentOffset.x, width, COUNT);
+      if (next !== null) setIndex(next);
+    },
+  });
+
+  const onButtonPressed = () => {
+    if (buttonLabel === 'Get started') {
+      complete();
+      return;
+    }
+    listRef.current?.scrollToOffset({ offset: (index + 1) * width, animated: true });
+  };
+
+  return (
+    <ScreenContainer padded={false}>
+      <View style={styles.topBar}>
+        {isSkipShown ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Skip"
+            hitSlop={spacing.sm}
+            onPress={complete}
+          >
+            <Text style={styles.skip}>Skip</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Animated.FlatList
+        ref={listRef}
+        data={ONBOARDING_SLIDES}
+        keyExtractor={(slide) => slide.id}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        renderItem={({ item, index: i }) => (
+          <OnboardingSlideView slide={item} index={i} width={width} scrollX={scrollX} />
+        )}
+        testID="onboarding-slides"
+        style={styles.list}
+      />
+      <View style={styles.footer}>
+        <PageDots count={COUNT} currentIndex={index} width={width} scrollX={scrollX} />
+        <Button label={buttonLabel} onPress={onButtonPressed} />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: {
+    minHeight: 44,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  skip: { ...typography.label, color: colors.textSecondary },
+  list: { flex: 1 },
+  footer: { padding: spacing.lg, gap: spacing.lg },
+});

@@ -1,0 +1,50 @@
+/** Validators and formatters for names, usernames and Indian mobile numbers. */
+
+const PHONE_DIGITS = 10;
+const NAME_MIN = 2;
+const NAME_MAX = 50;
+export const USERNAME_MAX = 20;
+
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** Ten digits once everything else is dropped, the first of them 6 to 9. */
+export function isValidIndianPhone(text: string): boolean {
+  return /^[6-9]\d{9}$/.test(digitsOf(text));
+}
+
+/** 2 to 50 UTF-16 code units after trimming. */
+export function isValidName(text: string): boolean {
+  const length = text.trim().length;
+  return length >= NAME_MIN && length <= NAME_MAX;
+}
+
+/** The first ten digits as they are typed: "98765", "98765 4", "98765 43210". */
+export function formatPhoneForDisplay(text: string): string {
+  const digits = phoneDigits(text);
+  return digits.length <= 5 ? digits : `${digits.slice(0, 5)} ${digits.slice(5)}`;
+}
+
+/** "+91" and the last ten digits, so a number typed with its country code keeps it once. */
+export function toE164India(text: string): string {
+  return `+91${digitsOf(text).slice(-PHONE_DIGITS)}`;
+}
+
+/** The digits of a phone field: at most the first ten. */
+export function phoneDigits(text: string): string {
+  return digitsOf(text).slice(0, PHONE_DIGITS);
+}
+
+/** 3 to 20 characters, each a to z, a digit or "_". */
+export function isValidUsername(text: string): boolean {
+  return /^[a-z0-9_]{3,20}$/.test(text);
+}
+
+/** What the username field keeps of a change: lower case, only a to z, digits and "_". */
+export function cleanUsernameInput(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9_]/g, '')
+    .slice(0, USERNAME_MAX);
+}
