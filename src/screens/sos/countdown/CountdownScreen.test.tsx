@@ -192,7 +192,7 @@ describe('CountdownScreen', () => {
     const [title, body, buttons] = jest.mocked(Alert.alert).mock.calls[0] ?? [];
     expect([title, body]).toEqual(['SOS failed', message]);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    buttons?.[0].onPress?.();
+    buttons?.[0]?.onPress?.();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.replace).not.toHaveBeenCalled();
   });
