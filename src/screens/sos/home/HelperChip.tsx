@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies, radius, spacing, textStyle } from '../../../ui';
+import { CountUp } from './CountUp';
+import type { HelperChipView } from './homeTexts';
+
+export interface HelperChipProps {
+  view: HelperChipView;
+  onBeTheFirst: () => void;
+}
+
+export function HelperChip({ view, onBeTheFirst }: HelperChipProps) {
+  if (view.kind === 'scanning') {
+    return (
+      <View style={styles.chip}>
+        <ActivityIndicator size="small" color={colors.brandDeep} />
+        <Text style={styles.text}>Scanning your area…</Text>
+      </View>
+    );
+  }
+  if (view.kind === 'count') {
+    return (
+      <View style={styles.chip}>
+        <View style={styles.dot} />
+        <CountUp value={view.count} style={styles.count} />
+        <Text style={styles.text}>{`within 5 km${view.suffix}`}</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" onPress={onBeTheFirst} style={styles.chip}>
+      <Text style={styles.text}>0 helpers nearby ·</Text>
+      <Text style={styles.link}>Be the first</Text>
+      <Ionicons name="arrow-forward" size={14} color={colors.brandDeep} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm + spacing.xs,
+    borderRadius: radius.circle,
+    backgroundColor: colors.surface,
+    minHeight: 32,
+  },
+  dot: { width: 8, height: 8, borderRadius: radius.circle, backgroundColor: colors.success },
+  count: textStyle('label', { color: colors.textPrimary, fontFamily: fontFamilies.poppinsBold }),
+  text: textStyle('label', { color: colors.textSecondary }),
+  link: textStyle('label', { color: colors.brandDeep }),
+});

@@ -1,0 +1,131 @@
+import * as Haptics from 'expo-haptics';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, shadows, spacing, textStyle } from '../../../ui';
+import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+
+export interface SOSButtonProps {
+  onPress: () => void;
+  onLongPress?: () => void;
+  disabled?: boolean;
+}
+
+export const HOLD_MS = 700;
+const BREATH_MS = 1100;
+const BREATH_SCALE = 1.025;
+const PRESS_MS = 120;
+const PRESSED_SCALE = 0.96;
+const ASTERISK_ANGLES = [0, 45, 90, 135];
+
+/** A failed haptic must never keep the SOS from going out. */
+function buzz(run: () => Promise<void>): void {
+  run().catch(() => undefined);
+}
+
+export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonProps) {
+  const [breath] = useState(() => new Animated.Value(1));
+  const [press] = useState(() => new Animated.Value(1));
+  const [scale] = useState(() => Animated.multiply(breath, press));
+
+  useEffect(() => {
+    const ease = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(breath, {
+          toValue: BREATH_SCALE,
+          duration: BREATH_MS,
+          easing: ease,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(breath, {
+          toValue: 1,
+          duration: BREATH_MS,
+          easing: ease,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [breath]);
+
+  const pressTo = (toValue: number) =>
+    Animated.timing(press, {
+      toValue,
+      duration: PRESS_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+
+  const handlePress = () => {
+    buzz(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy));
+    onPress();
+  };
+
+  // Without a hold handler a long press is an ordinary tap.
+  const handleLongPress = onLongPress
+    ? () => {
+        buzz(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning));
+        onLongPress();
+      }
+    : undefined;
+
+  return (
+    <Animated.View style={[styles.outer, disabled && styles.disabled, { transform: [{ scale }] }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send SOS alert"
+        accessibilityHint="Tap for a 5-second countdown. Press and hold to fire instantly."
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={handlePress}
+        onLongPress={handleLongPress}
+        delayLongPress={HOLD_MS}
+        onPressIn={() => pressTo(PRESSED_SCALE)}
+        onPressOut={() => pressTo(1)}
+        style={styles.card}
+      >
+        <View style={styles.asterisk}>
+          {ASTERISK_ANGLES.map((angle) => (
+            <View key={angle} style={[styles.bar, { transform: [{ rotate: `${angle}deg` }] }]} />
+          ))}
+        </View>
+        <Text style={styles.label}>SOS</Text>
+        <Text style={styles.hint}>Tap or hold</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const ASTERISK_SIZE = 30;
+
+const styles = StyleSheet.create({
+  outer: { flex: 1.3 },
+  disabled: { opacity: 0.5 },
+  card: {
+    minHeight: 132,
+    borderRadius: radius.lg,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    ...shadows.hero,
+  },
+  asterisk: {
+    width: ASTERISK_SIZE,
+    height: ASTERISK_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xs,
+  },
+  bar: {
+    position: 'absolute',
+    width: ASTERISK_SIZE,
+    height: 5,
+    borderRadius: radius.circle,
+    backgroundColor: colors.textInverse,
+  },
+  label: textStyle('h2', { color: colors.textInverse, letterSpacing: 2 }),
+  hint: textStyle('caption', { color: colors.textInverse }),
+});

@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing, textStyle } from '../../../ui';
+import { voiceCardTexts } from './homeTexts';
+
+export interface VoiceSOSCardProps {
+  isActive: boolean;
+  onPress: () => void;
+}
+
+export function VoiceSOSCard({ isActive, onPress }: VoiceSOSCardProps) {
+  const texts = voiceCardTexts(isActive);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.accessibilityLabel}
+      accessibilityState={{ selected: isActive }}
+      onPress={onPress}
+      style={[styles.card, isActive && styles.active]}
+    >
+      <Ionicons name="mic" size={26} color={isActive ? colors.textInverse : colors.dark} />
+      <Text style={[styles.label, isActive && styles.activeText]}>Voice SOS</Text>
+      <View style={[styles.pill, isActive && styles.activePill]}>
+        <Text style={[styles.pillText, isActive && styles.activePillText]}>{texts.pill}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minHeight: 132,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    padding: spacing.sm,
+  },
+  active: { backgroundColor: colors.dark, borderColor: colors.dark },
+  label: textStyle('button', { color: colors.textPrimary }),
+  activeText: { color: colors.textInverse },
+  pill: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.circle,
+    backgroundColor: colors.surfaceMuted,
+  },
+  activePill: { backgroundColor: colors.brandDeep },
+  pillText: textStyle('caption', { color: colors.textSecondary, letterSpacing: 0.5 }),
+  activePillText: { color: colors.textInverse },
+});

@@ -1,0 +1,116 @@
+import type { CommunityAlert } from '../../../app/state';
+import type { VoiceStatus } from '../../../emergency/voiceTrigger';
+import { formatDistance } from '../../../location/geo';
+
+/** The avatar's letter: the first character of the trimmed name, upper case. */
+export function profileInitial(name: string | null | undefined): string {
+  const [first] = Array.from((name ?? '').trim());
+  return first ? first.toUpperCase() : '';
+}
+
+/** The name others see on the presence channel. */
+export function presenceName(name: string | null | undefined): string {
+  return name && name.trim().length > 0 ? name : 'Someone';
+}
+
+export function alertsStripTitle(count: number): string {
+  if (count <= 0) return 'No alerts nearby';
+  if (count === 1) return '1 person needs help nearby';
+  return `${count} people need help nearby`;
+}
+
+export function verifiedSuffix(verified: number): string {
+  return verified > 0 ? ` · ${verified} verified` : '';
+}
+
+export type ScanState = 'scanning' | 'resolved';
+
+export type HelperChipView =
+  { kind: 'scanning' } | { kind: 'count'; count: number; suffix: string } | { kind: 'none' };
+
+export function helperChipView(
+  scan: ScanState,
+  helpersNearby: number,
+  verified: number,
+): HelperChipView {
+  if (scan === 'scanning') return { kind: 'scanning' };
+  if (helpersNearby > 0)
+    return { kind: 'count', count: helpersNearby, suffix: verifiedSuffix(verified) };
+  return { kind: 'none' };
+}
+
+export function isVoiceActive(status: VoiceStatus): boolean {
+  return status === 'listening' || status === 'starting';
+}
+
+export interface VoiceCardTexts {
+  pill: string;
+  accessibilityLabel: string;
+}
+
+export function voiceCardTexts(isActive: boolean): VoiceCardTexts {
+  return isActive
+    ? { pill: 'LISTENING', accessibilityLabel: 'Stop listening' }
+    : { pill: 'TAP TO START', accessibilityLabel: 'Start hands-free SOS' };
+}
+
+export function safeModeLabel(isJourneyRunning: boolean): string {
+  return isJourneyRunning ? 'Safe Mode active' : 'Start Safe Mode';
+}
+
+export interface AlertNotificationText {
+  title: string;
+  body: string;
+}
+
+/** An unknown distance (-1) reads "0m", as `formatDistance` gives it. */
+export function alertNotificationText(alert: CommunityAlert): AlertNotificationText {
+  return {
+    title: 'Someone nearby needs help',
+    body: `${alert.victim.name} is ${formatDistance(alert.distanceMeters)} away. Tap to respond.`,
+  };
+}
+
+/** A modal alert: `offersSettings` adds "Not now" and "Open settings" in place of "OK". */
+export interface HomeAlert {
+  title: string;
+  message: string;
+  offersSettings: boolean;
+}
+
+export const LOCATION_NEEDED_ALERT: HomeAlert = {
+  title: 'Enable location',
+  message: 'TAVIK needs your location to dispatch helpers during an emergency.',
+  offersSettings: true,
+};
+
+export function voiceStartFailureAlert(reason: string | null | undefined): HomeAlert {
+  if (reason === 'permission-denied') {
+    return {
+      title: 'Microphone access needed',
+      message:
+        'TAVIK listens for trigger words like "help" or "bachao" to fire an SOS hands-free. Enable microphone access in settings to turn this on.',
+      offersSettings: true,
+    };
+  }
+  if (reason === 'native-unavailable') {
+    return {
+      title: 'Voice SOS needs a dev build',
+      message: 'Voice detection needs a native speech module that this build of TAVIK cannot load.',
+      offersSettings: false,
+    };
+  }
+  return {
+    title: 'Could not start listening',
+    message: reason && reason.length > 0 ? reason : 'Unknown error',
+    offersSettings: false,
+  };
+}
+
+export const LOCATION_FIX_FAILED = 'Could not read location.';
+
+/** The text of a failed fix, for `locationErrored`. */
+export function fixErrorMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : undefined;
+  return message && message.length > 0 ? message : LOCATION_FIX_FAILED;
+}
