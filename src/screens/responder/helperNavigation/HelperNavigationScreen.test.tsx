@@ -1,0 +1,248 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { makeJob, makeProfile, T0 } from '../../../app/state/__fixtures__/records';
+import { publishLiveLocation } from '../../../emergency/liveLocation';
+import { watchLocation, type LocationFix } from '../../../location/locationService';
+import { fetchRoute, type RouteResult } from '../../../location/routeService';
+import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { lastOSMProps } from '../__fixtures__/mapViewMock';
+import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
+import { HelperNavigationScreen } from './HelperNavigationScreen';
+
+jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../ui/map', () => require('../__fixtures__/mapViewMock'));
+jest.mock('../../../location/routeService', () => ({ fetchRoute: jest.fn() }));
+jest.mock('../../../location/locationService', () => ({ watchLocation: jest.fn() }));
+jest.mock('../../../emergency/liveLocation', () => ({ publishLiveLocation: jest.fn() }));
+
+const START = { latitude: 12.97, longitude: 77.59 };
+const JOB = makeJob({ user: { id: 'u-7', name: 'Meera', photoUri: null, phone: '+919800000007' } });
+const END = { latitude: JOB.location.latitude, longitude: JOB.location.longitude };
+const ROUTE: RouteResult = {
+  polyline: [START, END],
+  distanceMeters: 1000,
+  durationSeconds: 240,
+  steps: [],
+};
+
+let publish: jest.Mock;
+let unpublish: jest.Mock;
+let removeWatch: jest.Mock;
+let sendFix: ((fix: LocationFix) => void) | null;
+let openURL: jest.SpyInstance;
+
+beforeAll(loadIconFont);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  publish = jest.fn();
+  unpublish = jest.fn();
+  removeWatch = jest.fn();
+  sendFix = null;
+  jest.mocked(publishLiveLocation).mockReturnValue({ publish, unsubscribe: unpublish });
+  jest.mocked(watchLocation).mockImplementation(async (onUpdate) => {
+    sendFix = onUpdate;
+    return { remove: removeWatch };
+  });
+  jest.mocked(fetchRoute).mockResolvedValue(ROUTE);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+function open(job = JOB, jobStatus: 'accepted' | 'incoming' = 'accepted') {
+  const store = storeWith({
+    user: { status: 'authenticated', profile: makeProfile() },
+    sos: { currentLocation: START },
+    helper: { currentJob: job, jobStatus },
+  });
+  const view = renderScreen(HelperNavigationScreen, { store, name: 'HelperNavigation' });
+  return { ...view, store };
+}
+
+const flush = () => act(async () => {});
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const youMarker = () => lastOSMProps().markers?.find((m) => m.id === 'you');
+const lastPublished = () => publish.mock.lastCall?.[0];
+const settleSheet = () => tick(400);
+
+describe('HelperNavigationScreen', () => {
+  it('moves along the route and arrives on the 84th tick, then completes the job', async () => {
+    const { store, navigation } = open();
+    expect(screen.getByText('Calculating fastest route…')).toBeOnTheScreen();
+    const [from, to] = jest.mocked(fetchRoute).mock.calls[0] ?? [];
+    expect(from).toEqual(START);
+    expect(to).toMatchObject(END);
+    expect(publishLiveLocation).toHaveBeenCalledWith('sos-7', {
+      id: 'u-1',
+      name: 'Asha',
+      photoUri: null,
+      phone: '+919876543210',
+    });
+
+    await flush();
+    expect(screen.getByText('ETA 4 min · 1.0km')).toBeOnTheScreen();
+    expect(screen.getByText('Heading to the victim')).toBeOnTheScreen();
+    expect(lastOSMProps().polylines).toEqual([
+      expect.objectContaining({ id: 'route', width: 4, dashed: true }),
+    ]);
+
+    tick(83 * 800);
+    expect(store.getState().helper.jobStatus).toBe('accepted');
+    expect(screen.getByText('Less than 200 m away')).toBeOnTheScreen();
+    expect(screen.getByText('Almost at the victim')).toBeOnTheScreen();
+
+    tick(800);
+    expect(store.getState().helper.jobStatus).toBe('arrived');
+    expect(screen.getByText("You're with the user")).toBeOnTheScreen();
+    expect(screen.getByText('Help has arrived. Stay calm and assess.')).toBeOnTheScreen();
+    expect(screen.getByText('0 m')).toBeOnTheScreen();
+    expect(screen.getByText('Arrived')).toBeOnTheScreen();
+    // The simulated pin reached the victim and the victim's phone was told so.
+    expect(youMarker()?.coordinate).toMatchObject(END);
+    expect(youMarker()?.pulse).toBe(false);
+    expect(lastPublished()).toEqual(END);
+
+    // Elapsed time stops at arrival: 84 ticks are 67.2 s.
+    expect(screen.getByText('1:07')).toBeOnTheScreen();
+    tick(10000);
+    expect(screen.getByText('1:07')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: "I'm with the user" }));
+    expect(store.getState().helper).toMatchObject({
+      totalJobs: 1,
+      livesSaved: 1,
+      pendingBalance: 100,
+      currentJob: null,
+      jobStatus: 'idle',
+    });
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
+  });
+
+  it('shows a failed route in the banner and never advances without one', async () => {
+    jest.mocked(fetchRoute).mockRejectedValue(new Error('OSRM HTTP 502'));
+    const { store } = open();
+    await flush();
+
+    expect(screen.getByText('OSRM HTTP 502')).toBeOnTheScreen();
+    tick(120000);
+    expect(screen.getByText('OSRM HTTP 502')).toBeOnTheScreen();
+    expect(screen.queryByText('Distance left')).toBeNull();
+    expect(screen.queryByText('Reward')).toBeNull();
+    expect(lastOSMProps().polylines).toEqual([]);
+    expect(youMarker()?.coordinate).toEqual(START);
+    expect(store.getState().helper.jobStatus).toBe('accepted');
+    // Without a route nothing is left to cover, so the title reads as near.
+    expect(screen.getByText('Almost at the victim')).toBeOnTheScreen();
+  });
+
+  it('shows and publishes the real position once the watch reports one', async () => {
+    open();
+    await flush();
+    const here = { latitude: 12.975, longitude: 77.595 };
+    act(() => sendFix?.(here));
+    expect(youMarker()?.coordinate).toEqual(here);
+    expect(lastPublished()).toEqual(here);
+    // The simulated progress no longer moves the pin.
+    tick(8000);
+    expect(youMarker()?.coordinate).toEqual(here);
+  });
+
+  it('ends the request, the watch and the channel on close, even a watch that starts late', async () => {
+    let deliverHandle: (handle: { remove: () => void }) => void = () => undefined;
+    jest.mocked(watchLocation).mockImplementation(
+      (onUpdate) =>
+        new Promise((resolve) => {
+          sendFix = onUpdate;
+          deliverHandle = resolve;
+        }),
+    );
+    jest
+      .mocked(fetchRoute)
+      .mockImplementation(
+        (_start, _end, signal) =>
+          new Promise((_resolve, reject) =>
+            signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+          ),
+      );
+    const { unmount } = open();
+    const signal = jest.mocked(fetchRoute).mock.calls[0]?.[2];
+    unmount();
+    await flush();
+
+    expect(signal?.aborted).toBe(true);
+    expect(unpublish).toHaveBeenCalledTimes(1);
+    await act(async () => deliverHandle({ remove: removeWatch }));
+    expect(removeWatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('dials the victim, or says that no number was shared', async () => {
+    open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Call user' }));
+    expect(openURL).toHaveBeenCalledWith('tel:+919800000007');
+
+    screen.unmount();
+    open(makeJob());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Call user' }));
+    settleSheet();
+    expect(screen.getByText('No number shared')).toBeOnTheScreen();
+    expect(screen.getByText('This user has not shared a phone number.')).toBeOnTheScreen();
+    expect(openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Police', '100'],
+    ['Ambulance', '102'],
+    ['All-in-one', '112'],
+  ])('asks before calling %s on %s', async (label, number) => {
+    open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: `Call ${label} on ${number}` }));
+    settleSheet();
+    expect(screen.getByText(`Call ${label} (${number})?`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Not yet' }));
+    settleSheet();
+    expect(openURL).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: `Call ${label} on ${number}` }));
+    settleSheet();
+    fireEvent.press(screen.getByRole('button', { name: `Call ${number}` }));
+    expect(openURL).toHaveBeenCalledWith(`tel:${number}`);
+  });
+
+  it('cancels the job after confirmation and returns to the tabs', async () => {
+    const { store, navigation } = open();
+    await flush();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel job' })[0]!);
+    settleSheet();
+    expect(screen.getByText('Cancel this job?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep going' }));
+    settleSheet();
+    expect(store.getState().helper.jobStatus).toBe('accepted');
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel job' })[1]!);
+    settleSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(store.getState().helper).toMatchObject({ currentJob: null, jobStatus: 'idle' });
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
+  });
+
+  it('without a job shows only the way back', () => {
+    const store = storeWith({});
+    const { navigation } = renderScreen(HelperNavigationScreen, {
+      store,
+      name: 'HelperNavigation',
+    });
+    expect(screen.getByText('No active job.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(fetchRoute).not.toHaveBeenCalled();
+    expect(publishLiveLocation).not.toHaveBeenCalled();
+  });
+});

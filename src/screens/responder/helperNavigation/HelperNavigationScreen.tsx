@@ -1,0 +1,291 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppScreenProps } from '../../../app/routes';
+import {
+  actions,
+  useAppDispatch,
+  useAppSelector,
+  type GeoPoint,
+  type HelperJob,
+} from '../../../app/state';
+import {
+  Button,
+  Card,
+  colors,
+  radius,
+  ScreenContainer,
+  spacing,
+  textStyle,
+  useBrandSheet,
+} from '../../../ui';
+import { OSMMapView } from '../../../ui/map';
+import { EscalationCard } from './EscalationCard';
+import {
+  CANCEL_JOB_REQUEST,
+  displayedPosition,
+  elapsedText,
+  emergencyCallRequest,
+  headerSubtitle,
+  headerTitle,
+  isArrived,
+  MAP_ZOOM,
+  NO_NUMBER_NOTICE,
+  publisherIdentityOf,
+  remainingOf,
+  startPointFor,
+  statusBannerText,
+  tripFigures,
+  type EmergencyLine,
+} from './helperNavigationRules';
+import { navigationLines, navigationMarkers } from './navigationMap';
+import {
+  useElapsedSeconds,
+  useLivePosition,
+  useLivePublishing,
+  useSimulatedProgress,
+  useTurnByTurnRoute,
+} from './useTrip';
+
+type Props = AppScreenProps<'HelperNavigation'>;
+type Navigation = Props['navigation'];
+
+const dial = (number: string) => {
+  Linking.openURL(`tel:${number}`).catch(() => undefined);
+};
+
+export function HelperNavigationScreen({ navigation }: Props) {
+  const job = useAppSelector((s) => s.helper.currentJob);
+  const currentLocation = useAppSelector((s) => s.sos.currentLocation);
+  // Fixed when the screen opens: the trip is measured from where it began.
+  const [start] = useState(() => startPointFor(job, currentLocation));
+
+  if (!job || !start) {
+    return (
+      <ScreenContainer>
+        <View style={styles.center}>
+          <Text style={styles.emptyText}>No active job.</Text>
+          <Pressable accessibilityRole="link" onPress={() => navigation.goBack()}>
+            <Text style={styles.link}>Back</Text>
+          </Pressable>
+        </View>
+      </ScreenContainer>
+    );
+  }
+  return <Trip job={job} start={start} navigation={navigation} />;
+}
+
+function Trip({
+  job,
+  start,
+  navigation,
+}: {
+  job: HelperJob;
+  start: GeoPoint;
+  navigation: Navigation;
+}) {
+  const dispatch = useAppDispatch();
+  const sheet = useBrandSheet();
+  const jobStatus = useAppSelector((s) => s.helper.jobStatus);
+  const profile = useAppSelector((s) => s.user.profile);
+  const hasArrived = isArrived(jobStatus);
+
+  const { route, routeError } = useTurnByTurnRoute(start, job.location);
+  const progress = useSimulatedProgress(route !== null && !hasArrived);
+  const elapsed = useElapsedSeconds(!hasArrived);
+  const live = useLivePosition();
+  const remaining = remainingOf(route, progress);
+  const position = displayedPosition(live, route, progress, start);
+  useLivePublishing(job.id, publisherIdentityOf(profile), position);
+
+  useEffect(() => {
+    if (progress >= 1 && jobStatus === 'accepted') dispatch(actions.jobStatusChanged('arrived'));
+  }, [progress, jobStatus, dispatch]);
+
+  const backToTabs = () => navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] });
+
+  const cancelJob = () =>
+    sheet.confirm({
+      ...CANCEL_JOB_REQUEST,
+      onConfirm: () => {
+        dispatch(actions.jobStatusChanged('declined'));
+        backToTabs();
+      },
+    });
+
+  const complete = () => {
+    dispatch(actions.jobCompleted({ reward: job.reward, lifeSaved: true }));
+    backToTabs();
+  };
+
+  const callVictim = () => {
+    if (job.user.phone) dial(job.user.phone);
+    else sheet.notify(NO_NUMBER_NOTICE);
+  };
+
+  const callLine = (line: EmergencyLine) =>
+    sheet.confirm({ ...emergencyCallRequest(line), onConfirm: () => dial(line.number) });
+
+  const figures = route ? tripFigures(hasArrived, remaining, job.reward) : null;
+
+  return (
+    <ScreenContainer scroll>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel job"
+          onPress={cancelJob}
+          style={styles.iconButton}
+        >
+          <Ionicons name="arrow-back" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.subtitle}>{headerSubtitle(hasArrived)}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            {headerTitle(hasArrived, remaining.distanceMeters)}
+          </Text>
+        </View>
+        <View style={styles.pill}>
+          <View style={styles.liveDot} />
+          <Text style={styles.pillText}>{elapsedText(elapsed)}</Text>
+        </View>
+      </View>
+
+      <View style={[styles.banner, hasArrived && styles.bannerArrived]}>
+        <Text style={styles.bannerText}>
+          {statusBannerText({ hasArrived, hasRoute: route !== null, remaining, routeError })}
+        </Text>
+      </View>
+
+      <Card style={styles.mapCard}>
+        <OSMMapView
+          center={position}
+          zoom={MAP_ZOOM}
+          fitAll
+          interactive={false}
+          style={styles.map}
+          markers={navigationMarkers(position, job.location, hasArrived)}
+          polylines={navigationLines(route)}
+        />
+      </Card>
+
+      <Card style={styles.victimCard}>
+        <View style={styles.figure}>
+          <Ionicons name="person" size={22} color={colors.primary} />
+        </View>
+        <View style={styles.victimText}>
+          <Text style={styles.victimName}>{job.user.name}</Text>
+          <Text style={styles.victimCaption}>needs your help</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Call user"
+          onPress={callVictim}
+          style={styles.callButton}
+        >
+          <Ionicons name="call" size={20} color={colors.textInverse} />
+        </Pressable>
+      </Card>
+
+      {figures ? (
+        <View style={styles.figures}>
+          <Figure label="Distance left" value={figures.distanceLeft} />
+          <Figure label="ETA" value={figures.eta} />
+          <Figure label="Reward" value={figures.reward} />
+        </View>
+      ) : null}
+
+      <View style={styles.escalation}>
+        <EscalationCard onCall={callLine} />
+      </View>
+
+      <View style={styles.bottom}>
+        {hasArrived ? (
+          <Button label="I'm with the user" onPress={complete} />
+        ) : (
+          <Button label="Cancel job" variant="outline" onPress={cancelJob} />
+        )}
+      </View>
+    </ScreenContainer>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <Card style={styles.figure3}>
+      <Text style={styles.figureValue}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  emptyText: textStyle('body', { color: colors.textSecondary }),
+  link: textStyle('label', { color: colors.primary }),
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.circle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  headerText: { flex: 1, alignItems: 'center' },
+  subtitle: textStyle('caption', { color: colors.textSecondary }),
+  title: textStyle('h3', { color: colors.textPrimary, textAlign: 'center' }),
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.circle,
+    backgroundColor: colors.surface,
+  },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
+  pillText: textStyle('label', { color: colors.textPrimary }),
+  banner: {
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.dark,
+  },
+  bannerArrived: { backgroundColor: colors.success },
+  bannerText: textStyle('bodyMedium', { color: colors.textInverse, textAlign: 'center' }),
+  mapCard: { marginTop: spacing.md, padding: 0, overflow: 'hidden' },
+  map: { height: 240 },
+  victimCard: {
+    marginTop: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  figure: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.circle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  victimText: { flex: 1 },
+  victimName: textStyle('bodyMedium', { color: colors.textPrimary }),
+  victimCaption: textStyle('caption', { color: colors.textSecondary }),
+  callButton: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.circle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.success,
+  },
+  figures: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  figure3: { flex: 1, alignItems: 'center', padding: spacing.md },
+  figureValue: textStyle('button', { color: colors.textPrimary }),
+  figureLabel: textStyle('caption', { color: colors.textSecondary }),
+  escalation: { marginTop: spacing.md },
+  bottom: { marginTop: spacing.lg },
+});
