@@ -28,7 +28,10 @@ const COUNT = ONBOARDING_SLIDES.length;
 /** First-run slides; finishing or skipping them marks the phone as onboarded. */
 export function OnboardingScreen() {
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const windowWidth = useWindowDimensions().width;
+  // A page is the list's own width; side insets can make it narrower than the window.
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? windowWidth;
   const [index, setIndex] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
   const listRef = useRef<FlatList<OnboardingSlide>>(null);
@@ -81,6 +84,7 @@ export function OnboardingScreen() {
           <OnboardingSlideView slide={item} index={i} width={width} scrollX={scrollX} />
         )}
         testID="onboarding-slides"
+        onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
         style={styles.list}
       />
       <View style={styles.footer}>
