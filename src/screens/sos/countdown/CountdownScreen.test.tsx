@@ -8,7 +8,7 @@ import { createSOS } from '../../../emergency/sosDispatch';
 import { getFastLocation, reverseGeocode } from '../../../location/locationService';
 import { renderScreen } from '../active/__fixtures__/renderScreen';
 import { CountdownScreen } from './CountdownScreen';
-import { takeLateAddress } from './lateAddress';
+import { lateAddressFor } from './lateAddress';
 
 jest.mock('../../../emergency/sosDispatch');
 jest.mock('../../../location/locationService');
@@ -28,8 +28,6 @@ const mockedGeocode = jest.mocked(reverseGeocode);
 let foreground: ((state: AppStateStatus) => void) | null = null;
 
 beforeEach(() => {
-  // A lookup left by an earlier case would otherwise be taken here.
-  void takeLateAddress('sos-new');
   jest.useFakeTimers({ now: T0 });
   jest.clearAllMocks();
   mockedFix.mockResolvedValue(FIX);
@@ -97,7 +95,7 @@ describe('CountdownScreen', () => {
     expect(mediumTicks()).toBe(4);
     // The address follows for the active SOS screen to apply.
     expect(mockedGeocode).toHaveBeenCalledWith(FIX);
-    await expect(takeLateAddress('sos-new')).resolves.toBe('MG Road, Bengaluru');
+    await expect(lateAddressFor('sos-new')).resolves.toBe('MG Road, Bengaluru');
   });
 
   it('shows "…" and the dispatch caption while sending, with Cancel disabled', async () => {
@@ -164,7 +162,7 @@ describe('CountdownScreen', () => {
     expect(store.getState().sos.activeSOS?.kind).toBe('test');
     expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
     expect(mockedGeocode).not.toHaveBeenCalled();
-    expect(takeLateAddress('sos-new')).toBeNull();
+    expect(lateAddressFor('sos-new')).toBeNull();
   });
 
   it('without a profile: "Sign in required", back, nothing dispatched', async () => {

@@ -53,7 +53,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
     dispatch(actions.sosDispatchSucceeded(record));
     countdownHaptics.sent();
     navigation.replace('ActiveSOS');
-    if (!isPractice) awaitLateAddress(record.id, reverseGeocode(fix));
+    awaitLateAddress(record.id, isPractice ? null : reverseGeocode(fix));
   }, [dispatch, isPractice, navigation]);
 
   const { shown, stop } = useCountdown(deadline, () => {

@@ -1,0 +1,230 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import { broadcastExpandRadius } from '../../../emergency/community';
+import { fireLocalNotification } from '../../../emergency/notifications';
+import { persistSOSRecord } from '../../../emergency/sosOutbox';
+import {
+  colors,
+  radius,
+  ScreenContainer,
+  spacing,
+  textStyle,
+  touchTarget,
+  typography,
+  useBrandSheet,
+} from '../../../ui';
+import { arrivalNotification, progressTexts, tipRecordedBody, type Tip } from './activeSOSTexts';
+import { ActiveHeader } from './ActiveHeader';
+import { HelperCard, SearchingCard } from './HelperCard';
+import { MissingRecord } from './MissingRecord';
+import { ResolvedModal } from './ResolvedModal';
+import {
+  dialablePhone,
+  finishedRecord,
+  hasArrived,
+  type LiveResponder,
+  nearestResponder,
+  type SOSEnding,
+  toSOSResponder,
+} from './respondersRules';
+import { SOSMapCard } from './SOSMapCard';
+import { TipCard, TipRow } from './TipCard';
+import { useLateAddress } from './useLateAddress';
+import { useLiveResponders } from './useLiveResponders';
+import { useRoadRoute } from './useRoadRoute';
+import { useSearchTimers } from './useSearchTimers';
+
+export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
+  const sos = useAppSelector((s) => s.sos.activeSOS);
+  const dispatch = useAppDispatch();
+  const sheet = useBrandSheet();
+  const sosId = sos?.id ?? null;
+  const sosPoint = sos?.location ?? null;
+
+  const responders = useLiveResponders(sosId);
+  const [arrivedHelper, setArrivedHelper] = useState<LiveResponder | null>(null);
+  const isArrived = arrivedHelper !== null;
+  const nearest = useMemo(
+    () => (sosPoint ? nearestResponder(responders, sosPoint) : null),
+    [responders, sosPoint],
+  );
+  const route = useRoadRoute(nearest?.responder.point ?? null, sosPoint, isArrived);
+  useLateAddress(sos);
+
+  const elapsed = useSearchTimers(
+    { sosId, responderCount: responders.size, isArrived },
+    {
+      onWiden: (id) => {
+        broadcastExpandRadius(id).catch(() => undefined);
+      },
+      onStillSearching: () =>
+        sheet.notify({
+          title: 'Still searching',
+          body: 'No one has responded yet. Your SOS is still broadcasting to every TAVIK user within 2 km.',
+          tone: 'warning',
+          icon: 'pulse',
+        }),
+    },
+  );
+
+  // Arrival happens once per screen, on the render that first sees a responder within 40 m.
+  if (!isArrived && nearest !== null && hasArrived(nearest.distance)) {
+    setArrivedHelper(nearest.responder);
+  }
+  useEffect(() => {
+    if (arrivedHelper === null) return;
+    const { title, body } = arrivalNotification(arrivedHelper.name);
+    fireLocalNotification(title, body, undefined, 'system').catch(() => undefined);
+  }, [arrivedHelper]);
+
+  // The sheet keeps the confirm action it was given; it reads the SOS as it is then.
+  const latest = useRef({ sos, responders, arrivedHelper });
+  useEffect(() => {
+    latest.current = { sos, responders, arrivedHelper };
+  });
+
+  const goToTabs = () => navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] });
+
+  const end = (ending: SOSEnding) => {
+    const current = latest.current;
+    if (current.sos === null) return;
+    const record = finishedRecord(current.sos, current.responders, ending, Date.now());
+    dispatch(actions.historyRecordAdded(record));
+    // Retried from the outbox when the backend cannot be reached now.
+    void persistSOSRecord(record);
+    dispatch(actions.sosCleared());
+    goToTabs();
+  };
+
+  const onCancel = () =>
+    sheet.confirm({
+      title: 'Cancel SOS?',
+      body: 'Helpers may be on the way. Only cancel if you are truly safe.',
+      cancelLabel: 'Keep active',
+      confirmLabel: 'Cancel SOS',
+      destructive: true,
+      icon: 'close-circle',
+      onConfirm: () => {
+        if (latest.current.sos === null) return;
+        dispatch(actions.sosCancelled());
+        end({ status: 'cancelled' });
+      },
+    });
+
+  const onRated = (rating: number) => {
+    if (latest.current.sos === null) return;
+    const helper = latest.current.arrivedHelper;
+    const responder = helper ? toSOSResponder(helper) : null;
+    dispatch(actions.sosResolved({ responderId: responder?.id ?? null, rating }));
+    end({ status: 'resolved', responder, rating });
+  };
+
+  const onCall = (phone: string | null) => {
+    const number = dialablePhone(phone);
+    if (number === null) {
+      sheet.notify({
+        title: 'No number shared',
+        body: 'This helper has not shared a phone number.',
+        tone: 'warning',
+      });
+      return;
+    }
+    Linking.openURL(`tel:${number}`).catch(() => undefined);
+  };
+
+  const onTip = (tip: Tip) =>
+    sheet.notify({
+      title: 'Tip recorded',
+      body: tipRecordedBody(tip),
+      tone: 'success',
+      icon: 'heart',
+    });
+
+  if (sos === null || sosPoint === null) return <MissingRecord onBack={goToTabs} />;
+
+  const texts = progressTexts(nearest, route?.durationSeconds ?? null);
+
+  return (
+    <ScreenContainer scroll style={styles.content}>
+      <StatusBar style="dark" />
+      <ActiveHeader
+        headerLine={texts.headerLine}
+        headline={texts.headline}
+        elapsedSeconds={elapsed}
+        onCancel={onCancel}
+      />
+      <View style={styles.banner} accessibilityLiveRegion="polite">
+        <Text style={styles.bannerText}>{texts.banner}</Text>
+      </View>
+      <SOSMapCard
+        sosPoint={sosPoint}
+        nearestPoint={nearest?.responder.point ?? null}
+        responders={responders}
+        route={route}
+      />
+      {nearest ? (
+        <HelperCard name={nearest.responder.name} onCall={() => onCall(nearest.responder.phone)} />
+      ) : (
+        <SearchingCard />
+      )}
+      {texts.subStatus ? <Text style={styles.subStatus}>{texts.subStatus}</Text> : null}
+      <TipCard />
+      <TipRow onTip={onTip} />
+      <View style={styles.footnote}>
+        <Ionicons name="shield-checkmark" size={18} color={colors.success} />
+        <Text style={styles.footnoteText}>
+          Stay on this screen until your helper arrives. Police and emergency contacts have already
+          been notified.
+        </Text>
+      </View>
+      <CancelSOSButton onPress={onCancel} />
+      <ResolvedModal
+        visible={isArrived}
+        helperName={arrivedHelper?.name ?? ''}
+        onSubmit={onRated}
+      />
+    </ScreenContainer>
+  );
+}
+
+/** Shaped like the kit's outline button, but announced as "Cancel SOS". */
+function CancelSOSButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cancel SOS"
+      onPress={onPress}
+      style={styles.cancel}
+    >
+      <Text style={styles.cancelLabel}>I&apos;m safe, cancel SOS</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.md },
+  banner: {
+    borderRadius: radius.md,
+    backgroundColor: colors.dark,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  bannerText: { ...typography.bodyMedium, color: colors.textInverse },
+  subStatus: textStyle('body', { color: colors.textSecondary }),
+  footnote: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
+  footnoteText: textStyle('label', { color: colors.textSecondary, flex: 1 }),
+  cancel: {
+    minHeight: touchTarget.comfortable,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelLabel: { ...typography.button, color: colors.primary },
+});

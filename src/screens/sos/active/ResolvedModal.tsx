@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Button, colors, radius, spacing, StarRating, textStyle, typography } from '../../../ui';
+import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { resolvedText, submitLabel } from './activeSOSTexts';
+
+export interface ResolvedModalProps {
+  visible: boolean;
+  helperName: string;
+  /** With the chosen rating, 1 to 5. */
+  onSubmit: (rating: number) => void;
+}
+
+const SLIDE_MS = 280;
+const SLIDE_DISTANCE = 400;
+
+/** Asks for a rating once help has arrived; it closes only by submitting. */
+export function ResolvedModal({ visible, helperName, onSubmit }: ResolvedModalProps) {
+  const [stars, setStars] = useState(5);
+  const [slide] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    slide.setValue(0);
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [visible, slide]);
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
+
+  return (
+    // The back action and the backdrop do nothing: the rating is how this ends.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+          <View style={styles.check}>
+            <Ionicons name="checkmark" size={40} color={colors.textInverse} />
+          </View>
+          <Text accessibilityRole="header" style={styles.title}>
+            Help has arrived
+          </Text>
+          <Text style={styles.body}>{resolvedText(helperName)}</Text>
+          <View style={styles.stars}>
+            <StarRating value={stars} size={36} interactive onChange={setStars} />
+          </View>
+          <Button label={submitLabel(stars)} onPress={() => onSubmit(stars)} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  sheet: {
+    backgroundColor: colors.background,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: spacing.lg,
+    paddingBottom: spacing.xxl,
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  check: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.circle,
+    backgroundColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...typography.h2, color: colors.textPrimary },
+  body: textStyle('body', { color: colors.textSecondary, textAlign: 'center' }),
+  stars: { paddingVertical: spacing.sm },
+});
