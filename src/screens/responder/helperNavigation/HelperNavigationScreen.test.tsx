@@ -11,7 +11,7 @@ import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness'
 import { HelperNavigationScreen } from './HelperNavigationScreen';
 
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('../../../ui/map', () => require('../__fixtures__/mapViewMock'));
+jest.mock('../../../ui/map', () => jest.requireActual('../__fixtures__/mapViewMock'));
 jest.mock('../../../location/routeService', () => ({ fetchRoute: jest.fn() }));
 jest.mock('../../../location/locationService', () => ({ watchLocation: jest.fn() }));
 jest.mock('../../../emergency/liveLocation', () => ({ publishLiveLocation: jest.fn() }));

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { Linking } from 'react-native';
+
+import { makeJob, T0 } from '../../../app/state/__fixtures__/records';
+import type { HelperJob } from '../../../app/state/types';
+import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
+import { AcceptSOSScreen } from './AcceptSOSScreen';
+
+jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('expo-haptics', () => ({
+  notificationAsync: jest.fn(async () => undefined),
+  impactAsync: jest.fn(async () => undefined),
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+let openURL: jest.SpyInstance;
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
+
+function open(
+  job: HelperJob | null = makeJob({
+    user: { id: 'u-7', name: 'meera', photoUri: null, phone: '+919800000007' },
+  }),
+) {
+  const store = storeWith({ helper: { currentJob: job, jobStatus: job ? 'incoming' : 'idle' } });
+  return { ...renderScreen(AcceptSOSScreen, { store, name: 'AcceptSOS' }), store };
+}
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('AcceptSOSScreen', () => {
+  it('shows the offer with its figures and counts down from 30 s', () => {
+    open(
+      makeJob({
+        distanceMeters: 150,
+        etaSeconds: 107,
+        location: { latitude: 1, longitude: 2, address: null },
+      }),
+    );
+    expect(screen.getByText('Someone needs you')).toBeOnTheScreen();
+    expect(screen.getByText('M')).toBeOnTheScreen();
+    expect(screen.getByText('150m · 2 min')).toBeOnTheScreen();
+    expect(screen.getByText('Nearby')).toBeOnTheScreen();
+    expect(screen.getByText('₹100 reward on resolution')).toBeOnTheScreen();
+    expect(screen.getByText('Accept in 30s')).toBeOnTheScreen();
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith('warning');
+    tick(999);
+    expect(screen.getByText('Accept in 30s')).toBeOnTheScreen();
+    tick(1);
+    expect(screen.getByText('Accept in 29s')).toBeOnTheScreen();
+  });
+
+  it('drops the job quietly and goes back when nobody answers for 30 s', () => {
+    const { store, navigation } = open();
+    tick(29000);
+    expect(screen.getByText('Accept in 1s')).toBeOnTheScreen();
+    expect(store.getState().helper.currentJob).not.toBeNull();
+    tick(1000);
+    expect(store.getState().helper).toMatchObject({ currentJob: null, jobStatus: 'idle' });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // Only the opening pulse: the timeout gives none of its own.
+    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+    tick(5000);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('accepted at 1 s left opens navigation, and the countdown never fires afterwards', () => {
+    const { store, navigation } = open();
+    tick(29000);
+    fireEvent.press(screen.getByRole('button', { name: 'Accept SOS' }));
+    expect(store.getState().helper.jobStatus).toBe('accepted');
+    expect(navigation.replace).toHaveBeenCalledWith('HelperNavigation');
+    expect(Haptics.notificationAsync).toHaveBeenLastCalledWith('success');
+    tick(5000);
+    expect(store.getState().helper.jobStatus).toBe('accepted');
+    expect(store.getState().helper.currentJob).not.toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('declines with a light tap and goes back', () => {
+    const { store, navigation } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    expect(store.getState().helper).toMatchObject({ currentJob: null, jobStatus: 'idle' });
+    expect(Haptics.impactAsync).toHaveBeenCalledWith('light');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    tick(31000);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['+919800000007', 'tel:+919800000007'],
+    ['', 'tel:'],
+  ])('calls %p without stopping the countdown', (phone, url) => {
+    open(makeJob({ user: { id: 'u-7', name: 'Meera', photoUri: null, phone } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Call user' }));
+    expect(openURL).toHaveBeenCalledWith(url);
+    tick(1000);
+    expect(screen.getByText('Accept in 29s')).toBeOnTheScreen();
+  });
+
+  it('without a job shows only the way back and runs no countdown', () => {
+    const { navigation } = open(null);
+    expect(screen.getByText('No incoming SOS')).toBeOnTheScreen();
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+    tick(31000);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,217 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Haptics from 'expo-haptics';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../app/state';
+import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
+import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import {
+  acceptTimerText,
+  addressText,
+  avatarInitial,
+  OFFER_SECONDS,
+  PULSE_HALF_MS,
+  PULSE_SCALE,
+  rewardText,
+  secondsLeftUntil,
+  tripText,
+} from './acceptTexts';
+
+type Props = AppScreenProps<'AcceptSOS'>;
+
+export function AcceptSOSScreen({ navigation }: Props) {
+  const job = useAppSelector((s) => s.helper.currentJob);
+  if (!job) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.center]}>
+        <StatusBar style="light" />
+        <Text style={styles.name}>No incoming SOS</Text>
+        <Pressable accessibilityRole="link" onPress={() => navigation.goBack()}>
+          <Text style={styles.link}>Back</Text>
+        </Pressable>
+      </SafeAreaView>
+    );
+  }
+  return <Offer job={job} navigation={navigation} />;
+}
+
+function useAvatarPulse(): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const timing = (toValue: number) =>
+      Animated.timing(scale, {
+        toValue,
+        duration: PULSE_HALF_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
+    const loop = Animated.loop(Animated.sequence([timing(PULSE_SCALE), timing(1)]));
+    loop.start();
+    return () => loop.stop();
+  }, [scale]);
+  return scale;
+}
+
+function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigation'] }) {
+  const dispatch = useAppDispatch();
+  const scale = useAvatarPulse();
+  // Measured against a fixed deadline, so a late timer never gives extra time.
+  const [deadline] = useState(() => Date.now() + OFFER_SECONDS * 1000);
+  const [secondsLeft, setSecondsLeft] = useState(OFFER_SECONDS);
+  const isAnswered = useRef(false);
+
+  useEffect(() => {
+    void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning);
+  }, []);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!isAnswered.current) setSecondsLeft(secondsLeftUntil(deadline, Date.now()));
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [deadline]);
+
+  useEffect(() => {
+    if (secondsLeft > 0 || isAnswered.current) return;
+    // Time ran out: the offer is dropped quietly.
+    isAnswered.current = true;
+    dispatch(actions.jobStatusChanged('declined'));
+    navigation.goBack();
+  }, [secondsLeft, dispatch, navigation]);
+
+  const answer = (accepted: boolean) => {
+    if (isAnswered.current) return;
+    isAnswered.current = true;
+    if (accepted) {
+      dispatch(actions.jobStatusChanged('accepted'));
+      void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
+      navigation.replace('HelperNavigation');
+    } else {
+      dispatch(actions.jobStatusChanged('declined'));
+      void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
+      navigation.goBack();
+    }
+  };
+
+  const call = () => {
+    Linking.openURL(`tel:${job.user.phone}`).catch(() => undefined);
+  };
+
+  return (
+    <SafeAreaView style={[styles.screen, styles.center]}>
+      <StatusBar style="light" />
+      <Text style={styles.kicker}>SOS ALERT</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        Someone needs you
+      </Text>
+      <Animated.View style={[styles.avatar, { transform: [{ scale }] }]}>
+        <Text style={styles.initial}>{avatarInitial(job.user.name)}</Text>
+      </Animated.View>
+      <Text style={styles.name}>{job.user.name}</Text>
+      <View style={styles.tripRow}>
+        <Ionicons name="location" size={16} color={colors.textInverse} />
+        <Text style={styles.trip}>{tripText(job.distanceMeters, job.etaSeconds)}</Text>
+      </View>
+      <Text style={styles.address} numberOfLines={2}>
+        {addressText(job.location.address)}
+      </Text>
+      <View style={styles.reward}>
+        <Ionicons name="cash" size={16} color={colors.success} />
+        <Text style={styles.rewardText}>{rewardText(job.reward)}</Text>
+      </View>
+      <Text style={styles.timer}>{acceptTimerText(secondsLeft)}</Text>
+
+      <View style={styles.controls}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Call user"
+          onPress={call}
+          style={styles.callButton}
+        >
+          <Ionicons name="call" size={24} color={colors.textInverse} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Decline"
+          onPress={() => answer(false)}
+          style={[styles.choice, styles.decline]}
+        >
+          <Text style={styles.declineText}>Decline</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Accept SOS"
+          onPress={() => answer(true)}
+          style={[styles.choice, styles.accept]}
+        >
+          <Text style={styles.acceptText}>Accept</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const AVATAR = 120;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary, padding: spacing.lg },
+  center: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  kicker: textStyle('label', { color: colors.textInverse, letterSpacing: 3 }),
+  title: textStyle('h2', { color: colors.textInverse, textAlign: 'center' }),
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    marginVertical: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.secondary,
+  },
+  initial: textStyle('h1', { color: colors.primary }),
+  name: textStyle('h3', { color: colors.textInverse, textAlign: 'center' }),
+  link: textStyle('label', { color: colors.textInverse, textDecorationLine: 'underline' }),
+  tripRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  trip: textStyle('bodyMedium', { color: colors.textInverse }),
+  address: textStyle('body', { color: colors.textInverse, textAlign: 'center' }),
+  reward: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.circle,
+    backgroundColor: colors.secondary,
+  },
+  rewardText: textStyle('label', { color: colors.textPrimary }),
+  timer: textStyle('bodyMedium', { color: colors.textInverse, marginTop: spacing.md }),
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.xl,
+    alignSelf: 'stretch',
+  },
+  callButton: {
+    width: touchTarget.comfortable,
+    height: touchTarget.comfortable,
+    borderRadius: radius.circle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.success,
+  },
+  choice: {
+    flex: 1,
+    minHeight: touchTarget.comfortable,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  decline: { borderWidth: 1.5, borderColor: colors.textInverse },
+  declineText: textStyle('button', { color: colors.textInverse }),
+  accept: { backgroundColor: colors.secondary },
+  acceptText: textStyle('button', { color: colors.primary }),
+});
