@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Alert, Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { PanelTopRow } from './PanelTopRow';
 import { PermissionBanner } from './PermissionBanner';
 import { SOSButton } from './SOSButton';
 import { VoiceSOSCard } from './VoiceSOSCard';
+import { selectionTick } from './homeHaptics';
 import { homeMarkers, verifiedCount } from './homePeers';
 import {
   LOCATION_NEEDED_ALERT,
@@ -90,7 +90,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   };
 
   const onSafeModePress = () => {
-    Haptics.selectionAsync().catch(() => undefined);
+    selectionTick();
     navigation.navigate(safeJourney ? 'SafeJourneyActive' : 'SafeJourneyStart');
   };
 

@@ -1,9 +1,9 @@
-import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadows, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { alarmPulse, heavyTap } from './homeHaptics';
 
 export interface SOSButtonProps {
   onPress: () => void;
@@ -17,11 +17,6 @@ const BREATH_SCALE = 1.025;
 const PRESS_MS = 120;
 const PRESSED_SCALE = 0.96;
 const ASTERISK_ANGLES = [0, 45, 90, 135];
-
-/** A failed haptic must never keep the SOS from going out. */
-function buzz(run: () => Promise<void>): void {
-  run().catch(() => undefined);
-}
 
 export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonProps) {
   const [breath] = useState(() => new Animated.Value(1));
@@ -58,20 +53,23 @@ export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonP
     }).start();
 
   const handlePress = () => {
-    buzz(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy));
+    heavyTap();
     onPress();
   };
 
   // Without a hold handler a long press is an ordinary tap.
   const handleLongPress = onLongPress
     ? () => {
-        buzz(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning));
+        alarmPulse();
         onLongPress();
       }
     : undefined;
 
   return (
-    <Animated.View style={[styles.outer, disabled && styles.disabled, { transform: [{ scale }] }]}>
+    <Animated.View
+      testID="sos-button"
+      style={[styles.outer, disabled && styles.disabled, { transform: [{ scale }] }]}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send SOS alert"
