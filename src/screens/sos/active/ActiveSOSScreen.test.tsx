@@ -1,0 +1,341 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { actions, createStore } from '../../../app/state';
+import { makeSOS, T0 } from '../../../app/state/__fixtures__/records';
+import { broadcastExpandRadius } from '../../../emergency/community';
+import type { LivePosition } from '../../../emergency/liveLocationTypes';
+import { subscribeLiveLocation } from '../../../emergency/liveLocation';
+import { fireLocalNotification } from '../../../emergency/notifications';
+import { persistSOSRecord } from '../../../emergency/sosOutbox';
+import { offsetPoint } from '../../../location/geo';
+import { fetchRoute } from '../../../location/routeSummary';
+import type { MLMapViewProps } from '../../../ui/map';
+import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { awaitLateAddress } from '../countdown/lateAddress';
+import { renderScreen } from './__fixtures__/renderScreen';
+import { ActiveSOSScreen } from './ActiveSOSScreen';
+
+jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../emergency/liveLocation');
+jest.mock('../../../emergency/community');
+jest.mock('../../../emergency/notifications', () => ({ fireLocalNotification: jest.fn() }));
+jest.mock('../../../emergency/sosOutbox');
+jest.mock('../../../location/routeSummary', () => ({
+  ...jest.requireActual('../../../location/routeSummary'),
+  fetchRoute: jest.fn(),
+}));
+const mockMapProps: MLMapViewProps[] = [];
+jest.mock('../../../ui/map', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    MLMapView: (props: MLMapViewProps) => {
+      mockMapProps.push(props);
+      return <View testID="map" />;
+    },
+  };
+});
+
+const SOS = makeSOS({ id: 'sos-1', helpers: [], timestamp: T0 });
+const north = (metres: number) => offsetPoint(SOS.location, metres, 0);
+const ROUTE = {
+  geometry: { type: 'LineString' as const, coordinates: [[77.5946, 12.98] as [number, number]] },
+  durationSeconds: 45,
+  distanceMeters: 1000,
+};
+
+let hear: ((message: LivePosition) => void) | null = null;
+const unsubscribe = jest.fn();
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  jest.clearAllMocks();
+  mockMapProps.length = 0;
+  jest.mocked(subscribeLiveLocation).mockImplementation((_id, onPosition) => {
+    hear = onPosition;
+    return { unsubscribe };
+  });
+  jest.mocked(broadcastExpandRadius).mockResolvedValue(undefined);
+  jest.mocked(fireLocalNotification).mockResolvedValue(undefined);
+  jest.mocked(persistSOSRecord).mockResolvedValue(false);
+  jest.mocked(fetchRoute).mockResolvedValue(null);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => jest.useRealTimers());
+
+function open(sos = SOS) {
+  const store = createStore();
+  store.dispatch(actions.sosDispatchSucceeded(sos));
+  return renderScreen(ActiveSOSScreen, 'ActiveSOS', undefined, store);
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+/** A "pos" message from responder `id`, `metres` north of the SOS, stamped `age` ms ago. */
+const responderAt = (id: string, metres: number, age = 0, phone: string | null = null) =>
+  act(async () => {
+    hear?.({
+      responder: { id, name: `Helper ${id}`, photoUri: null, phone },
+      point: north(metres),
+      at: Date.now() - age,
+    });
+  });
+
+/** Presses a button of the brand sheet, then lets it close. */
+async function pressInSheet(name: string) {
+  fireEvent.press(within(screen.getByTestId('brand-sheet')).getByRole('button', { name }));
+  await advance(300);
+}
+
+async function confirmCancel() {
+  fireEvent.press(screen.getByText("I'm safe, cancel SOS"));
+  await advance(300);
+  await pressInSheet('Cancel SOS');
+}
+
+describe('ActiveSOSScreen', () => {
+  it('searches: broadcasting texts, the SOS marker, the live channel of this SOS', async () => {
+    const { unmount } = open();
+    expect(subscribeLiveLocation).toHaveBeenCalledWith('sos-1', expect.any(Function));
+    expect(screen.getByText('Broadcasting your SOS')).toBeOnTheScreen();
+    expect(screen.getByText('We are alerting everyone nearby')).toBeOnTheScreen();
+    expect(screen.getByText('No one has accepted yet. Still broadcasting.')).toBeOnTheScreen();
+    expect(screen.getByText('Alerting every TAVIK user within 2 km')).toBeOnTheScreen();
+    expect(mockMapProps.at(-1)).toMatchObject({
+      zoom: 16,
+      fitAll: false,
+      markers: [{ id: 'me', kind: 'destination', coordinate: SOS.location }],
+    });
+    await advance(65000);
+    expect(screen.getByText('01:05')).toBeOnTheScreen();
+    unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('widens the radius once after 60 s without responders', async () => {
+    open();
+    await advance(59999);
+    expect(broadcastExpandRadius).not.toHaveBeenCalled();
+    await advance(1);
+    expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
+    expect(broadcastExpandRadius).toHaveBeenCalledWith('sos-1');
+    await advance(600000);
+    expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
+  });
+
+  it('a responder at 59 s who goes stale restarts the 60 s wait', async () => {
+    open();
+    await advance(59000);
+    await responderAt('a', 1000);
+    await advance(5000);
+    expect(screen.getByText('Helper is on the way')).toBeOnTheScreen();
+    // Last heard at 59 s: dropped at the first pruning after 104 s, i.e. at 105 s.
+    await advance(41000);
+    expect(screen.getByText('Broadcasting your SOS')).toBeOnTheScreen();
+    await advance(59000);
+    expect(broadcastExpandRadius).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Still searching" once, after 120 s without responders', async () => {
+    open();
+    await advance(119999);
+    expect(screen.queryByText('Still searching')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Still searching')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'No one has responded yet. Your SOS is still broadcasting to every TAVIK user within 2 km.',
+      ),
+    ).toBeOnTheScreen();
+    await pressInSheet('OK');
+    await advance(600000);
+    expect(screen.queryByText('Still searching')).toBeNull();
+  });
+
+  it('drops a responder last heard 46 s ago at the next pruning and leaves them out of the record', async () => {
+    const { store } = open();
+    await responderAt('old', 500, 46000);
+    await responderAt('fresh', 900);
+    expect(mockMapProps.at(-1)?.markers?.map((m) => m.id)).toEqual(['me', 'old', 'fresh']);
+    await advance(5000);
+    expect(mockMapProps.at(-1)?.markers?.map((m) => m.id)).toEqual(['me', 'fresh']);
+    await confirmCancel();
+    expect(store.getState().history.records[0]?.helpers.map((h) => h.id)).toEqual(['fresh']);
+  });
+
+  it.each([
+    [40, true],
+    [41, false],
+  ])('a responder at %p m: arrival %p', async (metres, isArrival) => {
+    open();
+    await responderAt('a', metres);
+    expect(screen.queryByText('Help has arrived') !== null).toBe(isArrival);
+    expect(jest.mocked(fireLocalNotification).mock.calls).toEqual(
+      isArrival ? [['Help has arrived', 'Helper a is with you now.', undefined, 'system']] : [],
+    );
+  });
+
+  it('cancel with two responders: declining keeps it; confirming writes a cancelled record with both', async () => {
+    const { store, navigation } = open();
+    await responderAt('a', 500);
+    await responderAt('b', 800);
+    // The header's back arrow starts the same flow as the button at the bottom.
+    const [backArrow, bottomButton] = screen.getAllByRole('button', { name: 'Cancel SOS' });
+    expect(bottomButton).toBeDefined();
+    if (backArrow) fireEvent.press(backArrow);
+    await advance(300);
+    expect(
+      screen.getByText('Helpers may be on the way. Only cancel if you are truly safe.'),
+    ).toBeOnTheScreen();
+    await pressInSheet('Keep active');
+    expect(store.getState().sos.activeSOS?.id).toBe('sos-1');
+    expect(store.getState().history.records).toEqual([]);
+
+    for (let step = 0; step < 4; step += 1) {
+      await advance(20000);
+      await responderAt('a', 500);
+      await responderAt('b', 800);
+    }
+    await confirmCancel();
+    const record = store.getState().history.records[0];
+    expect(record).toMatchObject({
+      id: 'sos-1',
+      status: 'cancelled',
+      responder: null,
+      resolvedAt: T0 + 80900,
+      responseTime: 81,
+    });
+    expect(record?.helpers.map((h) => [h.id, h.rating])).toEqual([
+      ['a', 0],
+      ['b', 0],
+    ]);
+    expect(persistSOSRecord).toHaveBeenCalledWith(record);
+    expect(store.getState().sos.activeSOS).toBeNull();
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
+  });
+
+  it('arrival then 3 stars: a resolved record with rating 3 and the arrived helper', async () => {
+    const { store, navigation } = open();
+    await responderAt('far', 2000);
+    await responderAt('near', 30);
+    expect(
+      screen.getByText('Helper near is with you. Take a moment to rate them.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit 5-star rating' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '3 stars' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit 3-star rating' }));
+    const record = store.getState().history.records[0];
+    expect(record).toMatchObject({
+      status: 'resolved',
+      rating: 3,
+      responder: { id: 'near', name: 'Helper near', photoUri: null, rating: 0 },
+    });
+    expect(record?.helpers.map((h) => h.id)).toEqual(['far', 'near']);
+    expect(persistSOSRecord).toHaveBeenCalledWith(record);
+    expect(store.getState().sos.activeSOS).toBeNull();
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
+  });
+
+  it('elapsed time stops at arrival', async () => {
+    open();
+    await advance(7000);
+    await responderAt('a', 10);
+    await advance(30000);
+    expect(screen.getByText('00:07')).toBeOnTheScreen();
+  });
+
+  it('road route: the 45 s route reads "<1 min away"; kept for 8 s within 50 m, fetched again after', async () => {
+    jest.mocked(fetchRoute).mockResolvedValue(ROUTE);
+    open();
+    await responderAt('a', 1000);
+    expect(fetchRoute).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('<1 min away')).toBeOnTheScreen();
+    expect(mockMapProps.at(-1)).toMatchObject({
+      route: { geometry: ROUTE.geometry },
+      fitAll: true,
+      fitPadding: 64,
+    });
+    await responderAt('a', 970);
+    await advance(8000);
+    expect(fetchRoute).toHaveBeenCalledTimes(1);
+    await advance(8000);
+    expect(fetchRoute).toHaveBeenCalledTimes(2);
+    await responderAt('a', 900);
+    expect(fetchRoute).toHaveBeenCalledTimes(3);
+  });
+
+  it('without a route the banner uses the straight-line estimate', async () => {
+    open();
+    await responderAt('a', 1000);
+    expect(screen.getByText('ETA about 3 min')).toBeOnTheScreen();
+    expect(screen.getByText("I'm Helper a,")).toBeOnTheScreen();
+  });
+
+  it('a newer fetch cancels the one in flight, whose answer is ignored', async () => {
+    const signals: (AbortSignal | undefined)[] = [];
+    jest.mocked(fetchRoute).mockImplementation((_from, _to, signal) => {
+      signals.push(signal);
+      return new Promise((resolve) =>
+        setTimeout(() => resolve({ ...ROUTE, durationSeconds: 600 }), 3000),
+      );
+    });
+    open();
+    await responderAt('a', 2000);
+    await responderAt('a', 1000);
+    expect(signals[0]?.aborted).toBe(true);
+    jest.mocked(fetchRoute).mockResolvedValue(ROUTE);
+    await advance(3000);
+    expect(screen.getByText('10 min away')).toBeOnTheScreen();
+    expect(fetchRoute).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['with a number it dials it', '+91 98765 43210', 'tel:+919876543210'],
+    ['without one it says so', null, null],
+  ])('Call helper %s', async (_case, phone, url) => {
+    open();
+    await responderAt('a', 500, 0, phone);
+    fireEvent.press(screen.getByRole('button', { name: 'Call helper' }));
+    await advance(300);
+    if (url) expect(Linking.openURL).toHaveBeenCalledWith(url);
+    else expect(screen.getByText('This helper has not shared a phone number.')).toBeOnTheScreen();
+  });
+
+  it('a tip is only noted', async () => {
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Tip ₹50' }));
+    await advance(300);
+    expect(
+      screen.getByText('₹50 tip queued. We will charge it once payments are live.'),
+    ).toBeOnTheScreen();
+    expect(store.getState().history.records).toEqual([]);
+  });
+
+  it('puts the late address into the SOS, but never brings a cancelled SOS back', async () => {
+    let answer: (address: string | null) => void = () => undefined;
+    awaitLateAddress('sos-1', new Promise((resolve) => (answer = resolve)));
+    const first = open();
+    await act(async () => answer('MG Road, Bengaluru'));
+    expect(first.store.getState().sos.activeSOS?.location.address).toBe('MG Road, Bengaluru');
+    first.unmount();
+
+    awaitLateAddress('sos-1', new Promise((resolve) => (answer = resolve)));
+    const second = open();
+    await confirmCancel();
+    await act(async () => answer('MG Road, Bengaluru'));
+    expect(second.store.getState().sos.activeSOS).toBeNull();
+  });
+
+  it('without an active SOS: "No active SOS." and a way home', () => {
+    const { navigation } = renderScreen(ActiveSOSScreen, 'ActiveSOS', undefined);
+    expect(screen.getByText('No active SOS.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Back to home' }));
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
+  });
+});
