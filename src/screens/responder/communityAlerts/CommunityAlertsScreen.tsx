@@ -1,0 +1,173 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../app/state';
+import { respondToAlert } from '../../../emergency/community';
+import { colors, EmptyState, radius, ScreenContainer, spacing, textStyle } from '../../../ui';
+import { AlertCard } from './AlertCard';
+import { askToHelp } from './askToHelp';
+import { alertsBody, jobFromAlert } from './communityAlertsTexts';
+import { useAlertsFeed } from './useAlertsFeed';
+
+type Props = AppScreenProps<'CommunityAlerts'>;
+
+/** Card ages count in seconds, so the clock they read moves every second. */
+const CLOCK_TICK_MS = 1000;
+
+function useClock(tickMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), tickMs);
+    return () => clearInterval(timer);
+  }, [tickMs]);
+  return now;
+}
+
+export function CommunityAlertsScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.user.profile);
+  const alerts = useAppSelector((s) => s.community.alerts);
+  const isLoading = useAppSelector((s) => s.community.isLoading);
+  const error = useAppSelector((s) => s.community.error);
+  const feed = useAlertsFeed(profile?.uid ?? null);
+  const isResponding = useRef(false);
+
+  const respond = async (alert: CommunityAlert) => {
+    if (!profile || isResponding.current) return;
+    isResponding.current = true;
+    try {
+      dispatch(actions.respondingStarted(alert.id));
+      // The response row is best effort: the job starts whatever the backend says.
+      await respondToAlert(alert.id, {
+        userId: profile.uid,
+        name: profile.name ? profile.name : 'Responder',
+        photoUri: profile.photoUri,
+      }).catch(() => undefined);
+      dispatch(actions.incomingJobReceived(jobFromAlert(alert)));
+      dispatch(actions.jobStatusChanged('accepted'));
+      navigation.replace('HelperNavigation');
+    } finally {
+      isResponding.current = false;
+    }
+  };
+
+  const onHelp = (alert: CommunityAlert) => {
+    void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning);
+    askToHelp(alert.victim.name, () => void respond(alert));
+  };
+
+  const body = alertsBody(alerts.length > 0, isLoading, error);
+  const now = useClock(CLOCK_TICK_MS);
+
+  return (
+    <ScreenContainer edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <View>
+          <Text style={styles.kicker}>COMMUNITY SOS</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            People who need help
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.banner}>
+        <Ionicons name="heart" size={18} color={colors.primary} />
+        <Text style={styles.bannerText}>
+          These are real people nearby. Respond only if you can safely reach them.
+        </Text>
+      </View>
+
+      {body === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.primary} />
+          <Text style={styles.muted}>Looking for alerts nearby…</Text>
+        </View>
+      ) : null}
+      {body === 'error' ? (
+        <EmptyState
+          icon="cloud-offline"
+          title="Couldn't load alerts"
+          body={error ?? undefined}
+          actionLabel="Try again"
+          onAction={feed.reload}
+        />
+      ) : null}
+      {body === 'empty' ? (
+        <EmptyState
+          icon="shield-checkmark"
+          title="All quiet nearby"
+          body="No one within 2km is asking for help right now. You'll be notified if that changes."
+        />
+      ) : null}
+      {body === 'list' ? (
+        <FlatList
+          data={alerts}
+          keyExtractor={(alert) => alert.id}
+          extraData={now}
+          renderItem={({ item }) => <AlertCard alert={item} now={now} onHelp={onHelp} />}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={feed.isRefreshing}
+              onRefresh={feed.refresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
+        />
+      ) : null}
+    </ScreenContainer>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.circle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  kicker: textStyle('caption', { color: colors.primary, letterSpacing: 1 }),
+  title: textStyle('h3', { color: colors.textPrimary }),
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  bannerText: textStyle('label', { color: colors.textSecondary, flex: 1 }),
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  muted: textStyle('body', { color: colors.textSecondary }),
+  list: { paddingVertical: spacing.md },
+  separator: { height: spacing.md },
+});
