@@ -1,0 +1,102 @@
+// What a history row says: its symbol, pill, outcome, time and place, and how the list
+// is split into sections. Pure, so every rule is tested as a table.
+import type { SOSRecord } from '../../../app/state';
+import type { ColorToken, IconName } from '../../../ui';
+
+/** A record without a kind is a real alert. Records read back may carry other kinds. */
+export function recordKind(record: SOSRecord): string {
+  return record.kind ?? 'real';
+}
+
+export interface StatusSymbol {
+  icon: IconName;
+  color: ColorToken;
+}
+
+export function statusSymbol(record: SOSRecord): StatusSymbol {
+  if (recordKind(record) === 'test') return { icon: 'flask', color: 'textMuted' };
+  switch (record.status) {
+    case 'active':
+      return { icon: 'alert-circle', color: 'primary' };
+    case 'resolved':
+      return { icon: 'checkmark-circle', color: 'success' };
+    case 'cancelled':
+      return { icon: 'close-circle', color: 'textMuted' };
+    default:
+      // Not written by this app; shown as unknown rather than guessed.
+      return { icon: 'help-circle', color: 'textMuted' };
+  }
+}
+
+export interface PillTone {
+  label: string;
+  background: ColorToken;
+  text: ColorToken;
+}
+
+export function pillTone(record: SOSRecord): PillTone {
+  if (recordKind(record) === 'test') {
+    return { label: 'PRACTICE', background: 'surface', text: 'textSecondary' };
+  }
+  if (record.status === 'cancelled') {
+    return { label: 'CANCELLED', background: 'surface', text: 'textSecondary' };
+  }
+  if (record.status === 'resolved') {
+    return { label: 'RESOLVED', background: 'success', text: 'textInverse' };
+  }
+  if (record.helpers.length === 0) {
+    return { label: 'NO RESPONSE', background: 'warning', text: 'dark' };
+  }
+  return { label: 'ACTIVE', background: 'primary', text: 'textInverse' };
+}
+
+export function formatResponseTime(seconds: number): string {
+  if (seconds < 60) return `${seconds}s response`;
+  return `${Math.floor(seconds / 60)}m ${seconds % 60}s response`;
+}
+
+export function describeOutcome(record: SOSRecord): string {
+  if (recordKind(record) === 'test') return 'No real alerts sent';
+  if (record.status === 'cancelled') return 'Cancelled during countdown';
+  const count = record.helpers.length;
+  if (count === 0) return 'No helpers responded';
+  const helpers = `${count} helper${count === 1 ? '' : 's'}`;
+  return record.responseTime === null
+    ? helpers
+    : `${helpers} · ${formatResponseTime(record.responseTime)}`;
+}
+
+export function incidentCount(count: number): string {
+  return `${count} incident${count === 1 ? '' : 's'}`;
+}
+
+/** The address, else the coordinates at four decimals. */
+export function locationLine(record: SOSRecord): string {
+  const { address, latitude, longitude } = record.location;
+  return address ? address : `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
+}
+
+/** "15 Jan, 03:00 pm": the phone's own time zone unless one is given. */
+export function formatWhen(timestamp: number, timeZone?: string): string {
+  return new Intl.DateTimeFormat('en-IN', {
+    day: '2-digit',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZone,
+  }).format(timestamp);
+}
+
+export interface HistorySection {
+  title: string;
+  records: SOSRecord[];
+}
+
+/** Real alerts, then practice runs, each in store order; empty sections are left out. */
+export function historySections(records: readonly SOSRecord[]): HistorySection[] {
+  const sections: HistorySection[] = [
+    { title: 'Real alerts', records: records.filter((r) => recordKind(r) === 'real') },
+    { title: 'Practice runs', records: records.filter((r) => recordKind(r) === 'test') },
+  ];
+  return sections.filter((section) => section.records.length > 0);
+}
