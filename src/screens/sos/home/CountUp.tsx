@@ -4,12 +4,13 @@ import { Animated, Easing, Text, type StyleProp, type TextStyle } from 'react-na
 export interface CountUpProps {
   value: number;
   style?: StyleProp<TextStyle>;
+  testID?: string;
 }
 
 export const COUNT_UP_MS = 600;
 
 /** A whole number that counts from what it showed to the new value, easing out. */
-export function CountUp({ value, style }: CountUpProps) {
+export function CountUp({ value, style, testID }: CountUpProps) {
   const [progress] = useState(() => new Animated.Value(value));
   const [shown, setShown] = useState(value);
 
@@ -30,5 +31,9 @@ export function CountUp({ value, style }: CountUpProps) {
     return () => animation.stop();
   }, [progress, value]);
 
-  return <Text style={style}>{shown}</Text>;
+  return (
+    <Text style={style} testID={testID}>
+      {shown}
+    </Text>
+  );
 }
