@@ -11,7 +11,7 @@ describe('askToHelp in the browser', () => {
     [false, 0],
   ])('the confirm dialog answering %s helps %s time(s)', (answer, calls) => {
     const confirm = jest.fn(() => answer);
-    globalThis.window = { ...original, confirm } as typeof window;
+    globalThis.window = { ...original, confirm } as unknown as typeof window;
     const onHelp = jest.fn();
     askToHelp('Priya', onHelp);
     expect(confirm).toHaveBeenCalledWith(
