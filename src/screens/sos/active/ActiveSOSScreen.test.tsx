@@ -127,6 +127,12 @@ describe('ActiveSOSScreen', () => {
     expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
   });
 
+  it('a practice run is never widened', async () => {
+    open(makeSOS({ id: 'sos-test', kind: 'test', helpers: [] }));
+    await advance(600000);
+    expect(broadcastExpandRadius).not.toHaveBeenCalled();
+  });
+
   it('a responder at 59 s who goes stale restarts the 60 s wait', async () => {
     open();
     await advance(59000);

@@ -60,6 +60,8 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
     { sosId, responderCount: responders.size, isArrived },
     {
       onWiden: (id) => {
+        // A practice run promises that nothing goes out, so it is never widened.
+        if (sos?.kind === 'test') return;
         broadcastExpandRadius(id).catch(() => undefined);
       },
       onStillSearching: () =>
