@@ -38,6 +38,15 @@ export type { ConnectionListener, ConnectionState } from './connectivity';
 export { PrivacyPolicyModal } from './PrivacyPolicyModal';
 export type { PrivacyPolicyModalProps } from './PrivacyPolicyModal';
 
-// ---- Map views (src/ui/map/) --------------------------------------------
-// The map engineer adds OSMMapView and MLMapView (and their types) here.
-// ---- end of map views ---------------------------------------------------
+// Map views.
+export { MLMapView, OSMMapView, escapeHtml } from './map';
+export type {
+  LineStringGeometry,
+  MapMarker,
+  MapMarkerKind,
+  MapPolyline,
+  MapRoute,
+  MLMapViewHandle,
+  MLMapViewProps,
+  OSMMapViewProps,
+} from './map';
