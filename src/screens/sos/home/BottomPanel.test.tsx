@@ -6,6 +6,8 @@ import { BottomPanel } from './BottomPanel';
 import { panelTravel } from './bottomPanelMath';
 
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+// The kit's entry point also carries the map views, which need a web view; none is drawn here.
+jest.mock('../../../ui/map', () => ({}));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

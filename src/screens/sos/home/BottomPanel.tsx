@@ -111,6 +111,8 @@ export function BottomPanel({ topRow, children }: BottomPanelProps) {
           {topRow}
         </View>
         <View style={styles.content}>{children}</View>
+        {/* Fills the gap under the sheet while it is pushed above the top. */}
+        <View pointerEvents="none" style={styles.overhang} />
       </Animated.View>
     </>
   );
@@ -137,6 +139,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.circle,
     backgroundColor: colors.inputBorder,
     marginBottom: spacing.sm + spacing.xs,
+  },
+  overhang: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    height: 240,
+    backgroundColor: colors.background,
   },
   content: { gap: spacing.sm + spacing.xs },
 });

@@ -31,7 +31,7 @@ import {
 import { offsetPoint } from '../../../location/geo';
 import { BrandSheetProvider } from '../../../ui';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
-import type { MLMapViewProps } from '../../../ui/map';
+import type { MLMapViewProps } from '../../../ui';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-haptics');

@@ -6,6 +6,8 @@ import { SOSButton } from './SOSButton';
 
 jest.mock('expo-haptics');
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+// The kit's entry point also carries the map views, which need a web view; none is drawn here.
+jest.mock('../../../ui/map', () => ({}));
 
 beforeAll(loadIconFont);
 beforeEach(() => {

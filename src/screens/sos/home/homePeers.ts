@@ -1,7 +1,7 @@
 import type { CommunityAlert, GeoPoint } from '../../../app/state';
 import type { PresenceEntry } from '../../../emergency/community';
 import { haversineMeters } from '../../../location/geo';
-import type { MapMarker } from '../../../ui/map';
+import type { MapMarker } from '../../../ui';
 
 /** People on the presence channel count and show only within this distance. */
 export const PRESENCE_RADIUS_M = 5000;
