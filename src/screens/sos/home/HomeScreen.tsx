@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '../../../app/routes';
 import { useAppSelector } from '../../../app/state';
 import { requestNotificationPermission } from '../../../emergency/notifications';
+import { trackScreen } from '../../../log';
 import { MLMapView, ScreenContainer, colors, spacing, textStyle } from '../../../ui';
 import { AlertsStrip } from './AlertsStrip';
 import { BottomPanel } from './BottomPanel';
@@ -75,6 +76,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   );
 
   useEffect(() => {
+    trackScreen('Home');
     requestNotificationPermission().catch(() => undefined);
   }, []);
 
