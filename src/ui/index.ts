@@ -38,6 +38,8 @@ export type { ConnectionListener, ConnectionState } from './connectivity';
 export { PrivacyPolicyModal } from './PrivacyPolicyModal';
 export type { PrivacyPolicyModalProps } from './PrivacyPolicyModal';
 
+export { showModalAlert, type ModalAlertButton } from './modalAlert';
+
 // Map views.
 export { MLMapView, OSMMapView, escapeHtml } from './map';
 export type {

@@ -12,9 +12,9 @@ import {
   ScreenContainer,
   spacing,
   typography,
+  showModalAlert,
 } from '../../../ui';
 import { isCancellation, loginTexts, signInFailureText } from './loginTexts';
-import { showModalAlert } from './modalAlert';
 import { PolicyRow } from './PolicyRow';
 
 /** Consent to the policy once, then Google sign-in; an unfinished profile goes on to setup. */

@@ -3,8 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../../app/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
-import { Button, colors, Input, ScreenContainer, spacing, typography } from '../../../ui';
-import { showModalAlert } from '../login/modalAlert';
+import {
+  Button,
+  colors,
+  Input,
+  ScreenContainer,
+  spacing,
+  typography,
+  showModalAlert,
+} from '../../../ui';
 import {
   cleanUsernameInput,
   formatPhoneForDisplay,

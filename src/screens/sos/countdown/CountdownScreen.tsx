@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../app/routes';
@@ -8,7 +8,15 @@ import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
 import type { ActiveSOS } from '../../../app/state';
 import { createSOS } from '../../../emergency/sosDispatch';
 import { getFastLocation, reverseGeocode } from '../../../location/locationService';
-import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
+import {
+  colors,
+  radius,
+  showModalAlert,
+  spacing,
+  textStyle,
+  touchTarget,
+  typography,
+} from '../../../ui';
 import { countdownHaptics } from './countdownHaptics';
 import { COUNTDOWN_MS, countdownTexts, sendFailureMessage } from './countdownTexts';
 import { awaitLateAddress } from './lateAddress';
@@ -32,7 +40,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
   const send = useCallback(async () => {
     const user = profileRef.current;
     if (!user) {
-      Alert.alert('Sign in required', 'Please sign in before sending SOS.');
+      showModalAlert('Sign in required', 'Please sign in before sending SOS.');
       navigation.goBack();
       return;
     }
@@ -47,7 +55,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
       const message = sendFailureMessage(failure);
       dispatch(actions.sosDispatchFailed(message));
       countdownHaptics.failed();
-      Alert.alert('SOS failed', message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      showModalAlert('SOS failed', message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
       return;
     }
     dispatch(actions.sosDispatchSucceeded(record));
