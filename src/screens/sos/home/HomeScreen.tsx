@@ -1,12 +1,19 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Alert, Linking, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../../app/routes';
 import { useAppSelector } from '../../../app/state';
 import { requestNotificationPermission } from '../../../emergency/notifications';
 import { trackScreen } from '../../../log';
-import { MLMapView, ScreenContainer, colors, spacing, textStyle } from '../../../ui';
+import {
+  MLMapView,
+  ScreenContainer,
+  colors,
+  showModalAlert,
+  spacing,
+  textStyle,
+} from '../../../ui';
 import { AlertsStrip } from './AlertsStrip';
 import { BottomPanel } from './BottomPanel';
 import { HelperChip } from './HelperChip';
@@ -32,7 +39,7 @@ import { useVoiceTrigger } from './useVoiceTrigger';
 const MAP_ZOOM = 15;
 
 function showHomeAlert(alert: HomeAlert): void {
-  Alert.alert(
+  showModalAlert(
     alert.title,
     alert.message,
     alert.offersSettings
