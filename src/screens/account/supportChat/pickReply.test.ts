@@ -1,0 +1,85 @@
+import { SUPPORT_EMAIL } from '../../../config';
+import { FALLBACK_REPLY, pickReply, type ReplyId } from './pickReply';
+
+describe('pickReply', () => {
+  it.each<[string, ReplyId]>([
+    // The quick replies.
+    ['Voice SOS is not listening', 'voice_not_listening'],
+    ['How do I add a friend?', 'add_friend'],
+    ['How do SOS alerts work?', 'fallback'],
+    // Rules are tried in order: the complaint wins over the greeting.
+    ['Hi, SOS is not working', 'sos_not_firing'],
+    ['hello my sos isnt working at all', 'sos_not_firing'],
+    ["SOS isn't working", 'sos_not_firing'],
+    ['the sos button is dead', 'sos_not_firing'],
+    ['Voice SOS broken', 'sos_not_firing'],
+    // Plain substrings: "sos" inside a longer word still counts.
+    ['My SOSButton is broken', 'sos_not_firing'],
+    // A line break between the parts breaks the match.
+    ['SOS\nnot working', 'fallback'],
+    ['voice isnt listening', 'voice_not_listening'],
+    ['voice sos does not start', 'voice_not_listening'],
+    ['Mic does not work', 'voice_not_listening'],
+    ['can I add friend here', 'add_friend'],
+    ['Add a friend please', 'add_friend'],
+    ['who is in my CIRCLE', 'add_friend'],
+    ['my username is taken', 'username_taken'],
+    ["I can't pick that username", 'username_taken'],
+    ['cant change username', 'username_taken'],
+    ['was my email in a breach?', 'data_breach'],
+    ['Am I hacked', 'data_breach'],
+    ['passwords leaked', 'data_breach'],
+    ['delete my account', 'cancel_account'],
+    ['cancel this account now', 'cancel_account'],
+    ['remove all my data', 'cancel_account'],
+    // The whole text, in any letter case.
+    ['thank you', 'thanks'],
+    ['THANK YOU', 'thanks'],
+    ['Thanks', 'thanks'],
+    ['thx', 'thanks'],
+    ['ty', 'thanks'],
+    ['thank you so much', 'fallback'],
+    // Begins with the word: the end of the text or a non-word character follows it.
+    ['ok', 'thanks'],
+    ['Okay, got it', 'thanks'],
+    ['cool!', 'thanks'],
+    ['great work team', 'thanks'],
+    ['okra recipes', 'fallback'],
+    ['ok_then', 'fallback'],
+    ['Hi', 'hi'],
+    ['hello there', 'hi'],
+    ['Hey!', 'hi'],
+    ['hola amigo', 'hi'],
+    ['hi5', 'fallback'],
+    ['history of the app', 'fallback'],
+    ['Tell me a joke', 'fallback'],
+  ])('%p gets %p', (text, id) => {
+    expect(pickReply(text).id).toBe(id);
+  });
+
+  it.each<[string, string]>([
+    [
+      'sos not working',
+      'For SOS to fire reliably, you need: (1) location permission granted, (2) network or mobile data on, (3) at least one emergency contact added. Open Settings → Privacy and confirm both toggles. If it still misbehaves, tap "Talk to a human" below.',
+    ],
+    [
+      'How do I add a friend?',
+      "Open the Safety tab → Manage your circle, or tap the chat icon on the home header. Type 2+ letters of your friend's username or name and tap \"Add\". They have to accept before you're connected — until then no location share or chat.",
+    ],
+    [
+      'delete account',
+      'You can sign out anytime from Settings → Account. To permanently delete your account and data, tap "Talk to a human" below — we wipe everything within 24 hours.',
+    ],
+    ['thanks', "You're welcome! Stay safe out there. I'm here whenever you need me."],
+  ])('quotes labels exactly in the reply to %p', (text, reply) => {
+    expect(pickReply(text).text).toBe(reply);
+  });
+
+  it('falls back to the support address, and greets by name', () => {
+    expect(FALLBACK_REPLY).toBe(
+      `I'm not sure about that one yet. The fastest path is to email our team at ${SUPPORT_EMAIL} — we usually reply within a few hours.`,
+    );
+    expect(pickReply('anything else').text).toBe(FALLBACK_REPLY);
+    expect(pickReply('hey').text).toMatch(/^Hi! I'm TAVIK Assistant\. /);
+  });
+});
