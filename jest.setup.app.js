@@ -2,3 +2,17 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// React Navigation ships only ES modules, which Jest under --experimental-vm-modules refuses
+// to require; its TypeScript sources (shipped beside them) go through Babel like ours.
+for (const mockPackage of ['core', 'elements', 'native', 'native-stack', 'routers']) {
+  jest.mock(`@react-navigation/${mockPackage}`, () =>
+    // eslint-disable-next-line no-undef -- this file runs as CommonJS under Jest
+    jest.requireActual(`${__dirname}/node_modules/@react-navigation/${mockPackage}/src/index.tsx`),
+  );
+}
+
+// Reanimated and its worklets runtime need their native half; tests use their JS stand-ins.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,50 +1,89 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { completePendingAuthSession } from '../backend/auth';
 import { syncProfile } from '../backend/profileSync';
+import { prewarmBroadcastChannel } from '../emergency/community';
+import { flushSOSOutbox } from '../emergency/sosOutbox';
 import { warn } from '../log';
+import { BrandSheetProvider, colors, OfflineBanner, onConnectionRestored } from '../ui';
+import { loadAppFonts } from './appFonts';
+import { registerBackgroundListeners } from './backgroundListeners';
+import { navigationRef } from './navigationRef';
 import { hydrateStore } from './persistence';
-import { store, StoreProvider, useAppSelector } from './state';
+import { RootNavigator } from './RootNavigator';
+import { hideSplash, keepSplashUp } from './splash';
+import { store, StoreProvider } from './state';
 
-function HydratedScreen() {
-  const onboarded = useAppSelector((s) => s.app.onboarded);
-  const status = useAppSelector((s) => s.user.status);
-  const name = useAppSelector((s) => s.user.profile?.name ?? null);
-  const signedIn = status === 'authenticated';
+keepSplashUp();
 
-  return (
-    <View style={styles.screen}>
-      <Text>TAVIK</Text>
-      <Text>{onboarded ? 'Onboarded' : 'Not onboarded'}</Text>
-      <Text>{signedIn ? `Signed in as ${name ?? 'unnamed user'}` : 'Not signed in'}</Text>
-    </View>
-  );
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.background },
+};
+
+/** Writes owed SOS rows and alerts now and again each time the connection comes back. */
+function startOutboxFlushes(): void {
+  flushSOSOutbox();
+  onConnectionRestored(() => {
+    flushSOSOutbox();
+  });
 }
 
 export default function App() {
   const [isStoreReady, setStoreReady] = useState(false);
+  const [areFontsSettled, setFontsSettled] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
-    // Effects may run twice in development; hydration must run once.
+    // Effects may run twice in development; start-up must run once.
     if (started.current) return;
     started.current = true;
+    loadAppFonts().finally(() => setFontsSettled(true));
+    registerBackgroundListeners(store);
     completePendingAuthSession();
     hydrateStore(store, { syncProfile })
       .catch((error: unknown) => warn('hydrate failed', error))
-      .finally(() => setStoreReady(true));
+      .finally(() => {
+        setStoreReady(true);
+        prewarmBroadcastChannel();
+        startOutboxFlushes();
+      });
   }, []);
 
-  if (!isStoreReady) return <View style={styles.screen} />;
+  const isReady = isStoreReady && areFontsSettled;
+
+  useEffect(() => {
+    if (isReady) hideSplash();
+  }, [isReady]);
+
+  const onRootLayout = useCallback(() => {
+    if (isReady) hideSplash();
+  }, [isReady]);
+
+  if (!isReady) return null;
 
   return (
     <StoreProvider store={store}>
-      <HydratedScreen />
+      <SafeAreaProvider>
+        <BrandSheetProvider>
+          <GestureHandlerRootView style={styles.root} onLayout={onRootLayout}>
+            <StatusBar style="dark" />
+            <OfflineBanner />
+            <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+              <RootNavigator />
+            </NavigationContainer>
+          </GestureHandlerRootView>
+        </BrandSheetProvider>
+      </SafeAreaProvider>
     </StoreProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: colors.background },
 });

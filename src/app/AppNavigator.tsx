@@ -1,0 +1,158 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { colors, fontFamilies } from '../ui';
+import type { AppStackParamList } from './routes';
+import {
+  AboutScreen,
+  AcceptSOSScreen,
+  ActiveSOSScreen,
+  ChatThreadScreen,
+  CommunityAlertsScreen,
+  ContactFormScreen,
+  CountdownScreen,
+  EditProfileScreen,
+  EmergencyContactsScreen,
+  FriendsScreen,
+  HelperDashboardScreen,
+  HelperNavigationScreen,
+  HelperVerificationScreen,
+  HistoryScreen,
+  IdVerificationScreen,
+  IncidentDetailScreen,
+  NotificationsScreen,
+  ProfileScreen,
+  SafeJourneyActiveScreen,
+  SafeJourneyStartScreen,
+  SupportChatScreen,
+  WithdrawScreen,
+} from './screens';
+import { TabNavigator } from './TabNavigator';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+const withHeader = (title: string): NativeStackNavigationOptions => ({
+  headerShown: true,
+  title,
+  headerTitleStyle: { fontFamily: fontFamilies.poppinsBold, color: colors.textPrimary },
+  headerTintColor: colors.textPrimary,
+  headerStyle: { backgroundColor: colors.background },
+  headerShadowVisible: false,
+});
+
+// Covers the tab bar too; only the screen's own controls or system back leave it.
+const fullScreenModal = (
+  animation: 'fade' | 'slide_from_bottom',
+): NativeStackNavigationOptions => ({
+  presentation: 'fullScreenModal',
+  animation,
+  gestureEnabled: false,
+});
+
+/** The signed-in user's stack: the tab bar first, every other screen opened over it. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Tabs"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    >
+      <Stack.Screen name="Tabs" component={TabNavigator} />
+      <Stack.Screen
+        name="SOSCountdown"
+        component={CountdownScreen}
+        options={fullScreenModal('fade')}
+      />
+      <Stack.Screen
+        name="ActiveSOS"
+        component={ActiveSOSScreen}
+        options={fullScreenModal('slide_from_bottom')}
+      />
+      <Stack.Screen
+        name="IncidentDetail"
+        component={IncidentDetailScreen}
+        options={withHeader('Incident details')}
+      />
+      <Stack.Screen
+        name="EmergencyContacts"
+        component={EmergencyContactsScreen}
+        options={withHeader('Emergency contacts')}
+      />
+      <Stack.Screen
+        name="ContactForm"
+        component={ContactFormScreen}
+        options={withHeader('Add contact')}
+      />
+      <Stack.Screen
+        name="EditProfile"
+        component={EditProfileScreen}
+        options={withHeader('Edit profile')}
+      />
+      <Stack.Screen
+        name="HelperVerification"
+        component={HelperVerificationScreen}
+        options={withHeader('Become a helper')}
+      />
+      <Stack.Screen
+        name="HelperDashboard"
+        component={HelperDashboardScreen}
+        options={withHeader('Helper dashboard')}
+      />
+      <Stack.Screen
+        name="AcceptSOS"
+        component={AcceptSOSScreen}
+        options={fullScreenModal('fade')}
+      />
+      <Stack.Screen
+        name="HelperNavigation"
+        component={HelperNavigationScreen}
+        options={fullScreenModal('slide_from_bottom')}
+      />
+      <Stack.Screen
+        name="Withdraw"
+        component={WithdrawScreen}
+        options={withHeader('Withdraw earnings')}
+      />
+      <Stack.Screen
+        name="IdVerification"
+        component={IdVerificationScreen}
+        options={withHeader('Verify your identity')}
+      />
+      <Stack.Screen
+        name="Notifications"
+        component={NotificationsScreen}
+        options={withHeader('Notifications')}
+      />
+      <Stack.Screen
+        name="SafeJourneyStart"
+        component={SafeJourneyStartScreen}
+        options={{ animation: 'slide_from_bottom' }}
+      />
+      <Stack.Screen
+        name="SafeJourneyActive"
+        component={SafeJourneyActiveScreen}
+        options={{ gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name="CommunityAlerts"
+        component={CommunityAlertsScreen}
+        options={{ animation: 'slide_from_right' }}
+      />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={withHeader('Profile')} />
+      <Stack.Screen name="Friends" component={FriendsScreen} options={withHeader('Friends')} />
+      <Stack.Screen
+        name="ChatThread"
+        component={ChatThreadScreen}
+        options={{ animation: 'slide_from_right' }}
+      />
+      <Stack.Screen name="History" component={HistoryScreen} options={withHeader('SOS history')} />
+      <Stack.Screen
+        name="SupportChat"
+        component={SupportChatScreen}
+        options={{ animation: 'slide_from_right' }}
+      />
+      <Stack.Screen name="About" component={AboutScreen} options={withHeader('About TAVIK')} />
+    </Stack.Navigator>
+  );
+}

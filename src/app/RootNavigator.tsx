@@ -1,0 +1,28 @@
+import { AppNavigator } from './AppNavigator';
+import { AuthNavigator } from './AuthNavigator';
+import { rootBranch } from './rootBranch';
+import { OnboardingScreen } from './screens';
+import { useBackgroundVoice, usePinnedShortcut } from './signedInEffects';
+import { useAppSelector } from './state';
+
+/** Decides what the user sees first; a change of branch replaces the whole navigator. */
+export function RootNavigator() {
+  const hydrated = useAppSelector((s) => s.app.hydrated);
+  const onboarded = useAppSelector((s) => s.app.onboarded);
+  const status = useAppSelector((s) => s.user.status);
+  const backgroundVoice = useAppSelector((s) => s.app.backgroundVoice);
+
+  usePinnedShortcut(status);
+  useBackgroundVoice(status, backgroundVoice);
+
+  switch (rootBranch(hydrated, onboarded, status)) {
+    case 'nothing':
+      return null;
+    case 'onboarding':
+      return <OnboardingScreen />;
+    case 'main':
+      return <AppNavigator />;
+    case 'sign-in':
+      return <AuthNavigator />;
+  }
+}

@@ -1,0 +1,52 @@
+/**
+ * Stand-ins for the phone's services at their one boundary each, for tests that start the
+ * whole app. Call `mockPlatform()` at the top of a test file, before anything imports them.
+ */
+export function mockPlatform(): void {
+  jest.mock('expo-notifications', () => ({
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationCategoryAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    scheduleNotificationAsync: jest.fn(async () => 'generated-id'),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    AndroidImportance: { LOW: 4, HIGH: 6, MAX: 7 },
+    AndroidNotificationVisibility: { PUBLIC: 1 },
+    AndroidNotificationPriority: { MAX: 'max', HIGH: 'high', LOW: 'low' },
+  }));
+  jest.mock('expo-haptics', () => ({
+    notificationAsync: jest.fn(async () => undefined),
+    NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+  }));
+  jest.mock('expo-splash-screen', () => ({
+    preventAutoHideAsync: jest.fn(async () => true),
+    hideAsync: jest.fn(async () => undefined),
+  }));
+  // Only the app's own faces are faked; icon fonts load as they would.
+  jest.mock('expo-font', () => {
+    const actual = jest.requireActual('expo-font');
+    return {
+      ...actual,
+      loadAsync: jest.fn((faces: Record<string, unknown>) =>
+        'Poppins_400Regular' in faces ? Promise.resolve() : actual.loadAsync(faces),
+      ),
+    };
+  });
+  // The map views sit on a native web view and map engine; they have their own tests.
+  jest.mock('../../ui/map', () => ({
+    escapeHtml: jest.requireActual('../../ui/map/mapWire').escapeHtml,
+    OSMMapView: () => null,
+    MLMapView: () => null,
+  }));
+  // The provider waits for the phone's insets before it shows anything.
+  jest.mock(
+    'react-native-safe-area-context',
+    () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+  );
+  jest.mock('@react-native-community/netinfo', () =>
+    jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+  );
+}

@@ -1,0 +1,35 @@
+import { subscribeToAlerts } from '../emergency/community';
+import {
+  addNotificationResponseListener,
+  fireVoiceWakeNotification,
+} from '../emergency/notifications';
+import { subscribeKeyword } from '../emergency/voiceTrigger';
+import { createAlertIntake } from './alertIntake';
+import { navigateIfReady } from './navigationRef';
+import { routeForResponse } from './notificationRoutes';
+import type { Store } from './state';
+
+let registered = false;
+
+/**
+ * The listeners that live for the whole run: notification taps, distress words and the
+ * community alert intake. Registered once, however often it is called; never removed.
+ * Events that come before the navigation is ready open nothing.
+ */
+export function registerBackgroundListeners(store: Store): void {
+  if (registered) return;
+  registered = true;
+
+  addNotificationResponseListener((response) => {
+    const route = routeForResponse(response);
+    if (route) navigateIfReady(route);
+  });
+
+  subscribeKeyword((keyword) => {
+    fireVoiceWakeNotification(keyword).catch(() => undefined);
+    navigateIfReady('SOSCountdown');
+  });
+
+  const intake = createAlertIntake(store);
+  subscribeToAlerts({ onAlert: intake.handleAlert, onExpand: intake.handleExpand });
+}
