@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card, colors, spacing, StarRating, textStyle } from '../../../ui';
+import { ratingText } from './dashboardTexts';
+
+export interface HelperStatsProps {
+  livesSaved: number;
+  totalJobs: number;
+  rating: number;
+}
+
+export function HelperStats({ livesSaved, totalJobs, rating }: HelperStatsProps) {
+  return (
+    <View style={styles.row}>
+      <Figure label="Lives saved" value={String(livesSaved)} />
+      <Figure label="Total jobs" value={String(totalJobs)} />
+      <Figure label="Rating" value={ratingText(rating)}>
+        <StarRating value={rating} size={12} />
+      </Figure>
+    </View>
+  );
+}
+
+function Figure({
+  label,
+  value,
+  children,
+}: {
+  label: string;
+  value: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Card style={styles.figure}>
+      <Text style={textStyle('h2')}>{value}</Text>
+      {children}
+      <Text style={textStyle('caption', { color: colors.textSecondary })}>{label}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm },
+  figure: { flex: 1, alignItems: 'center', gap: spacing.xs },
+});

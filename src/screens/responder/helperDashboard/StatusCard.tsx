@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Card, colors, spacing, textStyle } from '../../../ui';
+import { statusTexts } from './dashboardTexts';
+
+export interface StatusCardProps {
+  isOnline: boolean;
+  onModeChanged: (wantsOnline: boolean) => void;
+}
+
+export function StatusCard({ isOnline, onModeChanged }: StatusCardProps) {
+  const texts = statusTexts(isOnline);
+  const ink = isOnline ? colors.textInverse : colors.textPrimary;
+  return (
+    <Card style={[styles.card, isOnline && styles.online]}>
+      <Ionicons name={isOnline ? 'radio' : 'moon'} size={28} color={ink} />
+      <View style={styles.texts}>
+        <Text style={textStyle('h3', { color: ink })}>{texts.title}</Text>
+        <Text style={textStyle('body', { color: isOnline ? ink : colors.textSecondary })}>
+          {texts.detail}
+        </Text>
+      </View>
+      <Switch
+        accessibilityLabel="Helper mode"
+        accessibilityRole="switch"
+        value={isOnline}
+        onValueChange={onModeChanged}
+        trackColor={{ false: colors.inputBorder, true: colors.brandDeep }}
+        thumbColor={colors.secondary}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  online: { backgroundColor: colors.success },
+  texts: { flex: 1, gap: spacing.xs },
+});

@@ -1,0 +1,28 @@
+// Texts of the helper dashboard.
+
+export const LIVE_ROW_REFRESH_MS = 30_000;
+
+export interface StatusTexts {
+  title: string;
+  detail: string;
+}
+
+export const statusTexts = (isOnline: boolean): StatusTexts =>
+  isOnline
+    ? { title: 'You are online', detail: 'You can receive SOS alerts within 2 km.' }
+    : { title: 'You are offline', detail: 'Go online to start receiving SOS alerts.' };
+
+/** The rating with one decimal: 4.9, 5.0. */
+export const ratingText = (rating: number): string => rating.toFixed(1);
+
+/** Whole rupees after the sign: "₹100". */
+export const rupees = (amount: number): string => `₹${amount}`;
+
+export const withdrawnText = (total: number): string => `Withdrawn: ${rupees(total)}`;
+
+export const HOW_IT_WORKS = [
+  'We ping you when an SOS drops within 2 km.',
+  'Tap accept within 30s to lock the job.',
+  "Navigate in-app and tap 'Arrived' when there.",
+  '₹100 is credited automatically on resolution.',
+] as const;
