@@ -1,0 +1,178 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { FriendEntry } from '../../../app/state/types';
+import {
+  acceptFriendRequest,
+  declineFriendRequest,
+  type FriendRequest,
+  sendFriendRequest,
+} from '../../../backend/friends';
+import { type PublicUser, syncUsersPublic, unsyncFriend } from '../../../backend/usersPublic';
+import { trackScreen, warn } from '../../../log';
+import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
+import { CircleSections } from './CircleSections';
+import { cleanSearchText, isSearchQuery, resultStanding, searchQuery } from './friendsTexts';
+import { HandleCard } from './HandleCard';
+import { SearchField } from './SearchField';
+import { SearchResults } from './SearchResults';
+import { shareUsername } from './shareUsername';
+import { useFriendRequests } from './useFriendRequests';
+import { useUserSearch } from './useUserSearch';
+
+type Props = AppScreenProps<'Friends'>;
+
+const NO_FRIENDS: readonly FriendEntry[] = [];
+
+function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message ? failure.message : fallback;
+}
+
+export function FriendsScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.user.profile);
+  const uid = profile?.uid || null;
+  const username = profile?.username || null;
+  const friends = profile?.friends ?? NO_FRIENDS;
+
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sendingTo, setSendingTo] = useState<string | null>(null);
+  const query = searchQuery(text);
+  const { results, isSearching } = useUserSearch(query, uid);
+  const { incoming, outgoing, reload } = useFriendRequests(uid, username);
+
+  useEffect(() => trackScreen('Friends'), []);
+  // The directory entry is refreshed for a new id or username, not for every profile edit.
+  const syncDirectory = useEffectEvent(() => {
+    if (profile?.username) void syncUsersPublic(profile).catch(() => undefined);
+  });
+  useEffect(() => syncDirectory(), [uid, username]);
+
+  const onChangeText = (typed: string) => {
+    setText(cleanSearchText(typed));
+    setError(null);
+  };
+
+  const onAdd = async (user: PublicUser) => {
+    if (!uid || !username) {
+      setError('Set up your profile before adding friends.');
+      return;
+    }
+    setSendingTo(user.username);
+    setError(null);
+    try {
+      await sendFriendRequest({
+        fromUserId: uid,
+        fromUsername: username,
+        toUsername: user.username,
+      });
+      await reload();
+    } catch (failure) {
+      setError(failureText(failure, 'Could not send request.'));
+    } finally {
+      setSendingTo(null);
+    }
+  };
+
+  const onAccept = async (request: FriendRequest) => {
+    if (!uid || !username) return;
+    try {
+      await acceptFriendRequest({
+        requestId: request.id,
+        myUid: uid,
+        myUsername: username,
+        fromUserId: request.fromUserId,
+        fromUsername: request.fromUsername,
+      });
+    } catch (failure) {
+      // No friendship was made: the request stays for another try.
+      warn('[friends] accept failed:', failureText(failure, String(failure)));
+      return;
+    }
+    dispatch(
+      actions.friendAdded({
+        username: request.fromUsername,
+        addedAt: Date.now(),
+        uid: request.fromUserId,
+      }),
+    );
+    await reload();
+  };
+
+  const onDecline = async (request: FriendRequest) => {
+    try {
+      await declineFriendRequest(request.id);
+    } catch (failure) {
+      warn('[friends] decline failed:', failureText(failure, String(failure)));
+      return;
+    }
+    await reload();
+  };
+
+  const onRemove = (friendUsername: string) => {
+    showModalAlert(
+      'Remove from circle?',
+      `${friendUsername} will be removed from your safety circle.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: () => {
+            dispatch(actions.friendRemoved(friendUsername));
+            // Our own row goes too, so the next sign-in does not bring the friend back.
+            if (uid) void unsyncFriend(uid, friendUsername);
+          },
+        },
+      ],
+    );
+  };
+
+  const onOpenChat = (friendUsername: string) =>
+    navigation.navigate('ChatThread', { username: friendUsername });
+  const onShare = () => shareUsername(username);
+
+  return (
+    <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Your safety circle
+      </Text>
+      <Text style={styles.lead}>Friends in your circle see your SOS first.</Text>
+      <HandleCard name={profile?.name ?? null} username={username} onShare={onShare} />
+      <SearchField
+        value={text}
+        error={error}
+        onChangeText={onChangeText}
+        onClear={() => setText('')}
+      />
+      {isSearchQuery(query) ? (
+        <SearchResults
+          results={results}
+          isSearching={isSearching}
+          standingOf={(name) => resultStanding(name, friends, outgoing)}
+          sendingTo={sendingTo}
+          onAdd={(user) => void onAdd(user)}
+        />
+      ) : (
+        <CircleSections
+          incoming={incoming}
+          outgoing={outgoing}
+          friends={friends}
+          onAccept={(request) => void onAccept(request)}
+          onDecline={(request) => void onDecline(request)}
+          onOpenChat={onOpenChat}
+          onRemove={onRemove}
+          onInvite={onShare}
+        />
+      )}
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: textStyle('h2', { color: colors.textPrimary }),
+  lead: textStyle('body', { color: colors.textSecondary, marginTop: spacing.xs }),
+});
