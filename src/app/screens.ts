@@ -1,32 +1,32 @@
-// The screen of every route. When a screen is built, replace its line here with an
-// import from src/screens/… and delete its placeholder from ./placeholders.
+// The screen of every route. Screens not built yet come from ./placeholders.
+
+export { OnboardingScreen } from '../screens/account/onboarding/OnboardingScreen';
+export { LoginScreen } from '../screens/account/login/LoginScreen';
+export { ProfileSetupScreen } from '../screens/account/profileSetup/ProfileSetupScreen';
+export { HomeScreen } from '../screens/sos/home/HomeScreen';
+export { CountdownScreen } from '../screens/sos/countdown/CountdownScreen';
+export { ActiveSOSScreen } from '../screens/sos/active/ActiveSOSScreen';
+export { IncidentDetailScreen } from '../screens/responder/incidentDetail/IncidentDetailScreen';
+export { AcceptSOSScreen } from '../screens/responder/acceptSOS/AcceptSOSScreen';
+export { HelperNavigationScreen } from '../screens/responder/helperNavigation/HelperNavigationScreen';
+export { CommunityAlertsScreen } from '../screens/responder/communityAlerts/CommunityAlertsScreen';
+export { HistoryScreen } from '../screens/sos/history/HistoryScreen';
 export {
-  OnboardingScreen,
-  LoginScreen,
-  ProfileSetupScreen,
-  HomeScreen,
   SafetyScreen,
   SettingsScreen,
-  CountdownScreen,
-  ActiveSOSScreen,
-  IncidentDetailScreen,
   EmergencyContactsScreen,
   ContactFormScreen,
   EditProfileScreen,
   HelperVerificationScreen,
   HelperDashboardScreen,
-  AcceptSOSScreen,
-  HelperNavigationScreen,
   WithdrawScreen,
   IdVerificationScreen,
   NotificationsScreen,
   SafeJourneyStartScreen,
   SafeJourneyActiveScreen,
-  CommunityAlertsScreen,
   ProfileScreen,
   FriendsScreen,
   ChatThreadScreen,
-  HistoryScreen,
   SupportChatScreen,
   AboutScreen,
 } from './placeholders';

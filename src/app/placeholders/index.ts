@@ -2,33 +2,21 @@
 // until its real screen exists.
 import { placeholder } from './PlaceholderScreen';
 
-export const OnboardingScreen = placeholder('OnboardingScreen');
-export const LoginScreen = placeholder('LoginScreen');
-export const ProfileSetupScreen = placeholder('ProfileSetupScreen');
-
-export const HomeScreen = placeholder('HomeScreen');
 export const SafetyScreen = placeholder('SafetyScreen');
 export const SettingsScreen = placeholder('SettingsScreen');
 
-export const CountdownScreen = placeholder('CountdownScreen');
-export const ActiveSOSScreen = placeholder('ActiveSOSScreen');
-export const IncidentDetailScreen = placeholder('IncidentDetailScreen');
 export const EmergencyContactsScreen = placeholder('EmergencyContactsScreen');
 export const ContactFormScreen = placeholder('ContactFormScreen');
 export const EditProfileScreen = placeholder('EditProfileScreen');
 export const HelperVerificationScreen = placeholder('HelperVerificationScreen');
 export const HelperDashboardScreen = placeholder('HelperDashboardScreen');
-export const AcceptSOSScreen = placeholder('AcceptSOSScreen');
-export const HelperNavigationScreen = placeholder('HelperNavigationScreen');
 export const WithdrawScreen = placeholder('WithdrawScreen');
 export const IdVerificationScreen = placeholder('IdVerificationScreen');
 export const NotificationsScreen = placeholder('NotificationsScreen');
 export const SafeJourneyStartScreen = placeholder('SafeJourneyStartScreen');
 export const SafeJourneyActiveScreen = placeholder('SafeJourneyActiveScreen');
-export const CommunityAlertsScreen = placeholder('CommunityAlertsScreen');
 export const ProfileScreen = placeholder('ProfileScreen');
 export const FriendsScreen = placeholder('FriendsScreen');
 export const ChatThreadScreen = placeholder('ChatThreadScreen');
-export const HistoryScreen = placeholder('HistoryScreen');
 export const SupportChatScreen = placeholder('SupportChatScreen');
 export const AboutScreen = placeholder('AboutScreen');
