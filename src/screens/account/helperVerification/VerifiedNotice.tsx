@@ -9,7 +9,7 @@ export function VerifiedNotice({ onOpenDashboard }: { onOpenDashboard: () => voi
       <View style={styles.center}>
         <Ionicons name="shield-checkmark" size={72} color={colors.success} />
         <Text accessibilityRole="header" style={textStyle('h2', { textAlign: 'center' })}>
-          You're verified
+          {"You're verified"}
         </Text>
         <Text style={textStyle('body', { color: colors.textSecondary, textAlign: 'center' })}>
           You can switch helper mode on from the dashboard.
