@@ -43,7 +43,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
               canPreventDefault: true,
             });
             if (shouldNavigateOnPress(isFocused, event.defaultPrevented)) {
-              navigation.navigate({ name: route.name, params: route.params, merge: true });
+              navigation.navigate(route.name, route.params, { merge: true });
             }
           };
           const onLongPress = () => {

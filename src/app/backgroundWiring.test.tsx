@@ -1,0 +1,173 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh run (store, listeners) per test */
+import type * as RTL from '@testing-library/react-native/pure';
+
+import { mockPlatform } from './__fixtures__/platformMocks';
+import type * as NavigationRefModule from './navigationRef';
+import type * as StateModule from './state';
+
+mockPlatform();
+
+jest.mock('expo-speech-recognition', () => {
+  const listeners = new Map<string, Set<(event: unknown) => void>>();
+  return {
+    ExpoSpeechRecognitionModule: {
+      start: jest.fn(),
+      stop: jest.fn(),
+      requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+      addListener: jest.fn((type: string, listener: (event: unknown) => void) => {
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+        return { remove: () => listeners.get(type)!.delete(listener) };
+      }),
+      emit(type: string, event: unknown) {
+        [...(listeners.get(type) ?? [])].forEach((listener) => listener(event));
+      },
+    },
+  };
+});
+jest.mock('../emergency/community', () => ({
+  ...jest.requireActual('../emergency/community'),
+  prewarmBroadcastChannel: jest.fn(),
+  subscribeToAlerts: jest.fn(() => ({ unsubscribe: jest.fn() })),
+}));
+jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
+jest.mock('../emergency/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
+
+type Listener = (response: unknown) => void;
+
+let rtl: typeof RTL;
+let state: typeof StateModule;
+let nav: typeof NavigationRefModule;
+let expo: Record<
+  | 'addNotificationResponseReceivedListener'
+  | 'scheduleNotificationAsync'
+  | 'dismissNotificationAsync',
+  jest.Mock
+>;
+let speech: { start: jest.Mock; stop: jest.Mock; emit(type: string, event: unknown): void };
+
+beforeEach(() => {
+  jest.resetModules();
+  require('../log').setWarnSink(() => undefined);
+  rtl = require('@testing-library/react-native/pure');
+  state = require('./state');
+  nav = require('./navigationRef');
+  expo = jest.requireMock('expo-notifications');
+  speech = jest.requireMock('expo-speech-recognition').ExpoSpeechRecognitionModule;
+});
+
+afterEach(() => rtl.cleanup());
+
+async function startSignedIn(settings: Record<string, unknown> = {}) {
+  const storage = require('@react-native-async-storage/async-storage');
+  const { makeProfile } = require('./state/__fixtures__/records');
+  await storage.multiSet([
+    ['tavik:profile', JSON.stringify(makeProfile())],
+    ['tavik:settings', JSON.stringify({ onboarded: true, ...settings })],
+  ]);
+  const App = require('./App').default as () => React.JSX.Element;
+  rtl.render(<App />);
+  await rtl.screen.findByText('HomeScreen');
+}
+
+const currentRoute = () => nav.navigationRef.getCurrentRoute()?.name;
+const stackRoutes = () => nav.navigationRef.getRootState()?.routes.map((r) => r.name);
+
+function answer(data: Record<string, unknown> | undefined, actionIdentifier: string) {
+  const listener = expo.addNotificationResponseReceivedListener.mock.calls[0]?.[0] as Listener;
+  rtl.act(() => listener({ notification: { request: { content: { data } } }, actionIdentifier }));
+}
+
+const TAP = 'expo.modules.notifications.actions.DEFAULT';
+
+const shownIds = () =>
+  expo.scheduleNotificationAsync.mock.calls.map(([request]) => request.identifier as string);
+const hiddenIds = () =>
+  expo.dismissNotificationAsync.mock.calls.map(([identifier]) => identifier as string);
+
+describe('notification answers', () => {
+  it.each([
+    ['the shortcut\'s "Send SOS"', 'SOSCountdown', { kind: 'sos_shortcut' }, 'send-sos'],
+    ['the shortcut\'s "I\'m safe"', 'Home', { kind: 'sos_shortcut' }, 'im-safe'],
+    ['a tap on the shortcut', 'Home', { kind: 'sos_shortcut' }, TAP],
+    ['a community alert', 'CommunityAlerts', { kind: 'community_alert', alertId: 'sos-1' }, TAP],
+    ['the voice wake notice', 'SOSCountdown', { kind: 'voice_trigger', keyword: 'help' }, TAP],
+    ['the listening notice', 'Home', { kind: 'voice_listening' }, TAP],
+    ['a notification without data', 'Home', undefined, TAP],
+  ])('%s leaves %s on top', async (_case, route, data, action) => {
+    await startSignedIn();
+    answer(data, action);
+    expect(currentRoute()).toBe(route);
+  });
+
+  it('is listening before the app is ready, and drops what comes before', async () => {
+    const App = require('./App').default as () => React.JSX.Element;
+    rtl.render(<App />);
+    expect(expo.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+    answer({ kind: 'voice_trigger' }, TAP);
+    expect(nav.navigationRef.isReady()).toBe(false);
+    await rtl.screen.findByText('OnboardingScreen');
+  });
+});
+
+describe('distress words', () => {
+  it('post the wake notice and open one countdown, however often they are heard', async () => {
+    await startSignedIn({ backgroundVoice: true });
+    await rtl.waitFor(() => expect(speech.start).toHaveBeenCalled());
+
+    const heard = (transcript: string) =>
+      rtl.act(() =>
+        speech.emit('result', { isFinal: false, results: [{ transcript, confidence: 1 }] }),
+      );
+    heard('help me');
+    expect(currentRoute()).toBe('SOSCountdown');
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-wake'));
+
+    // Past the recognizer's cool-down, heard again while the countdown is up.
+    const later = Date.now() + 3000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    heard('bachao');
+    expect(stackRoutes()).toEqual(['Tabs', 'SOSCountdown']);
+    await rtl.waitFor(() =>
+      expect(shownIds().filter((id) => id === 'tavik-voice-wake')).toHaveLength(2),
+    );
+    jest.restoreAllMocks();
+  });
+});
+
+describe('signed-in effects', () => {
+  it('the pinned shortcut follows sign-out and sign-in', async () => {
+    await startSignedIn();
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-sos-shortcut'));
+
+    rtl.act(() => state.store.dispatch(state.actions.signedOut()));
+    await rtl.waitFor(() => expect(hiddenIds()).toContain('tavik-sos-shortcut'));
+    expo.scheduleNotificationAsync.mockClear();
+
+    const { makeProfile } = require('./state/__fixtures__/records');
+    rtl.act(() => state.store.dispatch(state.actions.profileUpdated(makeProfile())));
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-sos-shortcut'));
+  });
+
+  it('background voice listens with its badge while on, and stops with it hidden when off', async () => {
+    await startSignedIn({ backgroundVoice: true });
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-listening'));
+    expect(speech.start).toHaveBeenCalledTimes(1);
+
+    rtl.act(() => state.store.dispatch(state.actions.backgroundVoiceToggled(false)));
+    await rtl.waitFor(() => expect(hiddenIds()).toContain('tavik-voice-listening'));
+    expect(speech.stop).toHaveBeenCalled();
+  });
+
+  it('a listening start that completes after the user turned it off shows no badge', async () => {
+    const permission = jest.requireMock('expo-speech-recognition').ExpoSpeechRecognitionModule
+      .requestPermissionsAsync as jest.Mock;
+    let grant: (value: { granted: boolean }) => void = () => undefined;
+    permission.mockReturnValueOnce(new Promise((resolve) => (grant = resolve)));
+    await startSignedIn({ backgroundVoice: true });
+
+    rtl.act(() => state.store.dispatch(state.actions.backgroundVoiceToggled(false)));
+    await rtl.act(async () => grant({ granted: true }));
+    expect(shownIds()).not.toContain('tavik-voice-listening');
+  });
+});
