@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { useAppSelector } from '../../../app/state';
+import type { ChatMessage } from '../../../backend/messages';
+import { encodeLocationMessage } from '../../../backend/messages';
+import { getFastLocation } from '../../../location/locationService';
+import { trackScreen } from '../../../log';
+import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
+import { ChatHeader } from './ChatHeader';
+import { LOCATION_CAPTION } from './chatMessages';
+import { Composer } from './Composer';
+import { MessageBubble } from './MessageBubble';
+import { useChatThread } from './useChatThread';
+
+type Props = AppScreenProps<'ChatThread'>;
+
+const MESSAGE_GAP = 6;
+
+export function ChatThreadScreen({ navigation, route }: Props) {
+  const { username } = route.params;
+  const uid = useAppSelector((s) => s.user.profile?.uid) || null;
+  useEffect(() => trackScreen('ChatThread'), []);
+
+  if (!uid) {
+    return (
+      <ScreenContainer>
+        <Text style={styles.notice}>Set a username from your profile first.</Text>
+      </ScreenContainer>
+    );
+  }
+  return <Thread uid={uid} username={username} onBack={() => navigation.goBack()} />;
+}
+
+function Thread({ uid, username, onBack }: { uid: string; username: string; onBack: () => void }) {
+  const { friendId, messages, isLoading, send } = useChatThread(uid, username);
+  const [draft, setDraft] = useState('');
+  const list = useRef<FlatList<ChatMessage>>(null);
+
+  useEffect(() => {
+    if (messages.length > 0) list.current?.scrollToEnd({ animated: true });
+  }, [messages.length]);
+
+  if (!isLoading && !friendId) {
+    return (
+      <ScreenContainer>
+        <Text accessibilityRole="header" style={styles.title}>
+          User not found
+        </Text>
+        <Text style={styles.notice}>{`@${username} hasn't set up an TAVIK profile yet.`}</Text>
+      </ScreenContainer>
+    );
+  }
+
+  const onSend = () => {
+    const text = draft.trim();
+    if (!text || !friendId) return;
+    setDraft('');
+    void send(text);
+  };
+
+  const onShareLocation = async () => {
+    if (!friendId) return;
+    let fix;
+    try {
+      fix = await getFastLocation();
+    } catch {
+      showModalAlert('Location off', 'Enable location to share where you are.');
+      return;
+    }
+    await send(encodeLocationMessage(fix.latitude, fix.longitude, LOCATION_CAPTION));
+  };
+
+  return (
+    <ScreenContainer padded={false}>
+      <ChatHeader username={username} isLoading={isLoading} onBack={onBack} />
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.brandDeep} accessibilityLabel="Loading messages" />
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={(m) => m.id}
+          renderItem={({ item }) => <MessageBubble message={item} isOwn={item.senderId === uid} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <View style={styles.centre}>
+              <Text style={styles.title}>No messages yet</Text>
+              <Text style={styles.notice}>
+                {`Say hi to @${username} or share your live location to let them know where you are.`}
+              </Text>
+            </View>
+          }
+        />
+      )}
+      <Composer
+        value={draft}
+        placeholder={`Message @${username}`}
+        onChangeText={setDraft}
+        onSend={onSend}
+        canSend={draft.trim() !== ''}
+        onShareLocation={() => void onShareLocation()}
+      />
+    </ScreenContainer>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  list: { flexGrow: 1, padding: spacing.md },
+  gap: { height: MESSAGE_GAP },
+  title: textStyle('h3', { color: colors.textPrimary, textAlign: 'center' }),
+  notice: textStyle('body', {
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  }),
+});

@@ -1,0 +1,43 @@
+import { type ChatMessage, parseLocation, webMapLink } from '../../../backend/messages';
+
+/** The list with the message at its end, or the very same list when its id is already there. */
+export function appendMessage(
+  messages: readonly ChatMessage[],
+  message: ChatMessage,
+): readonly ChatMessage[] {
+  return messages.some((m) => m.id === message.id) ? messages : [...messages, message];
+}
+
+/**
+ * The loaded thread, followed by whatever the live feed or a send delivered while it
+ * was loading and the load did not include.
+ */
+export function mergeLoaded(
+  loaded: readonly ChatMessage[],
+  arrived: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  return arrived.reduce(appendMessage, loaded);
+}
+
+export type BubbleContent =
+  { kind: 'text'; text: string } | { kind: 'location'; caption: string; mapUrl: string };
+
+/**
+ * What a bubble shows. A location opens only the map link rebuilt from its
+ * coordinates, never the address the sender wrote.
+ */
+export function bubbleContent(text: string): BubbleContent {
+  const location = parseLocation(text);
+  if (!location) return { kind: 'text', text };
+  return {
+    kind: 'location',
+    caption: location.caption || 'Shared a live location',
+    mapUrl: webMapLink(location.latitude, location.longitude),
+  };
+}
+
+export const LOCATION_CAPTION = 'Sharing my location';
+
+export function threadStatusText(isLoading: boolean): string {
+  return isLoading ? 'Loading…' : 'Messages stored, end-to-friend';
+}
