@@ -1,0 +1,149 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { UserProfile } from '../../../app/state';
+import { makeProfile, T0 } from '../../../app/state/__fixtures__/records';
+import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
+import { IdVerificationScreen } from './IdVerificationScreen';
+import { upsertIdDocument } from './upsertIdDocument';
+
+jest.mock('expo-image-picker');
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
+jest.mock('./upsertIdDocument', () => ({ upsertIdDocument: jest.fn() }));
+jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+
+const picker = jest.mocked(ImagePicker);
+const upsert = jest.mocked(upsertIdDocument);
+let alertSpy: jest.SpyInstance;
+let finishUpsert: () => void;
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({
+    granted: true,
+  } as ImagePicker.MediaLibraryPermissionResponse);
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///id.jpg' }],
+  } as unknown as ImagePicker.ImagePickerResult);
+  upsert.mockImplementation(
+    () =>
+      new Promise<void>((resolve) => {
+        finishUpsert = resolve;
+      }),
+  );
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function open(profile: UserProfile | null = makeProfile({ uid: 'u-1' })) {
+  const store = storeWith({ user: { profile, status: profile ? 'authenticated' : 'idle' } });
+  return { ...renderScreen(IdVerificationScreen, { store, name: 'IdVerification' }), store };
+}
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+const submitButton = () => screen.getByRole('button', { name: 'Submit for verification' });
+const isSubmitDisabled = () => submitButton().props.accessibilityState?.disabled === true;
+
+async function pickPhoto(kindLabel = 'Aadhaar') {
+  fireEvent.press(
+    screen.getByRole('button', { name: `Upload a clear photo of your ${kindLabel} card` }),
+  );
+  await flush();
+}
+
+describe('IdVerificationScreen', () => {
+  it('takes an Aadhaar number with a photo, and a PAN in capitals after switching', async () => {
+    open();
+    expect(screen.getByRole('radio', { name: 'Aadhaar' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('Aadhaar number'), '1234 5678 9012');
+    expect(isSubmitDisabled()).toBe(true);
+    await pickPhoto();
+    expect(isSubmitDisabled()).toBe(false);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'PAN' }));
+    const pan = screen.getByLabelText('PAN number');
+    expect(pan.props).toMatchObject({ value: '', placeholder: 'ABCDE1234F', maxLength: 10 });
+    // The photo stays; only the number was emptied.
+    expect(screen.getByTestId('Upload a clear photo of your PAN card preview')).toBeOnTheScreen();
+    fireEvent.changeText(pan, 'abcd12345f');
+    expect(screen.getByLabelText('PAN number').props.value).toBe('ABCD12345F');
+    expect(isSubmitDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('PAN number'), 'abcde1234f');
+    expect(screen.getByLabelText('PAN number').props.value).toBe('ABCDE1234F');
+    expect(isSubmitDisabled()).toBe(false);
+  });
+
+  it('submits as pending, writes the row, and approves locally 1.5 s later', async () => {
+    const { store, navigation } = open();
+    fireEvent.press(screen.getByRole('radio', { name: 'PAN' }));
+    fireEvent.changeText(screen.getByLabelText('PAN number'), 'abcde1234f');
+    await pickPhoto('PAN');
+    fireEvent.press(submitButton());
+    await flush();
+
+    expect(screen.getByRole('button', { name: 'Submitting…' })).toBeOnTheScreen();
+    expect(store.getState().user.profile).toMatchObject({
+      idKind: 'pan',
+      idNumber: 'XXXXXX234F',
+      idPhotoUri: 'file:///id.jpg',
+      idVerification: 'pending',
+    });
+    expect(upsert).toHaveBeenCalledWith(
+      expect.objectContaining({ uid: 'u-1', email: 'asha@example.in', phone: '+919876543210' }),
+      'pan',
+      'ABCDE1234F',
+    );
+    // Nothing more until the row is written.
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    await act(async () => finishUpsert());
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Submitted',
+      'Your ID is under review. We auto-approve in dev; in production this takes up to 24h.',
+      expect.any(Array),
+    );
+    expect(submitButton()).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1499));
+    expect(store.getState().user.profile?.idVerification).toBe('pending');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(store.getState().user.profile?.idVerification).toBe('verified');
+
+    const buttons = (alertSpy.mock.calls[0]?.[2] ?? []) as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['Continue']);
+    buttons[0]?.onPress?.();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('still approves when the screen closes before the 1.5 s are up', async () => {
+    upsert.mockResolvedValue(undefined);
+    const { store, unmount } = open();
+    fireEvent.changeText(screen.getByLabelText('Aadhaar number'), '123456789012');
+    await pickPhoto();
+    fireEvent.press(submitButton());
+    await flush();
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(store.getState().user.profile?.idVerification).toBe('verified');
+  });
+
+  it('does nothing without a signed-in profile', async () => {
+    const { store } = open(null);
+    fireEvent.changeText(screen.getByLabelText('Aadhaar number'), '123456789012');
+    await pickPhoto();
+    fireEvent.press(submitButton());
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(upsert).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(store.getState().user.profile).toBeNull();
+  });
+});

@@ -1,0 +1,119 @@
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { IdKind } from '../../../app/state/types';
+import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
+import { KycFooter } from '../helperVerification/KycFooter';
+import { KycImageBox } from '../helperVerification/KycImageBox';
+import { LockNote } from '../helperVerification/LockNote';
+import { pickDocumentPhoto } from '../helperVerification/pickKycImage';
+import {
+  APPROVAL_DELAY_MS,
+  canSubmitId,
+  idNumberInput,
+  idNumberMaxLength,
+  maskedIdNumber,
+  normalisedIdNumber,
+  photoBoxText,
+} from './idVerificationRules';
+import { IdKindPills } from './IdKindPills';
+import { upsertIdDocument } from './upsertIdDocument';
+
+type Props = AppScreenProps<'IdVerification'>;
+
+export function IdVerificationScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.user.profile);
+  const [kind, setKind] = useState<IdKind>('aadhaar');
+  const [number, setNumber] = useState('');
+  const [photoUri, setPhotoUri] = useState<string | null>(null);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const chooseKind = (next: IdKind) => {
+    if (next === kind) return;
+    void Haptics.selectionAsync().catch(() => undefined);
+    setKind(next);
+    setNumber('');
+  };
+
+  const pickPhoto = async () => {
+    const pick = await pickDocumentPhoto();
+    if (isMounted.current && pick.kind === 'picked') setPhotoUri(pick.uri);
+  };
+
+  const submit = async () => {
+    if (!profile || !photoUri || isSubmitting || !canSubmitId(kind, number, photoUri)) return;
+    setIsSubmitting(true);
+    const sent = normalisedIdNumber(number);
+    // The phone's own storage is not encrypted, so the profile keeps the number masked.
+    dispatch(actions.userIdSubmitted({ kind, number: maskedIdNumber(sent), photoUri }));
+    await upsertIdDocument(profile, kind, sent);
+    // The local approval stands even when the screen has closed meanwhile.
+    setTimeout(() => dispatch(actions.userIdVerificationChanged('verified')), APPROVAL_DELAY_MS);
+    showModalAlert(
+      'Submitted',
+      'Your ID is under review. We auto-approve in dev; in production this takes up to 24h.',
+      [{ text: 'Continue', onPress: () => navigation.goBack() }],
+    );
+    if (isMounted.current) setIsSubmitting(false);
+  };
+
+  const isAadhaar = kind === 'aadhaar';
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={textStyle('h2')}>
+          Verify your identity
+        </Text>
+        <Text style={textStyle('body', { color: colors.textSecondary })}>
+          Required by law for emergency dispatch. Your document is encrypted and only used for
+          verification.
+        </Text>
+        <Card style={styles.card}>
+          <Text style={textStyle('h3')}>Choose ID type</Text>
+          <IdKindPills kind={kind} onChange={chooseKind} />
+          <Input
+            key={kind}
+            label={isAadhaar ? 'Aadhaar number' : 'PAN number'}
+            placeholder={isAadhaar ? '12-digit number' : 'ABCDE1234F'}
+            keyboardType={isAadhaar ? 'number-pad' : 'default'}
+            autoCapitalize={isAadhaar ? 'none' : 'characters'}
+            autoCorrect={false}
+            maxLength={idNumberMaxLength(kind)}
+            value={number}
+            onChangeText={(typed) => setNumber(idNumberInput(kind, typed))}
+          />
+          <KycImageBox
+            label={photoBoxText(kind)}
+            icon="id-card-outline"
+            uri={photoUri}
+            onPress={() => void pickPhoto()}
+          />
+        </Card>
+        <LockNote text="Stored encrypted in Supabase. Only TAVIK verification staff can access it." />
+      </ScrollView>
+      <KycFooter
+        isSubmitting={isSubmitting}
+        canSubmit={canSubmitId(kind, number, photoUri)}
+        onSubmit={() => void submit()}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  form: { padding: spacing.lg, gap: spacing.md },
+  card: { gap: spacing.md },
+});

@@ -1,0 +1,40 @@
+// What the identity form accepts, when it may be sent, and what the phone keeps.
+import type { IdKind } from '../../../app/state/types';
+
+export const APPROVAL_DELAY_MS = 1500;
+
+const MAX_LENGTH: Record<IdKind, number> = { aadhaar: 12, pan: 10 };
+
+export const idNumberMaxLength = (kind: IdKind): number => MAX_LENGTH[kind];
+
+/** The typed number as kept: Aadhaar digits only; a PAN in capitals. */
+export function idNumberInput(kind: IdKind, typed: string): string {
+  const kept = kind === 'aadhaar' ? typed.replace(/\D/g, '') : typed.toUpperCase();
+  return kept.slice(0, MAX_LENGTH[kind]);
+}
+
+export function isValidIdNumber(kind: IdKind, number: string): boolean {
+  return kind === 'aadhaar'
+    ? /^\d{12}$/.test(number.replace(/\s/g, ''))
+    : /^[A-Z]{5}\d{4}[A-Z]$/.test(number);
+}
+
+export const canSubmitId = (kind: IdKind, number: string, photoUri: string | null): boolean =>
+  photoUri !== null && isValidIdNumber(kind, number);
+
+/** The number as sent to the backend: trimmed, in capitals. */
+export const normalisedIdNumber = (number: string): string => number.trim().toUpperCase();
+
+/**
+ * The number as the phone keeps it in the locally stored profile: all but the last four
+ * characters hidden, since that storage is not encrypted.
+ */
+export function maskedIdNumber(number: string): string {
+  const shown = number.slice(-4);
+  return 'X'.repeat(Math.max(0, number.length - shown.length)) + shown;
+}
+
+export const KIND_LABELS: Record<IdKind, string> = { aadhaar: 'Aadhaar', pan: 'PAN' };
+
+export const photoBoxText = (kind: IdKind): string =>
+  `Upload a clear photo of your ${KIND_LABELS[kind]} card`;

@@ -1,0 +1,34 @@
+import type { IdKind, UserProfile } from '../../../app/state/types';
+import { getSupabase } from '../../../backend/client';
+import { warn } from '../../../log';
+
+/**
+ * Records the identity document for review. The row says "pending" only: approval is
+ * the verification staff's, and the backend refuses "verified" from the app. A failure
+ * is logged without the row, which holds the identity number.
+ */
+export async function upsertIdDocument(
+  profile: Pick<UserProfile, 'uid' | 'email' | 'phone'>,
+  kind: IdKind,
+  number: string,
+): Promise<void> {
+  try {
+    const { error } = await getSupabase()
+      .from('profiles')
+      .upsert(
+        {
+          id: profile.uid,
+          // An empty address would overwrite the stored one; null leaves it.
+          email: profile.email || null,
+          phone: profile.phone,
+          id_kind: kind,
+          id_number: number,
+          id_verification: 'pending',
+        },
+        { onConflict: 'id' },
+      );
+    if (error) warn('[id] upsert failed', error.message);
+  } catch (error) {
+    warn('[id] upsert failed', error instanceof Error ? error.message : error);
+  }
+}
