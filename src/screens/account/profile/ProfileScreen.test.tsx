@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { makeProfile, makeSOS } from '../../../app/state/__fixtures__/records';
+import { signOutFromGoogle } from '../../../backend/auth';
+import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('../../../backend/auth', () => ({ signOutFromGoogle: jest.fn() }));
+jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+
+const signOut = jest.mocked(signOutFromGoogle);
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  jest.useFakeTimers();
+  signOut.mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+const history = [makeSOS({ id: 's-1' }), makeSOS({ id: 's-2' })];
+
+function open(profile = makeProfile(), helper: Parameters<typeof storeWith>[0]['helper'] = {}) {
+  const store = storeWith({
+    user: { status: 'authenticated', profile },
+    history: { records: history, hydrated: true },
+    helper,
+  });
+  return { ...renderScreen(ProfileScreen, { store, name: 'Profile' }), store };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const inSheet = (name: string) =>
+  within(screen.getByTestId('brand-sheet')).getByRole('button', { name });
+
+describe('ProfileScreen', () => {
+  it('summarises the user: name, e-mail, figures and row values', () => {
+    open();
+    expect(screen.getByText('Asha')).toBeOnTheScreen();
+    expect(screen.getByText('asha@example.in')).toBeOnTheScreen();
+    expect(screen.getByText('SOS sent')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('1 added')).toBeOnTheScreen();
+    expect(screen.getByText('2 incidents')).toBeOnTheScreen();
+    expect(screen.queryByText('Online')).toBeNull();
+    expect(screen.getByText('TAVIK · v0.1.0 · demo build')).toBeOnTheScreen();
+  });
+
+  it('without name or e-mail shows "TAVIK user", the product initial and the phone', () => {
+    open(makeProfile({ name: null, email: '', phone: '+919876543210', emergencyContacts: [] }));
+    expect(screen.getByText('TAVIK user')).toBeOnTheScreen();
+    expect(screen.getByText('T')).toBeOnTheScreen();
+    expect(screen.getByText('+919876543210')).toBeOnTheScreen();
+    expect(screen.getByText('Add trusted people to notify in an emergency')).toBeOnTheScreen();
+  });
+
+  it('shows nothing without a profile', () => {
+    const store = storeWith({});
+    renderScreen(ProfileScreen, { store, name: 'Profile' });
+    expect(screen.queryByText('Sign out')).toBeNull();
+  });
+
+  it('offers "Become a helper" to anyone not verified', () => {
+    const { navigation } = open();
+    expect(screen.getByText('Earn ₹100 per SOS you respond to')).toBeOnTheScreen();
+    expect(screen.queryByText('Helper dashboard')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /Become a helper/ }));
+    expect(navigation.navigate).toHaveBeenCalledWith('HelperVerification');
+  });
+
+  it('gives a verified helper the dashboard and earnings rows, and "Online" while on duty', () => {
+    const { navigation } = open(makeProfile(), {
+      verification: 'verified',
+      mode: true,
+      totalJobs: 3,
+      pendingBalance: 300,
+    });
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(screen.getByText('3 jobs · ₹300 pending')).toBeOnTheScreen();
+    expect(screen.queryByText('Become a helper')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /Helper dashboard/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Earnings & withdraw/ }));
+    expect(navigation.navigate.mock.calls).toEqual([['HelperDashboard'], ['Withdraw']]);
+  });
+
+  it.each([
+    [/Emergency contacts/, ['EmergencyContacts']],
+    [/SOS history/, ['History']],
+    [/Edit profile/, ['EditProfile']],
+    [/^Settings/, ['Tabs', { screen: 'Settings' }]],
+  ])('%s opens its route', (name, call) => {
+    const { navigation } = open();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(navigation.navigate).toHaveBeenCalledWith(...call);
+  });
+
+  it('signs out after the confirmation: the service first, then profile and history cleared', async () => {
+    const { store } = open();
+    let isSignedOutOnServer = false;
+    signOut.mockImplementation(async () => {
+      // The store still holds the user while the backend session ends.
+      expect(store.getState().user.profile).not.toBeNull();
+      isSignedOutOnServer = true;
+    });
+    fireEvent.press(screen.getByRole('button', { name: /Sign out/ }));
+    await advance(300);
+    expect(screen.getByText('Sign out?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'You can sign back in anytime. Your local profile and history will be cleared from this device.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(inSheet('Sign out'));
+    await advance(300);
+    expect(isSignedOutOnServer).toBe(true);
+    expect(store.getState().user).toMatchObject({ status: 'idle', profile: null });
+    expect(store.getState().history.records).toEqual([]);
+  });
+
+  it('changes nothing when the confirmation is cancelled', async () => {
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: /Sign out/ }));
+    await advance(300);
+    fireEvent.press(inSheet('Cancel'));
+    await advance(300);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(store.getState().user.profile).not.toBeNull();
+    expect(store.getState().history.records).toHaveLength(2);
+  });
+});
