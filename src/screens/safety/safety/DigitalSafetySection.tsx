@@ -1,0 +1,46 @@
+import { useAppSelector } from '../../../app/state';
+import { colors, useBrandSheet } from '../../../ui';
+import { FeatureCard } from './FeatureCard';
+import { SafetySwitch } from './SafetySwitch';
+import { StatusRow } from './StatusRow';
+import { breachRowLook, breachStatusText, EXPOSED_ROW_TINT, exposuresOf } from './safetyTexts';
+import { useBreachCheck } from './useBreachCheck';
+
+export function DigitalSafetySection() {
+  const email = useAppSelector((s) => s.user.profile?.email ?? '');
+  const check = useBreachCheck(email);
+  const sheet = useBrandSheet();
+  const look = breachRowLook(check.result);
+  const exposures = exposuresOf(check.result);
+
+  const showExposures = () =>
+    sheet.notify({
+      title: 'Where your email appeared',
+      body: exposures.join('\n'),
+      tone: 'warning',
+      icon: 'shield-half',
+    });
+
+  return (
+    <FeatureCard
+      icon="lock-closed"
+      title="Data Breach Alerts"
+      description="Check if your email has appeared in known data breaches."
+      control={
+        <SafetySwitch
+          accessibilityLabel="Data Breach Alerts"
+          value={check.isMonitoring}
+          onValueChange={check.setMonitoring}
+        />
+      }
+    >
+      <StatusRow
+        text={breachStatusText(check)}
+        icon={look.icon}
+        iconColor={colors[look.iconColor]}
+        fill={look.isTinted ? EXPOSED_ROW_TINT : colors.surface}
+        onPress={exposures.length > 0 ? showExposures : undefined}
+      />
+    </FeatureCard>
+  );
+}

@@ -1,0 +1,86 @@
+import { makeSOS, T0 } from '../../../app/state/__fixtures__/records';
+import type { BreachCheckResult, SystemStatus } from '../../../emergency/safetyIntelligence';
+import {
+  breachRowLook,
+  breachStatusText,
+  crimeStatusText,
+  lastAlertText,
+  lastSyncText,
+  latencyText,
+  serverLook,
+} from './safetyTexts';
+
+const result = (breaches: string[]): BreachCheckResult => ({
+  email: 'asha@example.in',
+  breaches,
+  checkedAt: T0,
+});
+const status = (server: SystemStatus['server'], latencyMs: number): SystemStatus => ({
+  server,
+  latencyMs,
+  lastSyncAt: T0,
+});
+
+describe('breach card', () => {
+  it.each([
+    [false, false, null, 'Off — not monitoring your email.'],
+    [false, false, result(['Adobe 2013']), 'Off — not monitoring your email.'],
+    [true, true, null, 'Scanning known breach databases…'],
+    [true, false, null, 'Ready to scan your email.'],
+    [true, false, result([]), 'No exposures found for asha@example.in.'],
+    [true, false, result(['Canva 2019']), '1 exposure found. Tap for details.'],
+    [true, false, result(['LinkedIn 2021', 'Adobe 2013']), '2 exposures found. Tap for details.'],
+  ])('monitoring %p, scanning %p, result %j reads %p', (isMonitoring, isScanning, held, text) => {
+    expect(breachStatusText({ isMonitoring, isScanning, result: held })).toBe(text);
+  });
+
+  it.each([
+    [null, 'checkmark-circle', 'brandDeep', false],
+    [result([]), 'checkmark-circle', 'brandDeep', false],
+    [result(['Canva 2019']), 'alert-circle', 'warning', true],
+  ])('result %j draws %p in %p', (held, icon, iconColor, isTinted) => {
+    expect(breachRowLook(held)).toEqual({ icon, iconColor, isTinted });
+  });
+});
+
+describe('status cells', () => {
+  it.each([
+    [null, 'textMuted', 'Checking…', '—'],
+    [status('online', 120), 'brandDeep', 'Healthy', '120ms'],
+    [status('degraded', 801), 'warning', 'Slow', '801ms'],
+    [status('degraded', 0), 'warning', 'Slow', '0ms'],
+    [status('offline', -1), 'primary', 'Offline', '—'],
+  ])('%j shows a %p dot, %p and %p', (value, dot, word, latency) => {
+    expect(serverLook(value)).toEqual({ dot, word });
+    expect(latencyText(value)).toBe(latency);
+  });
+
+  it('writes the last sync with seconds, in the given zone', () => {
+    expect(lastSyncText(null)).toBe('—');
+    // T0 is 09:30 UTC, 15:00 in India.
+    expect(lastSyncText(status('online', 1), 'Asia/Kolkata')).toMatch(/^03:00:00\s?pm$/i);
+  });
+});
+
+describe('crime card', () => {
+  it.each([
+    [null, 'No data yet — share location to populate.'],
+    [0, '0 incidents near you in the last 30 days.'],
+    [11, '11 incidents near you in the last 30 days.'],
+  ])('count %p reads %p', (count, text) => {
+    expect(crimeStatusText(count)).toBe(text);
+  });
+});
+
+describe('last alert', () => {
+  it('takes the newest record that is not a practice run', () => {
+    const records = [
+      makeSOS({ id: 'p', kind: 'test', timestamp: T0 }),
+      makeSOS({ id: 'r', kind: undefined, timestamp: T0 - 86400000 }),
+      makeSOS({ id: 'o', kind: 'real', timestamp: T0 - 2 * 86400000 }),
+    ];
+    expect(lastAlertText(records, 'Asia/Kolkata')).toMatch(/^14 Jan,? 03:00\s?pm$/i);
+    expect(lastAlertText([records[0]!], 'Asia/Kolkata')).toBe('No alerts yet');
+    expect(lastAlertText([])).toBe('No alerts yet');
+  });
+});
