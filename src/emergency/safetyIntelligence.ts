@@ -71,13 +71,17 @@ export function textHash(text: string): number {
   return h;
 }
 
+// The modulo keeps the index in range; the fallback only satisfies the index type.
+const breachNameAt = (i: number): string =>
+  BREACH_NAMES[i % BREACH_NAMES.length] ?? BREACH_NAMES[0];
+
 /** The breach names for an already normalised, non-empty address. */
 export function breachNamesFor(normalised: string): string[] {
   // A double holds 2^31 exactly, so the lowest 32-bit value needs no special case.
   const a = Math.abs(textHash(normalised));
   if (a % 10 >= 3) return [];
-  const names: string[] = [BREACH_NAMES[a % 4]];
-  if (a % 5 === 0) names.push(BREACH_NAMES[(a + 1) % 4]);
+  const names = [breachNameAt(a)];
+  if (a % 5 === 0) names.push(breachNameAt(a + 1));
   return names;
 }
 
