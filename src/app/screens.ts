@@ -22,14 +22,14 @@ export { ProfileScreen } from '../screens/account/profile/ProfileScreen';
 export { FriendsScreen } from '../screens/account/friends/FriendsScreen';
 export { HistoryScreen } from '../screens/sos/history/HistoryScreen';
 export { AboutScreen } from '../screens/safety/about/AboutScreen';
+export { SafetyScreen } from '../screens/safety/safety/SafetyScreen';
+export { IdVerificationScreen } from '../screens/account/idVerification/IdVerificationScreen';
+export { ChatThreadScreen } from '../screens/account/chatThread/ChatThreadScreen';
 
 // Still to be built.
 export {
-  SafetyScreen,
-  IdVerificationScreen,
   NotificationsScreen,
   SafeJourneyStartScreen,
   SafeJourneyActiveScreen,
-  ChatThreadScreen,
   SupportChatScreen,
 } from './placeholders';

@@ -2,11 +2,7 @@
 // until its real screen exists.
 import { placeholder } from './PlaceholderScreen';
 
-export const SafetyScreen = placeholder('SafetyScreen');
-
-export const IdVerificationScreen = placeholder('IdVerificationScreen');
 export const NotificationsScreen = placeholder('NotificationsScreen');
 export const SafeJourneyStartScreen = placeholder('SafeJourneyStartScreen');
 export const SafeJourneyActiveScreen = placeholder('SafeJourneyActiveScreen');
-export const ChatThreadScreen = placeholder('ChatThreadScreen');
 export const SupportChatScreen = placeholder('SupportChatScreen');
