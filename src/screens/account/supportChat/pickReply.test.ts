@@ -64,7 +64,7 @@ describe('pickReply', () => {
     ],
     [
       'How do I add a friend?',
-      "Open the Safety tab → Manage your circle, or tap the chat icon on the home header. Type 2+ letters of your friend's username or name and tap \"Add\". They have to accept before you're connected — until then no location share or chat.",
+      'Open the Safety tab → Manage your circle, or tap the chat icon on the home header. Type 2+ letters of your friend\'s username or name and tap "Add". They have to accept before you\'re connected — until then no location share or chat.',
     ],
     [
       'delete account',

@@ -56,7 +56,7 @@ export const REPLY_RULES: readonly ReplyRule[] = [
   {
     id: 'add_friend',
     patterns: [after('add friend|add a friend'), after('how', 'friend'), after('circle')],
-    text: "Open the Safety tab → Manage your circle, or tap the chat icon on the home header. Type 2+ letters of your friend's username or name and tap \"Add\". They have to accept before you're connected — until then no location share or chat.",
+    text: 'Open the Safety tab → Manage your circle, or tap the chat icon on the home header. Type 2+ letters of your friend\'s username or name and tap "Add". They have to accept before you\'re connected — until then no location share or chat.',
   },
   {
     id: 'username_taken',

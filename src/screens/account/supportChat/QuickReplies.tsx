@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, type IconName, radius, spacing, textStyle } from '../../../ui';
+import { QUICK_REPLIES } from './supportMessages';
+
+export interface QuickRepliesProps {
+  isReplying: boolean;
+  onQuickReply: (text: string) => void;
+  onTalkToHuman: () => void;
+}
+
+export function QuickReplies({ isReplying, onQuickReply, onTalkToHuman }: QuickRepliesProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+    >
+      {QUICK_REPLIES.map((text) => (
+        <Pill key={text} label={text} disabled={isReplying} onPress={() => onQuickReply(text)} />
+      ))}
+      <Pill label="Talk to a human" icon="person-outline" onPress={onTalkToHuman} />
+    </ScrollView>
+  );
+}
+
+function Pill({
+  label,
+  icon,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  icon?: IconName;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.pill, disabled && styles.inert]}
+    >
+      {icon ? <Ionicons name={icon} size={16} color={colors.textPrimary} /> : null}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.circle,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  inert: { opacity: 0.5 },
+  label: textStyle('label', { color: colors.textPrimary }),
+});
