@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import type { AppScreenProps, TabScreenProps } from '../../../app/routes';
+import {
+  makeContact,
+  makeFriend,
+  makeProfile,
+  makeSOS,
+} from '../../../app/state/__fixtures__/records';
+import { signOutFromGoogle } from '../../../backend/auth';
+import { requestNotificationPermission } from '../../../emergency/notifications';
+import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('../../../backend/auth', () => ({ signOutFromGoogle: jest.fn() }));
+jest.mock('../../../emergency/notifications', () => ({
+  requestNotificationPermission: jest.fn(),
+}));
+jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+
+const signOut = jest.mocked(signOutFromGoogle);
+const askPermission = jest.mocked(requestNotificationPermission);
+
+beforeAll(loadIconFont);
+beforeEach(() => {
+  jest.useFakeTimers();
+  signOut.mockReset().mockResolvedValue(undefined);
+  askPermission.mockReset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// The tab screen's navigation reaches the main stack's routes, as the fake one does.
+function SettingsTab(props: AppScreenProps<'Tabs'>) {
+  return <SettingsScreen {...(props as unknown as TabScreenProps<'Settings'>)} />;
+}
+
+function open(
+  profile = makeProfile(),
+  app: { pushEnabled?: boolean; alertVibration?: boolean } = {},
+) {
+  const store = storeWith({
+    user: { status: 'authenticated', profile },
+    history: { records: [makeSOS()], hydrated: true },
+    app,
+  });
+  return { ...renderScreen(SettingsTab, { store, name: 'Tabs' }), store };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const toggle = (name: string, value: boolean) =>
+  act(() => {
+    fireEvent(screen.getByRole('switch', { name }), 'valueChange', value);
+  });
+
+describe('SettingsScreen', () => {
+  it('reads the handle, the counts and the version', () => {
+    open(
+      makeProfile({
+        username: 'asha',
+        emergencyContacts: [makeContact()],
+        friends: [makeFriend()],
+      }),
+    );
+    expect(screen.getByText('@asha')).toBeOnTheScreen();
+    expect(screen.getByText('1 contact')).toBeOnTheScreen();
+    expect(screen.getByText('1 friend in your circle')).toBeOnTheScreen();
+    expect(screen.getByText('Version 26.5.7')).toBeOnTheScreen();
+  });
+
+  it('without a username, contacts or a friends list', () => {
+    const bare = makeProfile({ username: null, emergencyContacts: [] });
+    delete bare.friends;
+    open(bare);
+    expect(screen.getByText('Set up your handle')).toBeOnTheScreen();
+    expect(screen.getByText('0 contacts')).toBeOnTheScreen();
+    expect(screen.getByText('0 friends in your circle')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [/Edit profile/, 'EditProfile'],
+    [/Emergency contacts/, 'EmergencyContacts'],
+    [/Manage your circle/, 'Friends'],
+    [/Add people to circle/, 'Friends'],
+    [/Chat with support/, 'SupportChat'],
+    [/About TAVIK/, 'About'],
+  ])('%s opens %s', (name, route) => {
+    const { navigation } = open();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+
+  it('opens the phone settings for location, ignoring a failure', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('no'));
+    open();
+    fireEvent.press(screen.getByRole('button', { name: /Location sharing/ }));
+    await advance(0);
+    expect(openSettings).toHaveBeenCalled();
+  });
+
+  it('turns notifications on once permission is granted', async () => {
+    askPermission.mockResolvedValue(true);
+    const { store } = open();
+    expect(screen.getByText("Off — you won't be notified")).toBeOnTheScreen();
+    await toggle('Smart notifications', true);
+    expect(store.getState().app.pushEnabled).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Smart notifications' })).toHaveProp('value', true);
+    expect(screen.getByText('Push for SOS, helpers, and circle activity')).toBeOnTheScreen();
+  });
+
+  it('refuses to turn notifications on when permission is denied', async () => {
+    askPermission.mockResolvedValue(false);
+    const { store } = open();
+    await toggle('Smart notifications', true);
+    await advance(300);
+    expect(store.getState().app.pushEnabled).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Smart notifications' })).toHaveProp('value', false);
+    const sheet = screen.getByTestId('brand-sheet');
+    expect(within(sheet).getByText('Permission denied')).toBeOnTheScreen();
+    expect(
+      within(sheet).getByText('Enable notifications in system settings to receive alerts.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('turns notifications off without asking', async () => {
+    const { store } = open(makeProfile(), { pushEnabled: true });
+    await toggle('Smart notifications', false);
+    expect(askPermission).not.toHaveBeenCalled();
+    expect(store.getState().app.pushEnabled).toBe(false);
+  });
+
+  it('toggles alert vibration', async () => {
+    const { store } = open();
+    expect(screen.getByText('Buzz when help is needed within 2 km')).toBeOnTheScreen();
+    await toggle('Vibrate on nearby alerts', false);
+    expect(store.getState().app.alertVibration).toBe(false);
+    expect(screen.getByText('Off — no buzz on incoming alerts')).toBeOnTheScreen();
+  });
+
+  it('signs out through the confirmation: the service, then user and history cleared', async () => {
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: /Sign out/ }));
+    await advance(300);
+    fireEvent.press(
+      within(screen.getByTestId('brand-sheet')).getByRole('button', { name: 'Sign out' }),
+    );
+    await advance(300);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(store.getState().user.profile).toBeNull();
+    expect(store.getState().history.records).toEqual([]);
+  });
+
+  it('still clears the phone if ending the backend session fails', async () => {
+    signOut.mockRejectedValue(new Error('offline'));
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: /Sign out/ }));
+    await advance(300);
+    fireEvent.press(
+      within(screen.getByTestId('brand-sheet')).getByRole('button', { name: 'Sign out' }),
+    );
+    await advance(300);
+    expect(store.getState().user.profile).toBeNull();
+  });
+});
