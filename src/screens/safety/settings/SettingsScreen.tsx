@@ -1,5 +1,5 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { TabScreenProps } from '../../../app/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
@@ -16,6 +16,7 @@ import {
 } from '../../../ui';
 import { useSignOut } from '../../account/profile/useSignOut';
 import { Divider } from './Divider';
+import { openAppSettings } from './openAppSettings';
 import {
   circleCountText,
   contactsCountText,
@@ -63,10 +64,6 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   const signOut = useSignOut();
 
   useEffect(() => trackScreen('Settings'), []);
-
-  const openAppSettings = () => {
-    Linking.openSettings().catch(() => undefined);
-  };
 
   return (
     <ScreenContainer padded={false}>
