@@ -17,6 +17,7 @@ import {
   syncUsersPublic,
   unsyncFriend,
 } from '../../../backend/usersPublic';
+import { setWarnSink } from '../../../log';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { FriendsScreen } from './FriendsScreen';
@@ -286,13 +287,18 @@ describe('FriendsScreen circle', () => {
   it('adds nobody when accepting fails, and keeps the request', async () => {
     jest.mocked(listIncomingRequests).mockResolvedValue([request({})]);
     jest.mocked(acceptFriendRequest).mockRejectedValue(new TypeError('Network request failed'));
-    const warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { store } = await open(makeProfile({ friends: [] }));
-    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    await flush();
-    expect(store.getState().user.profile?.friends).toEqual([]);
-    expect(screen.getByText('1 request for you')).toBeOnTheScreen();
-    expect(warnSpy).toHaveBeenCalledWith('[friends] accept failed:', 'Network request failed');
+    const warnings: unknown[][] = [];
+    const previous = setWarnSink((...line) => warnings.push(line));
+    try {
+      const { store } = await open(makeProfile({ friends: [] }));
+      fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+      await flush();
+      expect(store.getState().user.profile?.friends).toEqual([]);
+      expect(screen.getByText('1 request for you')).toBeOnTheScreen();
+      expect(warnings).toEqual([['[friends] accept failed:', 'Network request failed']]);
+    } finally {
+      setWarnSink(previous);
+    }
   });
 
   it('declining answers the request and reads the requests again', async () => {
