@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 
 import { startDevstackProcess } from './support/devstackProcess';
+import { mapPageAssets } from './support/offlineAssets';
 import { ARTIFACTS_DIR, WEB_BUILD_DIR, WEB_PORT } from './support/stack';
 import { startStaticServer } from './support/staticServer';
 import { exportWebBuild } from './support/webBuild';
@@ -12,7 +13,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const devstack = await startDevstackProcess();
   let web;
   try {
-    web = await startStaticServer(WEB_BUILD_DIR, WEB_PORT);
+    web = await startStaticServer(WEB_BUILD_DIR, WEB_PORT, mapPageAssets());
   } catch (error) {
     await devstack.stop();
     throw error;

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import { finishOnboarding, type Person, setUpProfile, signInWithGoogle } from './support/account';
-import { resetDevstack, seedFriendship } from './support/devstackAdmin';
-import { openPhone, type Phone, type Position } from './support/phone';
+import { resetDevstack, seedFriendship, sosEvents } from './support/devstackAdmin';
+import { jumpClocks, openPhone, type Phone, type Position, runClocks } from './support/phone';
+import { ROUTER_URL } from './support/stack';
 
 /** Metres per degree of latitude on the app's sphere of radius 6 371 000 m. */
 const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
@@ -11,7 +12,8 @@ const northOf = (from: Position, metres: number): Position => ({
   longitude: from.longitude,
 });
 
-const MG_ROAD: Position = { latitude: 12.9716, longitude: 77.5946 };
+// On MG Road itself: a responder led along the road can end within 40 m of her.
+const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
 
 const asha: Person = {
   name: 'Asha Kulkarni',
@@ -39,6 +41,24 @@ const dev: Person = {
 };
 
 const phones: Phone[] = [];
+
+async function snapAll(step: string): Promise<void> {
+  for (const phone of phones) await phone.snap(step);
+}
+
+/** How far the helper still is, by the words of the victim's status banner: smaller is nearer. */
+function remoteness(banner: string): number {
+  if (banner === 'Your helper is at your location') return 1;
+  if (banner === 'Your helper is very close') return 2;
+  if (banner === '<1 min away') return 1000;
+  const minutes = /^(?:ETA about )?(\d+) min(?: away)?$/.exec(banner)?.[1];
+  if (minutes === undefined) throw new Error(`not a status banner: ${banner}`);
+  return 1000 + Number(minutes);
+}
+const STATUS_BANNER =
+  /^(\d+ min away|<1 min away|ETA about \d+ min|Your helper is very close|Your helper is at your location)$/;
+
+const isRoute = (url: string) => url.startsWith(`${ROUTER_URL}/route/v1/driving/`);
 
 async function signUp(phone: Phone, person: Person): Promise<void> {
   await finishOnboarding(phone.page);
@@ -81,6 +101,115 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await finishOnboarding(a.page);
     await signInWithGoogle(a.page, asha);
     await expect(a.page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
-    for (const phone of phones) await phone.snap('1-signed-up');
+    await snapAll('1-signed-up');
   });
+
+  await test.step('Asha holds the SOS button: no countdown, her SOS goes out at once', async () => {
+    const button = a.page.getByRole('button', { name: 'Send SOS alert' });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the SOS button has no box');
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.mouse.down();
+    // Well inside the five seconds a tap's countdown would take.
+    await expect(a.page.getByText('Broadcasting your SOS')).toBeVisible({ timeout: 3000 });
+    await a.page.mouse.up();
+    await expect(a.page.getByText('We are alerting everyone nearby')).toBeVisible();
+    await expect(a.page.getByText('No one has accepted yet. Still broadcasting.')).toBeVisible();
+    await expect(a.page.getByText('Alerting every TAVIK user within 2 km')).toBeVisible();
+    await snapAll('2-sos-held');
+  });
+
+  await test.step('Bala nearby and Chitra her friend are alerted; Dev 3 km away only once the radius widens', async () => {
+    await expect(b.page.getByText('1 person needs help nearby')).toBeVisible();
+    await expect(c.page.getByText('1 person needs help nearby')).toBeVisible();
+    // The same broadcast reached Dev as it reached them: he is beyond the first 2 km.
+    await expect(d.page.getByText('No alerts nearby')).toBeVisible();
+    await snapAll('3a-alerted');
+
+    // A minute with nobody answering: Asha's phone widens the alert to 5 km.
+    await jumpClocks(phones, 61_000);
+    await expect(d.page.getByText('1 person needs help nearby')).toBeVisible();
+    await expect(b.page.getByText('1 person needs help nearby')).toBeVisible();
+    await expect(a.page.getByText('Broadcasting your SOS')).toBeVisible();
+    await snapAll('3b-widened');
+  });
+
+  await test.step('Bala answers and is led to Asha; she sees him coming and rates him', async () => {
+    await b.page.getByText('1 person needs help nearby').click();
+    await expect(b.page.getByText('People who need help')).toBeVisible();
+    // The listing from the backend replaces the broadcast's card, and a stored SOS never
+    // names its victim.
+    await expect(b.page.getByText('Someone nearby', { exact: true })).toBeVisible();
+    await expect(b.page.getByText('1000m')).toBeVisible();
+    await b.snap('4a-community-alerts');
+
+    // Bala's phone has no fix in the car park, so the app moves him along the road route.
+    await b.setPosition(null);
+    const prompts: string[] = [];
+    b.page.once('dialog', (dialog) => {
+      prompts.push(dialog.message());
+      void dialog.accept();
+    });
+    const helperRoute = b.page.waitForResponse((res) => isRoute(res.url()) && res.ok());
+    const victimRoute = a.page.waitForResponse((res) => isRoute(res.url()) && res.ok());
+    await b.page.getByRole('button', { name: "I'll help" }).click();
+    await helperRoute;
+    expect(prompts).toEqual([
+      `You're about to help\n\nNavigate to Someone nearby? We'll share your live ETA so the person in need knows help is on the way.`,
+    ]);
+    await expect(b.page.getByText('Heading to the victim')).toBeVisible();
+    await expect(b.page.getByText(/^ETA \d+ min · [\d.]+k?m$/)).toBeVisible();
+    await expect(b.page.getByText('Distance left')).toBeVisible();
+
+    await expect(a.page.getByText(`I'm ${bala.name},`)).toBeVisible();
+    await expect(a.page.getByText('your helper', { exact: true })).toBeVisible();
+    await expect(a.page.getByText('Helper is on the way')).toBeVisible();
+    // The road line from Bala to Asha comes from the router.
+    await victimRoute;
+    const banner = a.page.getByText(STATUS_BANNER);
+    await expect(banner).toBeVisible();
+    await snapAll('4b-helper-coming');
+
+    const arrived = a.page.getByText('Help has arrived');
+    const seen: string[] = [];
+    // Three of the helper's 800 ms steps at a time; 84 steps reach the end of the road.
+    for (let chunk = 0; chunk < 40 && !(await arrived.isVisible()); chunk++) {
+      await runClocks(phones, 2400);
+      const text = await banner.textContent({ timeout: 1000 }).catch(() => null);
+      if (text !== null && text !== seen.at(-1)) seen.push(text);
+      if (chunk === 12) await snapAll('4c-halfway');
+    }
+    await expect(arrived).toBeVisible();
+    test.info().annotations.push({ type: "Asha's status banner", description: seen.join(' → ') });
+    const distances = seen.map(remoteness);
+    expect(distances, seen.join(' → ')).toEqual([...distances].sort((x, y) => y - x));
+    expect(seen).toContain('Your helper is very close');
+    expect(distances[0]).toBeGreaterThan(1000);
+    await expect(
+      a.page.getByText(`${bala.name} is with you. Take a moment to rate them.`),
+    ).toBeVisible();
+    await snapAll('4d-arrived');
+
+    await a.page.getByRole('button', { name: '4 stars' }).click();
+    await a.page.getByRole('button', { name: 'Submit 4-star rating' }).click();
+    await expect(a.page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
+    await expect(a.page.getByText('Help has arrived')).toBeHidden();
+    await expect
+      .poll(sosEvents)
+      .toEqual([
+        { status: 'resolved', rating: 4, user_name: asha.name, responder_name: bala.name },
+      ]);
+
+    // Bala's own trip ends at the end of the road: he confirms he is with her.
+    const withUser = b.page.getByRole('button', { name: "I'm with the user" });
+    for (let chunk = 0; chunk < 10 && !(await withUser.isVisible()); chunk++) {
+      await runClocks([b], 2400);
+    }
+    await expect(b.page.getByText("You're with the user")).toBeVisible();
+    await snapAll('4e-resolved');
+    await withUser.click();
+    await expect(b.page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
+  });
+
+  for (const phone of phones) expect([...phone.refusedHosts], phone.name).toEqual([]);
 });

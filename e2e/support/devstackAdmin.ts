@@ -1,7 +1,6 @@
 import { makeApiKeys } from '../../devstack/src/jwt';
 import { DEFAULT_JWT_SECRET } from '../../devstack/src/settings';
-import { DEVSTACK_URL, ROUTER_URL } from './stack';
-import type { Position } from './phone';
+import { DEVSTACK_URL } from './stack';
 
 // The suite's devstack runs with the public development secret (see devstackProcess).
 const { serviceKey } = makeApiKeys(DEFAULT_JWT_SECRET);
@@ -28,17 +27,19 @@ export async function seedFriendship(emailA: string, emailB: string): Promise<vo
   await admin('seed', { fixture: 'friendship', emails: [emailA, emailB] });
 }
 
-/** The road devstack's router gives between two points, as [latitude, longitude] pairs. */
-export async function roadBetween(from: Position, to: Position): Promise<Position[]> {
-  const coords = `${from.longitude},${from.latitude};${to.longitude},${to.latitude}`;
+export interface SOSEventRow {
+  status: string;
+  rating: number | null;
+  user_name: string | null;
+  responder_name: string | null;
+}
+
+/** Every SOS row, read past the policies with the service key. */
+export async function sosEvents(): Promise<SOSEventRow[]> {
   const res = await fetch(
-    `${ROUTER_URL}/route/v1/driving/${coords}?overview=full&geometries=geojson`,
+    `${DEVSTACK_URL}/rest/v1/sos_events?select=status,rating,user_name,responder_name`,
+    { headers: { apikey: serviceKey, Authorization: `Bearer ${serviceKey}` } },
   );
-  if (!res.ok) throw new Error(`router answered ${res.status}`);
-  const body = (await res.json()) as {
-    routes?: { geometry?: { coordinates?: [number, number][] } }[];
-  };
-  const line = body.routes?.[0]?.geometry?.coordinates;
-  if (!line || line.length < 2) throw new Error('router gave no road');
-  return line.map(([longitude, latitude]) => ({ latitude, longitude }));
+  if (!res.ok) throw new Error(`sos_events answered ${res.status}`);
+  return (await res.json()) as SOSEventRow[];
 }

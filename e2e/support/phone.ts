@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page, Route } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { ARTIFACTS_DIR, REPO_ROOT, WEB_URL } from './stack';
+import { BLANK_STYLE } from './offlineAssets';
+import { ARTIFACTS_DIR, WEB_URL } from './stack';
 
 export interface Position {
   latitude: number;
@@ -19,46 +19,15 @@ export interface Phone {
   refusedHosts: Set<string>;
   /** Console errors and uncaught exceptions, for the failure report. */
   errors: string[];
-  moveTo(position: Position): Promise<void>;
+  /** A new position for the phone's location service; none means it can get no fix. */
+  setPosition(position: Position | null): Promise<void>;
   snap(step: string): Promise<void>;
 }
 
-const LEAFLET_DIR = path.join(REPO_ROOT, 'node_modules', 'leaflet', 'dist');
-
-/** A transparent 1×1 PNG: Leaflet stretches it over each 256-pixel tile. */
-const BLANK_TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAX+XDSwAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** A vector style with a plain background: the app's own sources and layers go on top. */
-const BLANK_STYLE = JSON.stringify({
-  version: 8,
-  name: 'blank',
-  sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#eef1ec' } }],
-});
-
-async function fulfilFromLeaflet(route: Route): Promise<void> {
-  const name = path.posix.basename(new URL(route.request().url()).pathname);
-  // Only the two files the map page names, never a path taken from the request.
-  const file = name === 'leaflet.js' || name === 'leaflet.css' ? name : null;
-  if (!file) {
-    await route.fulfill({ status: 404, body: '' });
-    return;
-  }
-  await route.fulfill({
-    status: 200,
-    contentType: file.endsWith('.js') ? 'text/javascript' : 'text/css',
-    headers: { 'Access-Control-Allow-Origin': '*' },
-    body: await readFile(path.join(LEAFLET_DIR, file)),
-  });
-}
-
 /**
- * There is no internet here: the map library, raster tiles and the vector style are
- * answered from local files and every other outside host is refused at once, so no
- * page ever waits on the network.
+ * There is no internet here: the vector map's style is answered locally and every other
+ * outside host is refused at once, so no page ever waits on the network. (The raster map
+ * page takes Leaflet and its tiles from the web server: see offlineAssets.)
  */
 async function keepOffline(context: BrowserContext, refusedHosts: Set<string>): Promise<void> {
   // Playwright tries the most recently added route first, so the catch-all comes first.
@@ -68,10 +37,6 @@ async function keepOffline(context: BrowserContext, refusedHosts: Set<string>): 
       refusedHosts.add(new URL(route.request().url()).hostname);
       await route.abort('internetdisconnected');
     },
-  );
-  await context.route('https://unpkg.com/leaflet@1.9.4/dist/**', fulfilFromLeaflet);
-  await context.route(/^https:\/\/[a-z]\.tile\.openstreetmap\.org\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
   );
   await context.route('https://tiles.openfreemap.org/styles/**', (route) =>
     route.fulfill({
@@ -117,14 +82,22 @@ export async function openPhone(
     page,
     refusedHosts,
     errors,
-    moveTo: (next) => context.setGeolocation({ ...next, accuracy: 10 }),
+    setPosition: (next) => context.setGeolocation(next ? { ...next, accuracy: 10 } : null),
     snap: async (step) => {
       await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${step}-${name}.png`) });
     },
   };
 }
 
-/** Moves the clocks of all phones by the same amount, so their time stamps agree. */
-export async function advanceClocks(phones: readonly Phone[], ms: number): Promise<void> {
+/**
+ * Jumps the clocks of all phones by the same amount, so that their time stamps keep
+ * agreeing; timers that fall due fire once, as after a phone wakes from sleep.
+ */
+export async function jumpClocks(phones: readonly Phone[], ms: number): Promise<void> {
   await Promise.all(phones.map((phone) => phone.page.clock.fastForward(ms)));
+}
+
+/** Runs the clocks of all phones on by the same amount, firing every timer on the way. */
+export async function runClocks(phones: readonly Phone[], ms: number): Promise<void> {
+  await Promise.all(phones.map((phone) => phone.page.clock.runFor(ms)));
 }

@@ -52,13 +52,14 @@ export function resolveInside(root: string, requestPath: string): string | null 
 }
 
 /**
- * Serves an exported web build. Paths without a file extension that name no file get
+ * Serves an exported web build, and whatever `extras` answers for a path. Paths without a file extension that name no file get
  * index.html, so the app's own routes (/auth/callback) load; a missing asset is a 404
  * rather than HTML, so a broken build fails loudly.
  */
 export async function startStaticServer(
   rootDir: string,
   port: number,
+  extras: (pathname: string) => { type: string; body: Buffer } | null = () => null,
   host = '127.0.0.1',
 ): Promise<StaticServer> {
   const root = path.resolve(rootDir);
@@ -70,6 +71,17 @@ export async function startStaticServer(
         return;
       }
       const pathname = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
+      const extra = extras(pathname);
+      if (extra) {
+        // Asked for by the map page's sandboxed frame, whose origin is opaque.
+        res.writeHead(200, {
+          'Content-Type': extra.type,
+          'Content-Length': extra.body.length,
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(req.method === 'HEAD' ? undefined : extra.body);
+        return;
+      }
       const file = resolveInside(root, pathname);
       if (!file) {
         res.writeHead(400).end('Bad path');
