@@ -58,7 +58,7 @@ describe('formatPhoneForDisplay', () => {
     ['9876543210', '98765 43210'],
     ['98765 43210', '98765 43210'],
     ['98765432109999', '98765 43210'],
-    ['+91 98765 43210', '91987 65432'],
+    ['+91 98765 43210', '98765 43210'],
     ['abc', ''],
   ])('%j → %j', (text, expected) => {
     expect(formatPhoneForDisplay(text)).toBe(expected);
@@ -81,7 +81,8 @@ describe('toE164India', () => {
 describe('phoneDigits', () => {
   it.each([
     ['98765 43210', '9876543210'],
-    ['+919876543210', '9198765432'],
+    ['+919876543210', '9876543210'],
+    ['91 98765 432101', '9198765432'],
     ['98-76', '9876'],
   ])('%j → %j', (text, expected) => {
     expect(phoneDigits(text)).toBe(expected);

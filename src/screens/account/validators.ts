@@ -31,9 +31,15 @@ export function toE164India(text: string): string {
   return `+91${digitsOf(text).slice(-PHONE_DIGITS)}`;
 }
 
-/** The digits of a phone field: at most the first ten. */
+/**
+ * The digits of a phone field: at most the first ten. A number pasted with the country
+ * code in front ("+91 98765 43210") keeps its own ten digits: keeping the first ten would
+ * store a different person's number as an emergency contact.
+ */
 export function phoneDigits(text: string): string {
-  return digitsOf(text).slice(0, PHONE_DIGITS);
+  const digits = digitsOf(text);
+  if (digits.length === PHONE_DIGITS + 2 && digits.startsWith('91')) return digits.slice(2);
+  return digits.slice(0, PHONE_DIGITS);
 }
 
 /** 3 to 20 characters, each a to z, a digit or "_". */

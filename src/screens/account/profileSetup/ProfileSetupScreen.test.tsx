@@ -127,8 +127,8 @@ describe('ProfileSetupScreen form', () => {
     ['987654', '98765 4'],
     ['9876543210', '98765 43210'],
     ['98765432101234', '98765 43210'],
-    // Pasted with the country code: 9 and 1 stay, the last two digits go.
-    ['+919876543210', '91987 65432'],
+    // Pasted with the country code: the person's own ten digits stay.
+    ['+919876543210', '98765 43210'],
   ])('the phone field shows %j as %j', (typed, shown) => {
     renderSetup();
     fireEvent.changeText(field('Mobile number'), typed);
