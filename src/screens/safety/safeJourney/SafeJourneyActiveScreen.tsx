@@ -1,0 +1,133 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { EmergencyContact } from '../../../app/state/types';
+import {
+  Button,
+  colors,
+  fontFamilies,
+  radius,
+  ScreenContainer,
+  showModalAlert,
+  spacing,
+  typography,
+} from '../../../ui';
+import { journeyHaptics } from './journeyHaptics';
+import { endCaption, findTrustedContact } from './journeyTexts';
+import { LivePill } from './LivePill';
+import { shareJourneyLocation } from './shareJourneyLocation';
+import { TimerCard } from './TimerCard';
+import { TrustedContactCard } from './TrustedContactCard';
+import { useNow, useOverdueOnce } from './useJourneyClock';
+
+const NO_CONTACTS: readonly EmergencyContact[] = [];
+
+export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJourneyActive'>) {
+  const dispatch = useAppDispatch();
+  const journey = useAppSelector((s) => s.app.safeJourney);
+  const contacts = useAppSelector((s) => s.user.profile?.emergencyContacts ?? NO_CONTACTS);
+  const now = useNow();
+  const contact = findTrustedContact(contacts, journey?.trustedContactId ?? null);
+
+  useOverdueOnce(journey, now, () => {
+    journeyHaptics.overdue();
+    showModalAlert('Journey overdue', "You haven't marked yourself safe. Starting SOS.", [
+      {
+        text: 'Continue',
+        onPress: () => {
+          dispatch(actions.safeJourneyEnded());
+          navigation.replace('SOSCountdown');
+        },
+      },
+    ]);
+  });
+
+  const askToEnd = () =>
+    showModalAlert('End Safe Mode?', 'Make sure you are actually safe before ending.', [
+      { text: 'Keep active', style: 'cancel' },
+      {
+        text: "I'm safe",
+        onPress: () => {
+          journeyHaptics.safe();
+          dispatch(actions.safeJourneyEnded());
+          showModalAlert('Welcome back', "We're glad you're safe.", [
+            { text: 'Done', onPress: () => navigation.goBack() },
+          ]);
+        },
+      },
+    ]);
+
+  if (!journey) {
+    return (
+      <ScreenContainer>
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No active journey.</Text>
+        </View>
+      </ScreenContainer>
+    );
+  }
+
+  return (
+    <ScreenContainer>
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <Text style={styles.activeCaption}>SAFE MODE ACTIVE</Text>
+          <LivePill />
+        </View>
+        <Text accessibilityRole="header" style={styles.label}>
+          {journey.label}
+        </Text>
+        <TimerCard journey={journey} now={now} />
+        {contact ? <TrustedContactCard contact={contact} /> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share live location now"
+          onPress={() => void shareJourneyLocation(journey.label, contact)}
+          style={styles.share}
+        >
+          <Ionicons name="location" size={18} color={colors.textPrimary} />
+          <Text style={styles.shareText}>Share live location now</Text>
+        </Pressable>
+      </View>
+      <View style={styles.bottom}>
+        <Button label="I'm safe, end Safe Mode" onPress={askToEnd} />
+        <Text style={styles.endCaption}>{endCaption(contact?.name ?? null)}</Text>
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  body: { flex: 1, gap: spacing.md },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  activeCaption: {
+    fontFamily: fontFamilies.poppinsSemiBold,
+    fontSize: 12,
+    letterSpacing: 0.8,
+    color: colors.success,
+  },
+  label: { ...typography.h1, color: colors.textPrimary },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 48,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.dark,
+  },
+  shareText: { fontFamily: fontFamilies.poppinsSemiBold, fontSize: 15, color: colors.textPrimary },
+  bottom: { gap: spacing.sm },
+  endCaption: {
+    fontFamily: fontFamilies.interRegular,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+});

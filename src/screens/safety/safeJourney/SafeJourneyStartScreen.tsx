@@ -1,0 +1,156 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppScreenProps } from '../../../app/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { EmergencyContact } from '../../../app/state/types';
+import {
+  Button,
+  colors,
+  fontFamilies,
+  radius,
+  ScreenContainer,
+  shadows,
+  spacing,
+  typography,
+} from '../../../ui';
+import { ChoiceChips } from './ChoiceChips';
+import { ContactPicker } from './ContactPicker';
+import { journeyHaptics } from './journeyHaptics';
+import {
+  ACTIVITY_CHOICES,
+  clockText,
+  DEFAULT_ACTIVITY,
+  DEFAULT_MINUTES,
+  DURATION_CHOICES,
+  durationText,
+} from './journeyTexts';
+
+const INTRO =
+  "We'll watch over your trip. If you don't mark yourself safe by the arrival time, TAVIK auto-fires SOS and alerts your trusted contact.";
+const NO_CONTACTS: readonly EmergencyContact[] = [];
+const ACTIVITIES = ACTIVITY_CHOICES.map((label) => ({ value: label as string, label }));
+const DURATIONS = DURATION_CHOICES.map((minutes) => ({
+  value: minutes as number,
+  label: durationText(minutes),
+}));
+
+export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourneyStart'>) {
+  const dispatch = useAppDispatch();
+  const contacts = useAppSelector((s) => s.user.profile?.emergencyContacts ?? NO_CONTACTS);
+  const [label, setLabel] = useState<string>(DEFAULT_ACTIVITY);
+  const [minutes, setMinutes] = useState<number>(DEFAULT_MINUTES);
+  // Shown, not ticking: worked out on opening and on each duration choice.
+  const [arrivalAt, setArrivalAt] = useState(() => Date.now() + DEFAULT_MINUTES * 60000);
+  const [contactId, setContactId] = useState<string | null>(() => contacts[0]?.id ?? null);
+
+  const chooseLabel = (next: string) => {
+    journeyHaptics.chipChosen();
+    setLabel(next);
+  };
+  const chooseMinutes = (next: number) => {
+    journeyHaptics.chipChosen();
+    setMinutes(next);
+    setArrivalAt(Date.now() + next * 60000);
+  };
+
+  const start = () => {
+    // A contact deleted while the screen was open is not handed on.
+    const trustedContactId = contacts.some((c) => c.id === contactId) ? contactId : null;
+    dispatch(
+      actions.safeJourneyStarted({
+        label: label.trim(),
+        etaMs: Date.now() + minutes * 60000,
+        trustedContactId,
+      }),
+    );
+    navigation.replace('SafeJourneyActive');
+  };
+
+  return (
+    <ScreenContainer padded={false}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <Text style={styles.caption}>SAFE MODE</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Start a journey
+        </Text>
+        <Text style={styles.intro}>{INTRO}</Text>
+
+        <Text style={styles.label}>WHAT ARE YOU DOING?</Text>
+        <ChoiceChips choices={ACTIVITIES} chosen={label} onChoose={chooseLabel} />
+
+        <Text style={styles.label}>ARRIVE BY</Text>
+        <View style={styles.arrivalCard}>
+          <Text style={styles.arrivalTime}>{clockText(arrivalAt)}</Text>
+          <Text style={styles.arrivalIn}>{`in ${durationText(minutes)}`}</Text>
+        </View>
+        <ChoiceChips choices={DURATIONS} chosen={minutes} onChoose={chooseMinutes} />
+
+        <Text style={styles.label}>TRUSTED CONTACT</Text>
+        <ContactPicker
+          contacts={contacts}
+          chosenId={contactId}
+          onChoose={setContactId}
+          onAddContact={() => navigation.navigate('EmergencyContacts')}
+        />
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button label="Start Safe Mode" onPress={start} />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: 12 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: {
+    fontFamily: fontFamilies.poppinsSemiBold,
+    fontSize: 11,
+    letterSpacing: 0.8,
+    color: colors.textMuted,
+    marginTop: spacing.sm,
+  },
+  title: { ...typography.h2, color: colors.textPrimary },
+  intro: { ...typography.body, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
+  label: {
+    fontFamily: fontFamilies.poppinsSemiBold,
+    fontSize: 11,
+    letterSpacing: 0.8,
+    color: colors.textMuted,
+    marginTop: spacing.md,
+  },
+  arrivalCard: {
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    ...shadows.card,
+  },
+  arrivalTime: { fontFamily: fontFamilies.poppinsBold, fontSize: 36, color: colors.textPrimary },
+  arrivalIn: { fontFamily: fontFamilies.interRegular, fontSize: 14, color: colors.textSecondary },
+  footer: {
+    padding: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
+    ...shadows.sheet,
+  },
+});

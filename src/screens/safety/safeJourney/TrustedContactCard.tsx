@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { EmergencyContact } from '../../../app/state/types';
+import { colors, fontFamilies, radius, spacing } from '../../../ui';
+import { initialOf } from './journeyTexts';
+
+export function TrustedContactCard({ contact }: { contact: EmergencyContact }) {
+  // A phone without a dialer simply does not call.
+  const call = () => void Linking.openURL(`tel:${contact.phone}`).catch(() => undefined);
+  return (
+    <View style={styles.card}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{initialOf(contact.name)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.caption}>TRUSTED CONTACT</Text>
+        <Text style={styles.name}>{contact.name}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Call ${contact.name}`}
+        onPress={call}
+        style={styles.call}
+      >
+        <Ionicons name="call" size={20} color={colors.textInverse} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: fontFamilies.poppinsBold, fontSize: 18, color: colors.textPrimary },
+  texts: { flex: 1 },
+  caption: {
+    fontFamily: fontFamilies.poppinsSemiBold,
+    fontSize: 11,
+    letterSpacing: 0.8,
+    color: colors.textMuted,
+  },
+  name: { fontFamily: fontFamilies.poppinsSemiBold, fontSize: 16, color: colors.textPrimary },
+  call: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

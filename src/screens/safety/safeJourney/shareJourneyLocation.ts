@@ -1,0 +1,43 @@
+import { Linking, Share } from 'react-native';
+
+import type { EmergencyContact } from '../../../app/state/types';
+import { getCurrentLocation } from '../../../location/locationService';
+import { showModalAlert } from '../../../ui';
+import { shareMessage, smsUrl } from './journeyTexts';
+
+/**
+ * Sends the current position: by text message to the trusted contact, else (or when
+ * the messaging app cannot be opened) through the share sheet.
+ */
+export async function shareJourneyLocation(
+  label: string,
+  contact: EmergencyContact | null,
+): Promise<void> {
+  let message: string;
+  try {
+    const fix = await getCurrentLocation();
+    message = shareMessage(label, fix.latitude, fix.longitude);
+  } catch (error: unknown) {
+    showModalAlert('Could not get location', failureMessage(error));
+    return;
+  }
+  if (contact) {
+    try {
+      await Linking.openURL(smsUrl(contact.phone, message));
+      return;
+    } catch {
+      // No messaging app: the share sheet below.
+    }
+  }
+  try {
+    await Share.share({ message });
+  } catch {
+    // The sheet was refused; nothing more to offer.
+  }
+}
+
+function failureMessage(error: unknown): string {
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  return typeof message === 'string' && message !== '' ? message : 'Unknown error';
+}
