@@ -5,4 +5,3 @@ import { placeholder } from './PlaceholderScreen';
 export const NotificationsScreen = placeholder('NotificationsScreen');
 export const SafeJourneyStartScreen = placeholder('SafeJourneyStartScreen');
 export const SafeJourneyActiveScreen = placeholder('SafeJourneyActiveScreen');
-export const SupportChatScreen = placeholder('SupportChatScreen');
