@@ -1,0 +1,31 @@
+/** The inbox rows' times and looks by kind. Pure. */
+import type { InboxKind } from '../../../emergency/inbox';
+import type { ColorToken, IconName } from '../../../ui';
+
+/** "just now", "5m ago", "1h ago", "1d ago"; a time in the future is "just now". */
+export function relativeTimeText(createdAt: number, now: number): string {
+  const minutes = Math.floor(Math.max(0, now - createdAt) / 60000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  return `${Math.floor(hours / 24)}d ago`;
+}
+
+export interface KindLook {
+  icon: IconName;
+  color: ColorToken;
+  /** The tile is the colour itself, faint, unless a token is named. */
+  tile: ColorToken | 'faint';
+}
+
+export function kindLook(kind: InboxKind): KindLook {
+  switch (kind) {
+    case 'sos':
+      return { icon: 'alert-circle', color: 'primary', tile: 'faint' };
+    case 'helper':
+      return { icon: 'people-circle', color: 'success', tile: 'faint' };
+    default:
+      return { icon: 'notifications', color: 'textSecondary', tile: 'surface' };
+  }
+}
