@@ -1,5 +1,4 @@
-// The screen of every route. When a screen is built, replace its placeholder here with an
-// export from src/screens/… and delete it from ./placeholders.
+// The screen of every route.
 
 export { OnboardingScreen } from '../screens/account/onboarding/OnboardingScreen';
 export { LoginScreen } from '../screens/account/login/LoginScreen';
@@ -26,10 +25,6 @@ export { SafetyScreen } from '../screens/safety/safety/SafetyScreen';
 export { IdVerificationScreen } from '../screens/account/idVerification/IdVerificationScreen';
 export { ChatThreadScreen } from '../screens/account/chatThread/ChatThreadScreen';
 export { SupportChatScreen } from '../screens/account/supportChat/SupportChatScreen';
-
-// Still to be built.
-export {
-  NotificationsScreen,
-  SafeJourneyStartScreen,
-  SafeJourneyActiveScreen,
-} from './placeholders';
+export { NotificationsScreen } from '../screens/safety/notifications/NotificationsScreen';
+export { SafeJourneyStartScreen } from '../screens/safety/safeJourney/SafeJourneyStartScreen';
+export { SafeJourneyActiveScreen } from '../screens/safety/safeJourney/SafeJourneyActiveScreen';
