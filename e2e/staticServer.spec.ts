@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ test.beforeAll(async () => {
   writeFileSync(path.join(root, 'index.html'), 'INDEX');
   writeFileSync(path.join(root, '_expo', 'app.js'), 'APP');
   writeFileSync(path.join(base, 'secret.txt'), 'SECRET');
+  symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'linked.txt'));
   server = await startStaticServer(root, 0, (pathname) =>
     pathname === '/e2e-tiles/1/2/3.png' ? { type: 'image/png', body: Buffer.from('TILE') } : null,
   );
@@ -66,6 +67,7 @@ for (const rawPath of [
   '/..%5csecret.txt',
   '/secret.txt%00.js',
   '/%E0%A4%A',
+  '/linked.txt',
 ]) {
   test(`never serves a file outside the build for ${rawPath}`, async () => {
     const answer = await get(rawPath);

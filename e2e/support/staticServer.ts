@@ -1,5 +1,5 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -26,10 +26,12 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-async function fileAt(file: string): Promise<Stats | null> {
+/** A regular file that really lies inside root: a link out of the build does not count. */
+async function fileAt(file: string, realRoot: string): Promise<Stats | null> {
   try {
     const found = await stat(file);
-    return found.isFile() ? found : null;
+    const real = await realpath(file);
+    return found.isFile() && real.startsWith(`${realRoot}${path.sep}`) ? found : null;
   } catch {
     return null;
   }
@@ -52,9 +54,10 @@ export function resolveInside(root: string, requestPath: string): string | null 
 }
 
 /**
- * Serves an exported web build, and whatever `extras` answers for a path. Paths without a file extension that name no file get
- * index.html, so the app's own routes (/auth/callback) load; a missing asset is a 404
- * rather than HTML, so a broken build fails loudly.
+ * Serves an exported web build, and whatever `extras` answers for a path. Paths without a
+ * file extension that name no file get index.html, so the app's own routes
+ * (/auth/callback) load; a missing asset is a 404 rather than HTML, so a broken build
+ * fails loudly.
  */
 export async function startStaticServer(
   rootDir: string,
@@ -63,6 +66,7 @@ export async function startStaticServer(
   host = '127.0.0.1',
 ): Promise<StaticServer> {
   const root = path.resolve(rootDir);
+  const realRoot = await realpath(root);
   const index = path.join(root, 'index.html');
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -88,10 +92,10 @@ export async function startStaticServer(
         return;
       }
       let target = file;
-      let found = await fileAt(file);
+      let found = await fileAt(file, realRoot);
       if (!found && path.extname(file) === '') {
         target = index;
-        found = await fileAt(index);
+        found = await fileAt(index, realRoot);
       }
       if (!found) {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
