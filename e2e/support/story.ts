@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+import { finishOnboarding, type Person, setUpProfile, signInWithGoogle } from './account';
+import type { Phone } from './phone';
+
+/** First run on a new phone: the slides, the sign-in and the profile, to the home tab. */
+export async function signUp(phone: Phone, person: Person): Promise<void> {
+  await finishOnboarding(phone.page);
+  await signInWithGoogle(phone.page, person);
+  await setUpProfile(phone.page, person);
+}
+
+/**
+ * The phone forgets everything it stored and its owner signs in again: what the home tab
+ * then shows was read from the backend.
+ */
+export async function signInAfresh(phone: Phone, person: Person): Promise<void> {
+  await phone.page.evaluate(() => window.localStorage.clear());
+  await phone.page.reload();
+  await finishOnboarding(phone.page);
+  await signInWithGoogle(phone.page, person);
+  await expect(phone.page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
+}
+
+/**
+ * The phones a test opens: on failure each leaves its last screen and its page errors
+ * behind; every context is closed after the test.
+ */
+export function trackPhones(): Phone[] {
+  const phones: Phone[] = [];
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads fixtures from this pattern
+  test.afterEach(async ({}, testInfo) => {
+    if (testInfo.status !== testInfo.expectedStatus) {
+      for (const phone of phones) {
+        await phone.snap('failed').catch(() => undefined);
+        if (phone.errors.length > 0) {
+          await testInfo.attach(`${phone.name} errors`, { body: phone.errors.join('\n') });
+        }
+      }
+    }
+    await Promise.all(phones.map((phone) => phone.context.close()));
+    phones.length = 0;
+  });
+  return phones;
+}
