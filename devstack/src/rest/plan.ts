@@ -388,7 +388,7 @@ export function planRequest(catalog: Catalog, request: ApiRequest, role: ApiRole
         throw restError(
           400,
           '42P10',
-          'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+          'there is no unique or exclusion constraint matching the ON CONFLICT columns',
         );
       }
       conflict = {
