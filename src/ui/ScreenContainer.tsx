@@ -37,7 +37,7 @@ export function ScreenContainer({
           {children}
         </ScrollView>
       ) : (
-        <View testID="screen-content" style={contentStyle}>
+        <View testID="screen-content" style={[styles.fill, contentStyle]}>
           {children}
         </View>
       )}
@@ -50,5 +50,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // flexGrow keeps a scrolling content box at least as tall as the view.
   content: { flexGrow: 1 },
+  // A fixed box may also shrink to the screen: on the web a scrolling list inside it would
+  // otherwise grow to its full length and, unbounded, never scroll.
+  fill: { flex: 1 },
   padded: { padding: spacing.lg },
 });
