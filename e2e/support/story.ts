@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { finishOnboarding, type Person, setUpProfile, signInWithGoogle } from './account';
 import type { Phone } from './phone';
@@ -42,4 +42,19 @@ export function trackPhones(): Phone[] {
     phones.length = 0;
   });
   return phones;
+}
+
+/** A returning user has agreed to the policy already: "Continue" opens the sign-in at once. */
+export async function signInAgain(page: Page, person: Pick<Person, 'name' | 'email'>) {
+  await expect(page.getByText('Welcome to TAVIK')).toBeVisible();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const popup = await popupOpened;
+  await popup.locator('#name').fill(person.name);
+  await popup.locator('#email').fill(person.email);
+  await popup.locator('#with-photo').uncheck();
+  const closed = popup.waitForEvent('close');
+  await popup.locator('#continue').click();
+  await closed;
+  await expect(page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
 }
