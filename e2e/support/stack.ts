@@ -1,12 +1,18 @@
 import path from 'node:path';
 
+function port(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback;
+}
+
 /**
- * Fixed loopback ports of the browser suite, apart from `npm start`'s 54321, 5000 and
- * 8081, so that a developer's running stack neither collides with nor leaks into a run.
+ * Loopback ports of the browser suite, apart from `npm start`'s 54321, 5000 and 8081, so
+ * that a developer's running stack neither collides with nor leaks into a run. The
+ * E2E_*_PORT variables move them, for a second run on the same machine.
  */
-export const DEVSTACK_PORT = 54329;
-export const ROUTER_PORT = 5009;
-export const WEB_PORT = 8089;
+export const DEVSTACK_PORT = port('E2E_DEVSTACK_PORT', 54329);
+export const ROUTER_PORT = port('E2E_ROUTER_PORT', 5009);
+export const WEB_PORT = port('E2E_WEB_PORT', 8089);
 
 export const DEVSTACK_URL = `http://127.0.0.1:${DEVSTACK_PORT}`;
 export const ROUTER_URL = `http://127.0.0.1:${ROUTER_PORT}`;
