@@ -67,7 +67,10 @@ describe('HelperVerificationScreen', () => {
     expect(screen.getByText('Become an TAVIK helper')).toBeOnTheScreen();
     expect(isSubmitDisabled()).toBe(true);
     await fillForm('12 MG');
-    expect(screen.getByLabelText('Aadhaar number').props.value).toBe('123456789012');
+    const field = screen.getByLabelText('Aadhaar number');
+    expect(field.props.value).toBe('123456789012');
+    // A real field cuts what it is given at maxLength before it is cleaned.
+    expect(field.props.maxLength).toBeGreaterThanOrEqual('1234 5678 9012'.length);
     expect(screen.getByTestId('Upload Aadhaar photo preview').props.source).toEqual({
       uri: 'file:///aadhaar.jpg',
     });

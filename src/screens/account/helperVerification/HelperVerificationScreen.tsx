@@ -6,7 +6,7 @@ import type { AppScreenProps } from '../../../app/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
 import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
 import {
-  AADHAAR_LENGTH,
+  AADHAAR_FIELD_MAX,
   aadhaarInput,
   canSubmitHelperKyc,
   SUBMIT_PAUSE_MS,
@@ -92,7 +92,7 @@ function HelperKycForm({ onApproved }: { onApproved: () => void }) {
             label="Aadhaar number"
             placeholder="12-digit number"
             keyboardType="number-pad"
-            maxLength={AADHAAR_LENGTH}
+            maxLength={AADHAAR_FIELD_MAX}
             value={aadhaar}
             onChangeText={(typed) => setAadhaar(aadhaarInput(typed))}
           />

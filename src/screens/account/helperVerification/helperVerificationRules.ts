@@ -1,6 +1,11 @@
 // What the helper KYC form accepts, and when it may be sent.
 
 export const AADHAAR_LENGTH = 12;
+/**
+ * What the field itself admits: the printed form "1234 5678 9012". A field cut at twelve
+ * characters would drop the last digits of a number typed or pasted with its spaces.
+ */
+export const AADHAAR_FIELD_MAX = 14;
 export const SUBMIT_PAUSE_MS = 1200;
 const MIN_ADDRESS_LENGTH = 6;
 

@@ -65,7 +65,13 @@ describe('IdVerificationScreen', () => {
     expect(screen.getByRole('radio', { name: 'Aadhaar' }).props.accessibilityState).toEqual({
       checked: true,
     });
-    fireEvent.changeText(screen.getByLabelText('Aadhaar number'), '1234 5678 9012');
+    const printed = '1234 5678 9012';
+    // The field must admit the printed form, or a real field cuts it before it is cleaned.
+    expect(screen.getByLabelText('Aadhaar number').props.maxLength).toBeGreaterThanOrEqual(
+      printed.length,
+    );
+    fireEvent.changeText(screen.getByLabelText('Aadhaar number'), printed);
+    expect(screen.getByLabelText('Aadhaar number').props.value).toBe('123456789012');
     expect(isSubmitDisabled()).toBe(true);
     await pickPhoto();
     expect(isSubmitDisabled()).toBe(false);

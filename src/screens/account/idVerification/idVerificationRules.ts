@@ -4,8 +4,12 @@ import type { IdKind } from '../../../app/state/types';
 export const APPROVAL_DELAY_MS = 1500;
 
 const MAX_LENGTH: Record<IdKind, number> = { aadhaar: 12, pan: 10 };
+// The field admits an Aadhaar number in its printed form, "1234 5678 9012"; the kept
+// value is cut to the twelve digits.
+const FIELD_MAX_LENGTH: Record<IdKind, number> = { aadhaar: 14, pan: 10 };
 
-export const idNumberMaxLength = (kind: IdKind): number => MAX_LENGTH[kind];
+/** How many characters the number field admits as typed or pasted. */
+export const idNumberMaxLength = (kind: IdKind): number => FIELD_MAX_LENGTH[kind];
 
 /** The typed number as kept: Aadhaar digits only; a PAN in capitals. */
 export function idNumberInput(kind: IdKind, typed: string): string {
