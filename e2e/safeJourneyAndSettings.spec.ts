@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { Person } from './support/account';
 import { resetDevstack, sosEvents } from './support/devstackAdmin';
 import { openPhone, type Position } from './support/phone';
-import { signInAgain, signUp, trackPhones } from './support/story';
+import { headerBack, holdSOS, signInAgain, signUp, trackPhones } from './support/story';
 
 const JAYANAGAR: Position = { latitude: 12.925, longitude: 77.5938 };
 
@@ -19,22 +19,6 @@ const phones = trackPhones();
 /** The phone's stored records the app owns, by key, as the page's storage holds them. */
 function storedItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
-}
-
-/** The stack header's back arrow of the screen in front (a link on the web). */
-async function headerBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
-}
-
-/** Holding the SOS button sends at once, without the countdown. */
-async function holdSOS(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Send SOS alert' });
-  const box = await button.boundingBox();
-  if (!box) throw new Error('the SOS button has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByText('Broadcasting your SOS')).toBeVisible({ timeout: 3000 });
-  await page.mouse.up();
 }
 
 test('signing out leaves nothing on the phone; signing in again brings the history back', async ({

@@ -58,3 +58,19 @@ export async function signInAgain(page: Page, person: Pick<Person, 'name' | 'ema
   await closed;
   await expect(page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
 }
+
+/** The stack header's back arrow of the screen in front (a link on the web). */
+export async function headerBack(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
+}
+
+/** Holding the SOS button sends at once, without the countdown. */
+export async function holdSOS(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Send SOS alert' });
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the SOS button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('Broadcasting your SOS')).toBeVisible({ timeout: 3000 });
+  await page.mouse.up();
+}

@@ -23,7 +23,6 @@ export function StatusCard({ isOnline, onModeChanged }: StatusCardProps) {
       </View>
       <Switch
         accessibilityLabel="Helper mode"
-        accessibilityRole="switch"
         value={isOnline}
         onValueChange={onModeChanged}
         trackColor={{ false: colors.inputBorder, true: colors.brandDeep }}
