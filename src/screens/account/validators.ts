@@ -32,14 +32,21 @@ export function toE164India(text: string): string {
 }
 
 /**
+ * What a phone field admits as typed or pasted: "+91 98765 43210". A field cut at the
+ * eleven characters of "98765 43210" would cut a pasted number before it is cleaned.
+ */
+export const PHONE_FIELD_MAX = 15;
+
+/**
  * The digits of a phone field: at most the first ten. A number pasted with the country
- * code in front ("+91 98765 43210") keeps its own ten digits: keeping the first ten would
- * store a different person's number as an emergency contact.
+ * code in front ("+91 98765 43210", "919876543210") keeps its own ten digits: keeping the
+ * first ten would store a different person's number as an emergency contact. Digits typed
+ * on past a full number that begins with 91 are dropped; the number stays.
  */
 export function phoneDigits(text: string): string {
   const digits = digitsOf(text);
-  if (digits.length === PHONE_DIGITS + 2 && digits.startsWith('91')) return digits.slice(2);
-  return digits.slice(0, PHONE_DIGITS);
+  const hasCountryCode = /^\s*\+\s*91/.test(text) || /^91\d{10}$/.test(text.trim());
+  return (hasCountryCode ? digits.slice(2) : digits).slice(0, PHONE_DIGITS);
 }
 
 /** 3 to 20 characters, each a to z, a digit or "_". */

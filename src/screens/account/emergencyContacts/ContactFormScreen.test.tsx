@@ -56,7 +56,10 @@ describe('ContactFormScreen', () => {
     const { navigation, contacts } = open();
     const add = screen.getByRole('button', { name: 'Add contact' });
     expect(add).toBeDisabled();
-    fill({ name: '  Priya ', relation: ' Sister ', phone: '98765-43210' });
+    const pasted = '+91 98765-43210';
+    // A real field cuts what it is given at maxLength before it is cleaned.
+    expect(screen.getByLabelText('Phone').props.maxLength).toBeGreaterThanOrEqual(pasted.length);
+    fill({ name: '  Priya ', relation: ' Sister ', phone: pasted });
     expect(screen.getByLabelText('Phone')).toHaveDisplayValue('98765 43210');
     fireEvent.press(add);
     const added = {

@@ -13,7 +13,7 @@ import {
   spacing,
   typography,
 } from '../../../ui';
-import { formatPhoneForDisplay, phoneDigits } from '../validators';
+import { formatPhoneForDisplay, PHONE_FIELD_MAX, phoneDigits } from '../validators';
 import {
   canAddContact,
   CONTACT_LIMIT,
@@ -26,8 +26,6 @@ import {
 import { contactTexts as texts } from './contactTexts';
 
 const NAME_MAX = 50;
-// "98765 43210": ten digits and the space.
-const PHONE_FIELD_MAX = 11;
 const NO_CONTACTS: readonly EmergencyContact[] = [];
 
 /** Adds a contact, or edits the one named by `contactId`. */

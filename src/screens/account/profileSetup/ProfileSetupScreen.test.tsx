@@ -129,8 +129,11 @@ describe('ProfileSetupScreen form', () => {
     ['98765432101234', '98765 43210'],
     // Pasted with the country code: the person's own ten digits stay.
     ['+919876543210', '98765 43210'],
+    ['+91 98765 43210', '98765 43210'],
   ])('the phone field shows %j as %j', (typed, shown) => {
     renderSetup();
+    // A real field cuts what it is given at maxLength before it is cleaned.
+    expect(field('Mobile number').props.maxLength).toBeGreaterThanOrEqual(typed.length);
     fireEvent.changeText(field('Mobile number'), typed);
     expect(field('Mobile number').props.value).toBe(shown);
   });

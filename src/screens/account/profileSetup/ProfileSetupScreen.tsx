@@ -15,6 +15,7 @@ import {
 import {
   cleanUsernameInput,
   formatPhoneForDisplay,
+  PHONE_FIELD_MAX,
   phoneDigits,
   USERNAME_MAX,
 } from '../validators';
@@ -29,8 +30,6 @@ import {
 import { saveProfileSetup } from './saveProfileSetup';
 
 const NAME_MAX = 50;
-// "98765 43210": ten digits and the space.
-const PHONE_FIELD_MAX = 11;
 
 /** Name, username and mobile number (and a photo) before the main stack opens. */
 export function ProfileSetupScreen(_props: AuthScreenProps<'ProfileSetup'>) {
