@@ -16,6 +16,7 @@ export function QuickReplies({ isReplying, onQuickReply, onTalkToHuman }: QuickR
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      style={styles.bar}
       contentContainerStyle={styles.row}
     >
       {QUICK_REPLIES.map((text) => (
@@ -53,7 +54,14 @@ function Pill({
 }
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  // A horizontal list in a column grows to any height it is offered; the bar keeps its own.
+  bar: { flexGrow: 0, flexShrink: 0 },
+  row: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -89,6 +89,7 @@ export function SupportChatScreen({ navigation }: Props) {
         renderItem={({ item }) => <SupportBubble message={item} />}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={isReplying ? <TypingFooter /> : null}
+        style={styles.messages}
         contentContainerStyle={styles.list}
       />
       <QuickReplies isReplying={isReplying} onQuickReply={sendText} onTalkToHuman={onTalkToHuman} />
@@ -127,6 +128,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   title: textStyle('button', { color: colors.textPrimary }),
   subtitle: textStyle('caption', { color: colors.textSecondary }),
+  messages: { flex: 1 },
   list: { padding: spacing.md },
   gap: { height: MESSAGE_GAP },
   typing: { paddingTop: MESSAGE_GAP },
