@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { Person } from './support/account';
 import { resetDevstack } from './support/devstackAdmin';
 import { openPhone, type Position, runClocks } from './support/phone';
-import { headerBack, holdSOS, signUp, trackPhones } from './support/story';
+import { acceptDialogs, headerBack, holdSOS, signUp, trackPhones } from './support/story';
 
 const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
 // On MG Road, as in the SOS story: the road router has a way between the two.
@@ -33,16 +33,6 @@ const ONE_PIXEL_PNG = Buffer.from(
 );
 
 const phones = trackPhones();
-
-/** The browser dialogs the page opens from now on, accepted as they come. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 /** Presses a control that opens the browser's file picker and picks the one-pixel photo. */
 async function pickPhoto(page: Page, control: string, file: string): Promise<void> {

@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import type { Person } from './support/account';
 import { resetDevstack } from './support/devstackAdmin';
 import { openPhone, type Phone, type Position, runClocks } from './support/phone';
-import { headerBack, signUp, trackPhones } from './support/story';
+import { acceptDialogs, headerBack, signUp, trackPhones } from './support/story';
 
 const INDIRANAGAR: Position = { latitude: 12.9719, longitude: 77.6412 };
 
@@ -15,16 +15,6 @@ const riya: Person = {
 };
 
 const phones = trackPhones();
-
-/** The browser dialogs the page opens, accepted as they come. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 /** Scrolls the screen's list under the pointer to its end, for a second picture. */
 async function scrollToEnd(phone: Phone): Promise<void> {

@@ -74,3 +74,13 @@ export async function holdSOS(page: Page): Promise<void> {
   await expect(page.getByText('Broadcasting your SOS')).toBeVisible({ timeout: 3000 });
   await page.mouse.up();
 }
+
+/** The browser dialogs the page opens from now on, accepted as they come. */
+export function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
