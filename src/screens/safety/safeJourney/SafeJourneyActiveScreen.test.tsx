@@ -10,6 +10,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { shareMessage, smsUrl } from './journeyTexts';
 import { SafeJourneyActiveScreen } from './SafeJourneyActiveScreen';
+import { UNANSWERED_OVERDUE_MS } from './useJourneyClock';
 
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('expo-haptics');
@@ -107,13 +108,31 @@ describe('SafeJourneyActiveScreen', () => {
     ]);
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('error');
 
-    tick(10000);
+    tick(UNANSWERED_OVERDUE_MS - 1000);
     expect(alertsTitled('Journey overdue')).toHaveLength(1);
     expect(navigation.replace).not.toHaveBeenCalled();
 
     pressAlertButton('Journey overdue', 'Continue');
     expect(store.getState().app.safeJourney).toBeNull();
     expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown');
+    // The alert's own time-out finds the hand-over done.
+    tick(UNANSWERED_OVERDUE_MS);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('an overdue alert nobody answers hands over to the countdown by itself', () => {
+    const { store, navigation } = open();
+    jump(15 * MIN);
+    expect(alertsTitled('Journey overdue')).toHaveLength(1);
+    tick(UNANSWERED_OVERDUE_MS - 1000);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(store.getState().app.safeJourney).not.toBeNull();
+    tick(1000);
+    expect(store.getState().app.safeJourney).toBeNull();
+    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown');
+    // "Continue" pressed late changes nothing more.
+    pressAlertButton('Journey overdue', 'Continue');
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
   it('opened after the arrival time alerts at once', () => {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../app/routes';
@@ -20,7 +21,7 @@ import { LivePill } from './LivePill';
 import { shareJourneyLocation } from './shareJourneyLocation';
 import { TimerCard } from './TimerCard';
 import { TrustedContactCard } from './TrustedContactCard';
-import { useNow, useOverdueOnce } from './useJourneyClock';
+import { UNANSWERED_OVERDUE_MS, useNow, useOverdueOnce } from './useJourneyClock';
 
 const NO_CONTACTS: readonly EmergencyContact[] = [];
 
@@ -31,16 +32,31 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
   const now = useNow();
   const contact = findTrustedContact(contacts, journey?.trustedContactId ?? null);
 
+  const handOverTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isHandedOver = useRef(false);
+  useEffect(
+    () => () => {
+      if (handOverTimer.current) clearTimeout(handOverTimer.current);
+    },
+    [],
+  );
+
+  // "Continue", or the alert left unanswered: whichever comes first, once.
+  const handOver = () => {
+    if (isHandedOver.current) return;
+    isHandedOver.current = true;
+    if (handOverTimer.current) clearTimeout(handOverTimer.current);
+    handOverTimer.current = null;
+    dispatch(actions.safeJourneyEnded());
+    navigation.replace('SOSCountdown');
+  };
+
   useOverdueOnce(journey, now, () => {
     journeyHaptics.overdue();
+    isHandedOver.current = false;
+    handOverTimer.current = setTimeout(handOver, UNANSWERED_OVERDUE_MS);
     showModalAlert('Journey overdue', "You haven't marked yourself safe. Starting SOS.", [
-      {
-        text: 'Continue',
-        onPress: () => {
-          dispatch(actions.safeJourneyEnded());
-          navigation.replace('SOSCountdown');
-        },
-      },
+      { text: 'Continue', onPress: handOver },
     ]);
   });
 

@@ -4,6 +4,11 @@ import type { SafeJourney } from '../../../app/state/types';
 import { isOverdue } from './journeyTexts';
 
 export const REFRESH_MS = 1000;
+/**
+ * How long the overdue alert waits for its "Continue" before the countdown starts by
+ * itself: someone who has not marked themselves safe may be unable to press anything.
+ */
+export const UNANSWERED_OVERDUE_MS = 10_000;
 
 /** The time, refreshed every second while the screen is shown. */
 export function useNow(): number {
