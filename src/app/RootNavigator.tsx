@@ -2,7 +2,7 @@ import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { rootBranch } from './rootBranch';
 import { OnboardingScreen } from './screens';
-import { useBackgroundVoice, usePinnedShortcut } from './signedInEffects';
+import { useBackgroundVoice, useOverdueJourneyWatch, usePinnedShortcut } from './signedInEffects';
 import { useAppSelector } from './state';
 
 /** Decides what the user sees first; a change of branch replaces the whole navigator. */
@@ -11,9 +11,11 @@ export function RootNavigator() {
   const onboarded = useAppSelector((s) => s.app.onboarded);
   const status = useAppSelector((s) => s.user.status);
   const backgroundVoice = useAppSelector((s) => s.app.backgroundVoice);
+  const safeJourney = useAppSelector((s) => s.app.safeJourney);
 
   usePinnedShortcut(status);
   useBackgroundVoice(status, backgroundVoice);
+  useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
 
   switch (rootBranch(hydrated, onboarded, status)) {
     case 'nothing':

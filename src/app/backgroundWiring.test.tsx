@@ -171,3 +171,43 @@ describe('signed-in effects', () => {
     expect(shownIds()).not.toContain('tavik-voice-listening');
   });
 });
+
+describe('an overdue safe journey', () => {
+  const startJourney = (inMs: number) =>
+    rtl.act(() =>
+      state.store.dispatch(
+        state.actions.safeJourneyStarted({
+          label: 'Walk home',
+          etaMs: Date.now() + inMs,
+          trustedContactId: null,
+        }),
+      ),
+    );
+  const pause = (ms: number) => rtl.act(() => new Promise((done) => setTimeout(done, ms)));
+
+  it('opens its screen at the arrival time wherever the user is', async () => {
+    await startSignedIn();
+    startJourney(40);
+    expect(currentRoute()).toBe('Home');
+    await rtl.waitFor(() => expect(currentRoute()).toBe('SafeJourneyActive'));
+  });
+
+  it.each([
+    ['the countdown is up', 'SOSCountdown' as const],
+    ['its screen is shown', 'SafeJourneyActive' as const],
+  ])('leaves the stack alone when %s', async (_case, route) => {
+    await startSignedIn();
+    rtl.act(() => nav.navigationRef.navigate(route));
+    startJourney(20);
+    await pause(120);
+    expect(stackRoutes()).toEqual(['Tabs', route]);
+  });
+
+  it('opens nothing for a journey ended in time', async () => {
+    await startSignedIn();
+    startJourney(60);
+    rtl.act(() => state.store.dispatch(state.actions.safeJourneyEnded()));
+    await pause(150);
+    expect(currentRoute()).toBe('Home');
+  });
+});

@@ -7,7 +7,9 @@ import {
   showPinnedSOSShortcut,
 } from '../emergency/notifications';
 import { startListening, stopListening } from '../emergency/voiceTrigger';
+import { navigateIfReady, navigationRef } from './navigationRef';
 import type { UserStatus } from './state';
+import type { SafeJourney } from './state/types';
 
 const ignore = () => undefined;
 
@@ -41,4 +43,25 @@ export function useBackgroundVoice(status: UserStatus, backgroundVoice: boolean)
       stopListening();
     };
   }, [status, backgroundVoice]);
+}
+
+/** Where an overdue journey is already being handled, or an SOS is already under way. */
+const JOURNEY_HANDLED_ON: readonly string[] = ['SafeJourneyActive', 'SOSCountdown', 'ActiveSOS'];
+
+/**
+ * The journey screen hands an overdue journey over to the SOS countdown, but only while it
+ * is shown, and the journey goes on when its screen is left. At the arrival time the
+ * screen is opened again wherever the user is, so an overdue journey is never missed.
+ */
+export function useOverdueJourneyWatch(journey: SafeJourney | null): void {
+  useEffect(() => {
+    if (!journey) return undefined;
+    const reopen = () => {
+      const shown = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+      if (shown !== undefined && JOURNEY_HANDLED_ON.includes(shown)) return;
+      navigateIfReady('SafeJourneyActive');
+    };
+    const timer = setTimeout(reopen, Math.max(0, journey.etaMs - Date.now()));
+    return () => clearTimeout(timer);
+  }, [journey]);
 }
