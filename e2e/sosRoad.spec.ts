@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-import { finishOnboarding, type Person, setUpProfile, signInWithGoogle } from './support/account';
-import { resetDevstack, seedFriendship, sosEvents } from './support/devstackAdmin';
-import { jumpClocks, openPhone, type Phone, type Position, runClocks } from './support/phone';
+import type { Person } from './support/account';
+import { resetDevstack, sosEvents } from './support/devstackAdmin';
+import { jumpClocks, openPhone, type Position, runClocks } from './support/phone';
 import { ROUTER_URL } from './support/stack';
+import { befriend, signUp, trackPhones } from './support/story';
 
 /** Metres per degree of latitude on the app's sphere of radius 6 371 000 m. */
 const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
@@ -40,7 +41,7 @@ const dev: Person = {
   mobile: '9876543213',
 };
 
-const phones: Phone[] = [];
+const phones = trackPhones();
 
 async function snapAll(step: string): Promise<void> {
   for (const phone of phones) await phone.snap(step);
@@ -60,27 +61,6 @@ const STATUS_BANNER =
 
 const isRoute = (url: string) => url.startsWith(`${ROUTER_URL}/route/v1/driving/`);
 
-async function signUp(phone: Phone, person: Person): Promise<void> {
-  await finishOnboarding(phone.page);
-  await signInWithGoogle(phone.page, person);
-  await setUpProfile(phone.page, person);
-}
-
-// A failed run leaves each phone's last screen and its page errors behind.
-// eslint-disable-next-line no-empty-pattern -- Playwright reads fixtures from this pattern
-test.afterEach(async ({}, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus) {
-    for (const phone of phones) {
-      await phone.snap('failed').catch(() => undefined);
-      if (phone.errors.length > 0) {
-        await testInfo.attach(`${phone.name} errors`, { body: phone.errors.join('\n') });
-      }
-    }
-  }
-  await Promise.all(phones.map((phone) => phone.context.close()));
-  phones.length = 0;
-});
-
 test('one SOS, from the victim holding the button to her rating of the helper who came', async ({
   browser,
 }) => {
@@ -92,15 +72,9 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
   const d = await openPhone(browser, { name: 'D-dev', position: northOf(MG_ROAD, -3000) });
   phones.push(a, b, c, d);
 
-  await test.step('everyone signs up; Asha and Chitra are friends', async () => {
+  await test.step('everyone signs up; Asha adds Chitra to her circle and Chitra accepts', async () => {
     await Promise.all([signUp(a, asha), signUp(b, bala), signUp(c, chitra), signUp(d, dev)]);
-    await seedFriendship(asha.email, chitra.email);
-    // Friends are read at sign-in: Asha's phone forgets its session and she signs in again.
-    await a.page.evaluate(() => window.localStorage.clear());
-    await a.page.reload();
-    await finishOnboarding(a.page);
-    await signInWithGoogle(a.page, asha);
-    await expect(a.page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
+    await befriend(a, asha, c, chitra);
     await snapAll('1-signed-up');
   });
 

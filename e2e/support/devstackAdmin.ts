@@ -22,11 +22,6 @@ export async function resetDevstack(): Promise<void> {
   await admin('reset', {});
 }
 
-/** Makes two signed-up users friends on the backend. */
-export async function seedFriendship(emailA: string, emailB: string): Promise<void> {
-  await admin('seed', { fixture: 'friendship', emails: [emailA, emailB] });
-}
-
 export interface SOSEventRow {
   status: string;
   rating: number | null;

@@ -84,3 +84,31 @@ export function acceptDialogs(page: Page): string[] {
   });
   return seen;
 }
+
+/**
+ * `from` finds `to` by username and sends a request, `to` accepts, and both are back on
+ * the home tab. The sender's list learns of the acceptance at her next sign-in, so she
+ * signs in afresh.
+ */
+export async function befriend(
+  from: Phone,
+  fromPerson: Person,
+  to: Phone,
+  toPerson: Person,
+): Promise<void> {
+  await from.page.getByRole('button', { name: 'Friends' }).click();
+  await from.page.getByPlaceholder('Search username or name').fill(`@${toPerson.username}`);
+  await from.page
+    .getByRole('button', { name: `Send friend request to ${toPerson.username}` })
+    .click();
+  await expect(from.page.getByText('Pending', { exact: true })).toBeVisible();
+
+  await to.page.getByRole('button', { name: 'Friends' }).click();
+  await expect(to.page.getByText(`@${fromPerson.username}`)).toBeVisible();
+  await to.page.getByRole('button', { name: 'Accept' }).click();
+  await expect(to.page.getByText('1 friend in your circle')).toBeVisible();
+  await headerBack(to.page);
+  await expect(to.page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
+
+  await signInAfresh(from, fromPerson);
+}
