@@ -29,6 +29,12 @@ interface Run {
 
 let run: Run;
 
+// The first load of the app transforms all of it, which on a cold cache and a busy machine
+// takes longer than a test may; the loads after each reset reuse that work.
+beforeAll(() => {
+  jest.isolateModules(() => require('./App'));
+}, 180_000);
+
 beforeEach(() => {
   jest.resetModules();
   const warnings: unknown[][] = [];

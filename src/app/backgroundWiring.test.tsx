@@ -46,6 +46,12 @@ let expo: Record<
 >;
 let speech: { start: jest.Mock; stop: jest.Mock; emit(type: string, event: unknown): void };
 
+// The first load of the app transforms all of it, which on a cold cache and a busy machine
+// takes longer than a test may; the loads after each reset reuse that work.
+beforeAll(() => {
+  jest.isolateModules(() => require('./App'));
+}, 180_000);
+
 beforeEach(() => {
   jest.resetModules();
   require('../log').setWarnSink(() => undefined);
