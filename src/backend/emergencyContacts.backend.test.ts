@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { serviceClient } from '../../devstack/test/clients';
 import { startTestStack } from '../../devstack/test/stack';
 import type { Devstack } from '../../devstack/src/server';
-import { setWarnSink, type WarnSink } from '../log';
+import { collectWarnings } from '../__fixtures__/warnings';
 import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
 import {
   deleteEmergencyContact,
@@ -16,23 +16,17 @@ describe('emergency contacts against devstack', () => {
   let admin: SupabaseClient;
   let asha: Phone;
   let vikram: Phone;
-  let restoreSink: WarnSink;
-  const warnings: unknown[][] = [];
+  const warnings = collectWarnings();
 
   beforeAll(async () => {
     stack = await startTestStack();
     admin = serviceClient(stack);
     asha = await signInPhone(stack, 'asha@example.test');
     vikram = await signInPhone(stack, 'vikram@example.test');
-    restoreSink = setWarnSink((...args) => warnings.push(args));
   });
   afterAll(async () => {
-    setWarnSink(restoreSink);
     await closePhones([asha, vikram]);
     await stack.stop();
-  });
-  beforeEach(() => {
-    warnings.length = 0;
   });
 
   const mum = { id: 'c-mum', name: 'Mum', phone: '+919800000001', relation: 'Mother' };

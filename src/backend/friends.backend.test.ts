@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { serviceClient } from '../../devstack/test/clients';
 import { startTestStack } from '../../devstack/test/stack';
 import type { Devstack } from '../../devstack/src/server';
-import { setWarnSink, type WarnSink } from '../log';
+import { collectWarnings } from '../__fixtures__/warnings';
 import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
 import {
   acceptFriendRequest,
@@ -20,7 +20,8 @@ describe('friend requests and the friend list against devstack', () => {
   let asha: Phone;
   let vikram: Phone;
   let meera: Phone;
-  let restoreSink: WarnSink;
+  // The refusals these tests provoke warn; the warnings stay out of the output.
+  collectWarnings();
 
   beforeAll(async () => {
     stack = await startTestStack();
@@ -32,10 +33,8 @@ describe('friend requests and the friend list against devstack', () => {
       photoUrl: 'https://img.test/vikram.png',
     });
     meera = await signInPhone(stack, 'meera@example.test', { username: 'meera', name: 'Meera' });
-    restoreSink = setWarnSink(() => {});
   });
   afterAll(async () => {
-    setWarnSink(restoreSink);
     await closePhones([asha, vikram, meera]);
     await stack.stop();
   });

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { serviceClient } from '../../devstack/test/clients';
 import { startTestStack } from '../../devstack/test/stack';
 import type { Devstack } from '../../devstack/src/server';
-import { setWarnSink, type WarnSink } from '../log';
+import { collectWarnings } from '../__fixtures__/warnings';
 import { closePhones, on, type Phone, signInPhone, waitFor } from './__fixtures__/signedInPhones';
 import {
   type ChatMessage,
@@ -22,8 +22,7 @@ describe('chat messages against devstack', () => {
   let asha: Phone;
   let vikram: Phone;
   let meera: Phone;
-  let restoreSink: WarnSink;
-  const warnings: unknown[][] = [];
+  const warnings = collectWarnings();
 
   beforeAll(async () => {
     stack = await startTestStack();
@@ -31,10 +30,8 @@ describe('chat messages against devstack', () => {
     asha = await signInPhone(stack, 'asha@example.test');
     vikram = await signInPhone(stack, 'vikram@example.test');
     meera = await signInPhone(stack, 'meera@example.test');
-    restoreSink = setWarnSink((...args) => warnings.push(args));
   });
   afterAll(async () => {
-    setWarnSink(restoreSink);
     await closePhones([asha, vikram, meera]);
     await stack.stop();
   });

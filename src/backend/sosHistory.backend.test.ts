@@ -4,7 +4,7 @@ import { serviceClient } from '../../devstack/test/clients';
 import { startTestStack } from '../../devstack/test/stack';
 import type { Devstack } from '../../devstack/src/server';
 import type { SOSRecord } from '../app/state/types';
-import { setWarnSink, type WarnSink } from '../log';
+import { collectWarnings } from '../__fixtures__/warnings';
 import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
 import { fetchSOSHistory, upsertSOSRecord } from './sosHistory';
 
@@ -15,23 +15,17 @@ describe('SOS history rows against devstack', () => {
   let admin: SupabaseClient;
   let asha: Phone;
   let vikram: Phone;
-  let restoreSink: WarnSink;
-  const warnings: unknown[][] = [];
+  const warnings = collectWarnings();
 
   beforeAll(async () => {
     stack = await startTestStack();
     admin = serviceClient(stack);
     asha = await signInPhone(stack, 'asha@example.test');
     vikram = await signInPhone(stack, 'vikram@example.test');
-    restoreSink = setWarnSink((...args) => warnings.push(args));
   });
   afterAll(async () => {
-    setWarnSink(restoreSink);
     await closePhones([asha, vikram]);
     await stack.stop();
-  });
-  beforeEach(() => {
-    warnings.length = 0;
   });
 
   function finished(overrides: Partial<SOSRecord> = {}): SOSRecord {

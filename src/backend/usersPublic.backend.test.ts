@@ -5,7 +5,7 @@ import { startTestStack } from '../../devstack/test/stack';
 import { createTestUser, serviceClient, type TestUser } from '../../devstack/test/clients';
 import type { Devstack } from '../../devstack/src/server';
 import { makeProfile } from '../app/state/__fixtures__/records';
-import { setWarnSink } from '../log';
+import { collectWarnings } from '../__fixtures__/warnings';
 import { createBackendClient, setSupabaseClient } from './client';
 import {
   getPublicUserByUsername,
@@ -40,8 +40,7 @@ describe('public directory against devstack', () => {
   let admin: SupabaseClient;
   let me: TestUser;
   const ids = new Map<string, string>();
-  const warnings: unknown[][] = [];
-  let restoreSink: ReturnType<typeof setWarnSink>;
+  const warnings = collectWarnings();
 
   beforeAll(async () => {
     stack = await startTestStack();
@@ -60,16 +59,13 @@ describe('public directory against devstack', () => {
       const { error } = await admin.from('users_public').insert(row);
       if (error) throw new Error(error.message);
     }
-    restoreSink = setWarnSink((...args) => warnings.push(args));
   });
 
   beforeEach(() => {
     setSupabaseClient(me.client);
-    warnings.length = 0;
   });
 
   afterAll(async () => {
-    setWarnSink(restoreSink);
     setSupabaseClient(null);
     await stack.stop();
   });

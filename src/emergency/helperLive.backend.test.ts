@@ -10,7 +10,7 @@ import {
   signInPhone,
   waitFor,
 } from '../backend/__fixtures__/signedInPhones';
-import { setWarnSink, type WarnSink } from '../log';
+import { collectWarnings } from '../__fixtures__/warnings';
 import { upsertIdDocument } from '../screens/account/idVerification/upsertIdDocument';
 import {
   type IncomingSOSRow,
@@ -27,8 +27,7 @@ describe('helper live row, SOS feed and identity row against devstack', () => {
   let admin: SupabaseClient;
   let helper: Phone;
   let victim: Phone;
-  let restoreSink: WarnSink;
-  const warnings: unknown[][] = [];
+  const warnings = collectWarnings();
 
   beforeAll(async () => {
     stack = await startTestStack();
@@ -41,15 +40,10 @@ describe('helper live row, SOS feed and identity row against devstack', () => {
       { id: victim.id, name: 'Meera', phone: '+919800000007' },
     ]);
     if (profiles.error) throw new Error(profiles.error.message);
-    restoreSink = setWarnSink((...args) => warnings.push(args));
   });
   afterAll(async () => {
-    setWarnSink(restoreSink);
     await closePhones([helper, victim]);
     await stack.stop();
-  });
-  beforeEach(() => {
-    warnings.length = 0;
   });
 
   const liveRow = async (userId: string) =>

@@ -5,7 +5,7 @@ import { startTestStack } from '../../devstack/test/stack';
 import type { Devstack } from '../../devstack/src/server';
 import { closePhones, on, type Phone, signInPhone } from '../backend/__fixtures__/signedInPhones';
 import { offsetPoint } from '../location/geo';
-import { setWarnSink, type WarnSink } from '../log';
+import { collectWarnings } from '../__fixtures__/warnings';
 import { countHelpersNearby, findNearestHelpers } from './nearbyHelpers';
 
 const CENTER = { latitude: 12.9716, longitude: 77.5946 };
@@ -31,8 +31,7 @@ describe('nearby helpers against devstack', () => {
   let stack: Devstack;
   let admin: SupabaseClient;
   let searcher: Phone;
-  let restoreSink: WarnSink;
-  const warnings: unknown[][] = [];
+  const warnings = collectWarnings();
   const idOf = new Map<string, string>();
 
   async function addHelper(spec: HelperSpec, index: number): Promise<string> {
@@ -62,15 +61,12 @@ describe('nearby helpers against devstack', () => {
     for (const [index, spec] of HELPERS.entries()) {
       idOf.set(spec.name ?? 'Nameless', await addHelper(spec, index));
     }
-    restoreSink = setWarnSink((...args) => warnings.push(args));
   });
   afterAll(async () => {
-    setWarnSink(restoreSink);
     await closePhones([searcher]);
     await stack.stop();
   });
   beforeEach(() => {
-    warnings.length = 0;
     on(searcher);
   });
 

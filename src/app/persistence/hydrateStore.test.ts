@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createStore, initialRootState, type Store } from '../state';
 import { makeJob, makeProfile, makeSOS } from '../state/__fixtures__/records';
-import { collectWarnings } from './__fixtures__/warnings';
+import { collectWarnings } from '../../__fixtures__/warnings';
 import { hydrateStore } from './hydrateStore';
 import { SESSION_KEY, storageKeys } from './storageKeys';
 

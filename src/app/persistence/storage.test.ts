@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { collectWarnings, settle } from './__fixtures__/warnings';
+import { collectWarnings } from '../../__fixtures__/warnings';
+import { settle } from './__fixtures__/settle';
 import { clearSession, getLastActiveAt, isSessionExpired, touchSession } from './session';
 import { getItem, removeItem, setItem } from './storage';
 import { SESSION_KEY } from './storageKeys';

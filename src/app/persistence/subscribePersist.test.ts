@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { actions, createStore, type AppAction, type Store } from '../state';
 import { makeContact, makeJob, makeProfile, makeSOS } from '../state/__fixtures__/records';
-import { collectWarnings, settle } from './__fixtures__/warnings';
+import { collectWarnings } from '../../__fixtures__/warnings';
+import { settle } from './__fixtures__/settle';
 import { hydrateStore } from './hydrateStore';
 import { SESSION_KEY, storageKeys } from './storageKeys';
 

@@ -1,4 +1,4 @@
-import { setWarnSink, type WarnSink } from '../../../log';
+import { setWarnSink, type WarnSink } from '../log';
 
 /** Collects warnings for the test in progress; restores the previous sink afterwards. */
 export function collectWarnings(): unknown[][] {
@@ -12,9 +12,4 @@ export function collectWarnings(): unknown[][] {
     if (previous) setWarnSink(previous);
   });
   return warnings;
-}
-
-/** Lets every pending storage operation settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setImmediate(resolve));
 }
