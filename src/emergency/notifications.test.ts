@@ -2,22 +2,9 @@
 import type * as NotificationsModule from './notifications';
 import type * as InboxModule from './inbox';
 
-// The phone's notification service at its one boundary; enums carry the values
-// the real package exports.
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  setNotificationCategoryAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  scheduleNotificationAsync: jest.fn(async () => 'generated-id'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-  AndroidImportance: { LOW: 4, HIGH: 6, MAX: 7 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  AndroidNotificationPriority: { MAX: 'max', HIGH: 'high', LOW: 'low' },
-}));
+jest.mock('expo-notifications', () =>
+  require('./__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
 
 type Mocked = Record<
   | 'setNotificationHandler'

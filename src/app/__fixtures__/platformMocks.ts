@@ -3,20 +3,10 @@
  * whole app. Call `mockPlatform()` at the top of a test file, before anything imports them.
  */
 export function mockPlatform(): void {
-  jest.mock('expo-notifications', () => ({
-    setNotificationHandler: jest.fn(),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    setNotificationCategoryAsync: jest.fn(async () => null),
-    getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-    scheduleNotificationAsync: jest.fn(async () => 'generated-id'),
-    dismissNotificationAsync: jest.fn(async () => undefined),
-    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    AndroidImportance: { LOW: 4, HIGH: 6, MAX: 7 },
-    AndroidNotificationVisibility: { PUBLIC: 1 },
-    AndroidNotificationPriority: { MAX: 'max', HIGH: 'high', LOW: 'low' },
-  }));
+  jest.mock('expo-notifications', () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+    require('../../emergency/__fixtures__/notificationsStandIn').notificationsStandIn(),
+  );
   jest.mock('expo-haptics', () => ({
     notificationAsync: jest.fn(async () => undefined),
     NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
