@@ -3,7 +3,14 @@ import { expect, type Page, test } from '@playwright/test';
 import type { Person } from './support/account';
 import { resetDevstack, sosEvents } from './support/devstackAdmin';
 import { openPhone, type Position } from './support/phone';
-import { headerBack, holdSOS, signInAgain, signUp, trackPhones } from './support/story';
+import {
+  acceptDialogs,
+  headerBack,
+  holdSOS,
+  signInAgain,
+  signUp,
+  trackPhones,
+} from './support/story';
 
 const JAYANAGAR: Position = { latitude: 12.925, longitude: 77.5938 };
 
@@ -97,11 +104,7 @@ test('a safe journey nobody ends hands over to the countdown, which sends the SO
   const m = await openPhone(browser, { name: 'M-meera', position: JAYANAGAR });
   phones.push(m);
   await signUp(m, meera);
-  const dialogs: string[] = [];
-  m.page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptDialogs(m.page);
 
   await test.step('Meera starts a 15-minute walk home', async () => {
     await m.page.getByRole('button', { name: 'Start Safe Mode' }).click();
