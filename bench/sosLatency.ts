@@ -11,14 +11,14 @@ import WebSocket from 'ws';
 
 import { serviceClient } from '../devstack/test/clients';
 import { startTestStack } from '../devstack/test/stack';
-import type { UserProfile } from '../src/app/state/types';
+import type { UserProfile } from '../src/domain/records';
 import { createBackendClient, setSupabaseClient } from '../src/backend/client';
 import {
   isBroadcastChannelReady,
   prewarmBroadcastChannel,
   subscribeToAlerts,
-} from '../src/emergency/communityChannel';
-import { createSOS } from '../src/emergency/sosDispatch';
+} from '../src/emergency/community';
+import { createSOS } from '../src/emergency/sos';
 import { setWarnSink } from '../src/log';
 
 const RUNS = 200;

@@ -2,20 +2,20 @@
 import type * as RTL from '@testing-library/react-native/pure';
 
 import { mockPlatform } from './__fixtures__/platformMocks';
-import type * as StateModule from './state';
-import type * as NavigationRefModule from './navigationRef';
+import type * as StateModule from '../state';
+import type * as NavigationRefModule from '../navigation/navigationRef';
 
 mockPlatform();
 
 // The alert channel would open a socket to the backend; the intake has its own tests.
-jest.mock('../emergency/community', () => ({
-  ...jest.requireActual('../emergency/community'),
+jest.mock('../emergency/community/community', () => ({
+  ...jest.requireActual('../emergency/community/community'),
   prewarmBroadcastChannel: jest.fn(),
   subscribeToAlerts: jest.fn(() => ({ unsubscribe: jest.fn() })),
 }));
 // The gate and the stacks are under test here, not the screens.
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
-jest.mock('../emergency/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
+jest.mock('../emergency/sos/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
@@ -42,8 +42,8 @@ beforeEach(() => {
   run = {
     // The pure entry: the default one registers hooks, which cannot happen inside a test.
     rtl: require('@testing-library/react-native/pure'),
-    state: require('./state'),
-    nav: require('./navigationRef'),
+    state: require('../state'),
+    nav: require('../navigation/navigationRef'),
     warnings,
   };
   // A fixed clock for the inactivity limit; the timers stay real, as the navigation's
@@ -72,7 +72,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const profile = () => require('./state/__fixtures__/records').makeProfile();
+const profile = () => require('../domain/__fixtures__/records').makeProfile();
 
 async function store(entries: Record<string, unknown>): Promise<void> {
   const storage = require('@react-native-async-storage/async-storage');
@@ -161,8 +161,8 @@ describe('start-up', () => {
   });
 
   it('prewarms the alert channel and flushes the SOS outbox once storage is read', async () => {
-    const community = jest.requireMock('../emergency/community');
-    const outbox = jest.requireMock('../emergency/sosOutbox');
+    const community = jest.requireMock('../emergency/community/community');
+    const outbox = jest.requireMock('../emergency/sos/sosOutbox');
     await startApp();
     // The intake listens from the first showing, before hydration ends.
     expect(community.subscribeToAlerts).toHaveBeenCalledTimes(1);

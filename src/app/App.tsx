@@ -8,16 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { completePendingAuthSession } from '../backend/auth';
 import { syncProfile } from '../backend/profileSync';
 import { prewarmBroadcastChannel } from '../emergency/community';
-import { flushSOSOutbox } from '../emergency/sosOutbox';
+import { flushSOSOutbox } from '../emergency/sos';
 import { warn } from '../log';
 import { BrandSheetProvider, colors, OfflineBanner, onConnectionRestored } from '../ui';
 import { loadAppFonts } from './appFonts';
 import { registerBackgroundListeners } from './backgroundListeners';
-import { navigationRef } from './navigationRef';
-import { hydrateStore } from './persistence';
+import { navigationRef } from '../navigation/navigationRef';
+import { hydrateStore } from '../state/persistence';
 import { RootNavigator } from './RootNavigator';
 import { hideSplash, keepSplashUp } from './splash';
-import { store, StoreProvider } from './state';
+import { store, StoreProvider } from '../state';
 
 keepSplashUp();
 

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { colors, fontFamilies } from '../ui';
-import type { AppStackParamList } from './routes';
+import type { AppStackParamList } from '../navigation/routes';
 import {
   AboutScreen,
   AcceptSOSScreen,

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useAppSelector } from './state';
-import type { AuthStackParamList } from './routes';
+import { useAppSelector } from '../state';
+import type { AuthStackParamList } from '../navigation/routes';
 import { LoginScreen, ProfileSetupScreen } from './screens';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -3,7 +3,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { rootBranch } from './rootBranch';
 import { OnboardingScreen } from './screens';
 import { useBackgroundVoice, useOverdueJourneyWatch, usePinnedShortcut } from './signedInEffects';
-import { useAppSelector } from './state';
+import { useAppSelector } from '../state';
 
 /** Decides what the user sees first; a change of branch replaces the whole navigator. */
 export function RootNavigator() {

@@ -1,7 +1,7 @@
-import { FloatingTabBar } from './FloatingTabBar';
-import type { TabParamList } from './routes';
+import { FloatingTabBar } from '../navigation/FloatingTabBar';
+import type { TabParamList } from '../navigation/routes';
 import { HomeScreen, SafetyScreen, SettingsScreen } from './screens';
-import { createTabsNavigator } from './tabNavigatorFactory';
+import { createTabsNavigator } from '../navigation/tabNavigatorFactory';
 
 const Tab = createTabsNavigator<TabParamList>();
 

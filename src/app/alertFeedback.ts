@@ -1,5 +1,5 @@
 // The one place that buzzes the phone for an incoming alert.
-import * as Haptics from 'expo-haptics';
+import { Haptics } from '../platform/haptics';
 import { Vibration } from 'react-native';
 
 /** A warning pulse, then the pattern (pause, vibration, pause, …). Never throws. */

@@ -5,8 +5,8 @@ import type { AlertBroadcast } from '../emergency/community';
 import { offsetPoint } from '../location/geo';
 import { createAlertIntake } from './alertIntake';
 import { FRIEND_PATTERN, judgeAlert, NORMAL_PATTERN } from './alertRules';
-import { actions, createStore, type AppAction, type GeoPoint, type Store } from './state';
-import { makeProfile } from './state/__fixtures__/records';
+import { actions, createStore, type AppAction, type GeoPoint, type Store } from '../state';
+import { makeProfile } from '../domain/__fixtures__/records';
 
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),

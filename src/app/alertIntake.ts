@@ -1,7 +1,7 @@
 import { alertFromBroadcast, type AlertBroadcast } from '../emergency/community';
 import { FRIEND_PATTERN, isFriendAlert, judgeAlert, NORMAL_PATTERN } from './alertRules';
 import { alertFeedback } from './alertFeedback';
-import { actions, type CommunityAlert, type Store } from './state';
+import { actions, type CommunityAlert, type Store } from '../state';
 
 export interface AlertIntake {
   handleAlert(broadcast: AlertBroadcast): void;

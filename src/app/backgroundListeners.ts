@@ -3,11 +3,11 @@ import {
   addNotificationResponseListener,
   fireVoiceWakeNotification,
 } from '../emergency/notifications';
-import { subscribeKeyword } from '../emergency/voiceTrigger';
+import { subscribeKeyword } from '../emergency/voice';
 import { createAlertIntake } from './alertIntake';
-import { navigateIfReady } from './navigationRef';
+import { navigateIfReady } from '../navigation/navigationRef';
 import { routeForResponse } from './notificationRoutes';
-import type { Store } from './state';
+import type { Store } from '../state';
 
 let registered = false;
 

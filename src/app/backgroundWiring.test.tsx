@@ -2,8 +2,8 @@
 import type * as RTL from '@testing-library/react-native/pure';
 
 import { mockPlatform } from './__fixtures__/platformMocks';
-import type * as NavigationRefModule from './navigationRef';
-import type * as StateModule from './state';
+import type * as NavigationRefModule from '../navigation/navigationRef';
+import type * as StateModule from '../state';
 
 mockPlatform();
 
@@ -25,13 +25,13 @@ jest.mock('expo-speech-recognition', () => {
     },
   };
 });
-jest.mock('../emergency/community', () => ({
-  ...jest.requireActual('../emergency/community'),
+jest.mock('../emergency/community/community', () => ({
+  ...jest.requireActual('../emergency/community/community'),
   prewarmBroadcastChannel: jest.fn(),
   subscribeToAlerts: jest.fn(() => ({ unsubscribe: jest.fn() })),
 }));
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
-jest.mock('../emergency/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
+jest.mock('../emergency/sos/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
 
 type Listener = (response: unknown) => void;
 
@@ -56,8 +56,8 @@ beforeEach(() => {
   jest.resetModules();
   require('../log').setWarnSink(() => undefined);
   rtl = require('@testing-library/react-native/pure');
-  state = require('./state');
-  nav = require('./navigationRef');
+  state = require('../state');
+  nav = require('../navigation/navigationRef');
   expo = jest.requireMock('expo-notifications');
   speech = jest.requireMock('expo-speech-recognition').ExpoSpeechRecognitionModule;
 });
@@ -66,7 +66,7 @@ afterEach(() => rtl.cleanup());
 
 async function startSignedIn(settings: Record<string, unknown> = {}) {
   const storage = require('@react-native-async-storage/async-storage');
-  const { makeProfile } = require('./state/__fixtures__/records');
+  const { makeProfile } = require('../domain/__fixtures__/records');
   await storage.multiSet([
     ['tavik:profile', JSON.stringify(makeProfile())],
     ['tavik:settings', JSON.stringify({ onboarded: true, ...settings })],
@@ -150,7 +150,7 @@ describe('signed-in effects', () => {
     await rtl.waitFor(() => expect(hiddenIds()).toContain('tavik-sos-shortcut'));
     expo.scheduleNotificationAsync.mockClear();
 
-    const { makeProfile } = require('./state/__fixtures__/records');
+    const { makeProfile } = require('../domain/__fixtures__/records');
     rtl.act(() => state.store.dispatch(state.actions.profileUpdated(makeProfile())));
     await rtl.waitFor(() => expect(shownIds()).toContain('tavik-sos-shortcut'));
   });

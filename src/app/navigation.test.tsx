@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { AppNavigator } from './AppNavigator';
-import type { RootParamList } from './routes';
-import { tabAccessibilityLabel, tabBarBottom } from './tabBarLayout';
+import type { RootParamList } from '../navigation/routes';
+import { tabAccessibilityLabel, tabBarBottom } from '../navigation/tabBarLayout';
 
 jest.mock('./screens', () => jest.requireActual('./__fixtures__/screenStandIns').screenStandIns());
 jest.mock(

@@ -1,5 +1,5 @@
 import type { NotificationResponse } from '../emergency/notifications';
-import type { ParamlessRoute } from './navigationRef';
+import type { ParamlessRoute } from '../navigation/navigationRef';
 
 /** The route a tap on one of our notifications opens; none for everything else. */
 export function routeForResponse(response: NotificationResponse): ParamlessRoute | null {

@@ -1,4 +1,4 @@
-import type { UserStatus } from './state';
+import type { UserStatus } from '../state';
 
 export type RootBranch = 'nothing' | 'onboarding' | 'main' | 'sign-in';
 

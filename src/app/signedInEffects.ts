@@ -6,10 +6,10 @@ import {
   showListeningBadge,
   showPinnedSOSShortcut,
 } from '../emergency/notifications';
-import { startListening, stopListening } from '../emergency/voiceTrigger';
-import { navigateIfReady, navigationRef } from './navigationRef';
-import type { UserStatus } from './state';
-import type { SafeJourney } from './state/types';
+import { startListening, stopListening } from '../emergency/voice';
+import { navigateIfReady, navigationRef } from '../navigation/navigationRef';
+import type { UserStatus } from '../state';
+import type { SafeJourney } from '../domain/records';
 
 const ignore = () => undefined;
 

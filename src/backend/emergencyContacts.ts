@@ -1,4 +1,4 @@
-import type { EmergencyContact } from '../app/state/types';
+import type { EmergencyContact } from '../domain/records';
 import { warn } from '../log';
 import { getSupabase } from './client';
 import { CONTACT_COLUMNS, contactToRow, rowToContact } from './emergencyContactsRows';

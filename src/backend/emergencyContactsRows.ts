@@ -1,5 +1,5 @@
-import { isRecord } from '../app/persistence/check';
-import type { EmergencyContact } from '../app/state/types';
+import { isRecord } from '../domain/check';
+import type { EmergencyContact } from '../domain/records';
 import { isText } from './rowValues';
 
 export const CONTACT_COLUMNS = 'id,user_id,name,phone,relation';

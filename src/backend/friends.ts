@@ -1,4 +1,4 @@
-import type { FriendEntry } from '../app/state/types';
+import type { FriendEntry } from '../domain/records';
 import { warn } from '../log';
 import { getSupabase } from './client';
 import { type FriendRequest, rowToFriend, rowToRequest, toFriendEntries } from './friendsRows';

@@ -1,5 +1,5 @@
-import { isRecord } from '../app/persistence/check';
-import type { FriendEntry } from '../app/state/types';
+import { isRecord } from '../domain/check';
+import type { FriendEntry } from '../domain/records';
 import { isText, parseTime } from './rowValues';
 import type { PublicUser } from './usersPublicQuery';
 

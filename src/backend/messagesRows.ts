@@ -1,4 +1,4 @@
-import { isRecord } from '../app/persistence/check';
+import { isRecord } from '../domain/check';
 import { isText, parseTime } from './rowValues';
 
 export interface ChatMessage {

@@ -1,4 +1,4 @@
-import { makeProfile, T0 } from '../app/state/__fixtures__/records';
+import { makeProfile, T0 } from '../domain/__fixtures__/records';
 import {
   emptyProfile,
   type ProfileRow,

@@ -1,4 +1,4 @@
-import type { UserProfile } from '../app/state/types';
+import type { UserProfile } from '../domain/records';
 
 /** The columns sign-in reads from `profiles`. */
 export const PROFILE_COLUMNS =

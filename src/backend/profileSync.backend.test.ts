@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestStack } from '../../devstack/test/stack';
 import { createTestUser, serviceClient } from '../../devstack/test/clients';
 import type { Devstack } from '../../devstack/src/server';
-import { makeProfile, T0 } from '../app/state/__fixtures__/records';
+import { makeProfile, T0 } from '../domain/__fixtures__/records';
 import { setWarnSink } from '../log';
 import { setSupabaseClient } from './client';
 import { syncProfile } from './profileSync';

@@ -1,4 +1,4 @@
-import { makeContact, makeFriend, makeSOS } from '../app/state/__fixtures__/records';
+import { makeContact, makeFriend, makeSOS } from '../domain/__fixtures__/records';
 import type { ProfileRow } from './profileRow';
 import { readAccount, type SignInAccount, signInResultFrom } from './signInResult';
 

@@ -1,4 +1,4 @@
-import type { EmergencyContact, FriendEntry, SOSRecord, UserProfile } from '../app/state/types';
+import type { EmergencyContact, FriendEntry, SOSRecord, UserProfile } from '../domain/records';
 import { emptyProfile, type ProfileRow, rowToProfile } from './profileRow';
 
 export interface SignInResult {

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { serviceClient } from '../../devstack/test/clients';
 import { startTestStack } from '../../devstack/test/stack';
 import type { Devstack } from '../../devstack/src/server';
-import type { SOSRecord } from '../app/state/types';
+import type { SOSRecord } from '../domain/records';
 import { collectWarnings } from '../__fixtures__/warnings';
 import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
 import { fetchSOSHistory, upsertSOSRecord } from './sosHistory';

@@ -1,4 +1,4 @@
-import type { SOSRecord } from '../app/state/types';
+import type { SOSRecord } from '../domain/records';
 import { warn } from '../log';
 import { getSupabase } from './client';
 import { mapRows, messageOf } from './rowValues';

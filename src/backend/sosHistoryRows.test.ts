@@ -1,4 +1,4 @@
-import type { SOSRecord } from '../app/state/types';
+import type { SOSRecord } from '../domain/records';
 import { recordToRow, rowToRecord } from './sosHistoryRows';
 
 const NOW = Date.parse('2026-03-01T09:00:00Z');

@@ -1,5 +1,5 @@
-import { isRecord } from '../app/persistence/check';
-import type { SOSKind, SOSRecord, SOSResponder, SOSStatus } from '../app/state/types';
+import { isRecord } from '../domain/check';
+import type { SOSKind, SOSRecord, SOSResponder, SOSStatus } from '../domain/records';
 import { isText, parseTime, textOrNull, toNumber } from './rowValues';
 
 export const HISTORY_COLUMNS =

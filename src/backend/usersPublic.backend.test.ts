@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { startTestStack } from '../../devstack/test/stack';
 import { createTestUser, serviceClient, type TestUser } from '../../devstack/test/clients';
 import type { Devstack } from '../../devstack/src/server';
-import { makeProfile } from '../app/state/__fixtures__/records';
+import { makeProfile } from '../domain/__fixtures__/records';
 import { collectWarnings } from '../__fixtures__/warnings';
 import { createBackendClient, setSupabaseClient } from './client';
 import {

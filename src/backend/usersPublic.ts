@@ -1,4 +1,4 @@
-import type { UserProfile } from '../app/state/types';
+import type { UserProfile } from '../domain/records';
 import { warn } from '../log';
 import { getSupabase } from './client';
 import {

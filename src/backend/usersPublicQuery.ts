@@ -3,7 +3,7 @@
  * values itself, so user text is quoted here, never spliced in as it is.
  */
 
-import type { UserProfile } from '../app/state/types';
+import type { UserProfile } from '../domain/records';
 
 export const PUBLIC_USER_COLUMNS = 'id, username, name, photo_url';
 

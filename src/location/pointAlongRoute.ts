@@ -1,5 +1,5 @@
 // The point at a share of a route's length, for moving a marker along it.
-import type { GeoPoint } from '../app/state/types';
+import type { GeoPoint } from '../domain/records';
 
 const METERS_PER_DEGREE = 111_320;
 

@@ -2,7 +2,7 @@
  * Decoding of the encoded polyline format at precision 5, the form in which
  * the router sends a route's geometry.
  */
-import type { GeoPoint } from '../app/state/types';
+import type { GeoPoint } from '../domain/records';
 
 const PRECISION = 1e5;
 // A coordinate delta at precision 5 needs at most 27 bits, six 5-bit groups;

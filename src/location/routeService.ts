@@ -5,7 +5,7 @@
  * (no network, cancellation through the signal).
  */
 import { OSRM_ROUTE_URL } from '../config';
-import type { GeoPoint } from '../app/state/types';
+import type { GeoPoint } from '../domain/records';
 import { routeCoordinates } from './osrmCoordinates';
 import { parseRouteResult } from './osrmResponse';
 import type { RouteResult } from './routeTypes';

@@ -6,7 +6,7 @@
  */
 import { OSRM_ROUTE_URL } from '../config';
 import { warn } from '../log';
-import type { GeoPoint } from '../app/state/types';
+import type { GeoPoint } from '../domain/records';
 import type { LatLng } from './geo';
 import { routeCoordinates } from './osrmCoordinates';
 import { parseRouteSummary } from './osrmResponse';

@@ -1,5 +1,5 @@
 // The records the two route units answer with.
-import type { GeoPoint } from '../app/state/types';
+import type { GeoPoint } from '../domain/records';
 
 /** One step of a turn-by-turn route. */
 export interface RouteStep {

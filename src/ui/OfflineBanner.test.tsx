@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import { createStore, StoreProvider } from '../app/state';
+import { createStore, StoreProvider } from '../state';
 import { loadIconFont } from './__fixtures__/iconFont';
 import { OfflineBanner } from './OfflineBanner';
 

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { actions, useAppDispatch, useAppSelector } from '../app/state';
-import { subscribeConnection } from './connectivity';
+import { actions, useAppDispatch, useAppSelector } from '../state';
+import { subscribeConnection } from '../platform/connectivity/connectivity';
 import { colors, spacing, typography } from './theme';
 
 const OFFLINE_TEXT = 'Offline. SOS will queue and send when you reconnect.';

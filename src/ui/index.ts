@@ -32,8 +32,12 @@ export type {
 } from './brandSheetTypes';
 
 export { OfflineBanner } from './OfflineBanner';
-export { getConnection, onConnectionRestored, subscribeConnection } from './connectivity';
-export type { ConnectionListener, ConnectionState } from './connectivity';
+export {
+  getConnection,
+  onConnectionRestored,
+  subscribeConnection,
+} from '../platform/connectivity/connectivity';
+export type { ConnectionListener, ConnectionState } from '../platform/connectivity/connectivity';
 
 export { PrivacyPolicyModal } from './PrivacyPolicyModal';
 export type { PrivacyPolicyModalProps } from './PrivacyPolicyModal';

@@ -5,7 +5,7 @@
 export function mockPlatform(): void {
   jest.mock('expo-notifications', () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
-    require('../../emergency/__fixtures__/notificationsStandIn').notificationsStandIn(),
+    require('../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
   );
   jest.mock('expo-haptics', () => ({
     notificationAsync: jest.fn(async () => undefined),

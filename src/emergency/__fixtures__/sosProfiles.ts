@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../app/state/types';
+import type { UserProfile } from '../../domain/records';
 
 /** A signed-in user's profile as the store holds it. */
 export function profileOf(uid: string, changes: Partial<UserProfile> = {}): UserProfile {

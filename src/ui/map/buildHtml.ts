@@ -10,7 +10,7 @@ import {
   TILE_SUBDOMAINS,
   TILE_URL,
 } from '../../config';
-import type { GeoPoint } from '../../app/state/types';
+import type { GeoPoint } from '../../domain/records';
 import { escapeHtml, scriptSafeJson } from './mapWire';
 
 export interface MapPageOptions {

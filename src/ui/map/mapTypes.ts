@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { GeoPoint } from '../../app/state/types';
+import type { GeoPoint } from '../../domain/records';
 
 /** Default look of a marker; an absent kind counts as "helper". */
 export type MapMarkerKind = 'user' | 'destination' | 'helper' | 'helper-verified';

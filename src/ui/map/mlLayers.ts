@@ -8,7 +8,7 @@ import type {
 } from '@maplibre/maplibre-react-native';
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 
-import type { GeoPoint } from '../../app/state/types';
+import type { GeoPoint } from '../../domain/records';
 import type { MapMarker, MapRoute } from './mapTypes';
 
 export const ROUTE_SOURCE_ID = 'route-src';

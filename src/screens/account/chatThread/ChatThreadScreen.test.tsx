@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { makeProfile, T0 } from '../../../app/state/__fixtures__/records';
-import type { UserProfile } from '../../../app/state/types';
+import { makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import type { UserProfile } from '../../../domain/records';
 import {
   type ChatMessage,
   fetchRecentMessages,
@@ -10,7 +10,7 @@ import {
   subscribeMessages,
 } from '../../../backend/messages';
 import { getPublicUserByUsername } from '../../../backend/usersPublic';
-import { getFastLocation } from '../../../location/locationService';
+import { getFastLocation } from '../../../platform/location/locationService';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { ChatThreadScreen } from './ChatThreadScreen';
@@ -23,7 +23,7 @@ jest.mock('../../../backend/messages', () => ({
   subscribeMessages: jest.fn(),
 }));
 jest.mock('../../../backend/usersPublic', () => ({ getPublicUserByUsername: jest.fn() }));
-jest.mock('../../../location/locationService', () => ({ getFastLocation: jest.fn() }));
+jest.mock('../../../platform/location/locationService', () => ({ getFastLocation: jest.fn() }));
 
 const ME = 'u-1';
 const RAVI = 'u-2';

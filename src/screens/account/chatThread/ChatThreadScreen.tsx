@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { useAppSelector } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { useAppSelector } from '../../../state';
 import type { ChatMessage } from '../../../backend/messages';
 import { encodeLocationMessage } from '../../../backend/messages';
-import { getFastLocation } from '../../../location/locationService';
+import { getFastLocation } from '../../../platform/location/locationService';
 import { trackScreen } from '../../../log';
 import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { ChatHeader } from './ChatHeader';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import { makeProfile } from '../../../app/state/__fixtures__/records';
+import { makeProfile } from '../../../domain/__fixtures__/records';
 import { isUsernameAvailable } from '../../../backend/usersPublic';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';

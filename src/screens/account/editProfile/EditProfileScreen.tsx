@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { isUsernameAvailable } from '../../../backend/usersPublic';
 import { Button, Input, ScreenContainer, showModalAlert, spacing } from '../../../ui';
 import { pickProfilePhoto } from '../profileSetup/pickProfilePhoto';

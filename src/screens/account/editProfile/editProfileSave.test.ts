@@ -1,4 +1,4 @@
-import { makeProfile } from '../../../app/state/__fixtures__/records';
+import { makeProfile } from '../../../domain/__fixtures__/records';
 import { planProfileSave } from './editProfileSave';
 import type { EditForm } from './editProfileTexts';
 

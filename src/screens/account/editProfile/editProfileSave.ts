@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../../app/state';
+import type { UserProfile } from '../../../state';
 import { isValidName, isValidUsername } from '../validators';
 import { editAlerts, type EditAlert, type EditForm } from './editProfileTexts';
 import { formatDays, lockRemainingMs } from './profileLocks';

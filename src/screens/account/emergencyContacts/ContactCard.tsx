@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EmergencyContact } from '../../../app/state';
+import type { EmergencyContact } from '../../../state';
 import { Card, colors, radius, spacing, touchTarget, typography } from '../../../ui';
 import { contactInitial, contactLine, removeLabel } from './contactTexts';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { makeContact, makeProfile } from '../../../app/state/__fixtures__/records';
+import { makeContact, makeProfile } from '../../../domain/__fixtures__/records';
 import { deleteEmergencyContact } from '../../../backend/emergencyContacts';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';

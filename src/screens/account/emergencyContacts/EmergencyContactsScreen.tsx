@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector, type EmergencyContact } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector, type EmergencyContact } from '../../../state';
 import { deleteEmergencyContact } from '../../../backend/emergencyContacts';
 import { trackScreen } from '../../../log';
 import {

@@ -1,4 +1,4 @@
-import { makeContact } from '../../../app/state/__fixtures__/records';
+import { makeContact } from '../../../domain/__fixtures__/records';
 import {
   canAddContact,
   contactFromForm,

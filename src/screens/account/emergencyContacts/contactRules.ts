@@ -1,4 +1,4 @@
-import type { EmergencyContact } from '../../../app/state';
+import type { EmergencyContact } from '../../../state';
 import { isValidIndianPhone, isValidName, phoneDigits, toE164India } from '../validators';
 
 export const CONTACT_LIMIT = 20;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FriendEntry } from '../../../app/state/types';
+import type { FriendEntry } from '../../../domain/records';
 import type { FriendRequest } from '../../../backend/friends';
 import { Card, colors, EmptyState, spacing, textStyle } from '../../../ui';
 import { Avatar } from './Avatar';

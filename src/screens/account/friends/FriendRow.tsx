@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FriendEntry } from '../../../app/state/types';
+import type { FriendEntry } from '../../../domain/records';
 import { colors, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { Avatar } from './Avatar';

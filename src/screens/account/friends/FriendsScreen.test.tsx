@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton, Share } from 'react-native';
 
-import { makeFriend, makeProfile, T0 } from '../../../app/state/__fixtures__/records';
-import type { UserProfile } from '../../../app/state/types';
+import { makeFriend, makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import type { UserProfile } from '../../../domain/records';
 import {
   acceptFriendRequest,
   declineFriendRequest,

@@ -1,4 +1,4 @@
-import { makeFriend, T0 } from '../../../app/state/__fixtures__/records';
+import { makeFriend, T0 } from '../../../domain/__fixtures__/records';
 import type { FriendRequest } from '../../../backend/friends';
 import {
   cleanSearchText,

@@ -1,4 +1,4 @@
-import type { FriendEntry } from '../../../app/state/types';
+import type { FriendEntry } from '../../../domain/records';
 import type { FriendRequest } from '../../../backend/friends';
 
 /** What a directory user is to this user: already a friend, asked, or someone to add. */

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { Store } from '../../../app/state';
-import { makeProfile, T0 } from '../../../app/state/__fixtures__/records';
+import type { Store } from '../../../state';
+import { makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { HelperVerificationScreen } from './HelperVerificationScreen';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
 import {
   AADHAAR_FIELD_MAX,

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import { ImagePicker } from '../../../platform/imagePicker';
 
 import { warn } from '../../../log';
 

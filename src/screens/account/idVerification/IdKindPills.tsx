@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IdKind } from '../../../app/state/types';
+import type { IdKind } from '../../../domain/records';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { KIND_LABELS } from './idVerificationRules';
 

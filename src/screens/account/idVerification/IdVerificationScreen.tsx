@@ -1,11 +1,11 @@
-import * as Haptics from 'expo-haptics';
+import { Haptics } from '../../../platform/haptics';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
-import type { IdKind } from '../../../app/state/types';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import type { IdKind } from '../../../domain/records';
 import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
 import { KycFooter } from '../helperVerification/KycFooter';
 import { KycImageBox } from '../helperVerification/KycImageBox';

@@ -1,4 +1,4 @@
-import type { IdKind } from '../../../app/state/types';
+import type { IdKind } from '../../../domain/records';
 import {
   canSubmitId,
   idNumberInput,

@@ -1,5 +1,5 @@
 // What the identity form accepts, when it may be sent, and what the phone keeps.
-import type { IdKind } from '../../../app/state/types';
+import type { IdKind } from '../../../domain/records';
 
 export const APPROVAL_DELAY_MS = 1500;
 

@@ -1,4 +1,4 @@
-import type { IdKind, UserProfile } from '../../../app/state/types';
+import type { IdKind, UserProfile } from '../../../domain/records';
 import { getSupabase } from '../../../backend/client';
 import { warn } from '../../../log';
 

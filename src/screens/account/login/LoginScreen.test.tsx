@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AuthScreenProps } from '../../../app/routes';
-import { actions, createStore, StoreProvider, type Store } from '../../../app/state';
-import { makeProfile, makeSOS } from '../../../app/state/__fixtures__/records';
+import type { AuthScreenProps } from '../../../navigation/routes';
+import { actions, createStore, StoreProvider, type Store } from '../../../state';
+import { makeProfile, makeSOS } from '../../../domain/__fixtures__/records';
 import { signInWithGoogle, type SignInResult } from '../../../backend/auth';
 import { BrandSheetProvider, PrivacyPolicyModal } from '../../../ui';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createStore, StoreProvider } from '../../../app/state';
+import { createStore, StoreProvider } from '../../../state';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { OnboardingScreen } from './OnboardingScreen';
 

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { actions, useAppDispatch } from '../../../app/state';
+import { actions, useAppDispatch } from '../../../state';
 import { Button, colors, ScreenContainer, spacing, typography } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import { OnboardingSlideView } from './OnboardingSlideView';

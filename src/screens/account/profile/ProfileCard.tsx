@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { UserProfile } from '../../../app/state';
+import type { UserProfile } from '../../../state';
 import { Card, colors, fontFamilies, radius, spacing, typography } from '../../../ui';
 import { contactLine, displayName, profileInitial, profileTexts as texts } from './profileTexts';
 

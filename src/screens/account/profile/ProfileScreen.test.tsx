@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { makeProfile, makeSOS } from '../../../app/state/__fixtures__/records';
+import { makeProfile, makeSOS } from '../../../domain/__fixtures__/records';
 import { signOutFromGoogle } from '../../../backend/auth';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';

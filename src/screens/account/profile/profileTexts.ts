@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../../app/state';
+import type { UserProfile } from '../../../state';
 
 export const profileTexts = {
   unnamed: 'TAVIK user',

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { actions, useAppDispatch } from '../../../app/state';
+import { actions, useAppDispatch } from '../../../state';
 import { signOutFromGoogle } from '../../../backend/auth';
 import { useBrandSheet } from '../../../ui';
 import { signOutConfirm } from './signOutTexts';

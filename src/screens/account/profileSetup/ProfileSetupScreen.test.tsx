@@ -3,9 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AuthScreenProps } from '../../../app/routes';
-import { actions, createStore, StoreProvider, type Store } from '../../../app/state';
-import { makeProfile, T0 } from '../../../app/state/__fixtures__/records';
+import type { AuthScreenProps } from '../../../navigation/routes';
+import { actions, createStore, StoreProvider, type Store } from '../../../state';
+import { makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import { isUsernameAvailable } from '../../../backend/usersPublic';
 import { BrandSheetProvider } from '../../../ui';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';

@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../../app/state';
+import type { UserProfile } from '../../../state';
 import { updateProfile } from '../../../backend/profileUpdate';
 import { isUsernameAvailable } from '../../../backend/usersPublic';
 import { toE164India } from '../validators';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
+import type { AppScreenProps } from '../../../navigation/routes';
 import { SUPPORT_EMAIL } from '../../../config';
 import { trackScreen } from '../../../log';
 import { colors, ScreenContainer, spacing, textStyle } from '../../../ui';

@@ -4,14 +4,14 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppRouteName, AppScreenProps } from '../../../app/routes';
+import type { AppRouteName, AppScreenProps } from '../../../navigation/routes';
 import {
   createStore,
   initialRootState,
   StoreProvider,
   type RootState,
   type Store,
-} from '../../../app/state';
+} from '../../../state';
 import { BrandSheetProvider } from '../../../ui';
 
 const METRICS = {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
-import { makeJob, T0 } from '../../../app/state/__fixtures__/records';
-import type { HelperJob } from '../../../app/state/types';
+import { makeJob, T0 } from '../../../domain/__fixtures__/records';
+import type { HelperJob } from '../../../domain/records';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { AcceptSOSScreen } from './AcceptSOSScreen';

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Haptics from 'expo-haptics';
+import { Haptics } from '../../../platform/haptics';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
 import {

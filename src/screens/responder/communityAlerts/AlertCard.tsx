@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import type { CommunityAlert } from '../../../app/state/types';
+import type { CommunityAlert } from '../../../domain/records';
 import { formatDistance, formatEta } from '../../../location/geo';
 import { Button, Card, colors, radius, spacing, textStyle, type IconName } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Alert, type AlertButton } from 'react-native';
 
-import { makeAlert, makeProfile, T0 } from '../../../app/state/__fixtures__/records';
-import type { CommunityAlert, UserProfile } from '../../../app/state/types';
+import { makeAlert, makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import type { CommunityAlert, UserProfile } from '../../../domain/records';
 import {
   listNearbyAlerts,
   respondToAlert,
@@ -12,7 +12,7 @@ import {
   type AlertHandlers,
 } from '../../../emergency/community';
 import { offsetPoint } from '../../../location/geo';
-import { getCurrentLocation } from '../../../location/locationService';
+import { getCurrentLocation } from '../../../platform/location/locationService';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { CommunityAlertsScreen } from './CommunityAlertsScreen';
@@ -22,9 +22,10 @@ jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
-jest.mock('../../../location/locationService', () => ({ getCurrentLocation: jest.fn() }));
-jest.mock('../../../emergency/community', () => ({
-  alertFromBroadcast: jest.requireActual('../../../emergency/communityAlerts').alertFromBroadcast,
+jest.mock('../../../platform/location/locationService', () => ({ getCurrentLocation: jest.fn() }));
+jest.mock('../../../emergency/community/community', () => ({
+  alertFromBroadcast: jest.requireActual('../../../emergency/community/communityAlerts')
+    .alertFromBroadcast,
   listNearbyAlerts: jest.fn(),
   respondToAlert: jest.fn(),
   subscribeToAlerts: jest.fn(),

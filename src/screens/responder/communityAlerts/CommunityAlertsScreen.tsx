@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Haptics from 'expo-haptics';
+import { Haptics } from '../../../platform/haptics';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../state';
 import { respondToAlert } from '../../../emergency/community';
 import { colors, EmptyState, radius, ScreenContainer, spacing, textStyle } from '../../../ui';
 import { AlertCard } from './AlertCard';

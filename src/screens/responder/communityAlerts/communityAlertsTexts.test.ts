@@ -1,4 +1,4 @@
-import { makeAlert } from '../../../app/state/__fixtures__/records';
+import { makeAlert } from '../../../domain/__fixtures__/records';
 import {
   alertAddressText,
   alertAgeText,

@@ -1,6 +1,6 @@
 // The community alerts list: which view the body shows, the card texts, and the job
 // that answering an alert creates.
-import type { CommunityAlert, HelperJob } from '../../../app/state/types';
+import type { CommunityAlert, HelperJob } from '../../../domain/records';
 
 export const REFRESH_MS = 20000;
 export const LISTING_RADIUS_KM = 2;

@@ -2,13 +2,13 @@
 // and on demand, and this screen's own receiving channel for live broadcasts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { actions, useAppDispatch, type GeoPoint } from '../../../app/state';
+import { actions, useAppDispatch, type GeoPoint } from '../../../state';
 import {
   alertFromBroadcast,
   listNearbyAlerts,
   subscribeToAlerts,
 } from '../../../emergency/community';
-import { getCurrentLocation } from '../../../location/locationService';
+import { getCurrentLocation } from '../../../platform/location/locationService';
 import {
   isWithinBroadcastRadius,
   LISTING_RADIUS_KM,

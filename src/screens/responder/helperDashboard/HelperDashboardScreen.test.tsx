@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { actions } from '../../../app/state';
-import { makeJob, makeProfile, T0 } from '../../../app/state/__fixtures__/records';
-import type { RootState } from '../../../app/state';
+import { actions } from '../../../state';
+import { makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import type { RootState } from '../../../state';
 import {
   parseIncomingSOSRow,
   readVictimProfile,
@@ -11,7 +11,7 @@ import {
   subscribeIncomingSOS,
   upsertHelperLive,
   type IncomingSOSRow,
-} from '../../../emergency/helperLive';
+} from '../../../emergency/helpers';
 import { fireLocalNotification } from '../../../emergency/notifications';
 import { offsetPoint } from '../../../location/geo';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
@@ -19,14 +19,17 @@ import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness'
 import { HelperDashboardScreen } from './HelperDashboardScreen';
 
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('../../../emergency/helperLive', () => ({
-  parseIncomingSOSRow: jest.requireActual('../../../emergency/helperLive').parseIncomingSOSRow,
+jest.mock('../../../emergency/helpers/helperLive', () => ({
+  parseIncomingSOSRow: jest.requireActual('../../../emergency/helpers/helperLive')
+    .parseIncomingSOSRow,
   readVictimProfile: jest.fn(),
   setHelperOffline: jest.fn(),
   subscribeIncomingSOS: jest.fn(),
   upsertHelperLive: jest.fn(),
 }));
-jest.mock('../../../emergency/notifications', () => ({ fireLocalNotification: jest.fn() }));
+jest.mock('../../../emergency/notifications/notifications', () => ({
+  fireLocalNotification: jest.fn(),
+}));
 
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
 const EAST = Math.PI / 2;

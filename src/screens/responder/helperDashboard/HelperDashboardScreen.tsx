@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
 import { fireLocalNotification } from '../../../emergency/notifications';
 import { Card, colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { HOW_IT_WORKS } from './dashboardTexts';

@@ -1,4 +1,4 @@
-import { parseIncomingSOSRow, type IncomingSOSRow } from '../../../emergency/helperLive';
+import { parseIncomingSOSRow, type IncomingSOSRow } from '../../../emergency/helpers';
 import { offsetPoint } from '../../../location/geo';
 import { offerDistance } from './incomingJob';
 

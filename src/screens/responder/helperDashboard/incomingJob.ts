@@ -1,6 +1,6 @@
 // Which new SOS rows become a job offer, and the offer made from one.
-import type { GeoPoint, HelperJob } from '../../../app/state/types';
-import type { IncomingSOSRow, VictimProfile } from '../../../emergency/helperLive';
+import type { GeoPoint, HelperJob } from '../../../domain/records';
+import type { IncomingSOSRow, VictimProfile } from '../../../emergency/helpers';
 import { etaSeconds, haversineMeters } from '../../../location/geo';
 
 export const JOB_RADIUS_METERS = 2000;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import type { GeoPoint } from '../../../app/state/types';
-import { setHelperOffline, upsertHelperLive } from '../../../emergency/helperLive';
+import type { GeoPoint } from '../../../domain/records';
+import { setHelperOffline, upsertHelperLive } from '../../../emergency/helpers';
 import { LIVE_ROW_REFRESH_MS } from './dashboardTexts';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import type { GeoPoint, HelperJob } from '../../../app/state/types';
-import { readVictimProfile, subscribeIncomingSOS } from '../../../emergency/helperLive';
+import type { GeoPoint, HelperJob } from '../../../domain/records';
+import { readVictimProfile, subscribeIncomingSOS } from '../../../emergency/helpers';
 import { jobFromRow, offerDistance } from './incomingJob';
 
 /**

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { makeJob, makeProfile, T0 } from '../../../app/state/__fixtures__/records';
-import { publishLiveLocation } from '../../../emergency/liveLocation';
-import { watchLocation, type LocationFix } from '../../../location/locationService';
+import { makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import { publishLiveLocation } from '../../../emergency/live';
+import { watchLocation, type LocationFix } from '../../../platform/location/locationService';
 import { fetchRoute, type RouteResult } from '../../../location/routeService';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { lastOSMProps } from '../__fixtures__/mapViewMock';
@@ -13,8 +13,8 @@ import { HelperNavigationScreen } from './HelperNavigationScreen';
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../ui/map', () => jest.requireActual('../__fixtures__/mapViewMock'));
 jest.mock('../../../location/routeService', () => ({ fetchRoute: jest.fn() }));
-jest.mock('../../../location/locationService', () => ({ watchLocation: jest.fn() }));
-jest.mock('../../../emergency/liveLocation', () => ({ publishLiveLocation: jest.fn() }));
+jest.mock('../../../platform/location/locationService', () => ({ watchLocation: jest.fn() }));
+jest.mock('../../../emergency/live/liveLocation', () => ({ publishLiveLocation: jest.fn() }));
 
 const START = { latitude: 12.97, longitude: 77.59 };
 const JOB = makeJob({ user: { id: 'u-7', name: 'Meera', photoUri: null, phone: '+919800000007' } });

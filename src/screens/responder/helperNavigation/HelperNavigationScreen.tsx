@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
+import type { AppScreenProps } from '../../../navigation/routes';
 import {
   actions,
   useAppDispatch,
   useAppSelector,
   type GeoPoint,
   type HelperJob,
-} from '../../../app/state';
+} from '../../../state';
 import {
   Button,
   Card,

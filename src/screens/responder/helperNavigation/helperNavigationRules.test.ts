@@ -1,4 +1,4 @@
-import { makeJob } from '../../../app/state/__fixtures__/records';
+import { makeJob } from '../../../domain/__fixtures__/records';
 import type { RouteResult } from '../../../location/routeTypes';
 import {
   displayedPosition,

@@ -1,8 +1,8 @@
 // The helper navigation screen's rules: where the trip starts, what is left of it,
 // and every text the header, banner and figures show.
-import type { JobStatus } from '../../../app/state/helper';
-import type { GeoPoint, HelperJob, UserProfile } from '../../../app/state/types';
-import type { LiveResponder } from '../../../emergency/liveLocationTypes';
+import type { JobStatus } from '../../../state/helper';
+import type { GeoPoint, HelperJob, UserProfile } from '../../../domain/records';
+import type { LiveResponder } from '../../../emergency/live';
 import { formatDistance, formatEta } from '../../../location/geo';
 import { pointAlongRoute } from '../../../location/pointAlongRoute';
 import type { RouteResult } from '../../../location/routeTypes';

@@ -1,6 +1,6 @@
 // The two pins and the route line of the navigation map. The markup is the app's own:
 // no text from a user ever goes into it.
-import type { GeoPoint } from '../../../app/state/types';
+import type { GeoPoint } from '../../../domain/records';
 import type { RouteResult } from '../../../location/routeTypes';
 import { colors } from '../../../ui/theme';
 import type { MapMarker, MapPolyline } from '../../../ui/map/mapTypes';

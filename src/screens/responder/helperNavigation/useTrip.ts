@@ -2,10 +2,10 @@
 // Each ends with the screen.
 import { useEffect, useRef, useState } from 'react';
 
-import type { GeoPoint } from '../../../app/state/types';
-import { publishLiveLocation } from '../../../emergency/liveLocation';
-import type { LiveLocationPublisher } from '../../../emergency/liveLocationTypes';
-import { watchLocation } from '../../../location/locationService';
+import type { GeoPoint } from '../../../domain/records';
+import { publishLiveLocation } from '../../../emergency/live';
+import type { LiveLocationPublisher } from '../../../emergency/live';
+import { watchLocation } from '../../../platform/location/locationService';
 import { fetchRoute, type RouteResult } from '../../../location/routeService';
 import {
   ELAPSED_TICK_MS,

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { makeResponder, makeSOS } from '../../../app/state/__fixtures__/records';
-import type { SOSRecord } from '../../../app/state/types';
+import { makeResponder, makeSOS } from '../../../domain/__fixtures__/records';
+import type { SOSRecord } from '../../../domain/records';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { lastOSMProps } from '../__fixtures__/mapViewMock';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { useAppSelector, type SOSRecord } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { useAppSelector, type SOSRecord } from '../../../state';
 import { webMapLink } from '../../../backend/messagesLocation';
 import {
   Button,

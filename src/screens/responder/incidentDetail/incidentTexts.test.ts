@@ -1,4 +1,4 @@
-import { makeResponder } from '../../../app/state/__fixtures__/records';
+import { makeResponder } from '../../../domain/__fixtures__/records';
 import { colors } from '../../../ui';
 import {
   coordinatesText,

@@ -1,5 +1,5 @@
 // What the incident detail screen shows for one past SOS.
-import type { SOSResponder, SOSStatus } from '../../../app/state/types';
+import type { SOSResponder, SOSStatus } from '../../../domain/records';
 import { colors, type IconName } from '../../../ui';
 
 export interface StatusLook {

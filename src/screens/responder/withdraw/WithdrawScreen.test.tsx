@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { T0 } from '../../../app/state/__fixtures__/records';
+import { T0 } from '../../../domain/__fixtures__/records';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { WithdrawScreen } from './WithdrawScreen';

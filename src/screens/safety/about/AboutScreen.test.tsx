@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { initialRootState, createStore } from '../../../app/state';
+import { initialRootState, createStore } from '../../../state';
 import { PRIVACY_URL, SUPPORT_EMAIL, TERMS_URL } from '../../../config';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen } from '../../responder/__fixtures__/responderScreenHarness';

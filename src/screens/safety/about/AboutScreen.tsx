@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
+import type { AppScreenProps } from '../../../navigation/routes';
 import { trackScreen } from '../../../log';
 import {
   colors,

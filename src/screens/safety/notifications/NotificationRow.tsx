@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InboxNotification } from '../../../emergency/inbox';
+import type { InboxNotification } from '../../../emergency/notifications';
 import { colors, fontFamilies, radius, spacing } from '../../../ui';
 import { kindLook, relativeTimeText } from './notificationsTexts';
 

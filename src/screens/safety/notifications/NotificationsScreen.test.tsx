@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { T0 } from '../../../app/state/__fixtures__/records';
-import { addNotification, type InboxKind, type InboxNotification } from '../../../emergency/inbox';
+import { T0 } from '../../../domain/__fixtures__/records';
+import {
+  addNotification,
+  type InboxKind,
+  type InboxNotification,
+} from '../../../emergency/notifications';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { NotificationsScreen } from './NotificationsScreen';

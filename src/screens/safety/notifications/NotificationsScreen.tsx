@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
+import type { AppScreenProps } from '../../../navigation/routes';
 import {
   clearNotifications,
   listNotifications,
   markAllRead,
   type InboxNotification,
-} from '../../../emergency/inbox';
+} from '../../../emergency/notifications';
 import { warn } from '../../../log';
 import {
   colors,

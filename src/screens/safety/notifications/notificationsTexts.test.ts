@@ -1,4 +1,4 @@
-import { T0 } from '../../../app/state/__fixtures__/records';
+import { T0 } from '../../../domain/__fixtures__/records';
 import { kindLook, relativeTimeText } from './notificationsTexts';
 
 const S = 1000;

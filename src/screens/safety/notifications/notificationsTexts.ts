@@ -1,5 +1,5 @@
 /** The inbox rows' times and looks by kind. Pure. */
-import type { InboxKind } from '../../../emergency/inbox';
+import type { InboxKind } from '../../../emergency/notifications';
 import type { ColorToken, IconName } from '../../../ui';
 
 /** "just now", "5m ago", "1h ago", "1d ago"; a time in the future is "just now". */

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Alert, Linking, Share } from 'react-native';
 
-import { actions } from '../../../app/state';
-import { makeContact, makeProfile, T0 } from '../../../app/state/__fixtures__/records';
-import type { SafeJourney } from '../../../app/state/types';
-import { getCurrentLocation } from '../../../location/locationService';
+import { actions } from '../../../state';
+import { makeContact, makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import type { SafeJourney } from '../../../domain/records';
+import { getCurrentLocation } from '../../../platform/location/locationService';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { shareMessage, smsUrl } from './journeyTexts';
@@ -14,7 +14,7 @@ import { UNANSWERED_OVERDUE_MS } from './useJourneyClock';
 
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('expo-haptics');
-jest.mock('../../../location/locationService', () => ({ getCurrentLocation: jest.fn() }));
+jest.mock('../../../platform/location/locationService', () => ({ getCurrentLocation: jest.fn() }));
 
 const MIN = 60000;
 const HERE = { latitude: 12.9716, longitude: 77.5946 };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { actions } from '../../../app/state';
-import { makeContact, makeProfile, T0 } from '../../../app/state/__fixtures__/records';
-import type { EmergencyContact } from '../../../app/state/types';
+import { actions } from '../../../state';
+import { makeContact, makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import type { EmergencyContact } from '../../../domain/records';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { clockText } from './journeyTexts';

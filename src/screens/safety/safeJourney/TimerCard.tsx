@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SafeJourney } from '../../../app/state/types';
+import type { SafeJourney } from '../../../domain/records';
 import { colors, fontFamilies, radius, shadows, spacing } from '../../../ui';
 import { clockText, isOverdue, journeyProgress, remainingMs, timerText } from './journeyTexts';
 

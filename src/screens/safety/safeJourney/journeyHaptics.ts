@@ -1,5 +1,5 @@
 // A phone without a haptics engine still runs the journey, so every call swallows its failure.
-import * as Haptics from 'expo-haptics';
+import { Haptics } from '../../../platform/haptics';
 
 function quietly(run: () => Promise<void>): void {
   try {

@@ -1,6 +1,6 @@
-import { T0 } from '../../../app/state/__fixtures__/records';
+import { T0 } from '../../../domain/__fixtures__/records';
 import { WEB_MAP_HOST } from '../../../config';
-import type { SafeJourney } from '../../../app/state/types';
+import type { SafeJourney } from '../../../domain/records';
 import {
   DURATION_CHOICES,
   durationText,

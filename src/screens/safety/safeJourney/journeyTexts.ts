@@ -1,5 +1,5 @@
 /** Safe Mode's choices, texts and timer arithmetic. Pure. */
-import type { EmergencyContact, SafeJourney } from '../../../app/state/types';
+import type { EmergencyContact, SafeJourney } from '../../../domain/records';
 import { webMapLink } from '../../../backend/messagesLocation';
 
 export const ACTIVITY_CHOICES = [

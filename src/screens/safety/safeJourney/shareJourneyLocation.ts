@@ -1,7 +1,7 @@
 import { Linking, Share } from 'react-native';
 
-import type { EmergencyContact } from '../../../app/state/types';
-import { getCurrentLocation } from '../../../location/locationService';
+import type { EmergencyContact } from '../../../domain/records';
+import { getCurrentLocation } from '../../../platform/location/locationService';
 import { showModalAlert } from '../../../ui';
 import { shareMessage, smsUrl } from './journeyTexts';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { SafeJourney } from '../../../app/state/types';
+import type { SafeJourney } from '../../../domain/records';
 import { isOverdue } from './journeyTexts';
 
 export const REFRESH_MS = 1000;

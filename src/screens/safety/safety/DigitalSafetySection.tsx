@@ -1,4 +1,4 @@
-import { useAppSelector } from '../../../app/state';
+import { useAppSelector } from '../../../state';
 import { colors, useBrandSheet } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';

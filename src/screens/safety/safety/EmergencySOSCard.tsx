@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../../app/state';
-import { createSOS } from '../../../emergency/sosDispatch';
+import { useAppSelector } from '../../../state';
+import { createSOS } from '../../../emergency/sos';
 import { warn } from '../../../log';
 import { colors, fontFamilies, radius, spacing, useBrandSheet, type IconName } from '../../../ui';
 import { FeatureCard } from './FeatureCard';

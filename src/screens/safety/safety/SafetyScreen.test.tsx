@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { TabScreenProps } from '../../../app/routes';
-import { actions, StoreProvider, type Store } from '../../../app/state';
-import { makeProfile, makeSOS, T0 } from '../../../app/state/__fixtures__/records';
-import type { UserProfile } from '../../../app/state/types';
-import { fetchSystemStatus, type SystemStatus } from '../../../emergency/safetyIntelligence';
-import { createSOS } from '../../../emergency/sosDispatch';
+import type { TabScreenProps } from '../../../navigation/routes';
+import { actions, StoreProvider, type Store } from '../../../state';
+import { makeProfile, makeSOS, T0 } from '../../../domain/__fixtures__/records';
+import type { UserProfile } from '../../../domain/records';
+import { fetchSystemStatus, type SystemStatus } from './safetyIntelligence';
+import { createSOS } from '../../../emergency/sos';
 import {
   startListening,
   stopListening,
   subscribeStatus,
   type StatusListener,
-} from '../../../emergency/voiceTrigger';
+} from '../../../emergency/voice';
 import { BrandSheetProvider } from '../../../ui';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { fakeNavigation, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
@@ -22,12 +22,12 @@ import { lastAlertText, lastSyncText } from './safetyTexts';
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // The breach check, crime reports and heat zones run for real on fake time; only the
 // status check reaches the backend.
-jest.mock('../../../emergency/safetyIntelligence', () => ({
-  ...jest.requireActual<object>('../../../emergency/safetyIntelligence'),
+jest.mock('./safetyIntelligence', () => ({
+  ...jest.requireActual<object>('./safetyIntelligence'),
   fetchSystemStatus: jest.fn(),
 }));
-jest.mock('../../../emergency/sosDispatch', () => ({ createSOS: jest.fn() }));
-jest.mock('../../../emergency/voiceTrigger', () => ({
+jest.mock('../../../emergency/sos/sosDispatch', () => ({ createSOS: jest.fn() }));
+jest.mock('../../../emergency/voice/voiceTrigger', () => ({
   startListening: jest.fn(async () => ({ ok: true })),
   stopListening: jest.fn(),
   subscribeStatus: jest.fn(),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TabScreenProps } from '../../../app/routes';
+import type { TabScreenProps } from '../../../navigation/routes';
 import { colors, fontFamilies, ScreenContainer, spacing, typography } from '../../../ui';
 import { DigitalSafetySection } from './DigitalSafetySection';
 import { EmergencySOSCard } from './EmergencySOSCard';

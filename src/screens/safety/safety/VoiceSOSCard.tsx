@@ -6,7 +6,7 @@ import {
   stopListening,
   subscribeStatus,
   type VoiceStatus,
-} from '../../../emergency/voiceTrigger';
+} from '../../../emergency/voice';
 import { colors, fontFamilies } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';

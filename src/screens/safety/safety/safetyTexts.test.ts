@@ -1,5 +1,5 @@
-import { makeSOS, T0 } from '../../../app/state/__fixtures__/records';
-import type { BreachCheckResult, SystemStatus } from '../../../emergency/safetyIntelligence';
+import { makeSOS, T0 } from '../../../domain/__fixtures__/records';
+import type { BreachCheckResult, SystemStatus } from './safetyIntelligence';
 import {
   breachRowLook,
   breachStatusText,

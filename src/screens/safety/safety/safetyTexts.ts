@@ -1,6 +1,6 @@
 /** The safety tab's texts and looks by case. Pure. */
-import type { SOSRecord } from '../../../app/state/types';
-import type { BreachCheckResult, SystemStatus } from '../../../emergency/safetyIntelligence';
+import type { SOSRecord } from '../../../domain/records';
+import type { BreachCheckResult, SystemStatus } from './safetyIntelligence';
 import type { ColorToken } from '../../../ui';
 
 export interface BreachCardState {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { checkBreaches, type BreachCheckResult } from '../../../emergency/safetyIntelligence';
+import { checkBreaches, type BreachCheckResult } from './safetyIntelligence';
 
 export interface BreachCheck {
   isMonitoring: boolean;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useAppSelector } from '../../../app/state';
-import { fetchCrimeReports } from '../../../emergency/safetyIntelligence';
+import { useAppSelector } from '../../../state';
+import { fetchCrimeReports } from './safetyIntelligence';
 
 export interface CrimeReports {
   isOn: boolean;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { fetchSystemStatus, type SystemStatus } from '../../../emergency/safetyIntelligence';
+import { fetchSystemStatus, type SystemStatus } from './safetyIntelligence';
 
 export const STATUS_POLL_MS = 30000;
 

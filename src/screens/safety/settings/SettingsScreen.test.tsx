@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { AppScreenProps, TabScreenProps } from '../../../app/routes';
+import type { AppScreenProps, TabScreenProps } from '../../../navigation/routes';
 import {
   makeContact,
   makeFriend,
   makeProfile,
   makeSOS,
-} from '../../../app/state/__fixtures__/records';
+} from '../../../domain/__fixtures__/records';
 import { signOutFromGoogle } from '../../../backend/auth';
 import { requestNotificationPermission } from '../../../emergency/notifications';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
@@ -15,7 +15,7 @@ import { renderScreen, storeWith } from '../../responder/__fixtures__/responderS
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../../backend/auth', () => ({ signOutFromGoogle: jest.fn() }));
-jest.mock('../../../emergency/notifications', () => ({
+jest.mock('../../../emergency/notifications/notifications', () => ({
   requestNotificationPermission: jest.fn(),
 }));
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));

@@ -1,8 +1,8 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { TabScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { TabScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { trackScreen } from '../../../log';
 import {
   Card,

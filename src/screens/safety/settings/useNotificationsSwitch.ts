@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { actions, useAppDispatch } from '../../../app/state';
+import { actions, useAppDispatch } from '../../../state';
 import { requestNotificationPermission } from '../../../emergency/notifications';
 import { useBrandSheet } from '../../../ui';
 import { settingsTexts as texts } from './settingsTexts';

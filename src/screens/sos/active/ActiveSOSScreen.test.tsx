@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { actions, createStore } from '../../../app/state';
-import { makeSOS, T0 } from '../../../app/state/__fixtures__/records';
+import { actions, createStore } from '../../../state';
+import { makeSOS, T0 } from '../../../domain/__fixtures__/records';
 import { broadcastExpandRadius } from '../../../emergency/community';
-import type { LivePosition } from '../../../emergency/liveLocationTypes';
-import { subscribeLiveLocation } from '../../../emergency/liveLocation';
+import type { LivePosition } from '../../../emergency/live';
+import { subscribeLiveLocation } from '../../../emergency/live';
 import { fireLocalNotification } from '../../../emergency/notifications';
-import { persistSOSRecord } from '../../../emergency/sosOutbox';
+import { persistSOSRecord } from '../../../emergency/sos';
 import { offsetPoint } from '../../../location/geo';
 import { fetchRoute } from '../../../location/routeSummary';
 import type { MLMapViewProps } from '../../../ui/map';
@@ -17,10 +17,12 @@ import { renderScreen } from './__fixtures__/renderScreen';
 import { ActiveSOSScreen } from './ActiveSOSScreen';
 
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('../../../emergency/liveLocation');
-jest.mock('../../../emergency/community');
-jest.mock('../../../emergency/notifications', () => ({ fireLocalNotification: jest.fn() }));
-jest.mock('../../../emergency/sosOutbox');
+jest.mock('../../../emergency/live/liveLocation');
+jest.mock('../../../emergency/community/community');
+jest.mock('../../../emergency/notifications/notifications', () => ({
+  fireLocalNotification: jest.fn(),
+}));
+jest.mock('../../../emergency/sos/sosOutbox');
 jest.mock('../../../location/routeSummary', () => ({
   ...jest.requireActual('../../../location/routeSummary'),
   fetchRoute: jest.fn(),

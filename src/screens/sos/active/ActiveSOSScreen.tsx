@@ -3,11 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { broadcastExpandRadius } from '../../../emergency/community';
 import { fireLocalNotification } from '../../../emergency/notifications';
-import { persistSOSRecord } from '../../../emergency/sosOutbox';
+import { persistSOSRecord } from '../../../emergency/sos';
 import {
   colors,
   radius,

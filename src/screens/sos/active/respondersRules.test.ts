@@ -1,5 +1,5 @@
-import { makeSOS, T0 } from '../../../app/state/__fixtures__/records';
-import type { LivePosition } from '../../../emergency/liveLocationTypes';
+import { makeSOS, T0 } from '../../../domain/__fixtures__/records';
+import type { LivePosition } from '../../../emergency/live';
 import { offsetPoint } from '../../../location/geo';
 import {
   dialablePhone,

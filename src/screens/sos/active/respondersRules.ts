@@ -1,8 +1,8 @@
 // Who is coming: the responders heard on the SOS's live channel, which of them is the
 // nearest, when one has arrived, when the road route is still good, and the history
 // record an SOS ends as. Pure, so each rule is tested as a table.
-import type { ActiveSOS, SOSRecord, SOSResponder } from '../../../app/state';
-import type { LivePosition } from '../../../emergency/liveLocationTypes';
+import type { ActiveSOS, SOSRecord, SOSResponder } from '../../../state';
+import type { LivePosition } from '../../../emergency/live';
 import { etaSeconds, haversineMeters, type LatLng } from '../../../location/geo';
 
 export const ARRIVAL_DISTANCE_M = 40;

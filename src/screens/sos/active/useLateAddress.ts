@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { actions, useAppDispatch, type ActiveSOS } from '../../../app/state';
+import { actions, useAppDispatch, type ActiveSOS } from '../../../state';
 import { lateAddressFor } from '../countdown/lateAddress';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { subscribeLiveLocation } from '../../../emergency/liveLocation';
+import { subscribeLiveLocation } from '../../../emergency/live';
 import { PRUNE_PERIOD_MS, type Responders, withoutStale, withPosition } from './respondersRules';
 
 const NONE: Responders = new Map();

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 
-import { actions, createStore } from '../../../app/state';
-import { makeProfile, makeSOS, T0 } from '../../../app/state/__fixtures__/records';
-import { createSOS } from '../../../emergency/sosDispatch';
-import { getFastLocation, reverseGeocode } from '../../../location/locationService';
+import { actions, createStore } from '../../../state';
+import { makeProfile, makeSOS, T0 } from '../../../domain/__fixtures__/records';
+import { createSOS } from '../../../emergency/sos';
+import { getFastLocation, reverseGeocode } from '../../../platform/location/locationService';
 import { renderScreen } from '../active/__fixtures__/renderScreen';
 import { CountdownScreen } from './CountdownScreen';
 import { lateAddressFor } from './lateAddress';
 
-jest.mock('../../../emergency/sosDispatch');
-jest.mock('../../../location/locationService');
+jest.mock('../../../emergency/sos/sosDispatch');
+jest.mock('../../../platform/location/locationService');
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
   impactAsync: jest.fn(async () => undefined),

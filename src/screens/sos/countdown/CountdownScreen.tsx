@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
-import type { ActiveSOS } from '../../../app/state';
-import { createSOS } from '../../../emergency/sosDispatch';
-import { getFastLocation, reverseGeocode } from '../../../location/locationService';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import type { ActiveSOS } from '../../../state';
+import { createSOS } from '../../../emergency/sos';
+import { getFastLocation, reverseGeocode } from '../../../platform/location/locationService';
 import {
   colors,
   radius,

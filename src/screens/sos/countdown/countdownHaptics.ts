@@ -1,6 +1,6 @@
 // The countdown's haptics in one place. A phone without a haptics engine still counts
 // down and sends, so every call swallows its failure.
-import * as Haptics from 'expo-haptics';
+import { Haptics } from '../../../platform/haptics';
 
 function quietly(run: () => Promise<void>): void {
   try {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SOSRecord } from '../../../app/state';
+import type { SOSRecord } from '../../../state';
 import { Card, colors, radius, spacing, textStyle, typography } from '../../../ui';
 import { describeOutcome, formatWhen, locationLine, pillTone, statusSymbol } from './historyTexts';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { actions, createStore, type SOSRecord } from '../../../app/state';
-import { makeResponder, makeSOS, T0 } from '../../../app/state/__fixtures__/records';
+import { actions, createStore, type SOSRecord } from '../../../state';
+import { makeResponder, makeSOS, T0 } from '../../../domain/__fixtures__/records';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen } from '../active/__fixtures__/renderScreen';
 import { formatWhen } from './historyTexts';

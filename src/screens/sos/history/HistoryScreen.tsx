@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppScreenProps } from '../../../app/routes';
-import { useAppSelector } from '../../../app/state';
+import type { AppScreenProps } from '../../../navigation/routes';
+import { useAppSelector } from '../../../state';
 import {
   colors,
   EmptyState,

@@ -1,5 +1,5 @@
-import type { SOSRecord } from '../../../app/state';
-import { makeResponder, makeSOS, T0 } from '../../../app/state/__fixtures__/records';
+import type { SOSRecord } from '../../../state';
+import { makeResponder, makeSOS, T0 } from '../../../domain/__fixtures__/records';
 import {
   describeOutcome,
   formatResponseTime,

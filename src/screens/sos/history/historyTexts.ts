@@ -1,6 +1,6 @@
 // What a history row says: its symbol, pill, outcome, time and place, and how the list
 // is split into sections. Pure, so every rule is tested as a table.
-import type { SOSRecord } from '../../../app/state';
+import type { SOSRecord } from '../../../state';
 import type { ColorToken, IconName } from '../../../ui';
 
 /** A record without a kind is a real alert. Records read back may carry other kinds. */

@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { Alert, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { actions, createStore, StoreProvider, type Store } from '../../../app/state';
-import { makeAlert, makeProfile, T0 } from '../../../app/state/__fixtures__/records';
+import { actions, createStore, StoreProvider, type Store } from '../../../state';
+import { makeAlert, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import {
   countPresenceNearby,
   joinPresence,
@@ -13,7 +13,7 @@ import {
   type PresenceEntry,
   type PresenceListener,
 } from '../../../emergency/community';
-import { countHelpersNearby } from '../../../emergency/nearbyHelpers';
+import { countHelpersNearby } from '../../../emergency/helpers';
 import { fireLocalNotification } from '../../../emergency/notifications';
 import {
   startListening,
@@ -22,12 +22,12 @@ import {
   subscribeStatus,
   type KeywordListener,
   type StatusListener,
-} from '../../../emergency/voiceTrigger';
+} from '../../../emergency/voice';
 import {
   getCurrentLocation,
   getCurrentPermission,
   requestPermission,
-} from '../../../location/locationService';
+} from '../../../platform/location/locationService';
 import { offsetPoint } from '../../../location/geo';
 import { BrandSheetProvider } from '../../../ui';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
@@ -36,23 +36,23 @@ import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-haptics');
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('../../../location/locationService', () => ({
+jest.mock('../../../platform/location/locationService', () => ({
   getCurrentPermission: jest.fn(),
   requestPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
 }));
-jest.mock('../../../emergency/community', () => ({
+jest.mock('../../../emergency/community/community', () => ({
   countPresenceNearby: jest.fn(),
   listNearbyAlerts: jest.fn(),
   joinPresence: jest.fn(),
   subscribePresence: jest.fn(),
 }));
-jest.mock('../../../emergency/nearbyHelpers', () => ({ countHelpersNearby: jest.fn() }));
-jest.mock('../../../emergency/notifications', () => ({
+jest.mock('../../../emergency/helpers/nearbyHelpers', () => ({ countHelpersNearby: jest.fn() }));
+jest.mock('../../../emergency/notifications/notifications', () => ({
   requestNotificationPermission: jest.fn(async () => true),
   fireLocalNotification: jest.fn(async () => undefined),
 }));
-jest.mock('../../../emergency/voiceTrigger', () => ({
+jest.mock('../../../emergency/voice/voiceTrigger', () => ({
   startListening: jest.fn(),
   stopListening: jest.fn(),
   subscribeStatus: jest.fn(),

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabScreenProps } from '../../../app/routes';
-import { useAppSelector } from '../../../app/state';
+import type { TabScreenProps } from '../../../navigation/routes';
+import { useAppSelector } from '../../../state';
 import { requestNotificationPermission } from '../../../emergency/notifications';
 import { trackScreen } from '../../../log';
 import {

@@ -1,4 +1,4 @@
-import * as Haptics from 'expo-haptics';
+import { Haptics } from '../../../platform/haptics';
 
 /** A haptic that fails (no motor, web) must never stand between the user and an SOS. */
 function buzz(run: () => Promise<void> | undefined): void {

@@ -1,4 +1,4 @@
-import type { CommunityAlert, GeoPoint } from '../../../app/state';
+import type { CommunityAlert, GeoPoint } from '../../../state';
 import type { PresenceEntry } from '../../../emergency/community';
 import { haversineMeters } from '../../../location/geo';
 import type { MapMarker } from '../../../ui';

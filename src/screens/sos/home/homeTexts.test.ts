@@ -1,5 +1,5 @@
-import { makeAlert } from '../../../app/state/__fixtures__/records';
-import type { VoiceStatus } from '../../../emergency/voiceTrigger';
+import { makeAlert } from '../../../domain/__fixtures__/records';
+import type { VoiceStatus } from '../../../emergency/voice';
 import {
   alertNotificationText,
   alertsStripTitle,

@@ -1,5 +1,5 @@
-import type { CommunityAlert } from '../../../app/state';
-import type { VoiceStatus } from '../../../emergency/voiceTrigger';
+import type { CommunityAlert } from '../../../state';
+import type { VoiceStatus } from '../../../emergency/voice';
 import { formatDistance } from '../../../location/geo';
 
 /** The avatar's letter: the first character of the trimmed name, upper case. */

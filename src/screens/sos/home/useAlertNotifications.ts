@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { CommunityAlert } from '../../../app/state';
+import type { CommunityAlert } from '../../../state';
 import { fireLocalNotification } from '../../../emergency/notifications';
 import { alertsToAnnounce } from './homePeers';
 import { alertNotificationText } from './homeTexts';

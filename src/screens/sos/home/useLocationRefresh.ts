@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { actions, useAppDispatch, useAppSelector } from '../../../app/state';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { countPresenceNearby, listNearbyAlerts } from '../../../emergency/community';
-import { countHelpersNearby } from '../../../emergency/nearbyHelpers';
+import { countHelpersNearby } from '../../../emergency/helpers';
 import {
   getCurrentLocation,
   getCurrentPermission,
   requestPermission,
-} from '../../../location/locationService';
+} from '../../../platform/location/locationService';
 import { warn } from '../../../log';
 import { fixErrorMessage, type ScanState } from './homeTexts';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { actions, useAppDispatch, type GeoPoint } from '../../../app/state';
+import { actions, useAppDispatch, type GeoPoint } from '../../../state';
 import {
   joinPresence,
   subscribePresence,

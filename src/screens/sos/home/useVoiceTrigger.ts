@@ -7,7 +7,7 @@ import {
   subscribeStatus,
   type StartListeningResult,
   type VoiceStatus,
-} from '../../../emergency/voiceTrigger';
+} from '../../../emergency/voice';
 import { isVoiceActive } from './homeTexts';
 
 export interface VoiceTrigger {

@@ -2,8 +2,12 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppRouteName, AppScreenProps, AppStackParamList } from '../../../../app/routes';
-import { createStore, StoreProvider, type Store } from '../../../../app/state';
+import type {
+  AppRouteName,
+  AppScreenProps,
+  AppStackParamList,
+} from '../../../../navigation/routes';
+import { createStore, StoreProvider, type Store } from '../../../../state';
 import { BrandSheetProvider } from '../../../../ui';
 
 const METRICS = {

@@ -1,6 +1,0 @@
-export { getItem, removeItem, setItem } from './storage';
-export { SESSION_KEY, storageKeys } from './storageKeys';
-export { clearSession, getLastActiveAt, isSessionExpired, touchSession } from './session';
-export { hydrateStore } from './hydrateStore';
-export { subscribePersist } from './subscribePersist';
-export type { PersistDeps, SyncProfile } from './subscribePersist';

@@ -1,0 +1,24 @@
+import { getSupabase } from '../../backend/client';
+import { warn } from '../../log';
+
+export interface AlertResponder {
+  userId: string;
+  name: string;
+  photoUri: string | null;
+}
+
+/** Records that the user answers an alert; a failure is logged only. Each call adds a row. */
+export async function respondToAlert(sosId: string, responder: AlertResponder): Promise<void> {
+  try {
+    const { error } = await getSupabase().from('sos_responders').insert({
+      sos_id: sosId,
+      user_id: responder.userId,
+      name: responder.name,
+      photo_url: responder.photoUri,
+      created_at: new Date().toISOString(),
+    });
+    if (error) warn('[community] respondToAlert failed', error);
+  } catch (error) {
+    warn('[community] respondToAlert failed', error);
+  }
+}

@@ -1,0 +1,191 @@
+import { MG_ROAD } from '../__fixtures__/sosProfiles';
+import { checkAlertBroadcast, checkPresenceEntry, checkSOSEventRow } from './communityWire';
+import { checkLivePosition } from '../live';
+
+const good = {
+  id: 'sos_1_2',
+  victim: {
+    id: 'u1',
+    name: 'Asha',
+    photoUri: 'https://example.test/a.jpg',
+    phone: '+919876543210',
+  },
+  location: { ...MG_ROAD, address: null },
+  createdAt: 1767225600000,
+  friendUids: ['f1'],
+};
+
+describe('checkAlertBroadcast', () => {
+  it.each<[string, unknown, string]>([
+    ['no payload', undefined, 'payload is not an object'],
+    ['a list', [good], 'payload is not an object'],
+    ['an empty id', { ...good, id: '' }, 'id missing or not a text'],
+    ['a numeric id', { ...good, id: 7 }, 'id missing or not a text'],
+    ['an endless id', { ...good, id: 'x'.repeat(129) }, 'id missing or not a text'],
+    ['no victim', { ...good, victim: undefined }, 'victim id missing'],
+    ['a victim without id', { ...good, victim: { name: 'Asha' } }, 'victim id missing'],
+    ['no location', { ...good, location: undefined }, 'location missing or out of range'],
+    [
+      'a latitude of 91',
+      { ...good, location: { latitude: 91, longitude: 0 } },
+      'location missing or out of range',
+    ],
+    [
+      'a longitude of -181',
+      { ...good, location: { latitude: 0, longitude: -181 } },
+      'location missing or out of range',
+    ],
+    [
+      'coordinates as texts',
+      { ...good, location: { latitude: '12', longitude: '77' } },
+      'location missing or out of range',
+    ],
+    ['no createdAt', { ...good, createdAt: undefined }, 'createdAt missing'],
+  ])('drops a payload with %s', (_case, payload, problem) => {
+    expect(checkAlertBroadcast(payload)).toEqual({ ok: false, problem });
+  });
+
+  it('passes a good payload on unchanged', () => {
+    expect(checkAlertBroadcast(good)).toEqual({ ok: true, value: good });
+  });
+
+  it('keeps an alert whose lesser fields are odd, in their neutral forms and without strangers', () => {
+    const checked = checkAlertBroadcast({
+      ...good,
+      victim: { id: 'u1', name: 5, photoUri: { src: 'x' }, phone: 98765, admin: true },
+      location: { ...MG_ROAD, address: 42 },
+      friendUids: ['f1', 2, null, '', 'f2'],
+      __proto__: { polluted: true },
+      extra: 'ignored',
+    });
+    expect(checked).toEqual({
+      ok: true,
+      value: {
+        id: 'sos_1_2',
+        victim: { id: 'u1', name: '', photoUri: null },
+        location: { ...MG_ROAD, address: null },
+        createdAt: 1767225600000,
+        friendUids: ['f1', 'f2'],
+      },
+    });
+    expect(checkAlertBroadcast({ ...good, friendUids: 'f1' })).toMatchObject({
+      ok: true,
+      value: { friendUids: [] },
+    });
+  });
+});
+
+describe('checkPresenceEntry', () => {
+  const entry = {
+    userId: 'u1',
+    name: 'Asha',
+    photoUri: null,
+    location: MG_ROAD,
+    isVerified: true,
+    at: 5,
+  };
+
+  it.each<[string, string, unknown, unknown]>([
+    [
+      'a good entry',
+      'u1',
+      entry,
+      { ok: true, value: { ...entry, location: { ...MG_ROAD, address: null } } },
+    ],
+    [
+      'another user’s key',
+      'u2',
+      entry,
+      { ok: false, problem: 'userId differs from the presence key' },
+    ],
+    ['no user id', 'u1', { ...entry, userId: undefined }, { ok: false, problem: 'userId missing' }],
+    [
+      'odd fields',
+      'u1',
+      {
+        userId: 'u1',
+        name: null,
+        location: { latitude: 200, longitude: 0 },
+        isVerified: 'yes',
+        at: 'now',
+      },
+      {
+        ok: true,
+        value: { userId: 'u1', name: '', photoUri: null, location: null, isVerified: false, at: 0 },
+      },
+    ],
+  ])('%s', (_case, key, payload, expected) => {
+    expect(checkPresenceEntry(key, payload)).toEqual(expected);
+  });
+});
+
+describe('checkSOSEventRow', () => {
+  const row = {
+    id: 's1',
+    user_id: 'u1',
+    lat: 12.9,
+    lng: 77.6,
+    address: null,
+    created_at: '2026-01-01T00:00:00.000Z',
+  };
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a good row',
+      row,
+      {
+        ok: true,
+        value: {
+          id: 's1',
+          user_id: 'u1',
+          lat: 12.9,
+          lng: 77.6,
+          address: null,
+          createdAtMs: 1767225600000,
+        },
+      },
+    ],
+    [
+      'no created_at',
+      { ...row, created_at: null },
+      { ok: false, problem: 'created_at missing or unreadable' },
+    ],
+    [
+      'an unreadable created_at',
+      { ...row, created_at: 'soon' },
+      { ok: false, problem: 'created_at missing or unreadable' },
+    ],
+    [
+      'a text latitude',
+      { ...row, lat: '12.9' },
+      { ok: false, problem: 'lat/lng missing or out of range' },
+    ],
+    ['no user', { ...row, user_id: null }, { ok: false, problem: 'id or user_id missing' }],
+  ])('%s', (_case, input, expected) => {
+    expect(checkSOSEventRow(input)).toEqual(expected);
+  });
+});
+
+describe('checkLivePosition', () => {
+  const responder = { id: 'r1', name: 'Vikram', photoUri: null, phone: null };
+
+  it.each<[string, unknown, boolean]>([
+    ['a good position', { responder, point: MG_ROAD, at: 1 }, true],
+    ['no responder', { point: MG_ROAD, at: 1 }, false],
+    ['no point', { responder, at: 1 }, false],
+    ['a responder without id', { responder: { name: 'x' }, point: MG_ROAD, at: 1 }, false],
+    ['a point out of range', { responder, point: { latitude: -95, longitude: 0 }, at: 1 }, false],
+  ])('%s', (_case, payload, ok) => {
+    expect(checkLivePosition(payload).ok).toBe(ok);
+  });
+
+  it('passes on only the known fields', () => {
+    expect(
+      checkLivePosition({
+        responder: { ...responder, role: 'admin' },
+        point: { ...MG_ROAD, z: 1 },
+        at: 'x',
+      }),
+    ).toEqual({ ok: true, value: { responder, point: MG_ROAD, at: 0 } });
+  });
+});

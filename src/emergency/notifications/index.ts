@@ -1,0 +1,15 @@
+// Local notifications and the inbox.
+// The one way in from outside this folder.
+export { addNotification, clearNotifications, listNotifications, markAllRead } from './inbox';
+export type { InboxKind, InboxNotification } from './inboxList';
+export type { NotificationResponse } from './notificationContent';
+export {
+  addNotificationResponseListener,
+  fireLocalNotification,
+  fireVoiceWakeNotification,
+  hideListeningBadge,
+  hidePinnedSOSShortcut,
+  requestNotificationPermission,
+  showListeningBadge,
+  showPinnedSOSShortcut,
+} from './notifications';

@@ -1,0 +1,294 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the modules for every test */
+import type * as NotificationsModule from './notifications';
+import type * as InboxModule from './inbox';
+
+jest.mock('expo-notifications', () =>
+  require('./__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
+
+type Mocked = Record<
+  | 'setNotificationHandler'
+  | 'setNotificationChannelAsync'
+  | 'setNotificationCategoryAsync'
+  | 'getPermissionsAsync'
+  | 'requestPermissionsAsync'
+  | 'scheduleNotificationAsync'
+  | 'dismissNotificationAsync'
+  | 'addNotificationResponseReceivedListener',
+  jest.Mock
+>;
+let expo: Mocked;
+let notifications: typeof NotificationsModule;
+let inbox: typeof InboxModule;
+let warnings: unknown[][];
+
+// Each test gets a fresh run: the one-time set-up and the inbox start over.
+beforeEach(() => {
+  jest.resetModules();
+  expo = jest.requireMock('expo-notifications');
+  notifications = require('./notifications');
+  inbox = require('./inbox');
+  warnings = [];
+  (require('../../log') as typeof import('../../log')).setWarnSink((...args) =>
+    warnings.push(args),
+  );
+});
+
+const posted = () => expo.scheduleNotificationAsync.mock.calls.map(([request]) => request);
+
+describe('one-time set-up', () => {
+  it('installs the foreground rule and creates the channels and the button category once', async () => {
+    await notifications.showPinnedSOSShortcut();
+    await notifications.fireVoiceWakeNotification('help');
+    await notifications.requestNotificationPermission();
+
+    expect(expo.setNotificationHandler).toHaveBeenCalledTimes(1);
+    const rule = expo.setNotificationHandler.mock.calls[0][0];
+    await expect(rule.handleNotification()).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+
+    expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        'sos',
+        {
+          name: 'SOS alerts',
+          importance: 7,
+          enableVibrate: true,
+          vibrationPattern: [0, 800, 200, 800, 200, 800, 200, 800],
+          sound: 'default',
+          bypassDnd: true,
+          lockscreenVisibility: 1,
+          lightColor: '#FF0000',
+        },
+      ],
+      [
+        'sos-shortcut',
+        {
+          name: 'Quick SOS shortcut',
+          description: 'Always-visible button to fire an SOS in one tap.',
+          importance: 6,
+          enableVibrate: false,
+          vibrationPattern: [0],
+          sound: null,
+          lockscreenVisibility: 1,
+          showBadge: false,
+        },
+      ],
+      [
+        'voice-listening',
+        {
+          name: 'Voice SOS listening',
+          description: 'Shown while TAVIK is listening for help in the background.',
+          importance: 4,
+          enableVibrate: false,
+          vibrationPattern: [0],
+          sound: null,
+          lockscreenVisibility: 1,
+          showBadge: false,
+        },
+      ],
+    ]);
+    expect(expo.setNotificationCategoryAsync.mock.calls).toEqual([
+      [
+        'tavik-sos-shortcut',
+        [
+          {
+            identifier: 'send-sos',
+            buttonTitle: 'Send SOS',
+            options: { opensAppToForeground: true },
+          },
+          {
+            identifier: 'im-safe',
+            buttonTitle: "I'm safe",
+            options: { opensAppToForeground: true },
+          },
+        ],
+      ],
+    ]);
+  });
+
+  it('still posts when creating a channel fails', async () => {
+    expo.setNotificationChannelAsync.mockRejectedValue(new Error('no channels here'));
+    await notifications.showListeningBadge();
+    expect(posted()).toHaveLength(1);
+    expect(warnings).toEqual([]);
+  });
+});
+
+describe('the app’s own notices', () => {
+  it('posts the shortcut under its identifier, with its buttons, pinned', async () => {
+    await notifications.showPinnedSOSShortcut();
+    await notifications.showPinnedSOSShortcut();
+    const shortcut = {
+      identifier: 'tavik-sos-shortcut',
+      content: {
+        title: 'TAVIK is protecting you',
+        body: 'Tap "Send SOS" to alert nearby helpers instantly.',
+        categoryIdentifier: 'tavik-sos-shortcut',
+        data: { kind: 'sos_shortcut' },
+        sticky: true,
+        autoDismiss: false,
+        priority: 'high',
+        color: '#FF0000',
+      },
+      trigger: { channelId: 'sos-shortcut' },
+    };
+    // the same identifier both times, so the second replaces the first in the shade
+    expect(posted()).toEqual([shortcut, shortcut]);
+  });
+
+  it('posts the listening notice on its quiet channel', async () => {
+    await notifications.showListeningBadge();
+    expect(posted()).toEqual([
+      {
+        identifier: 'tavik-voice-listening',
+        content: {
+          title: 'TAVIK is listening',
+          body: 'Say "help", "bachao", or "madad" to fire an SOS.',
+          data: { kind: 'voice_listening' },
+          sticky: true,
+          autoDismiss: false,
+          priority: 'low',
+          color: '#FF0000',
+        },
+        trigger: { channelId: 'voice-listening' },
+      },
+    ]);
+  });
+
+  it('posts each wake notice under one identifier on the SOS channel', async () => {
+    await notifications.fireVoiceWakeNotification('help me');
+    await notifications.fireVoiceWakeNotification('bachao');
+    expect(posted().map((r) => r.identifier)).toEqual(['tavik-voice-wake', 'tavik-voice-wake']);
+    expect(posted()[1]).toEqual({
+      identifier: 'tavik-voice-wake',
+      content: {
+        title: 'Heard "bachao", opening SOS',
+        body: 'Tap to confirm or cancel the 5-second countdown.',
+        data: { kind: 'voice_trigger', keyword: 'bachao' },
+        sound: 'default',
+        priority: 'max',
+        color: '#FF0000',
+      },
+      trigger: { channelId: 'sos' },
+    });
+  });
+
+  it.each([
+    ['showPinnedSOSShortcut', '[notifications] pinned shortcut failed'],
+    ['showListeningBadge', '[notifications] listening badge failed'],
+    ['fireVoiceWakeNotification', '[notifications] voice wake failed'],
+  ] as const)('%s logs a failure and resolves', async (operation, message) => {
+    const failure = new Error('denied');
+    expo.scheduleNotificationAsync.mockRejectedValue(failure);
+    await expect(notifications[operation]('help')).resolves.toBeUndefined();
+    expect(warnings).toEqual([[message, failure]]);
+  });
+
+  it('keeps none of them in the inbox', async () => {
+    await notifications.showPinnedSOSShortcut();
+    await notifications.showListeningBadge();
+    await notifications.fireVoiceWakeNotification('help');
+    expect(await inbox.listNotifications()).toEqual([]);
+  });
+
+  it.each([
+    ['hidePinnedSOSShortcut', 'tavik-sos-shortcut'],
+    ['hideListeningBadge', 'tavik-voice-listening'],
+  ] as const)('%s dismisses %s and ignores failures', async (operation, identifier) => {
+    await notifications[operation]();
+    expo.dismissNotificationAsync.mockRejectedValueOnce(new Error('not shown'));
+    await expect(notifications[operation]()).resolves.toBeUndefined();
+    expect(expo.dismissNotificationAsync.mock.calls).toEqual([[identifier], [identifier]]);
+  });
+});
+
+describe('fireLocalNotification', () => {
+  it('posts at once on the default channel and copies title, body and kind into the inbox', async () => {
+    await notifications.fireLocalNotification(
+      'SOS nearby!',
+      'Riya needs help',
+      {
+        kind: 'community_alert',
+        alertId: 'sos_1',
+      },
+      'sos',
+    );
+    expect(posted()).toEqual([
+      {
+        content: {
+          title: 'SOS nearby!',
+          body: 'Riya needs help',
+          data: { kind: 'community_alert', alertId: 'sos_1' },
+          sound: 'default',
+        },
+        trigger: null,
+      },
+    ]);
+    expect(await inbox.listNotifications()).toEqual([
+      expect.objectContaining({
+        title: 'SOS nearby!',
+        body: 'Riya needs help',
+        kind: 'sos',
+        read: false,
+      }),
+    ]);
+  });
+
+  it('records the inbox entry even when posting fails, with the default kind', async () => {
+    const failure = new Error('blocked');
+    expo.scheduleNotificationAsync.mockRejectedValue(failure);
+    await expect(
+      notifications.fireLocalNotification('Help has arrived', 'x'),
+    ).resolves.toBeUndefined();
+    expect(warnings).toEqual([['[notifications] fire failed', failure]]);
+    expect(await inbox.listNotifications()).toEqual([
+      expect.objectContaining({ title: 'Help has arrived', kind: 'system' }),
+    ]);
+  });
+
+  it('keeps every notification of one pass in the inbox', async () => {
+    await Promise.all(['a', 'b', 'c'].map((t) => notifications.fireLocalNotification(t, 'b')));
+    expect((await inbox.listNotifications()).map((e) => e.title).sort()).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('requestNotificationPermission', () => {
+  it.each([
+    [{ granted: true }, null, true, false],
+    [{ granted: false }, { granted: true }, true, true],
+    [{ granted: false }, { granted: false }, false, true],
+  ])('current %p, asked %p: %p', async (current, asked, answer, didAsk) => {
+    expo.getPermissionsAsync.mockResolvedValue(current);
+    expo.requestPermissionsAsync.mockResolvedValue(asked);
+    await expect(notifications.requestNotificationPermission()).resolves.toBe(answer);
+    expect(expo.requestPermissionsAsync).toHaveBeenCalledTimes(didAsk ? 1 : 0);
+  });
+
+  it('answers false when asking fails', async () => {
+    expo.getPermissionsAsync.mockRejectedValue(new Error('no activity'));
+    await expect(notifications.requestNotificationPermission()).resolves.toBe(false);
+  });
+});
+
+describe('addNotificationResponseListener', () => {
+  it('reports the data and the button, a tap as the default action', () => {
+    const heard = jest.fn();
+    notifications.addNotificationResponseListener(heard);
+    const deliver = expo.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const response = (data: unknown, actionIdentifier: string) => ({
+      actionIdentifier,
+      notification: { request: { content: { data } } },
+    });
+    deliver(response({ kind: 'sos_shortcut' }, 'send-sos'));
+    deliver(response(null, 'expo.modules.notifications.actions.DEFAULT'));
+    expect(heard.mock.calls).toEqual([
+      [{ data: { kind: 'sos_shortcut' }, actionIdentifier: 'send-sos' }],
+      [{ data: {}, actionIdentifier: 'default' }],
+    ]);
+  });
+});

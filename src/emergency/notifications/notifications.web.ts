@@ -1,0 +1,154 @@
+/**
+ * The browser form of `notifications`, on the browser Notification API. Browsers
+ * have no channels, button categories or ongoing notifications: the texts and the
+ * data are shown and carried, and a tag stands in for the identifier so that
+ * posting again replaces. A page notification has no buttons, so a tap reports
+ * the default action only. Without the API, or without permission, nothing is
+ * shown; the inbox still records.
+ */
+import { warn } from '../../log';
+import { addNotification, type InboxKind } from './inbox';
+import {
+  DEFAULT_ACTION,
+  LISTENING_TEXT,
+  NOTIFICATION_IDS,
+  SHORTCUT_TEXT,
+  voiceWakeText,
+  type NotificationData,
+  type NotificationResponse,
+} from './notificationContent';
+
+export type { NotificationData, NotificationResponse } from './notificationContent';
+
+const shown = new Map<string, Notification>();
+const responseListeners = new Set<(response: NotificationResponse) => void>();
+
+function notificationApi(): typeof Notification | null {
+  const api = (globalThis as { Notification?: typeof Notification }).Notification;
+  return typeof api === 'function' ? api : null;
+}
+
+/** Shows a notification; throws when the browser refuses to. */
+function post(
+  title: string,
+  body: string,
+  data: NotificationData,
+  options: { identifier?: string; sticky?: boolean; silent?: boolean } = {},
+): void {
+  const api = notificationApi();
+  if (!api || api.permission !== 'granted') return;
+  // Closed first: closing it after its replacement could take the new one too.
+  if (options.identifier) shown.get(options.identifier)?.close();
+  const notification = new api(title, {
+    body,
+    data,
+    tag: options.identifier,
+    requireInteraction: options.sticky ?? false,
+    silent: options.silent ?? false,
+  });
+  notification.onclick = () => {
+    (globalThis as { focus?: () => void }).focus?.();
+    for (const listener of [...responseListeners]) {
+      listener({ data, actionIdentifier: DEFAULT_ACTION });
+    }
+  };
+  if (options.identifier) shown.set(options.identifier, notification);
+}
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  const api = notificationApi();
+  if (!api) return false;
+  if (api.permission === 'granted') return true;
+  try {
+    return (await api.requestPermission()) === 'granted';
+  } catch (error) {
+    warn('[notifications] permission request failed', error);
+    return false;
+  }
+}
+
+export async function fireLocalNotification(
+  title: string,
+  body: string,
+  data?: NotificationData,
+  kind: InboxKind = 'system',
+): Promise<void> {
+  try {
+    post(title, body, data ?? {});
+  } catch (error) {
+    warn('[notifications] fire failed', error);
+  }
+  addNotification(title, body, kind).catch(() => undefined);
+}
+
+export async function showPinnedSOSShortcut(): Promise<void> {
+  try {
+    post(
+      SHORTCUT_TEXT.title,
+      SHORTCUT_TEXT.body,
+      { kind: 'sos_shortcut' },
+      {
+        identifier: NOTIFICATION_IDS.sosShortcut,
+        sticky: true,
+        silent: true,
+      },
+    );
+  } catch (error) {
+    warn('[notifications] pinned shortcut failed', error);
+  }
+}
+
+export async function hidePinnedSOSShortcut(): Promise<void> {
+  dismiss(NOTIFICATION_IDS.sosShortcut);
+}
+
+export async function showListeningBadge(): Promise<void> {
+  try {
+    post(
+      LISTENING_TEXT.title,
+      LISTENING_TEXT.body,
+      { kind: 'voice_listening' },
+      {
+        identifier: NOTIFICATION_IDS.voiceListening,
+        sticky: true,
+        silent: true,
+      },
+    );
+  } catch (error) {
+    warn('[notifications] listening badge failed', error);
+  }
+}
+
+export async function hideListeningBadge(): Promise<void> {
+  dismiss(NOTIFICATION_IDS.voiceListening);
+}
+
+export async function fireVoiceWakeNotification(keyword: string): Promise<void> {
+  const { title, body } = voiceWakeText(keyword);
+  try {
+    post(
+      title,
+      body,
+      { kind: 'voice_trigger', keyword },
+      { identifier: NOTIFICATION_IDS.voiceWake },
+    );
+  } catch (error) {
+    warn('[notifications] voice wake failed', error);
+  }
+}
+
+function dismiss(identifier: string): void {
+  try {
+    shown.get(identifier)?.close();
+  } catch {
+    // Already gone.
+  }
+  shown.delete(identifier);
+}
+
+export function addNotificationResponseListener(
+  listener: (response: NotificationResponse) => void,
+): () => void {
+  responseListeners.add(listener);
+  return () => responseListeners.delete(listener);
+}

@@ -1,0 +1,4 @@
+// The SOS a user raises: dispatch, and the outbox of rows still owed.
+// The one way in from outside this folder.
+export { createSOS } from './sosDispatch';
+export { flushSOSOutbox, persistSOSRecord } from './sosOutbox';

@@ -1,0 +1,28 @@
+import type { ActiveSOS, GeoPoint, SOSKind, UserProfile } from '../../domain/records';
+import { warn } from '../../log';
+import { sendAlertBroadcast } from '../community';
+import { buildAlertBroadcast, buildSOSRecord } from './sosDispatchRecord';
+import { persistDispatchedSOS, queueSOSAlert } from './sosOutbox';
+
+/**
+ * Makes a new SOS and returns it at once: the broadcast to every other phone is started
+ * first, then the row write, and neither is waited for. What does not go through is kept
+ * in the SOS outbox and sent again when the connection returns. A practice SOS ("test")
+ * is only made, never sent or stored.
+ */
+export async function createSOS(
+  profile: UserProfile,
+  location: GeoPoint,
+  kind: SOSKind = 'real',
+): Promise<ActiveSOS> {
+  const record = buildSOSRecord(profile, location, kind, Date.now(), Math.random());
+  if (kind === 'test') return record;
+  const alert = buildAlertBroadcast(profile, record);
+  sendAlertBroadcast(alert)
+    .then((sent) => (sent ? undefined : queueSOSAlert(record, alert)))
+    .catch((error: unknown) => warn('[sos] broadcast failed', error));
+  persistDispatchedSOS(record, alert).catch((error: unknown) =>
+    warn('[sos] supabase insert threw', error),
+  );
+  return record;
+}

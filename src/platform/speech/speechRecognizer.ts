@@ -1,0 +1,59 @@
+/**
+ * The phone's speech recognizer (expo-speech-recognition). The one module that
+ * uses it; the browser form is `speechRecognizer.web.ts`.
+ */
+import type { ExpoSpeechRecognitionModuleType } from 'expo-speech-recognition/build/ExpoSpeechRecognitionModule.types';
+
+import type { LoadSpeechRecognizer, RecognizerHandlers, SpeechRecognizer } from './types';
+
+// The native module's own type; the package's entry point resolves to its web
+// form when the browser pass type-checks this file.
+type RecognitionModule = ExpoSpeechRecognitionModuleType;
+
+/**
+ * Required lazily: the package throws on import when its native half is missing
+ * from the build, and that must not take the whole app down.
+ */
+export const loadSpeechRecognizer: LoadSpeechRecognizer = () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ExpoSpeechRecognitionModule } = require('expo-speech-recognition') as {
+    ExpoSpeechRecognitionModule?: RecognitionModule;
+  };
+  if (!ExpoSpeechRecognitionModule) throw new Error('speech recognition module missing');
+  return fromModule(ExpoSpeechRecognitionModule);
+};
+
+function fromModule(module: RecognitionModule): SpeechRecognizer {
+  return {
+    async requestPermission() {
+      const response = await module.requestPermissionsAsync();
+      return response.granted;
+    },
+    start(settings) {
+      module.start({
+        lang: settings.language,
+        interimResults: settings.interimResults,
+        maxAlternatives: settings.maxAlternatives,
+        continuous: settings.continuous,
+        requiresOnDeviceRecognition: settings.requiresOnDeviceRecognition,
+        addsPunctuation: settings.addsPunctuation,
+        contextualStrings: [...settings.contextualPhrases],
+        androidIntentOptions: { ...settings.androidExtras },
+      });
+    },
+    stop() {
+      module.stop();
+    },
+    addHandlers(handlers: RecognizerHandlers) {
+      const subscriptions = [
+        module.addListener('start', () => handlers.onStart()),
+        module.addListener('result', (event) =>
+          handlers.onResult((event?.results ?? []).map((result) => result?.transcript ?? '')),
+        ),
+        module.addListener('error', (event) => handlers.onError(event?.error || null)),
+        module.addListener('end', () => handlers.onEnd()),
+      ];
+      return () => subscriptions.forEach((subscription) => subscription.remove());
+    },
+  };
+}

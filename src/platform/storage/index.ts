@@ -1,0 +1,5 @@
+export { getItem, readItem, removeItem, setItem, type ReadResult } from './storage';
+export { enqueue } from './keyQueue';
+export { SESSION_KEY, storageKeys } from './storageKeys';
+export { keyValueStore } from './keyValueStore';
+export type { KeyValueStore } from './types';

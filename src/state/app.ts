@@ -1,0 +1,84 @@
+import { createSlice, patch } from './createSlice';
+import type { SafeJourney } from '../domain/records';
+
+export interface AppState {
+  onboarded: boolean;
+  /** Network reachable. */
+  isOnline: boolean;
+  voiceDetection: boolean;
+  /** Listen for distress words in the background. */
+  backgroundVoice: boolean;
+  /** Vibrate on incoming alerts. */
+  alertVibration: boolean;
+  pushEnabled: boolean;
+  /** Local storage has been read. */
+  hydrated: boolean;
+  safeJourney: SafeJourney | null;
+  /** When the privacy policy was accepted. */
+  policyAcceptedAt: number | null;
+}
+
+export const initialAppState: AppState = {
+  onboarded: false,
+  isOnline: true,
+  voiceDetection: false,
+  backgroundVoice: false,
+  alertVibration: true,
+  pushEnabled: false,
+  hydrated: false,
+  safeJourney: null,
+  policyAcceptedAt: null,
+};
+
+const appFields = Object.keys(initialAppState) as (keyof AppState)[];
+
+/** Only the slice's own fields are taken from a settings record; anything else is ignored. */
+function pickAppFields(settings: Partial<AppState>): Partial<AppState> {
+  const picked: Record<string, unknown> = {};
+  for (const field of appFields) {
+    if (Object.prototype.hasOwnProperty.call(settings, field) && settings[field] !== undefined) {
+      picked[field] = settings[field];
+    }
+  }
+  return picked as Partial<AppState>;
+}
+
+export const appSlice = createSlice(initialAppState, {
+  appHydrated: (state: AppState, settings: Partial<AppState>): AppState =>
+    patch(state, { ...pickAppFields(settings), hydrated: true }),
+
+  onboardingCompleted: (state: AppState): AppState => patch(state, { onboarded: true }),
+
+  connectionChanged: (state: AppState, isOnline: boolean): AppState => patch(state, { isOnline }),
+
+  voiceDetectionToggled: (state: AppState, voiceDetection: boolean): AppState =>
+    patch(state, { voiceDetection }),
+
+  backgroundVoiceToggled: (state: AppState, backgroundVoice: boolean): AppState =>
+    patch(state, { backgroundVoice }),
+
+  alertVibrationToggled: (state: AppState, alertVibration: boolean): AppState =>
+    patch(state, { alertVibration }),
+
+  pushEnabledSet: (state: AppState, pushEnabled: boolean): AppState =>
+    patch(state, { pushEnabled }),
+
+  safeJourneyStarted: (
+    state: AppState,
+    journey: Pick<SafeJourney, 'label' | 'etaMs' | 'trustedContactId'>,
+  ): AppState => ({
+    ...state,
+    safeJourney: {
+      label: journey.label,
+      etaMs: journey.etaMs,
+      trustedContactId: journey.trustedContactId,
+      startedAtMs: Date.now(),
+    },
+  }),
+
+  safeJourneyEnded: (state: AppState): AppState => patch(state, { safeJourney: null }),
+
+  policyAccepted: (state: AppState): AppState => patch(state, { policyAcceptedAt: Date.now() }),
+
+  policyRevoked: (state: AppState): AppState => patch(state, { policyAcceptedAt: null }),
+});

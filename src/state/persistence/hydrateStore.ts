@@ -1,0 +1,65 @@
+import { warn } from '../../log';
+import { actions, type SOSRecord, type Store } from '..';
+import { isUserProfile, readHistory } from '../../domain/shapes';
+import { isHelperState, isSettings } from './sliceShapes';
+import { clearSession, isSessionExpired, touchSession } from './session';
+import { getItem, removeItem } from '../../platform/storage/storage';
+import { storageKeys } from '../../platform/storage/storageKeys';
+import { subscribePersist, type PersistDeps } from './subscribePersist';
+
+const MALFORMED = '[storage] ignored malformed value';
+
+/** The stored value if it has the expected shape; anything else counts as nothing stored. */
+function accept<T>(key: string, value: unknown, check: (v: unknown) => v is T): T | null {
+  if (value === null) return null;
+  if (check(value)) return value;
+  warn(MALFORMED, key);
+  return null;
+}
+
+function acceptHistory(value: unknown): SOSRecord[] {
+  if (value === null) return [];
+  const history = readHistory(value);
+  if (history === null) {
+    warn(MALFORMED, storageKeys.history);
+    return [];
+  }
+  if (history.dropped > 0) {
+    warn(MALFORMED, storageKeys.history, `${history.dropped} malformed record(s) left out`);
+  }
+  return history.records;
+}
+
+/**
+ * Fills the store from storage, then starts writing changes back. A profile unused for
+ * longer than the inactivity limit is dropped first. Returns the persistence listener's
+ * unsubscribe.
+ */
+export async function hydrateStore(store: Store, deps: PersistDeps = {}): Promise<() => void> {
+  const expired = await isSessionExpired();
+  if (expired) {
+    await Promise.all([removeItem(storageKeys.profile), clearSession()]);
+  }
+
+  const [history, helper, settings, profile] = await Promise.all([
+    getItem(storageKeys.history),
+    getItem(storageKeys.helperEarnings),
+    getItem(storageKeys.settings),
+    expired ? Promise.resolve(null) : getItem(storageKeys.profile),
+  ]);
+
+  store.dispatch(actions.historyHydrated(acceptHistory(history)));
+
+  const storedHelper = accept(storageKeys.helperEarnings, helper, isHelperState);
+  if (storedHelper !== null) store.dispatch(actions.helperHydrated(storedHelper));
+
+  store.dispatch(actions.appHydrated(accept(storageKeys.settings, settings, isSettings) ?? {}));
+
+  const storedProfile = accept(storageKeys.profile, profile, isUserProfile);
+  if (storedProfile !== null) {
+    store.dispatch(actions.profileHydrated(storedProfile));
+    await touchSession();
+  }
+
+  return subscribePersist(store, deps);
+}

@@ -1,0 +1,88 @@
+import { createSlice, patch } from './createSlice';
+import type { ActiveSOS, GeoPoint } from '../domain/records';
+import type { LocationPermission } from '../platform/location/types';
+
+export type { LocationPermission };
+
+export interface SOSState {
+  /** The user's last known position. */
+  currentLocation: GeoPoint | null;
+  locationPermission: LocationPermission;
+  locationError: string | null;
+  /** People online near the user. */
+  helpersNearby: number;
+  activeSOS: ActiveSOS | null;
+  /** An SOS is being sent. */
+  dispatching: boolean;
+  dispatchError: string | null;
+}
+
+export const initialSOSState: SOSState = {
+  currentLocation: null,
+  locationPermission: 'unknown',
+  locationError: null,
+  helpersNearby: 0,
+  activeSOS: null,
+  dispatching: false,
+  dispatchError: null,
+};
+
+export const sosSlice = createSlice(initialSOSState, {
+  locationPermissionChanged: (state: SOSState, permission: LocationPermission): SOSState =>
+    patch(
+      state,
+      permission === 'granted'
+        ? { locationPermission: permission, locationError: null }
+        : { locationPermission: permission },
+    ),
+
+  locationUpdated: (state: SOSState, point: GeoPoint): SOSState =>
+    patch(state, { currentLocation: point, locationError: null }),
+
+  locationErrored: (state: SOSState, error: string): SOSState =>
+    patch(state, { locationError: error }),
+
+  helpersNearbyUpdated: (state: SOSState, count: number): SOSState =>
+    patch(state, { helpersNearby: count }),
+
+  sosDispatchStarted: (state: SOSState): SOSState =>
+    patch(state, { dispatching: true, dispatchError: null }),
+
+  sosDispatchSucceeded: (state: SOSState, sos: ActiveSOS): SOSState =>
+    patch(state, { dispatching: false, activeSOS: sos }),
+
+  sosDispatchFailed: (state: SOSState, error: string): SOSState =>
+    patch(state, { dispatching: false, dispatchError: error }),
+
+  sosResolved: (
+    state: SOSState,
+    payload: { responderId: string | null; rating: number },
+  ): SOSState => {
+    const sos = state.activeSOS;
+    if (sos === null) return state;
+    const now = Date.now();
+    const responder =
+      payload.responderId === null
+        ? null
+        : (sos.helpers.find((h) => h.id === payload.responderId) ?? null);
+    return {
+      ...state,
+      activeSOS: {
+        ...sos,
+        status: 'resolved',
+        resolvedAt: now,
+        responder,
+        rating: payload.rating,
+        responseTime: Math.round((now - sos.timestamp) / 1000),
+      },
+    };
+  },
+
+  sosCancelled: (state: SOSState): SOSState => {
+    const sos = state.activeSOS;
+    if (sos === null) return state;
+    return { ...state, activeSOS: { ...sos, status: 'cancelled', resolvedAt: Date.now() } };
+  },
+
+  sosCleared: (state: SOSState): SOSState => patch(state, { activeSOS: null, dispatchError: null }),
+});
