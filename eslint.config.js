@@ -24,7 +24,10 @@ const layerZones = LAYERS.flatMap(([layer, above]) =>
   above.map((upper) => ({
     target: `./src/${layer}`,
     from: `./src/${upper}`,
-    message: `${layer}/ sits below ${upper}/ and may not import from it.`,
+    message:
+      upper === 'state' && layer !== 'ui'
+        ? `${layer}/ is a service and never imports the store; screens and src/app dispatch.`
+        : `${layer}/ sits below ${upper}/ and may not import from it.`,
   })),
 );
 const baseZone = {
