@@ -36,7 +36,7 @@ begin
   end if;
   insert into public.push_tokens as t (token, user_id, platform)
   values (register_push_token.token, auth.uid(), register_push_token.platform)
-  on conflict (token) do update
+  on conflict on constraint push_tokens_pkey do update
     set user_id = excluded.user_id, platform = excluded.platform, updated_at = now();
 end
 $$;
