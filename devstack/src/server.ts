@@ -9,7 +9,7 @@ import { openDb } from './db/open';
 import { applySchema, MIGRATIONS_DIR } from './db/schema';
 import { applyCors, HttpError, sendJson } from './http';
 import { makeApiKeys } from './jwt';
-import { createRealtime } from './realtime/server';
+import { createRealtime, type Realtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
 import { type DevstackSettings, settingsFromEnv } from './settings';
@@ -22,6 +22,8 @@ export interface Devstack {
   serviceKey: string;
   jwtSecret: string;
   ctx: DevstackContext;
+  /** The realtime server: its row feed and frame counts. */
+  realtime: Realtime;
   stop(): Promise<void>;
 }
 
@@ -89,6 +91,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     ...keys,
     jwtSecret: settings.jwtSecret,
     ctx,
+    realtime,
     async stop() {
       await realtime.close();
       await router?.stop();
