@@ -11,7 +11,7 @@ language sql stable security definer
 set search_path = ''
 as $$
   select exists (
-    select 1 from public.sos_responders r where r.sos_id = sos and r.user_id = auth.uid()
+    select 1 from public.sos_responders r where r.sos_id = sos and r.user_id = (select auth.uid())
   )
 $$;
 
@@ -27,11 +27,11 @@ as $$
       and (
         exists (
           select 1 from public.sos_alerts a
-          where a.sos_id = e.id and a.recipient_id = auth.uid()
+          where a.sos_id = e.id and a.recipient_id = (select auth.uid())
             and a.reason = 'friend' and a.closed_at is null
         )
         or exists (
-          select 1 from public.sos_responders r where r.sos_id = e.id and r.user_id = auth.uid()
+          select 1 from public.sos_responders r where r.sos_id = e.id and r.user_id = (select auth.uid())
         )
       )
   )

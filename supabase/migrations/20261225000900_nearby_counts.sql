@@ -19,13 +19,13 @@ as $$
     select private.distance_m(c.lat, c.lng, h.lat, h.lng) as metres
       from centre c, public.helpers_live h
       join public.profiles p on p.id = h.user_id and p.id_verification = 'verified'
-     where h.is_online and h.user_id is distinct from auth.uid()
+     where h.is_online and h.user_id is distinct from (select auth.uid())
        and point(h.lng, h.lat) <@ private.search_box(c.lat, c.lng, 5000)
   )
   select
     (select count(*)::integer
        from centre c, public.device_positions d
-      where d.user_id is distinct from auth.uid()
+      where d.user_id is distinct from (select auth.uid())
         and d.updated_at > now() - interval '30 minutes'
         and point(d.lng, d.lat) <@ private.search_box(c.lat, c.lng, 5000)
         and private.distance_m(c.lat, c.lng, d.lat, d.lng) <= 5000),
@@ -43,7 +43,7 @@ as $$
          round(h.lng::numeric, 3)::double precision
     from public.helpers_live h
     join public.profiles p on p.id = h.user_id and p.id_verification = 'verified'
-   where h.is_online and h.user_id is distinct from auth.uid()
+   where h.is_online and h.user_id is distinct from (select auth.uid())
      and point(h.lng, h.lat) <@ private.search_box(helpers_map.lat, helpers_map.lng, 5000)
      and private.distance_m(helpers_map.lat, helpers_map.lng, h.lat, h.lng) <= 5000
    order by h.user_id
