@@ -477,11 +477,14 @@ describe('counts and the helper map instead of positions', () => {
     ]);
   });
 
-  it('answers nothing to anon', async () => {
-    for (const fn of ['nearby_counts', 'helpers_map']) {
-      const { error } = await anonClient(stack).rpc(fn, SOS);
-      expect(error).toMatchObject({ code: '42501' });
-    }
+  it.each([
+    ['nearby_counts', SOS],
+    ['helpers_map', SOS],
+    ['open_alerts', {}],
+  ])('%s answers nothing to anon', async (fn, args) => {
+    await raise(u.victim);
+    const { error } = await anonClient(stack).rpc(fn, args);
+    expect(error).toMatchObject({ code: '42501' });
   });
 });
 
