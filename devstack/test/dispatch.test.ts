@@ -83,11 +83,10 @@ beforeEach(async () => {
       name.toLowerCase(),
     ]);
   }
-  await db().query(
-    `insert into public.friends (user_id, friend_username)
-     values ($1, 'friendlisted'), ($1, 'friendnear'), ($2, 'victim')`,
-    [u.victim.id, u.friendListing.id],
-  );
+  // One side's friend row each: dispatch must read both directions.
+  await listAsFriend(u.victim, 'friendListed');
+  await listAsFriend(u.victim, 'friendNear');
+  await listAsFriend(u.friendListing, 'victim');
   const positions: [Name, number, string][] = [
     ['victim', 0, '0 minutes'],
     ['friendListed', 20_000, '1 minute'],
@@ -110,6 +109,14 @@ beforeEach(async () => {
     [u.helper.id, u.unverified.id, SOS.lat + north(1500), SOS.lat + north(1000), SOS.lng],
   );
 });
+
+/** Writes the one friend row "owner lists friend", as the database owner. */
+async function listAsFriend(owner: TestUser, friend: Name) {
+  await db().query(`insert into public.friends (user_id, friend_username) values ($1, $2)`, [
+    owner.id,
+    friend.toLowerCase(),
+  ]);
+}
 
 let serial = 0;
 async function raise(by: TestUser, row: Record<string, unknown> = {}) {
