@@ -23,6 +23,12 @@ export interface DevstackSettings {
   realtimeLimits: RealtimeLimits;
   /** Refuse public channels, as the hosted "private channels only" switch does. */
   realtimePrivateOnly: boolean;
+  /** How often the scheduled database jobs run, in ms; 0 runs them only when asked. */
+  schedulerIntervalMs: number;
+  /** Where the push function posts messages; unset: devstack's own push stand-in. */
+  expoPushUrl?: string;
+  /** Hand every new alert row to the push function, as the hosted webhook does. */
+  pushOnAlert: boolean;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
 }
@@ -77,6 +83,10 @@ export function settingsFromEnv(
       ),
     },
     realtimePrivateOnly: env.REALTIME_PRIVATE_ONLY === 'true',
+    schedulerIntervalMs:
+      env.SCHEDULER_INTERVAL_MS === '0' ? 0 : count(env.SCHEDULER_INTERVAL_MS, 10_000),
+    expoPushUrl: env.EXPO_PUSH_URL || undefined,
+    pushOnAlert: env.PUSH_ON_ALERT !== 'false',
     log: (line) => console.log(line),
     ...overrides,
   };

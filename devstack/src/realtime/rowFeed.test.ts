@@ -217,18 +217,16 @@ describe('row-insert feed', () => {
     const ownFeed = (user: TestUser, token: string) => {
       const c = clientFor(stack, token);
       const inbox = new Inbox<Insert>();
-      const channel = c
-        .channel(`own:${user.id}:${token.slice(-6)}`)
-        .on<Message>(
-          'postgres_changes',
-          {
-            event: 'INSERT',
-            schema: 'public',
-            table: 'messages',
-            filter: `receiver_id=eq.${user.id}`,
-          },
-          (p) => inbox.push(p as Insert),
-        );
+      const channel = c.channel(`own:${user.id}:${token.slice(-6)}`).on<Message>(
+        'postgres_changes',
+        {
+          event: 'INSERT',
+          schema: 'public',
+          table: 'messages',
+          filter: `receiver_id=eq.${user.id}`,
+        },
+        (p) => inbox.push(p as Insert),
+      );
       return { c, inbox, joined: c.realtime.setAuth().then(() => subscribed(channel)) };
     };
     // Bob on two phones (two tokens), Carol and Dave listening for their own.
