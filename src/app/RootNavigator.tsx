@@ -2,7 +2,12 @@ import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { rootBranch } from './rootBranch';
 import { OnboardingScreen } from './screens';
-import { useBackgroundVoice, useOverdueJourneyWatch, usePinnedShortcut } from './signedInEffects';
+import {
+  useBackgroundVoice,
+  useOverdueJourneyWatch,
+  usePinnedShortcut,
+  usePushRegistration,
+} from './signedInEffects';
 import { useAppSelector } from '../state';
 
 /** Decides what the user sees first; a change of branch replaces the whole navigator. */
@@ -12,8 +17,12 @@ export function RootNavigator() {
   const status = useAppSelector((s) => s.user.status);
   const backgroundVoice = useAppSelector((s) => s.app.backgroundVoice);
   const safeJourney = useAppSelector((s) => s.app.safeJourney);
+  const uid = useAppSelector((s) =>
+    s.user.status === 'authenticated' ? s.user.profile?.uid : null,
+  );
 
   usePinnedShortcut(status);
+  usePushRegistration(uid ?? null);
   useBackgroundVoice(status, backgroundVoice);
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
 

@@ -1,49 +1,67 @@
-import { alertFromBroadcast, type AlertBroadcast } from '../emergency/community';
-import { FRIEND_PATTERN, isFriendAlert, judgeAlert, NORMAL_PATTERN } from './alertRules';
+import { type AlertRow, alertFromRow, isAlertOpen, markAlert } from '../emergency/community';
+import { fireLocalNotification } from '../emergency/notifications';
 import { alertFeedback } from './alertFeedback';
-import { actions, type CommunityAlert, type Store } from '../state';
+import { announcementFor, patternFor } from './alertRules';
+import { actions, type Store } from '../state';
 
 export interface AlertIntake {
-  handleAlert(broadcast: AlertBroadcast): void;
-  handleExpand(sosId: string): void;
+  /** One row from the feed or a catch-up read, new or changed. */
+  handleRow(row: AlertRow): void;
+  /** Every open alert the backend holds; `heldAtStart` are the SOS ids held when the read began. */
+  handleCatchUp(rows: readonly AlertRow[], heldAtStart: readonly string[]): void;
 }
 
 /**
- * Decides which incoming SOS alerts concern this user. Its memory only grows: an alert
- * once delivered is never delivered again, and a 2–5 km alert waits for its widening.
+ * Puts this phone's alerts into the store. The backend decided who hears an SOS and why;
+ * the phone announces each alert row once (buzz, notification, the "delivered" receipt),
+ * however often the feed and the catch-up reads bring it, and drops an alert when its SOS
+ * ends. Its memory of announced rows only grows.
  */
 export function createAlertIntake(store: Store): AlertIntake {
-  const deliveredIds = new Set<string>();
-  const pending = new Map<string, { broadcast: AlertBroadcast; alert: CommunityAlert }>();
+  const announced = new Set<string>();
 
-  function deliver(alert: CommunityAlert, pattern: readonly number[], vibrate: boolean): void {
-    deliveredIds.add(alert.id);
+  function ownUid(): string | null {
+    return store.getState().user.profile?.uid ?? null;
+  }
+
+  function close(row: AlertRow): void {
+    store.dispatch(actions.alertClosed({ sosId: row.sosId, reason: row.closedReason }));
+  }
+
+  /** True when the row was taken as an open alert. */
+  function take(row: AlertRow): boolean {
+    const uid = ownUid();
+    // A row for someone else (a sign-out in between) or about the user's own SOS is not shown.
+    if (uid === null || row.recipientId !== uid || row.victimId === uid) return false;
+    if (!isAlertOpen(row, Date.now())) {
+      close(row);
+      return false;
+    }
+    const alert = alertFromRow(row);
     store.dispatch(actions.alertReceived(alert));
-    if (vibrate) alertFeedback(pattern);
+    if (announced.has(row.id)) return true;
+    announced.add(row.id);
+    if (store.getState().app.alertVibration) alertFeedback(patternFor(row.reason));
+    const text = announcementFor(alert);
+    void fireLocalNotification(
+      text.title,
+      text.body,
+      { kind: 'community_alert', alertId: row.id, sosId: row.sosId, reason: row.reason },
+      text.inboxKind,
+      text.channelId,
+    );
+    void markAlert(row.id, 'delivered');
+    return true;
   }
 
   return {
-    handleAlert(broadcast) {
-      const state = store.getState();
-      const uid = state.user.profile?.uid ?? null;
-      const vibrate = state.app.alertVibration;
-      const alert = alertFromBroadcast(broadcast, state.sos.currentLocation, uid);
-      if (!alert || deliveredIds.has(alert.id)) return;
-
-      const isFriend = isFriendAlert(uid, broadcast.friendUids);
-      const verdict = judgeAlert(alert.distanceMeters, isFriend);
-      if (verdict === 'deliver') {
-        deliver(alert, isFriend ? FRIEND_PATTERN : NORMAL_PATTERN, vibrate);
-      } else if (verdict === 'await-widening') {
-        pending.set(alert.id, { broadcast, alert });
-      }
+    handleRow(row) {
+      take(row);
     },
 
-    handleExpand(sosId) {
-      const entry = pending.get(sosId);
-      if (!entry) return;
-      pending.delete(sosId);
-      deliver(entry.alert, NORMAL_PATTERN, store.getState().app.alertVibration);
+    handleCatchUp(rows, heldAtStart) {
+      const open = rows.filter((row) => take(row)).map(alertFromRow);
+      store.dispatch(actions.alertsCaughtUp({ open, heldAtStart, at: Date.now() }));
     },
   };
 }

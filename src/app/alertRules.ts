@@ -1,7 +1,5 @@
-/** Alerts this close are shown at once. */
-export const NEAR_RADIUS_M = 2000;
-/** Alerts this close wait for the victim to widen the radius. */
-export const WIDE_RADIUS_M = 5000;
+import type { AlertReason, CommunityAlert } from '../domain/records';
+import { formatDistance } from '../location/geo';
 
 /** Pause, then alternating vibration and pause, in ms: seven pulses of 800 ms. */
 export const FRIEND_PATTERN: readonly number[] = [
@@ -12,20 +10,51 @@ export const NORMAL_PATTERN: readonly number[] = [
   0, 600, 200, 600, 200, 600, 200, 600, 200, 600, 200, 600,
 ];
 
-export type AlertVerdict = 'deliver' | 'await-widening' | 'ignore';
-
-/** A friend's alert reaches us wherever they are. */
-export function isFriendAlert(ownUid: string | null, friendUids: readonly string[]): boolean {
-  return ownUid !== null && friendUids.includes(ownUid);
+/** The backend chose the recipients; the reason it gives decides how the phone buzzes. */
+export function patternFor(reason: AlertReason): readonly number[] {
+  return reason === 'friend' ? FRIEND_PATTERN : NORMAL_PATTERN;
 }
 
+/** Android channels the announcements go out on; the job offers have their own. */
+export const ALERT_CHANNEL_ID = 'sos-alerts';
+export const JOB_CHANNEL_ID = 'job-offers';
+
+export interface Announcement {
+  title: string;
+  body: string;
+  channelId: string;
+  inboxKind: 'sos' | 'system';
+}
+
+/** The job offer's words, as the helper dashboard has always put them. */
+export const JOB_NOTIFICATION_TITLE = 'SOS nearby!';
+
 /**
- * What to do with a new alert. An unknown distance (−1, no own position yet) counts as
- * near: better one alert too many than a missed SOS.
+ * What the one notification of an alert says. A distance is named only when the backend
+ * knew it; a friend far away is not called "nearby".
  */
-export function judgeAlert(distanceMeters: number, isFriend: boolean): AlertVerdict {
-  const unknown = distanceMeters < 0;
-  if (unknown || distanceMeters <= NEAR_RADIUS_M || isFriend) return 'deliver';
-  if (distanceMeters <= WIDE_RADIUS_M) return 'await-widening';
-  return 'ignore';
+export function announcementFor(alert: CommunityAlert): Announcement {
+  const isKnown = alert.distanceMeters >= 0;
+  const distance = formatDistance(alert.distanceMeters);
+  const name = alert.victim.name;
+  if (alert.reason === 'helper') {
+    return {
+      title: JOB_NOTIFICATION_TITLE,
+      body: isKnown
+        ? `${name} needs help ${Math.round(alert.distanceMeters)}m away`
+        : `${name} needs help`,
+      channelId: JOB_CHANNEL_ID,
+      inboxKind: 'system',
+    };
+  }
+  const title =
+    alert.reason === 'friend' ? `Your friend ${name} needs help` : 'Someone nearby needs help';
+  return {
+    title,
+    body: isKnown
+      ? `${name} is ${distance} away. Tap to respond.`
+      : `${name} needs help. Tap to respond.`,
+    channelId: ALERT_CHANNEL_ID,
+    inboxKind: 'sos',
+  };
 }

@@ -1,17 +1,31 @@
 import type { NotificationResponse } from '../emergency/notifications';
 import type { ParamlessRoute } from '../navigation/navigationRef';
 
-/** The route a tap on one of our notifications opens; none for everything else. */
-export function routeForResponse(response: NotificationResponse): ParamlessRoute | null {
-  switch (response.data.kind) {
+/** Where a tap leads: a plain route, or the accept screen of one alert. */
+export type TapTarget =
+  { kind: 'route'; route: ParamlessRoute } | { kind: 'alert'; alertId: string; sosId: string };
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The target a tap on one of our notifications opens; none for everything else. */
+export function targetForResponse(response: NotificationResponse): TapTarget | null {
+  const { data } = response;
+  // A push of a new alert (sent by the backend) and the phone's own announcement of it.
+  if (data.type === 'sos-alert' || data.kind === 'community_alert') {
+    if (isText(data.alertId) && isText(data.sosId)) {
+      return { kind: 'alert', alertId: data.alertId, sosId: data.sosId };
+    }
+    return { kind: 'route', route: 'CommunityAlerts' };
+  }
+  switch (data.kind) {
     case 'sos_shortcut':
       // Only the shortcut's "Send SOS" button raises an alarm; "I'm safe" and a tap on
       // the body open nothing.
-      return response.actionIdentifier === 'send-sos' ? 'SOSCountdown' : null;
-    case 'community_alert':
-      return 'CommunityAlerts';
+      return response.actionIdentifier === 'send-sos'
+        ? { kind: 'route', route: 'SOSCountdown' }
+        : null;
     case 'voice_trigger':
-      return 'SOSCountdown';
+      return { kind: 'route', route: 'SOSCountdown' };
     default:
       return null;
   }

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import {
   hideListeningBadge,
   hidePinnedSOSShortcut,
+  registerPushToken,
   showListeningBadge,
   showPinnedSOSShortcut,
 } from '../emergency/notifications';
@@ -19,6 +20,16 @@ export function usePinnedShortcut(status: UserStatus): void {
     const change = status === 'authenticated' ? showPinnedSOSShortcut : hidePinnedSOSShortcut;
     change().catch(ignore);
   }, [status]);
+}
+
+/**
+ * The phone's push token is registered for the signed-in user, once per sign-in; sign-out
+ * removes it before the session ends (it needs the session to be allowed to).
+ */
+export function usePushRegistration(uid: string | null): void {
+  useEffect(() => {
+    if (uid) void registerPushToken();
+  }, [uid]);
 }
 
 /** Listens for distress words while signed in with background voice on, badge included. */

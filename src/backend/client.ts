@@ -45,3 +45,22 @@ export function getSupabase(): SupabaseClient {
 export function setSupabaseClient(next: SupabaseClient | null): void {
   client = next;
 }
+
+/**
+ * Leaves realtime while the app is in the background: push reaches the phone then, and a
+ * socket per installed phone would cost the backend for nothing. Channels still held
+ * rejoin when the socket opens again.
+ */
+export function leaveRealtime(): void {
+  getSupabase()
+    .realtime.disconnect()
+    .catch(() => undefined);
+}
+
+export function resumeRealtime(): void {
+  try {
+    getSupabase().realtime.connect();
+  } catch {
+    // No socket to be had: the row feeds rejoin on their own next attempt.
+  }
+}

@@ -93,9 +93,20 @@ export interface SOSRecord {
 /** The user's current SOS: the same record while it runs. */
 export type ActiveSOS = SOSRecord;
 
+/** Why the backend alerted this phone: a friend, a phone nearby, or an online helper's job offer. */
+export type AlertReason = 'friend' | 'nearby' | 'helper';
+
+/** How an SOS ended for the people it alerted. */
+export type AlertClosedReason = 'resolved' | 'cancelled' | 'expired';
+
 export interface CommunityAlert {
   /** The SOS id. */
   id: string;
+  /** This phone's alert row for the SOS, which its receipts are marked on. */
+  alertId: string;
+  reason: AlertReason;
+  /** The ring that reached a nearby phone or helper (2000, 5000); null for friends. */
+  radiusMeters: number | null;
   victim: {
     id: string;
     name: string;
@@ -103,7 +114,8 @@ export interface CommunityAlert {
     /** Empty when unknown. */
     phone: string;
   };
-  location: GeoPoint;
+  /** Null when the victim's phone had no position to send. */
+  location: GeoPoint | null;
   /** -1 when this user's position is unknown. */
   distanceMeters: number;
   /** Whole seconds; 0 when the distance is unknown. */

@@ -16,4 +16,5 @@ export { initialSOSState } from './sos';
 export { initialHistoryState } from './history';
 export { initialHelperState } from './helper';
 export { initialAppState } from './app';
-export { initialCommunityState, ALERT_MAX_AGE_MS } from './community';
+export { initialCommunityState } from './community';
+export type { CatchUp, EndedSOS } from './community';

@@ -73,6 +73,9 @@ export function makeSOS(overrides: Partial<SOSRecord> = {}): SOSRecord {
 export function makeAlert(overrides: Partial<CommunityAlert> = {}): CommunityAlert {
   return {
     id: 'a-1',
+    alertId: '00000000-0000-4000-8000-0000000000a1',
+    reason: 'nearby',
+    radiusMeters: 2000,
     victim: { id: 'u-5', name: 'Someone nearby', photoUri: null, phone: '' },
     location: { latitude: 12.97, longitude: 77.59 },
     distanceMeters: 500,

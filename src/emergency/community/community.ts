@@ -1,4 +1,4 @@
-// The community channel, presence and alerts in one import for screens and wiring.
+// The send side of the old shared alert channel and the response row, in one import.
 export {
   broadcastAlert,
   broadcastExpandRadius,
@@ -6,21 +6,6 @@ export {
   prewarmBroadcastChannel,
   subscribeToAlerts,
 } from './communityChannel';
-export { alertFromBroadcast, UNKNOWN_VICTIM_NAME } from './communityAlerts';
-export { listNearbyAlerts } from './communityNearby';
-export {
-  countPresenceNearby,
-  getPresenceSnapshot,
-  joinPresence,
-  subscribePresence,
-  type PresenceJoin,
-} from './communityPresence';
+export { UNKNOWN_VICTIM_NAME } from './communityAlerts';
 export { respondToAlert, type AlertResponder } from './communityResponders';
-export type {
-  AlertBroadcast,
-  AlertHandlers,
-  AlertSubscription,
-  PresenceEntry,
-  PresenceHandle,
-  PresenceListener,
-} from './communityTypes';
+export type { AlertBroadcast, AlertHandlers, AlertSubscription } from './communityTypes';

@@ -1,8 +1,5 @@
-import type { GeoPoint } from '../../domain/records';
-
 /** The one shared broadcast channel every running copy listens to. */
 export const ALERTS_CHANNEL = 'tavik:alerts';
-export const PRESENCE_CHANNEL = 'tavik:presence';
 export const NEW_ALERT_EVENT = 'new-alert';
 export const EXPAND_RADIUS_EVENT = 'expand-radius';
 
@@ -26,16 +23,6 @@ export interface AlertBroadcast {
   friendUids: string[];
 }
 
-/** What each signed-in phone tracks on the presence channel. */
-export interface PresenceEntry {
-  userId: string;
-  name: string;
-  photoUri: string | null;
-  location: GeoPoint | null;
-  isVerified: boolean;
-  at: number;
-}
-
 export interface AlertHandlers {
   onAlert: (alert: AlertBroadcast) => void;
   onExpand?: (sosId: string) => void;
@@ -44,10 +31,3 @@ export interface AlertHandlers {
 export interface AlertSubscription {
   unsubscribe: () => void;
 }
-
-export interface PresenceHandle {
-  update: (location: GeoPoint | null, isVerified?: boolean) => void;
-  leave: () => void;
-}
-
-export type PresenceListener = (snapshot: readonly PresenceEntry[]) => void;

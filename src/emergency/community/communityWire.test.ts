@@ -1,5 +1,5 @@
 import { MG_ROAD } from '../__fixtures__/sosProfiles';
-import { checkAlertBroadcast, checkPresenceEntry, checkSOSEventRow } from './communityWire';
+import { checkAlertBroadcast } from './communityWire';
 import { checkLivePosition } from '../live';
 
 const good = {
@@ -72,97 +72,6 @@ describe('checkAlertBroadcast', () => {
       ok: true,
       value: { friendUids: [] },
     });
-  });
-});
-
-describe('checkPresenceEntry', () => {
-  const entry = {
-    userId: 'u1',
-    name: 'Asha',
-    photoUri: null,
-    location: MG_ROAD,
-    isVerified: true,
-    at: 5,
-  };
-
-  it.each<[string, string, unknown, unknown]>([
-    [
-      'a good entry',
-      'u1',
-      entry,
-      { ok: true, value: { ...entry, location: { ...MG_ROAD, address: null } } },
-    ],
-    [
-      'another user’s key',
-      'u2',
-      entry,
-      { ok: false, problem: 'userId differs from the presence key' },
-    ],
-    ['no user id', 'u1', { ...entry, userId: undefined }, { ok: false, problem: 'userId missing' }],
-    [
-      'odd fields',
-      'u1',
-      {
-        userId: 'u1',
-        name: null,
-        location: { latitude: 200, longitude: 0 },
-        isVerified: 'yes',
-        at: 'now',
-      },
-      {
-        ok: true,
-        value: { userId: 'u1', name: '', photoUri: null, location: null, isVerified: false, at: 0 },
-      },
-    ],
-  ])('%s', (_case, key, payload, expected) => {
-    expect(checkPresenceEntry(key, payload)).toEqual(expected);
-  });
-});
-
-describe('checkSOSEventRow', () => {
-  const row = {
-    id: 's1',
-    user_id: 'u1',
-    lat: 12.9,
-    lng: 77.6,
-    address: null,
-    created_at: '2026-01-01T00:00:00.000Z',
-  };
-
-  it.each<[string, unknown, unknown]>([
-    [
-      'a good row',
-      row,
-      {
-        ok: true,
-        value: {
-          id: 's1',
-          user_id: 'u1',
-          lat: 12.9,
-          lng: 77.6,
-          address: null,
-          createdAtMs: 1767225600000,
-        },
-      },
-    ],
-    [
-      'no created_at',
-      { ...row, created_at: null },
-      { ok: false, problem: 'created_at missing or unreadable' },
-    ],
-    [
-      'an unreadable created_at',
-      { ...row, created_at: 'soon' },
-      { ok: false, problem: 'created_at missing or unreadable' },
-    ],
-    [
-      'a text latitude',
-      { ...row, lat: '12.9' },
-      { ok: false, problem: 'lat/lng missing or out of range' },
-    ],
-    ['no user', { ...row, user_id: null }, { ok: false, problem: 'id or user_id missing' }],
-  ])('%s', (_case, input, expected) => {
-    expect(checkSOSEventRow(input)).toEqual(expected);
   });
 });
 

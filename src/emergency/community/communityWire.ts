@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../../domain/records';
-import type { AlertBroadcast, PresenceEntry } from './communityTypes';
+import type { AlertBroadcast } from './communityTypes';
 
 /**
  * Shape checks for everything that arrives from other phones or from the backend.
@@ -76,57 +76,4 @@ export function checkAlertBroadcast(payload: unknown): Checked<AlertBroadcast> {
 /** The SOS id of an "expand-radius" payload, or null. */
 export function checkExpandPayload(payload: unknown): string | null {
   return isRecord(payload) && isId(payload.id) ? payload.id : null;
-}
-
-/**
- * A tracked presence payload. The presence key is chosen by the sending phone, so an
- * entry whose `userId` differs from the key it was tracked under is someone posing as
- * another user and is refused.
- */
-export function checkPresenceEntry(key: string, payload: unknown): Checked<PresenceEntry> {
-  if (!isRecord(payload)) return fail('payload is not an object');
-  if (!isId(payload.userId)) return fail('userId missing');
-  if (payload.userId !== key) return fail('userId differs from the presence key');
-  return {
-    ok: true,
-    value: {
-      userId: payload.userId,
-      name: textOr(payload.name, ''),
-      photoUri: textOr(payload.photoUri, null),
-      location: checkPoint(payload.location),
-      isVerified: payload.isVerified === true,
-      at: isFiniteNumber(payload.at) ? payload.at : 0,
-    },
-  };
-}
-
-/** The columns of an `sos_events` row that the nearby list reads. */
-export interface SOSEventRow {
-  id: string;
-  user_id: string;
-  lat: number;
-  lng: number;
-  address: string | null;
-  /** Parsed from the ISO text. */
-  createdAtMs: number;
-}
-
-export function checkSOSEventRow(row: unknown): Checked<SOSEventRow> {
-  if (!isRecord(row)) return fail('row is not an object');
-  if (!isId(row.id) || !isId(row.user_id)) return fail('id or user_id missing');
-  const point = checkPoint({ latitude: row.lat, longitude: row.lng });
-  if (!point) return fail('lat/lng missing or out of range');
-  const createdAtMs = typeof row.created_at === 'string' ? Date.parse(row.created_at) : NaN;
-  if (!Number.isFinite(createdAtMs)) return fail('created_at missing or unreadable');
-  return {
-    ok: true,
-    value: {
-      id: row.id,
-      user_id: row.user_id,
-      lat: point.latitude,
-      lng: point.longitude,
-      address: textOr(row.address, null),
-      createdAtMs,
-    },
-  };
 }

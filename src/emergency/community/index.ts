@@ -1,22 +1,32 @@
-// Alerts received from others: the shared channel, its wire checks, presence, nearby counts.
+// Alerts received from others: this phone's alert feed and catch-up read, receipts,
+// responses, and the send side of the old shared channel (until the sender stops using it).
 // The one way in from outside this folder.
 export {
   type AlertBroadcast,
-  alertFromBroadcast,
   type AlertHandlers,
   broadcastExpandRadius,
-  countPresenceNearby,
   isBroadcastChannelReady,
-  joinPresence,
-  listNearbyAlerts,
-  type PresenceEntry,
-  type PresenceHandle,
-  type PresenceListener,
   prewarmBroadcastChannel,
   respondToAlert,
-  subscribePresence,
   subscribeToAlerts,
 } from './community';
+export {
+  type AlertFeedHandlers,
+  type AlertFeedSubscription,
+  type AlertMark,
+  markAlert,
+  readOpenAlerts,
+  subscribeAlertFeed,
+} from './alertFeed';
+export {
+  ALERT_OPEN_MS,
+  type AlertRow,
+  alertFromRow,
+  checkAlertRow,
+  isAlertOpen,
+  JOB_REWARD,
+  jobFromAlert,
+} from './alertRows';
 export { UNKNOWN_VICTIM_NAME } from './communityAlerts';
 export { sendAlertBroadcast } from './communityChannel';
 export { acquireBroadcastChannel } from './communitySharedChannel';
@@ -29,3 +39,9 @@ export {
   isRecord,
   textOr,
 } from './communityWire';
+export {
+  type HelperDot,
+  type NearbyCounts,
+  readHelpersMap,
+  readNearbyCounts,
+} from './nearbyCounts';

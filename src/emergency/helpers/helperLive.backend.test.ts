@@ -8,21 +8,14 @@ import {
   on,
   type Phone,
   signInPhone,
-  waitFor,
 } from '../../backend/__fixtures__/signedInPhones';
 import { collectWarnings } from '../../__fixtures__/warnings';
 import { upsertIdDocument } from '../../screens/account/idVerification/upsertIdDocument';
-import {
-  type IncomingSOSRow,
-  readVictimProfile,
-  setHelperOffline,
-  subscribeIncomingSOS,
-  upsertHelperLive,
-} from './helperLive';
+import { setHelperOffline, upsertHelperLive } from './helperLive';
 
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
 
-describe('helper live row, SOS feed and identity row against devstack', () => {
+describe('helper live row and identity row against devstack', () => {
   let stack: Devstack;
   let admin: SupabaseClient;
   let helper: Phone;
@@ -65,46 +58,6 @@ describe('helper live row, SOS feed and identity row against devstack', () => {
     await upsertHelperLive(victim.id, HERE);
     expect(await liveRow(victim.id)).toBeNull();
     expect(warnings).toEqual([['[helper] upsert failed', expect.any(String)]]);
-  });
-
-  it('delivers a new SOS row to the feed, and the victim profile while it is active', async () => {
-    on(helper);
-    const rows: IncomingSOSRow[] = [];
-    const feed = subscribeIncomingSOS((row) => rows.push(row));
-    await waitFor(() =>
-      helper.client
-        .getChannels()
-        .some((c) => c.topic === 'realtime:sos_incoming' && c.state === 'joined'),
-    );
-
-    on(victim);
-    const insert = await victim.client.from('sos_events').insert({
-      id: 'sos-feed-1',
-      user_id: victim.id,
-      lat: HERE.latitude,
-      lng: HERE.longitude,
-      address: 'MG Road',
-      status: 'active',
-    });
-    expect(insert.error).toBeNull();
-    await waitFor(() => rows.length === 1);
-    expect(rows[0]).toEqual({
-      id: 'sos-feed-1',
-      userId: victim.id,
-      latitude: HERE.latitude,
-      longitude: HERE.longitude,
-      address: 'MG Road',
-      status: 'active',
-    });
-
-    on(helper);
-    expect(await readVictimProfile(victim.id)).toEqual({
-      name: 'Meera',
-      photoUrl: null,
-      phone: '+919800000007',
-    });
-    feed.unsubscribe();
-    await waitFor(() => helper.client.getChannels().length === 0);
   });
 
   it('records the identity document as pending, out of the profile row others can see', async () => {

@@ -1,11 +1,8 @@
-// Nearest helpers, the helper's live row and the job feed.
+// Nearest helpers, the helper's live row and the victim's profile for a responder.
 // The one way in from outside this folder.
 export {
-  type IncomingSOSRow,
-  parseIncomingSOSRow,
   readVictimProfile,
   setHelperOffline,
-  subscribeIncomingSOS,
   upsertHelperLive,
   type VictimProfile,
 } from './helperLive';

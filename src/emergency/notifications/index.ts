@@ -13,3 +13,4 @@ export {
   showListeningBadge,
   showPinnedSOSShortcut,
 } from './notifications';
+export { registerPushToken, unregisterPushToken, type PushRegistration } from './pushRegistration';

@@ -96,18 +96,22 @@ export async function requestNotificationPermission(): Promise<boolean> {
   }
 }
 
-/** Posts at once on the default channel and copies title and body into the inbox. */
+/**
+ * Posts at once, on the named Android channel or else the default one, and copies title
+ * and body into the inbox.
+ */
 export async function fireLocalNotification(
   title: string,
   body: string,
   data?: NotificationData,
   kind: InboxKind = 'system',
+  channelId?: string,
 ): Promise<void> {
   await setUpOnce();
   try {
     await Notifications.scheduleNotificationAsync({
       content: { title, body, data: data ?? {}, sound: 'default' },
-      trigger: null,
+      trigger: channelId ? { channelId } : null,
     });
   } catch (error) {
     warn('[notifications] fire failed', error);

@@ -72,6 +72,8 @@ export async function fireLocalNotification(
   body: string,
   data?: NotificationData,
   kind: InboxKind = 'system',
+  // Browsers have no channels.
+  _channelId?: string,
 ): Promise<void> {
   try {
     post(title, body, data ?? {});

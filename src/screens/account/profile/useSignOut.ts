@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { actions, useAppDispatch } from '../../../state';
 import { signOutFromGoogle } from '../../../backend/auth';
+import { unregisterPushToken } from '../../../emergency/notifications';
 import { useBrandSheet } from '../../../ui';
 import { signOutConfirm } from './signOutTexts';
 
@@ -13,8 +14,10 @@ export function useSignOut(): () => void {
     sheet.confirm({
       ...signOutConfirm,
       onConfirm: () => {
-        // The phone is cleared even if ending the backend session were to fail.
-        void signOutFromGoogle()
+        // The phone is cleared even if ending the backend session were to fail; the push
+        // token goes first, while the session may still delete it.
+        void unregisterPushToken()
+          .then(signOutFromGoogle)
           .catch(() => undefined)
           .then(() => {
             dispatch(actions.signedOut());

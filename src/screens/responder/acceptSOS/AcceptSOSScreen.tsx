@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { markAlert, respondToAlert } from '../../../emergency/community';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
@@ -57,6 +58,14 @@ function useAvatarPulse(): Animated.Value {
 
 function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigation'] }) {
   const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.user.profile);
+  const alertId = useAppSelector(
+    (s) => s.community.alerts.find((alert) => alert.id === job.id)?.alertId ?? null,
+  );
+
+  useEffect(() => {
+    if (alertId) void markAlert(alertId, 'seen');
+  }, [alertId]);
   const scale = useAvatarPulse();
   // Measured against a fixed deadline, so a late timer never gives extra time.
   const [deadline] = useState(() => Date.now() + OFFER_SECONDS * 1000);
@@ -86,6 +95,15 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
     if (isAnswered.current) return;
     isAnswered.current = true;
     if (accepted) {
+      // The response row lets the victim see the helper coming; the trip starts whatever
+      // the backend says.
+      if (profile) {
+        void respondToAlert(job.id, {
+          userId: profile.uid,
+          name: profile.name ? profile.name : 'Responder',
+          photoUri: profile.photoUri,
+        });
+      }
       dispatch(actions.jobStatusChanged('accepted'));
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
       navigation.replace('HelperNavigation');
@@ -118,10 +136,12 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
       <Text style={styles.address} numberOfLines={2}>
         {addressText(job.location.address)}
       </Text>
-      <View style={styles.reward}>
-        <Ionicons name="cash" size={16} color={colors.success} />
-        <Text style={styles.rewardText}>{rewardText(job.reward)}</Text>
-      </View>
+      {job.reward > 0 ? (
+        <View style={styles.reward}>
+          <Ionicons name="cash" size={16} color={colors.success} />
+          <Text style={styles.rewardText}>{rewardText(job.reward)}</Text>
+        </View>
+      ) : null}
       <Text style={styles.timer}>{acceptTimerText(secondsLeft)}</Text>
 
       <View style={styles.controls}>

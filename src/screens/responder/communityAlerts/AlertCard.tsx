@@ -68,7 +68,7 @@ export function AlertCard({ alert, now, onHelp }: AlertCardProps) {
             <View style={styles.liveDot} />
           </View>
           <Text style={styles.address} numberOfLines={1}>
-            {alertAddressText(alert.location.address)}
+            {alertAddressText(alert.location)}
           </Text>
         </View>
         <Text style={styles.age}>{alertAgeText(alert.createdAt, now)}</Text>
@@ -78,7 +78,8 @@ export function AlertCard({ alert, now, onHelp }: AlertCardProps) {
         <Figure icon="time" text={formatEta(alert.etaSeconds)} />
         <Figure icon="people" text={respondersText(alert.respondersCount)} />
       </View>
-      <Button label="I'll help" onPress={() => onHelp(alert)} />
+      {/* Without a place to go to there is no trip to start. */}
+      {alert.location ? <Button label="I'll help" onPress={() => onHelp(alert)} /> : null}
     </Card>
   );
 }

@@ -13,12 +13,12 @@ import {
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../state';
-import { respondToAlert } from '../../../emergency/community';
+import { jobFromAlert, respondToAlert } from '../../../emergency/community';
 import { colors, EmptyState, radius, ScreenContainer, spacing, textStyle } from '../../../ui';
 import { AlertCard } from './AlertCard';
 import { askToHelp } from './askToHelp';
-import { alertsBody, jobFromAlert } from './communityAlertsTexts';
-import { useAlertsFeed } from './useAlertsFeed';
+import { alertsBody } from './communityAlertsTexts';
+import { useAlertsFeed, useSeenMarks } from './useAlertsFeed';
 
 type Props = AppScreenProps<'CommunityAlerts'>;
 
@@ -40,11 +40,13 @@ export function CommunityAlertsScreen({ navigation }: Props) {
   const alerts = useAppSelector((s) => s.community.alerts);
   const isLoading = useAppSelector((s) => s.community.isLoading);
   const error = useAppSelector((s) => s.community.error);
-  const feed = useAlertsFeed(profile?.uid ?? null);
+  const feed = useAlertsFeed();
+  useSeenMarks(alerts);
   const isResponding = useRef(false);
 
   const respond = async (alert: CommunityAlert) => {
-    if (!profile || isResponding.current) return;
+    const job = jobFromAlert(alert);
+    if (!profile || !job || isResponding.current) return;
     isResponding.current = true;
     try {
       dispatch(actions.respondingStarted(alert.id));
@@ -54,7 +56,7 @@ export function CommunityAlertsScreen({ navigation }: Props) {
         name: profile.name ? profile.name : 'Responder',
         photoUri: profile.photoUri,
       }).catch(() => undefined);
-      dispatch(actions.incomingJobReceived(jobFromAlert(alert)));
+      dispatch(actions.incomingJobReceived(job));
       dispatch(actions.jobStatusChanged('accepted'));
       navigation.replace('HelperNavigation');
     } finally {

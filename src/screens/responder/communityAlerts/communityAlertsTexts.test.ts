@@ -1,12 +1,4 @@
-import { makeAlert } from '../../../domain/__fixtures__/records';
-import {
-  alertAddressText,
-  alertAgeText,
-  alertsBody,
-  isWithinBroadcastRadius,
-  loadErrorMessage,
-  respondersText,
-} from './communityAlertsTexts';
+import { alertAddressText, alertAgeText, alertsBody, respondersText } from './communityAlertsTexts';
 
 describe('alertsBody', () => {
   it.each([
@@ -37,32 +29,12 @@ describe('alertAgeText', () => {
 });
 
 describe('card texts', () => {
-  it('reads the address, or that a location was shared', () => {
-    expect(alertAddressText('MG Road')).toBe('MG Road');
-    expect(alertAddressText(null)).toBe('Location shared');
-    expect(alertAddressText(undefined)).toBe('Location shared');
+  it('reads the address, that a location was shared, or that none is known', () => {
+    const at = { latitude: 12.97, longitude: 77.59 };
+    expect(alertAddressText({ ...at, address: 'MG Road' })).toBe('MG Road');
+    expect(alertAddressText({ ...at, address: null })).toBe('Location shared');
+    expect(alertAddressText(at)).toBe('Location shared');
+    expect(alertAddressText(null)).toBe('Location unknown');
     expect(respondersText(3)).toBe('3 on way');
-  });
-});
-
-describe('isWithinBroadcastRadius', () => {
-  it.each([
-    [-1, true],
-    [4900, true],
-    [5000, true],
-    [5001, false],
-  ])('%s m: %s', (distanceMeters, expected) => {
-    expect(isWithinBroadcastRadius(makeAlert({ distanceMeters }))).toBe(expected);
-  });
-});
-
-describe('loadErrorMessage', () => {
-  it.each([
-    [new Error('Location request timed out'), 'Location request timed out'],
-    [new Error(''), 'Could not load alerts.'],
-    [{}, 'Could not load alerts.'],
-    [null, 'Could not load alerts.'],
-  ])('%p reads %s', (error, expected) => {
-    expect(loadErrorMessage(error)).toBe(expected);
   });
 });

@@ -1,76 +1,51 @@
-// Keeps the community list fresh while the screen is shown: a load on show, every 20 s
-// and on demand, and this screen's own receiving channel for live broadcasts.
+// Keeps the community list fresh while the screen is shown: the alerts arrive through the
+// app's one alert session; this asks it for a catch-up on show, every 20 s and on demand,
+// and marks every alert the user has now seen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { actions, useAppDispatch, type GeoPoint } from '../../../state';
-import {
-  alertFromBroadcast,
-  listNearbyAlerts,
-  subscribeToAlerts,
-} from '../../../emergency/community';
-import { getCurrentLocation } from '../../../platform/location/locationService';
-import {
-  isWithinBroadcastRadius,
-  LISTING_RADIUS_KM,
-  loadErrorMessage,
-  REFRESH_MS,
-} from './communityAlertsTexts';
+import { markAlert } from '../../../emergency/community';
+import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../state';
+import { REFRESH_MS } from './communityAlertsTexts';
 
 export interface AlertsFeed {
   isRefreshing: boolean;
-  /** Pull-to-refresh: shows the indicator until the load ends. */
+  /** Pull-to-refresh: shows the indicator until the read ends. */
   refresh: () => void;
   reload: () => void;
 }
 
-export function useAlertsFeed(userId: string | null): AlertsFeed {
-  const dispatch = useAppDispatch();
-  const lastLocation = useRef<GeoPoint | null>(null);
-  const isShown = useRef(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-
+/** Each alert shown is marked seen once per screen. */
+export function useSeenMarks(alerts: readonly CommunityAlert[]): void {
+  const marked = useRef(new Set<string>());
   useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    dispatch(actions.alertsLoadStarted());
-    try {
-      const fix = await getCurrentLocation();
-      lastLocation.current = fix;
-      dispatch(actions.alertsLoaded(await listNearbyAlerts(fix, LISTING_RADIUS_KM, userId)));
-    } catch (error) {
-      // Dispatched even after closing, so the store never stays "loading".
-      dispatch(actions.alertsLoadFailed(loadErrorMessage(error)));
-    } finally {
-      if (isShown.current) setRefreshing(false);
+    for (const alert of alerts) {
+      if (marked.current.has(alert.alertId)) continue;
+      marked.current.add(alert.alertId);
+      void markAlert(alert.alertId, 'seen');
     }
-  }, [dispatch, userId]);
+  }, [alerts]);
+}
+
+export function useAlertsFeed(): AlertsFeed {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((s) => s.community.isLoading);
+  const lastFetchedAt = useAppSelector((s) => s.community.lastFetchedAt);
+  const [pulledAt, setPulledAt] = useState<number | null>(null);
+  // Shown until the read asked for by the pull has ended, well or not.
+  const isRefreshing = pulledAt !== null && isLoading && (lastFetchedAt ?? -1) < pulledAt;
+
+  const load = useCallback(() => dispatch(actions.alertsCatchUpRequested(Date.now())), [dispatch]);
 
   useEffect(() => {
-    void load();
-    const timer = setInterval(() => void load(), REFRESH_MS);
+    load();
+    const timer = setInterval(load, REFRESH_MS);
     return () => clearInterval(timer);
   }, [load]);
 
-  useEffect(() => {
-    const subscription = subscribeToAlerts({
-      onAlert: (broadcast) => {
-        const alert = alertFromBroadcast(broadcast, lastLocation.current, userId);
-        if (alert && isWithinBroadcastRadius(alert)) dispatch(actions.alertReceived(alert));
-      },
-    });
-    return () => subscription.unsubscribe();
-  }, [dispatch, userId]);
-
   const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
+    setPulledAt(Date.now());
+    load();
   }, [load]);
-  const reload = useCallback(() => void load(), [load]);
 
-  return { isRefreshing, refresh, reload };
+  return { isRefreshing, refresh, reload: load };
 }

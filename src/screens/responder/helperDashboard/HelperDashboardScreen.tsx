@@ -3,12 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
-import { fireLocalNotification } from '../../../emergency/notifications';
 import { Card, colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { HOW_IT_WORKS } from './dashboardTexts';
 import { EarningsCard } from './EarningsCard';
 import { HelperStats } from './HelperStats';
-import { JOB_NOTIFICATION_TITLE, jobNotificationBody } from './incomingJob';
 import { StatusCard } from './StatusCard';
 import { useHelperLiveRow } from './useHelperLiveRow';
 import { useIncomingJobs } from './useIncomingJobs';
@@ -24,20 +22,15 @@ export function HelperDashboardScreen({ navigation }: Props) {
 
   useHelperLiveRow(userId, helper.mode, location);
 
+  // The offer's notification is the alert session's: one announcement per alert.
   const onJob = useCallback(
     (job: HelperJob) => {
       dispatch(actions.incomingJobReceived(job));
-      void fireLocalNotification(
-        JOB_NOTIFICATION_TITLE,
-        jobNotificationBody(job),
-        undefined,
-        'system',
-      );
       navigation.navigate('AcceptSOS');
     },
     [dispatch, navigation],
   );
-  useIncomingJobs(userId, helper.mode && !hasJob, location, onJob);
+  useIncomingJobs(helper.mode && !hasJob, onJob);
 
   const onModeChanged = (wantsOnline: boolean) => {
     if (!wantsOnline) {

@@ -1,46 +1,11 @@
-// Which new SOS rows become a job offer, and the offer made from one.
-import type { GeoPoint, HelperJob } from '../../../domain/records';
-import type { IncomingSOSRow, VictimProfile } from '../../../emergency/helpers';
-import { etaSeconds, haversineMeters } from '../../../location/geo';
+// Which of this phone's alerts is offered as a job: the backend makes online verified
+// helpers within 2 km recipients of their own kind ("helper"), the ₹100 job offer.
+import type { CommunityAlert } from '../../../domain/records';
 
-export const JOB_RADIUS_METERS = 2000;
-export const JOB_REWARD = 100;
-export const DEFAULT_VICTIM_NAME = 'A nearby user';
-
-/** Metres from the helper to the SOS, or null when the row is not offered. */
-export function offerDistance(
-  row: IncomingSOSRow,
-  ownUserId: string,
-  here: GeoPoint | null,
-): number | null {
-  if (row.status !== 'active' || row.userId === ownUserId || !here) return null;
-  const metres = haversineMeters(here, { latitude: row.latitude, longitude: row.longitude });
-  return metres <= JOB_RADIUS_METERS ? metres : null;
+/** The first open job offer not yet offered on this screen, in list order (nearest first). */
+export function nextJobOffer(
+  alerts: readonly CommunityAlert[],
+  offered: ReadonlySet<string>,
+): CommunityAlert | null {
+  return alerts.find((a) => a.reason === 'helper' && a.location && !offered.has(a.alertId)) ?? null;
 }
-
-export function jobFromRow(
-  row: IncomingSOSRow,
-  metres: number,
-  victim: VictimProfile | null,
-  now: number,
-): HelperJob {
-  return {
-    id: row.id,
-    user: {
-      id: row.userId,
-      name: victim?.name ?? DEFAULT_VICTIM_NAME,
-      photoUri: victim?.photoUrl ?? null,
-      phone: victim?.phone ?? '',
-    },
-    location: { latitude: row.latitude, longitude: row.longitude, address: row.address },
-    distanceMeters: Math.round(metres),
-    etaSeconds: etaSeconds(metres),
-    reward: JOB_REWARD,
-    createdAt: now,
-  };
-}
-
-export const JOB_NOTIFICATION_TITLE = 'SOS nearby!';
-
-export const jobNotificationBody = (job: HelperJob): string =>
-  `${job.user.name} needs help ${job.distanceMeters}m away`;

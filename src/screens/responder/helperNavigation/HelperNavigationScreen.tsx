@@ -27,6 +27,7 @@ import {
   displayedPosition,
   elapsedText,
   emergencyCallRequest,
+  endedJobOutcome,
   headerSubtitle,
   headerTitle,
   isArrived,
@@ -34,6 +35,7 @@ import {
   NO_NUMBER_NOTICE,
   publisherIdentityOf,
   remainingOf,
+  sosEndedNotice,
   startPointFor,
   statusBannerText,
   tripFigures,
@@ -104,6 +106,19 @@ function Trip({
   }, [progress, jobStatus, dispatch]);
 
   const backToTabs = () => navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] });
+
+  const ended = useAppSelector((s) => s.community.ended.find((e) => e.sosId === job.id) ?? null);
+  // The screen is left at once, so this runs once per ended job.
+  useEffect(() => {
+    if (!ended) return;
+    sheet.notify(sosEndedNotice(ended.reason));
+    if (endedJobOutcome(hasArrived, ended.reason) === 'completed') {
+      dispatch(actions.jobCompleted({ reward: job.reward, lifeSaved: true }));
+    } else {
+      dispatch(actions.jobStatusChanged('declined'));
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] });
+  }, [ended, hasArrived, job.reward, sheet, dispatch, navigation]);
 
   const cancelJob = () =>
     sheet.confirm({

@@ -1,7 +1,7 @@
 // The helper navigation screen's rules: where the trip starts, what is left of it,
 // and every text the header, banner and figures show.
 import type { JobStatus } from '../../../state/helper';
-import type { GeoPoint, HelperJob, UserProfile } from '../../../domain/records';
+import type { AlertClosedReason, GeoPoint, HelperJob, UserProfile } from '../../../domain/records';
 import type { LiveResponder } from '../../../emergency/live';
 import { formatDistance, formatEta } from '../../../location/geo';
 import { pointAlongRoute } from '../../../location/pointAlongRoute';
@@ -196,3 +196,24 @@ export const NO_NUMBER_NOTICE = {
 
 /** The emergency buttons come in one after another. */
 export const emergencyButtonDelayMs = (position: number): number => 180 + 70 * position;
+
+const ENDED_WORDS: Readonly<Record<AlertClosedReason, string>> = {
+  resolved: 'they marked it resolved',
+  cancelled: 'they cancelled it',
+  expired: 'its 15 minutes are over',
+};
+
+/** Told to a responder whose SOS ended while they were on the job; null reason: only that it ended. */
+export function sosEndedNotice(reason: AlertClosedReason | null) {
+  return {
+    title: 'SOS ended',
+    body: reason ? `This SOS has ended: ${ENDED_WORDS[reason]}.` : 'This SOS has ended.',
+    tone: 'neutral',
+  } as const;
+}
+
+/** A helper already there when the victim resolves it has done the job; anyone else stops. */
+export const endedJobOutcome = (
+  hasArrived: boolean,
+  reason: AlertClosedReason | null,
+): 'completed' | 'stopped' => (hasArrived && reason === 'resolved' ? 'completed' : 'stopped');

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, fontFamilies, radius, spacing, textStyle } from '../../../ui';
 import { CountUp } from './CountUp';
-import type { HelperChipView } from './homeTexts';
+import { NEARBY_UNAVAILABLE, type HelperChipView } from './homeTexts';
 
 export interface HelperChipProps {
   view: HelperChipView;
@@ -16,6 +16,14 @@ export function HelperChip({ view, onBeTheFirst }: HelperChipProps) {
       <View style={styles.chip}>
         <ActivityIndicator size="small" color={colors.brandDeep} />
         <Text style={styles.text}>Scanning your area…</Text>
+      </View>
+    );
+  }
+  if (view.kind === 'unavailable') {
+    return (
+      <View style={styles.chip}>
+        <Ionicons name="cloud-offline" size={14} color={colors.textSecondary} />
+        <Text style={styles.text}>{NEARBY_UNAVAILABLE}</Text>
       </View>
     );
   }

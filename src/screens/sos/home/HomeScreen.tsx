@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { HelperDot } from '../../../emergency/community';
 import type { TabScreenProps } from '../../../navigation/routes';
 import { useAppSelector } from '../../../state';
 import { requestNotificationPermission } from '../../../emergency/notifications';
@@ -23,7 +25,7 @@ import { PermissionBanner } from './PermissionBanner';
 import { SOSButton } from './SOSButton';
 import { VoiceSOSCard } from './VoiceSOSCard';
 import { selectionTick } from './homeHaptics';
-import { homeMarkers, verifiedCount } from './homePeers';
+import { homeMarkers } from './homePeers';
 import {
   LOCATION_NEEDED_ALERT,
   helperChipView,
@@ -31,9 +33,7 @@ import {
   voiceStartFailureAlert,
   type HomeAlert,
 } from './homeTexts';
-import { useAlertNotifications } from './useAlertNotifications';
 import { useLocationRefresh } from './useLocationRefresh';
-import { usePresence } from './usePresence';
 import { useVoiceTrigger } from './useVoiceTrigger';
 
 const MAP_ZOOM = 15;
@@ -54,28 +54,19 @@ function showHomeAlert(alert: HomeAlert): void {
   );
 }
 
+const NO_DOTS: readonly HelperDot[] = [];
+
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const profile = useAppSelector((s) => s.user.profile);
   const permission = useAppSelector((s) => s.sos.locationPermission);
-  const helpersNearby = useAppSelector((s) => s.sos.helpersNearby);
   const position = useAppSelector((s) => s.sos.currentLocation);
   const safeJourney = useAppSelector((s) => s.app.safeJourney);
   const alerts = useAppSelector((s) => s.community.alerts);
-  const isVerifiedHelper = useAppSelector(
-    (s) => s.helper.verification === 'verified' && s.helper.mode,
-  );
   const uid = profile?.uid ?? null;
 
-  const { scanState, runPermissionStep } = useLocationRefresh(uid);
-  const peers = usePresence({
-    uid,
-    name: profile?.name ?? null,
-    photoUri: profile?.photoUri ?? null,
-    location: position,
-    isVerified: isVerifiedHelper,
-  });
-  useAlertNotifications(alerts);
+  const isFocused = useIsFocused();
+  const { scanState, nearby, runPermissionStep } = useLocationRefresh(uid, isFocused);
 
   const openCountdown = useCallback(() => navigation.navigate('SOSCountdown'), [navigation]);
   const voice = useVoiceTrigger(openCountdown, (reason) =>
@@ -87,8 +78,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     requestNotificationPermission().catch(() => undefined);
   }, []);
 
-  const markers = useMemo(() => homeMarkers(position, peers), [position, peers]);
-  const verified = useMemo(() => verifiedCount(peers, position), [peers, position]);
+  const dots = nearby.kind === 'known' ? nearby.dots : NO_DOTS;
+  const markers = useMemo(() => homeMarkers(position, dots), [position, dots]);
   const isGranted = permission === 'granted';
 
   const ensureLocationOrPrompt = () => {
@@ -137,7 +128,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         >
           {isGranted ? null : <PermissionBanner onPress={runPermissionStep} />}
           <HelperChip
-            view={helperChipView(scanState, helpersNearby, verified)}
+            view={helperChipView(scanState, nearby)}
             onBeTheFirst={() => navigation.navigate('HelperVerification')}
           />
           <View style={styles.actions}>

@@ -1,16 +1,10 @@
-import type { CommunityAlert } from '../../../state';
+import type { HelperDot, NearbyCounts } from '../../../emergency/community';
 import type { VoiceStatus } from '../../../emergency/voice';
-import { formatDistance } from '../../../location/geo';
 
 /** The avatar's letter: the first character of the trimmed name, upper case. */
 export function profileInitial(name: string | null | undefined): string {
   const [first] = Array.from((name ?? '').trim());
   return first ? first.toUpperCase() : '';
-}
-
-/** The name others see on the presence channel. */
-export function presenceName(name: string | null | undefined): string {
-  return name && name.trim().length > 0 ? name : 'Someone';
 }
 
 export function alertsStripTitle(count: number): string {
@@ -25,17 +19,24 @@ export function verifiedSuffix(verified: number): string {
 
 export type ScanState = 'scanning' | 'resolved';
 
-export type HelperChipView =
-  { kind: 'scanning' } | { kind: 'count'; count: number; suffix: string } | { kind: 'none' };
+/** What the backend said about who is around; `unknown` until it answers, or when it cannot. */
+export type NearbyView =
+  { kind: 'unknown' } | { kind: 'known'; counts: NearbyCounts; dots: readonly HelperDot[] };
 
-export function helperChipView(
-  scan: ScanState,
-  helpersNearby: number,
-  verified: number,
-): HelperChipView {
+export type HelperChipView =
+  | { kind: 'scanning' }
+  | { kind: 'count'; count: number; suffix: string }
+  | { kind: 'none' }
+  | { kind: 'unavailable' };
+
+export const NEARBY_UNAVAILABLE = 'Nearby count unavailable';
+
+/** People within 5 km, with the verified online helpers among them as the suffix. */
+export function helperChipView(scan: ScanState, nearby: NearbyView): HelperChipView {
   if (scan === 'scanning') return { kind: 'scanning' };
-  if (helpersNearby > 0)
-    return { kind: 'count', count: helpersNearby, suffix: verifiedSuffix(verified) };
+  if (nearby.kind === 'unknown') return { kind: 'unavailable' };
+  const { people5km, helpers5km } = nearby.counts;
+  if (people5km > 0) return { kind: 'count', count: people5km, suffix: verifiedSuffix(helpers5km) };
   return { kind: 'none' };
 }
 
@@ -56,19 +57,6 @@ export function voiceCardTexts(isActive: boolean): VoiceCardTexts {
 
 export function safeModeLabel(isJourneyRunning: boolean): string {
   return isJourneyRunning ? 'Safe Mode active' : 'Start Safe Mode';
-}
-
-export interface AlertNotificationText {
-  title: string;
-  body: string;
-}
-
-/** An unknown distance (-1) reads "0m", as `formatDistance` gives it. */
-export function alertNotificationText(alert: CommunityAlert): AlertNotificationText {
-  return {
-    title: 'Someone nearby needs help',
-    body: `${alert.victim.name} is ${formatDistance(alert.distanceMeters)} away. Tap to respond.`,
-  };
 }
 
 /** A modal alert: `offersSettings` adds "Not now" and "Open settings" in place of "OK". */

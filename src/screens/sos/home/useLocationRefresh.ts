@@ -1,39 +1,35 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
-import { countPresenceNearby, listNearbyAlerts } from '../../../emergency/community';
-import { countHelpersNearby } from '../../../emergency/helpers';
+import { readHelpersMap, readNearbyCounts } from '../../../emergency/community';
 import {
   getCurrentLocation,
   getCurrentPermission,
   requestPermission,
 } from '../../../platform/location/locationService';
 import { warn } from '../../../log';
-import { fixErrorMessage, type ScanState } from './homeTexts';
+import { fixErrorMessage, type NearbyView, type ScanState } from './homeTexts';
 
 export const REFRESH_MS = 30000;
 export const FIRST_SCAN_TIMEOUT_MS = 3000;
-const PRESENCE_RADIUS_KM = 5;
-const ALERT_RADIUS_KM = 2;
 
 export interface LocationRefresh {
   scanState: ScanState;
+  /** The backend's counts and helper dots around the user, or that it could not be asked. */
+  nearby: NearbyView;
   /** Asks for location when needed and refreshes once it is granted. */
   runPermissionStep: () => void;
 }
 
 /**
- * Keeps the user's position, the helper count and the nearby alerts fresh in the store
- * while the screen exists; results arriving after it closed are dropped.
+ * Keeps the user's position in the store and the counts around it fresh while the screen
+ * is shown (`isShown`: focused, app in front); results arriving after it closed are dropped.
  */
-export function useLocationRefresh(uid: string | null): LocationRefresh {
+export function useLocationRefresh(uid: string | null, isShown = true): LocationRefresh {
   const dispatch = useAppDispatch();
   const isGranted = useAppSelector((s) => s.sos.locationPermission === 'granted');
   const [scanState, setScanState] = useState<ScanState>('scanning');
-  const uidRef = useRef(uid);
-  useEffect(() => {
-    uidRef.current = uid;
-  }, [uid]);
+  const [nearby, setNearby] = useState<NearbyView>({ kind: 'unknown' });
   const isAliveRef = useRef(true);
 
   useEffect(() => {
@@ -45,7 +41,6 @@ export function useLocationRefresh(uid: string | null): LocationRefresh {
 
   const refresh = useCallback(async () => {
     const alive = () => isAliveRef.current;
-    const ownUid = uidRef.current;
     let fix;
     try {
       fix = await getCurrentLocation();
@@ -57,21 +52,16 @@ export function useLocationRefresh(uid: string | null): LocationRefresh {
     }
     if (!alive()) return;
     dispatch(actions.locationUpdated(fix));
-    const presence = countPresenceNearby(fix, ownUid, PRESENCE_RADIUS_KM);
-    dispatch(actions.helpersNearbyUpdated(presence));
-    // The backend's verified helpers (2 km) only ever raise the presence count.
-    countHelpersNearby(fix)
-      .then(
-        (helpers) => {
-          if (alive() && helpers > presence) dispatch(actions.helpersNearbyUpdated(helpers));
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (alive()) setScanState('resolved');
-      });
-    const alerts = await listNearbyAlerts(fix, ALERT_RADIUS_KM, ownUid);
-    if (alive()) dispatch(actions.alertsLoaded(alerts));
+    const [counts, dots] = await Promise.all([readNearbyCounts(fix), readHelpersMap(fix)]);
+    if (!alive()) return;
+    setScanState('resolved');
+    if (!counts) {
+      // Unreachable: say nothing rather than a count that may be wrong.
+      setNearby({ kind: 'unknown' });
+      return;
+    }
+    dispatch(actions.helpersNearbyUpdated(counts.people5km));
+    setNearby({ kind: 'known', counts, dots: dots ?? [] });
   }, [dispatch]);
 
   const runPermissionStep = useCallback(() => {
@@ -99,10 +89,10 @@ export function useLocationRefresh(uid: string | null): LocationRefresh {
   }, [runPermissionStep, uid]);
 
   useEffect(() => {
-    if (!isGranted) return;
+    if (!isGranted || !isShown) return;
     const timer = setInterval(() => void refresh(), REFRESH_MS);
     return () => clearInterval(timer);
-  }, [isGranted, refresh, uid]);
+  }, [isGranted, isShown, refresh, uid]);
 
   useEffect(() => {
     if (scanState !== 'scanning') return;
@@ -110,5 +100,5 @@ export function useLocationRefresh(uid: string | null): LocationRefresh {
     return () => clearTimeout(timer);
   }, [scanState]);
 
-  return { scanState, runPermissionStep };
+  return { scanState, nearby, runPermissionStep };
 }

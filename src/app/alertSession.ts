@@ -1,0 +1,116 @@
+import { leaveRealtime, resumeRealtime } from '../backend/client';
+import {
+  type AlertFeedSubscription,
+  readOpenAlerts,
+  subscribeAlertFeed,
+} from '../emergency/community';
+import { warn } from '../log';
+import { type AppVisibility, currentVisibility, onVisibilityChange } from '../platform/appState';
+import { actions, type Store } from '../state';
+import { type AlertIntake, createAlertIntake } from './alertIntake';
+
+export const CATCH_UP_FAILED = 'Could not reach the alert service.';
+
+export interface AlertSession {
+  intake: AlertIntake;
+  /** Reads the open alerts now (a tapped push whose alert is not held yet). */
+  catchUp(): Promise<void>;
+  stop(): void;
+}
+
+/**
+ * The signed-in phone's hold on its alerts: the row feed while the app is in front and
+ * nothing while it is behind (push covers that time), and a catch-up read on start, on
+ * every return to the front, after every (re)join of the feed and when a screen asks.
+ */
+export function startAlertSession(store: Store): AlertSession {
+  const intake = createAlertIntake(store);
+  let visibility: AppVisibility = currentVisibility();
+  let feed: AlertFeedSubscription | null = null;
+  let feedUid: string | null = null;
+  let running: Promise<void> | null = null;
+  let isAgainWanted = false;
+  let lastRequest = store.getState().community.catchUpRequestedAt;
+
+  function signedInUid(): string | null {
+    const { status, profile } = store.getState().user;
+    return status === 'authenticated' && profile ? profile.uid : null;
+  }
+
+  async function readOnce(uid: string): Promise<void> {
+    store.dispatch(actions.alertsCatchUpStarted());
+    const heldAtStart = store.getState().community.alerts.map((alert) => alert.id);
+    const rows = await readOpenAlerts();
+    // Answers for a user who has since signed out are not theirs to show.
+    if (signedInUid() !== uid) return;
+    if (rows) intake.handleCatchUp(rows, heldAtStart);
+    else store.dispatch(actions.alertsCatchUpFailed(CATCH_UP_FAILED));
+  }
+
+  /** One read at a time; a call during a read asks for one more after it. */
+  function catchUp(): Promise<void> {
+    const uid = signedInUid();
+    if (!uid) return Promise.resolve();
+    if (running) {
+      isAgainWanted = true;
+      return running;
+    }
+    running = readOnce(uid)
+      .catch((error: unknown) => warn('[alerts] catch-up failed', error))
+      .finally(() => {
+        running = null;
+        if (isAgainWanted) {
+          isAgainWanted = false;
+          void catchUp();
+        }
+      });
+    return running;
+  }
+
+  function sync(): void {
+    const uid = signedInUid();
+    const wanted = uid !== null && visibility === 'foreground' ? uid : null;
+    if (wanted === feedUid) return;
+    const hadUid = feedUid;
+    feed?.unsubscribe();
+    feed = null;
+    feedUid = wanted;
+    if (uid === null && hadUid !== null) store.dispatch(actions.alertsCleared());
+    if (wanted === null) {
+      if (visibility === 'background') leaveRealtime();
+      return;
+    }
+    resumeRealtime();
+    feed = subscribeAlertFeed(wanted, {
+      onRow: (row) => intake.handleRow(row),
+      onJoined: () => void catchUp(),
+    });
+    void catchUp();
+  }
+
+  const stopVisibility = onVisibilityChange((next) => {
+    visibility = next;
+    sync();
+  });
+  const stopStore = store.subscribe(() => {
+    sync();
+    const request = store.getState().community.catchUpRequestedAt;
+    if (request !== lastRequest) {
+      lastRequest = request;
+      void catchUp();
+    }
+  });
+  sync();
+
+  return {
+    intake,
+    catchUp,
+    stop() {
+      stopVisibility();
+      stopStore();
+      feed?.unsubscribe();
+      feed = null;
+      feedUid = null;
+    },
+  };
+}

@@ -1,0 +1,8 @@
+import type { PushTokenResult } from './pushTokenTypes';
+
+export type { PushToken, PushTokenRefusal, PushTokenResult } from './pushTokenTypes';
+
+/** A browser page has no push token from the phone's push service. */
+export async function getPushToken(): Promise<PushTokenResult> {
+  return { ok: false, reason: 'unsupported' };
+}
