@@ -1,212 +1,209 @@
 import * as Haptics from 'expo-haptics';
+import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
-import type { AlertBroadcast } from '../emergency/community';
-import { offsetPoint } from '../location/geo';
+import type { AlertRow } from '../emergency/community';
+import { ok, restStandIn } from '../__fixtures__/restStandIn';
+import { setWarnSink } from '../log';
 import { createAlertIntake } from './alertIntake';
-import { FRIEND_PATTERN, judgeAlert, NORMAL_PATTERN } from './alertRules';
-import { actions, createStore, type AppAction, type GeoPoint, type Store } from '../state';
+import { FRIEND_PATTERN, NORMAL_PATTERN } from './alertRules';
+import { actions, createStore, type Store } from '../state';
 import { makeProfile } from '../domain/__fixtures__/records';
 
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
   NotificationFeedbackType: { Warning: 'warning' },
 }));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
 
-const HERE: GeoPoint = { latitude: 12.9716, longitude: 77.5946, address: null };
 const ME = 'u-1';
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 
-function broadcastAt(
-  meters: number,
-  { id = 'sos-1', victim = 'u-9', friendUids = [] as string[] } = {},
-): AlertBroadcast {
-  const point = offsetPoint(HERE, meters, Math.PI / 3);
+function row(changes: Partial<AlertRow> = {}): AlertRow {
   return {
-    id,
-    victim: { id: victim, name: 'Meera', photoUri: null, phone: '+919800000000' },
-    location: { latitude: point.latitude, longitude: point.longitude, address: null },
-    createdAt: NOW - 1000,
-    friendUids,
+    id: 'alert-1',
+    sosId: 'sos-1',
+    victimId: 'u-9',
+    recipientId: ME,
+    reason: 'nearby',
+    radiusMeters: 2000,
+    victimFirstName: 'Meera',
+    victimPhoto: null,
+    victimPhone: null,
+    location: { latitude: 12.97, longitude: 77.59, address: null },
+    distanceMeters: 800,
+    raisedAtMs: NOW - 60000,
+    closedAtMs: null,
+    closedReason: null,
+    ...changes,
   };
 }
 
 let vibrate: jest.SpyInstance;
-let received: AppAction[];
+let rest: ReturnType<typeof restStandIn>;
 
-function phone({ position = HERE as GeoPoint | null, vibration = true } = {}): Store {
+function phone({ vibration = true } = {}): Store {
   const store = createStore();
   store.dispatch(actions.profileHydrated(makeProfile({ uid: ME })));
-  if (position) store.dispatch(actions.locationUpdated(position));
   store.dispatch(actions.alertVibrationToggled(vibration));
-  received = [];
-  const dispatch = store.dispatch;
-  return {
-    ...store,
-    dispatch(action) {
-      if (action.type === 'alertReceived') received.push(action);
-      dispatch(action);
-    },
-  };
+  return store;
 }
 
+const posted = () =>
+  jest.mocked(Notifications.scheduleNotificationAsync).mock.calls.map(([request]) => ({
+    title: request.content.title,
+    body: request.content.body,
+    trigger: request.trigger,
+  }));
+const buzzes = () => vibrate.mock.calls.map(([pattern]) => pattern as number[]);
+const delivered = () =>
+  rest.callsTo('rpc/mark_alert').map((c) => (c.body as { alert_id: string }).alert_id);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'setImmediate', 'nextTick'] });
   vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
   jest.mocked(Haptics.notificationAsync).mockClear();
+  jest.mocked(Notifications.scheduleNotificationAsync).mockClear();
+  rest = restStandIn({ 'rpc/mark_alert': () => ok([{}]) });
+  setWarnSink(() => undefined);
 });
 
 afterEach(() => {
+  rest.restore();
   vibrate.mockRestore();
   jest.useRealTimers();
 });
 
-type Step = ['alert', AlertBroadcast] | ['expand', string];
-
 describe('alert intake', () => {
-  it.each<
-    [string, { position?: GeoPoint | null; vibration?: boolean }, Step[], number, number[][]]
-  >([
+  it.each<[string, AlertRow, number[], { title: string; body: string; channelId: string }]>([
     [
-      'no own position: delivered at once, normal pattern',
-      { position: null },
-      [['alert', broadcastAt(40000)]],
-      1,
-      [[...NORMAL_PATTERN]],
+      'a friend, however far: the friend pattern on the SOS channel',
+      row({ reason: 'friend', radiusMeters: null, distanceMeters: 40000 }),
+      [...FRIEND_PATTERN],
+      {
+        title: 'Your friend Meera needs help',
+        body: 'Meera is 40.0km away. Tap to respond.',
+        channelId: 'sos-alerts',
+      },
     ],
     [
-      'no own position, a friend: the friend pattern',
-      { position: null },
-      [['alert', broadcastAt(40000, { friendUids: [ME] })]],
-      1,
-      [[...FRIEND_PATTERN]],
-    ],
-    ['3 km: nothing until it is widened', {}, [['alert', broadcastAt(3000)]], 0, []],
-    [
-      '3 km, then widened: delivered with the normal pattern',
-      {},
-      [
-        ['alert', broadcastAt(3000)],
-        ['expand', 'sos-1'],
-      ],
-      1,
-      [[...NORMAL_PATTERN]],
+      'a phone nearby: the normal pattern',
+      row(),
+      [...NORMAL_PATTERN],
+      {
+        title: 'Someone nearby needs help',
+        body: 'Meera is 800m away. Tap to respond.',
+        channelId: 'sos-alerts',
+      },
     ],
     [
-      '1.5 km, then widened: delivered and vibrating once',
-      {},
-      [
-        ['alert', broadcastAt(1500)],
-        ['expand', 'sos-1'],
-      ],
-      1,
-      [[...NORMAL_PATTERN]],
+      'reached by the widening to 5 km: the normal pattern',
+      row({ radiusMeters: 5000, distanceMeters: 3500 }),
+      [...NORMAL_PATTERN],
+      {
+        title: 'Someone nearby needs help',
+        body: 'Meera is 3.5km away. Tap to respond.',
+        channelId: 'sos-alerts',
+      },
     ],
     [
-      "a friend's alert 40 km away: seven pulses at once",
-      {},
-      [['alert', broadcastAt(40000, { friendUids: ['u-7', ME] })]],
-      1,
-      [[...FRIEND_PATTERN]],
+      'a friend whose SOS has no position: no distance is claimed',
+      row({ reason: 'friend', location: null, distanceMeters: null }),
+      [...FRIEND_PATTERN],
+      {
+        title: 'Your friend Meera needs help',
+        body: 'Meera needs help. Tap to respond.',
+        channelId: 'sos-alerts',
+      },
     ],
     [
-      'the same broadcast twice: stored and vibrating once',
-      {},
-      [
-        ['alert', broadcastAt(800)],
-        ['alert', broadcastAt(800)],
-      ],
-      1,
-      [[...NORMAL_PATTERN]],
+      "a helper's job offer: on the job channel",
+      row({ reason: 'helper', distanceMeters: 1499.6 }),
+      [...NORMAL_PATTERN],
+      { title: 'SOS nearby!', body: 'Meera needs help 1500m away', channelId: 'job-offers' },
     ],
-    [
-      '7 km from a non-friend, then widened: never delivered',
-      {},
-      [
-        ['alert', broadcastAt(7000, { friendUids: ['u-7'] })],
-        ['expand', 'sos-1'],
-      ],
-      0,
-      [],
-    ],
-    [
-      'widened twice: delivered once',
-      {},
-      [
-        ['alert', broadcastAt(4000)],
-        ['expand', 'sos-1'],
-        ['expand', 'sos-1'],
-      ],
-      1,
-      [[...NORMAL_PATTERN]],
-    ],
-    ['a widening never preceded by its alert: nothing', {}, [['expand', 'sos-1']], 0, []],
-    [
-      'our own SOS coming back: nothing',
-      { position: null },
-      [['alert', broadcastAt(0, { victim: ME })]],
-      0,
-      [],
-    ],
-  ])('%s', (_case, settings, steps, deliveries, patterns) => {
-    const store = phone(settings);
-    const intake = createAlertIntake(store);
-    for (const [kind, value] of steps) {
-      if (kind === 'alert') intake.handleAlert(value);
-      else intake.handleExpand(value);
-    }
-    expect(received).toHaveLength(deliveries);
-    expect(store.getState().community.alerts).toHaveLength(deliveries);
-    expect(vibrate.mock.calls.map(([pattern]) => pattern)).toEqual(patterns);
-    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(patterns.length);
+  ])('%s', async (_case, alertRow, pattern, text) => {
+    const store = phone();
+    createAlertIntake(store).handleRow(alertRow);
+    await settle();
+    expect(store.getState().community.alerts.map((a) => [a.id, a.reason])).toEqual([
+      ['sos-1', alertRow.reason],
+    ]);
+    expect(buzzes()).toEqual([pattern]);
+    expect(posted()).toEqual([
+      { title: text.title, body: text.body, trigger: { channelId: text.channelId } },
+    ]);
+    expect(delivered()).toEqual(['alert-1']);
   });
 
-  it('with vibration off, alerts are still stored, immediate and widened, without any buzz', () => {
-    const store = phone({ vibration: false });
+  it('announces a row once, however often the feed and the catch-up bring it, and keeps its changes', async () => {
+    const store = phone();
     const intake = createAlertIntake(store);
-    intake.handleAlert(broadcastAt(1000, { id: 'near' }));
-    intake.handleAlert(broadcastAt(40000, { id: 'friend', friendUids: [ME] }));
-    intake.handleAlert(broadcastAt(3500, { id: 'wide' }));
-    intake.handleExpand('wide');
+    intake.handleRow(row());
+    intake.handleRow(row({ distanceMeters: 700 }));
+    intake.handleCatchUp([row({ distanceMeters: 600 })], []);
+    await settle();
+    expect(store.getState().community.alerts.map((a) => a.distanceMeters)).toEqual([600]);
+    expect(buzzes()).toHaveLength(1);
+    expect(posted()).toHaveLength(1);
+    expect(delivered()).toEqual(['alert-1']);
+  });
 
+  it.each<[string, AlertRow, string]>([
+    [
+      'closed by the victim',
+      row({ closedAtMs: NOW - 1000, closedReason: 'cancelled' }),
+      'cancelled',
+    ],
+    ['past its 15 minutes', row({ raisedAtMs: NOW - 15 * 60000 }), 'expired'],
+  ])('drops an alert %s and records the end', (_case, closing, reason) => {
+    const store = phone();
+    const intake = createAlertIntake(store);
+    intake.handleRow(row());
+    intake.handleRow(closing);
+    expect(store.getState().community.alerts).toEqual([]);
+    expect(store.getState().community.ended).toEqual([{ sosId: 'sos-1', reason }]);
+    expect(buzzes()).toHaveLength(1);
+  });
+
+  it.each<[string, AlertRow]>([
+    ["another user's row (a sign-out in between)", row({ recipientId: 'u-2' })],
+    ['the own SOS', row({ victimId: ME })],
+    ['an alert that came closed', row({ closedAtMs: NOW - 1000, closedReason: 'resolved' })],
+  ])('shows and announces nothing for %s', async (_case, alertRow) => {
+    const store = phone();
+    createAlertIntake(store).handleRow(alertRow);
+    await settle();
+    expect(store.getState().community.alerts).toEqual([]);
+    expect([buzzes(), posted(), delivered()]).toEqual([[], [], []]);
+  });
+
+  it('with vibration off still stores and notifies, without any buzz', async () => {
+    const store = phone({ vibration: false });
+    createAlertIntake(store).handleRow(row({ reason: 'friend' }));
+    await settle();
+    expect(store.getState().community.alerts).toHaveLength(1);
+    expect(posted()).toHaveLength(1);
+    expect(vibrate).not.toHaveBeenCalled();
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+  });
+
+  it('a catch-up ends held alerts the backend no longer lists, but keeps one that came during the read', () => {
+    const store = phone();
+    const intake = createAlertIntake(store);
+    intake.handleRow(row({ id: 'alert-old', sosId: 'sos-old' }));
+    intake.handleRow(row({ id: 'alert-new', sosId: 'sos-new' }));
+    intake.handleCatchUp([row({ id: 'alert-missed', sosId: 'sos-missed' })], ['sos-old']);
     expect(
       store
         .getState()
         .community.alerts.map((a) => a.id)
         .sort(),
-    ).toEqual(['friend', 'near', 'wide']);
-    expect(vibrate).not.toHaveBeenCalled();
-    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
-  });
-
-  it('a widened alert keeps the distance it had when it arrived', () => {
-    const store = phone();
-    const intake = createAlertIntake(store);
-    intake.handleAlert(broadcastAt(3000));
-    store.dispatch(actions.locationUpdated(offsetPoint(HERE, 10000, 0)));
-    intake.handleExpand('sos-1');
-    expect(store.getState().community.alerts[0]?.distanceMeters).toBeCloseTo(3000, -1);
-  });
-
-  it('still vibrates when the haptic engine fails', () => {
-    jest.mocked(Haptics.notificationAsync).mockRejectedValueOnce(new Error('no engine'));
-    const intake = createAlertIntake(phone());
-    intake.handleAlert(broadcastAt(500));
-    expect(vibrate).toHaveBeenCalledWith([...NORMAL_PATTERN]);
-  });
-});
-
-describe('judgeAlert', () => {
-  it.each([
-    [-1, false, 'deliver'],
-    [0, false, 'deliver'],
-    [2000, false, 'deliver'],
-    [2001, false, 'await-widening'],
-    [5000, false, 'await-widening'],
-    [5001, false, 'ignore'],
-    [5001, true, 'deliver'],
-    [3000, true, 'deliver'],
-  ])('%d m, friend %s: %s', (distance, isFriend, verdict) => {
-    expect(judgeAlert(distance, isFriend)).toBe(verdict);
+    ).toEqual(['sos-missed', 'sos-new']);
+    expect(store.getState().community.ended).toEqual([{ sosId: 'sos-old', reason: null }]);
   });
 });

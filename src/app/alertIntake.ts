@@ -25,7 +25,9 @@ export function createAlertIntake(store: Store): AlertIntake {
   }
 
   function close(row: AlertRow): void {
-    store.dispatch(actions.alertClosed({ sosId: row.sosId, reason: row.closedReason }));
+    // Not closed yet but past its window: the backend's job will close it as expired.
+    const reason = row.closedReason ?? (row.closedAtMs === null ? 'expired' : null);
+    store.dispatch(actions.alertClosed({ sosId: row.sosId, reason }));
   }
 
   /** True when the row was taken as an open alert. */

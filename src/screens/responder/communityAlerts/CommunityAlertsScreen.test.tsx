@@ -4,15 +4,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { makeAlert, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import type { CommunityAlert, UserProfile } from '../../../domain/records';
-import {
-  listNearbyAlerts,
-  respondToAlert,
-  subscribeToAlerts,
-  type AlertBroadcast,
-  type AlertHandlers,
-} from '../../../emergency/community';
-import { offsetPoint } from '../../../location/geo';
-import { getCurrentLocation } from '../../../platform/location/locationService';
+import { ok, restStandIn } from '../../../__fixtures__/restStandIn';
+import { actions } from '../../../state';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { CommunityAlertsScreen } from './CommunityAlertsScreen';
@@ -22,37 +15,21 @@ jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
-jest.mock('../../../platform/location/locationService', () => ({ getCurrentLocation: jest.fn() }));
-jest.mock('../../../emergency/community/community', () => ({
-  alertFromBroadcast: jest.requireActual('../../../emergency/community/communityAlerts')
-    .alertFromBroadcast,
-  listNearbyAlerts: jest.fn(),
-  respondToAlert: jest.fn(),
-  subscribeToAlerts: jest.fn(),
-}));
 
-const HERE = { latitude: 12.97, longitude: 77.59 };
-const NORTH = 0;
-
-let handlers: AlertHandlers | null;
-let unsubscribe: jest.Mock;
 let alertSpy: jest.SpyInstance;
+let rest: ReturnType<typeof restStandIn>;
 
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  handlers = null;
-  unsubscribe = jest.fn();
-  jest.mocked(subscribeToAlerts).mockImplementation((h) => {
-    handlers = h;
-    return { unsubscribe };
+  rest = restStandIn({
+    'rpc/mark_alert': () => ok([{}]),
+    sos_responders: () => ({ status: 201, json: null }),
   });
-  jest.mocked(getCurrentLocation).mockResolvedValue(HERE);
-  jest.mocked(listNearbyAlerts).mockResolvedValue([]);
-  jest.mocked(respondToAlert).mockResolvedValue(undefined);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  rest.restore();
   jest.clearAllMocks();
   jest.useRealTimers();
 });
@@ -71,16 +48,8 @@ const tick = async (ms: number) => {
   await flush();
 };
 
-function broadcast(id: string, meters: number, victimId = 'u-5'): AlertBroadcast {
-  const point = offsetPoint(HERE, meters, NORTH);
-  return {
-    id,
-    victim: { id: victimId, name: `Victim ${id}` },
-    location: { latitude: point.latitude, longitude: point.longitude, address: null },
-    createdAt: T0,
-    friendUids: [],
-  };
-}
+const marks = () =>
+  rest.callsTo('rpc/mark_alert').map((c) => c.body as { alert_id: string; state: string });
 
 /** Presses a button of the latest modal alert. */
 function pressAlertButton(text: string) {
@@ -91,15 +60,12 @@ function pressAlertButton(text: string) {
 }
 
 describe('CommunityAlertsScreen', () => {
-  it('loads on show within 2 km and again every 20 s, redrawing the ages', async () => {
-    jest
-      .mocked(listNearbyAlerts)
-      .mockResolvedValue([
-        makeAlert({ createdAt: T0 - 59000, location: { latitude: 12.971, longitude: 77.59 } }),
-      ]);
-    open();
+  it('shows the held alerts, asks for a catch-up on show and every 20 s, and redraws the ages', async () => {
+    const { store } = open(makeProfile(), [
+      makeAlert({ createdAt: T0 - 59000, location: { latitude: 12.971, longitude: 77.59 } }),
+    ]);
     await flush();
-    expect(listNearbyAlerts).toHaveBeenCalledWith(HERE, 2, 'u-1');
+    expect(store.getState().community.catchUpRequestedAt).toBe(T0);
     expect(screen.getByText('Someone nearby')).toBeOnTheScreen();
     expect(screen.getByText('S')).toBeOnTheScreen();
     expect(screen.getByText('Location shared')).toBeOnTheScreen();
@@ -109,30 +75,37 @@ describe('CommunityAlertsScreen', () => {
     expect(screen.getByText('59s ago')).toBeOnTheScreen();
 
     await tick(20000);
-    expect(listNearbyAlerts).toHaveBeenCalledTimes(2);
+    expect(store.getState().community.catchUpRequestedAt).toBe(T0 + 20000);
     expect(screen.getByText('1 min ago')).toBeOnTheScreen();
-    await tick(20000);
-    expect(listNearbyAlerts).toHaveBeenCalledTimes(3);
   });
 
-  it('adds broadcasts within 5 km, though the listing reaches only 2 km', async () => {
-    const { store } = open();
+  it('marks every alert shown as seen, once each, also those that arrive while it is open', async () => {
+    const first = makeAlert({ id: 'sos-a', alertId: 'alert-a' });
+    const { store } = open(makeProfile(), [first]);
     await flush();
-    act(() => handlers?.onAlert(broadcast('far-ok', 4900)));
-    act(() => handlers?.onAlert(broadcast('too-far', 5100)));
-    act(() => handlers?.onAlert(broadcast('own', 100, 'u-1')));
-    expect(store.getState().community.alerts.map((a) => a.id)).toEqual(['far-ok']);
-    expect(screen.getByText('Victim far-ok')).toBeOnTheScreen();
-    expect(screen.getByText('4.9km')).toBeOnTheScreen();
+    act(() =>
+      store.dispatch(actions.alertReceived(makeAlert({ id: 'sos-b', alertId: 'alert-b' }))),
+    );
+    act(() => store.dispatch(actions.alertReceived({ ...first, distanceMeters: 400 })));
+    await flush();
+    expect(marks()).toEqual([
+      { alert_id: 'alert-a', state: 'seen' },
+      { alert_id: 'alert-b', state: 'seen' },
+    ]);
   });
 
-  it('accepts a broadcast that arrives before the first fix, at an unknown distance', async () => {
-    jest.mocked(getCurrentLocation).mockReturnValue(new Promise(() => undefined));
-    open();
-    expect(screen.getByText('Looking for alerts nearby…')).toBeOnTheScreen();
-    act(() => handlers?.onAlert(broadcast('early', 4000)));
-    expect(screen.getByText('0m')).toBeOnTheScreen();
-    expect(screen.getByText('Arriving')).toBeOnTheScreen();
+  it('drops a closed alert at once', async () => {
+    const { store } = open(makeProfile(), [makeAlert({ id: 'sos-a' })]);
+    await flush();
+    act(() => store.dispatch(actions.alertClosed({ sosId: 'sos-a', reason: 'cancelled' })));
+    expect(screen.getByText('All quiet nearby')).toBeOnTheScreen();
+  });
+
+  it('offers no trip for an alert without a location', async () => {
+    open(makeProfile(), [makeAlert({ reason: 'friend', location: null })]);
+    await flush();
+    expect(screen.getByText('Location unknown')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: "I'll help" })).toBeNull();
   });
 
   it.each([
@@ -156,11 +129,14 @@ describe('CommunityAlertsScreen', () => {
       );
 
       await act(async () => pressAlertButton("I'll help"));
-      expect(respondToAlert).toHaveBeenCalledWith('a-1', {
-        userId: 'u-1',
-        name: responderName,
-        photoUri: null,
-      });
+      expect(rest.callsTo('sos_responders').map((c) => c.body)).toEqual([
+        expect.objectContaining({
+          sos_id: 'a-1',
+          user_id: 'u-1',
+          name: responderName,
+          photo_url: null,
+        }),
+      ]);
       expect(store.getState().community.respondingToId).toBe('a-1');
       expect(store.getState().helper).toMatchObject({
         jobStatus: 'accepted',
@@ -193,7 +169,7 @@ describe('CommunityAlertsScreen', () => {
       expect(store.getState().helper.currentJob).toBeNull();
       expect(navigation.replace).not.toHaveBeenCalled();
     }
-    expect(respondToAlert).not.toHaveBeenCalled();
+    expect(rest.callsTo('sos_responders')).toEqual([]);
   });
 
   it('shows the quiet state when nothing is near', async () => {
@@ -207,32 +183,26 @@ describe('CommunityAlertsScreen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('shows a failed load with "Try again" only while no alerts are held', async () => {
-    jest.mocked(getCurrentLocation).mockRejectedValueOnce(new Error('Location permission denied'));
+  it('shows a failed catch-up with "Try again" only while no alerts are held', async () => {
     const { store } = open();
     await flush();
+    act(() => store.dispatch(actions.alertsCatchUpFailed('Could not reach the alert service.')));
     expect(screen.getByText("Couldn't load alerts")).toBeOnTheScreen();
-    expect(screen.getByText('Location permission denied')).toBeOnTheScreen();
-    expect(store.getState().community.isLoading).toBe(false);
+    expect(screen.getByText('Could not reach the alert service.')).toBeOnTheScreen();
 
-    jest.mocked(listNearbyAlerts).mockResolvedValueOnce([makeAlert()]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await flush();
-    expect(screen.getByText('Someone nearby')).toBeOnTheScreen();
-
-    jest.mocked(getCurrentLocation).mockRejectedValueOnce({});
-    await tick(20000);
-    expect(store.getState().community.error).toBe('Could not load alerts.');
+    expect(store.getState().community.catchUpRequestedAt).toBe(T0);
+    act(() => store.dispatch(actions.alertReceived(makeAlert())));
+    act(() => store.dispatch(actions.alertsCatchUpFailed('again')));
     expect(screen.getByText('Someone nearby')).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't load alerts")).toBeNull();
   });
 
-  it('stops reloading and leaves its channel when closed', async () => {
-    const { unmount } = open();
+  it('stops asking for catch-ups when closed', async () => {
+    const { unmount, store } = open();
     await flush();
     unmount();
     await tick(60000);
-    expect(listNearbyAlerts).toHaveBeenCalledTimes(1);
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(store.getState().community.catchUpRequestedAt).toBe(T0);
   });
 });
