@@ -107,7 +107,7 @@ export const communitySlice = createSlice(initialCommunityState, {
     if (state.alerts[index] === alert) return state;
     const alerts = state.alerts.slice();
     alerts[index] = alert;
-    return { ...state, alerts: sortStable(alerts, byDistance) };
+    return { ...state, alerts };
   },
 
   alertClosed: (state: CommunityState, ended: EndedSOS): CommunityState => {

@@ -313,64 +313,63 @@ describe('community', () => {
   const fresh = (id: string, distanceMeters: number) =>
     makeAlert({ id, distanceMeters, createdAt: now - 1000 });
   const ids = (state: RootState) => state.community.alerts.map((a) => a.id);
+  const caughtUp = (open: ReturnType<typeof fresh>[], heldAtStart: string[] = []) =>
+    actions.alertsCaughtUp({ open, heldAtStart, at: now });
 
-  it('an empty load still drops alerts older than 15 minutes and stamps lastFetchedAt', () => {
+  it('a catch-up stamps its time, and sorts unknown distances first, equal ones in collection order', () => {
     const start = reduce(
       initialRootState,
-      actions.alertReceived(makeAlert({ id: 'old', createdAt: now - 900001 })),
-      actions.alertReceived(makeAlert({ id: 'edge', createdAt: now - 900000 })),
-      actions.alertsLoadStarted(),
+      actions.alertReceived(fresh('kept-300', 300)),
+      actions.alertsCatchUpStarted(),
     );
-    const state = reduce(start, actions.alertsLoaded([]));
-    expect(ids(state)).toEqual(['edge']);
+    expect(start.community.isLoading).toBe(true);
+    const state = reduce(
+      start,
+      caughtUp([fresh('zero', 0), fresh('far', 4000), fresh('unknown', -1), fresh('new-300', 300)]),
+    );
+    expect(ids(state)).toEqual(['unknown', 'zero', 'kept-300', 'new-300', 'far']);
     expect(state.community).toMatchObject({ lastFetchedAt: now, isLoading: false, error: null });
   });
 
-  it('sorts unknown distances first, equal distances in collection order', () => {
-    const start = reduce(initialRootState, actions.alertReceived(fresh('kept-300', 300)));
-    const state = reduce(
-      start,
-      actions.alertsLoaded([
-        fresh('zero', 0),
-        fresh('far', 4000),
-        fresh('unknown', -1),
-        fresh('new-300', 300),
-        fresh('old', -1),
-      ]),
-    );
-    expect(ids(state)).toEqual(['unknown', 'old', 'zero', 'kept-300', 'new-300', 'far']);
-  });
-
-  it('a loaded alert replaces a known one and the order follows its new distance', () => {
-    const start = reduce(
-      initialRootState,
-      actions.alertsLoaded([fresh('a', 100), fresh('b', 200)]),
-    );
-    const state = reduce(start, actions.alertsLoaded([fresh('a', 300), fresh('a', 250)]));
-    expect(state.community.alerts.map((a) => [a.id, a.distanceMeters])).toEqual([
-      ['b', 200],
-      ['a', 250],
-    ]);
+  it('a catch-up ends the held alerts it should have listed, once, and keeps the list when nothing changed', () => {
+    const start = reduce(initialRootState, caughtUp([fresh('a', 100), fresh('b', 200)]));
+    const state = reduce(start, caughtUp([start.community.alerts[1]!], ['a', 'b']));
+    expect(ids(state)).toEqual(['b']);
+    expect(state.community.ended).toEqual([{ sosId: 'a', reason: null }]);
+    const again = reduce(state, caughtUp([state.community.alerts[0]!], ['a', 'b']));
+    expect(again.community.alerts).toBe(state.community.alerts);
+    expect(again.community.ended).toBe(state.community.ended);
   });
 
   it('alertReceived replaces in place without sorting, or inserts before equal distances', () => {
-    const start = reduce(
-      initialRootState,
-      actions.alertsLoaded([fresh('a', 100), fresh('b', 200)]),
-    );
+    const start = reduce(initialRootState, caughtUp([fresh('a', 100), fresh('b', 200)]));
     expect(ids(reduce(start, actions.alertReceived(fresh('a', 900))))).toEqual(['a', 'b']);
     expect(ids(reduce(start, actions.alertReceived(fresh('c', 200))))).toEqual(['a', 'c', 'b']);
-    const ancient = makeAlert({ id: 'ancient', distanceMeters: 1, createdAt: 0 });
-    expect(ids(reduce(start, actions.alertReceived(ancient)))).toEqual(['ancient', 'a', 'b']);
     expect(ids(reduce(start, actions.alertDismissed('a')))).toEqual(['b']);
   });
 
-  it('keeps the alerts list when a load brings nothing new', () => {
-    const start = reduce(initialRootState, actions.alertsLoaded([fresh('a', 100)]));
-    jest.setSystemTime(now + 1000);
-    const again = reduce(start, actions.alertsLoaded([]));
-    expect(again.community.alerts).toBe(start.community.alerts);
-    expect(again.community.lastFetchedAt).toBe(now + 1000);
+  it('alertClosed drops the alert and remembers the end once, the last 20 only', () => {
+    const start = reduce(initialRootState, caughtUp([fresh('a', 100), fresh('b', 200)]));
+    const closed = reduce(start, actions.alertClosed({ sosId: 'a', reason: 'cancelled' }));
+    expect(ids(closed)).toEqual(['b']);
+    expect(closed.community.ended).toEqual([{ sosId: 'a', reason: 'cancelled' }]);
+    const again = actions.alertClosed({ sosId: 'a', reason: 'cancelled' });
+    expect(reduce(closed, again)).toBe(closed);
+
+    const many = Array.from({ length: 25 }, (_, i) =>
+      actions.alertClosed({ sosId: `s-${i}`, reason: 'expired' }),
+    );
+    const ended = reduce(closed, ...many).community.ended;
+    expect(ended).toHaveLength(20);
+    expect(ended.at(-1)?.sosId).toBe('s-24');
+  });
+
+  it('alertsCleared empties alerts and ends; a failed catch-up keeps the alerts', () => {
+    const start = reduce(initialRootState, caughtUp([fresh('a', 100)]));
+    const failed = reduce(start, actions.alertsCatchUpStarted(), actions.alertsCatchUpFailed('x'));
+    expect(failed.community).toMatchObject({ isLoading: false, error: 'x' });
+    expect(failed.community.alerts).toBe(start.community.alerts);
+    expect(reduce(start, actions.alertsCleared()).community.alerts).toEqual([]);
   });
 });
 
@@ -381,7 +380,7 @@ describe('change detection by identity', () => {
     actions.historyHydrated([makeSOS({ id: 'h-1' })]),
     actions.incomingJobReceived(makeJob()),
     actions.appHydrated({ onboarded: true }),
-    actions.alertsLoaded([makeAlert({ createdAt: T0 })]),
+    actions.alertReceived(makeAlert({ createdAt: T0 })),
   );
   const sliceNames = Object.keys(initialRootState) as (keyof RootState)[];
 

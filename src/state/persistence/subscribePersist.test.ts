@@ -76,7 +76,7 @@ describe('persistence listener', () => {
       }),
     ],
     ['locationUpdated', actions.locationUpdated({ latitude: 1, longitude: 2 })],
-    ['alertsLoaded', actions.alertsLoaded([])],
+    ['alertsCaughtUp', actions.alertsCaughtUp({ open: [], heldAtStart: [], at: 0 })],
     ['an action that changes nothing', actions.earningsWithdrawn(0)],
   ])('%s writes nothing', async (_, action) => {
     await start({ [storageKeys.profile]: makeProfile() });

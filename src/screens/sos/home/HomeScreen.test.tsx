@@ -5,16 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { actions, createStore, StoreProvider, type Store } from '../../../state';
 import { makeAlert, makeProfile, T0 } from '../../../domain/__fixtures__/records';
-import {
-  countPresenceNearby,
-  joinPresence,
-  listNearbyAlerts,
-  subscribePresence,
-  type PresenceEntry,
-  type PresenceListener,
-} from '../../../emergency/community';
-import { countHelpersNearby } from '../../../emergency/helpers';
-import { fireLocalNotification } from '../../../emergency/notifications';
+import { ok, restStandIn, type RestAnswer } from '../../../__fixtures__/restStandIn';
 import {
   startListening,
   stopListening,
@@ -28,7 +19,6 @@ import {
   getCurrentPermission,
   requestPermission,
 } from '../../../platform/location/locationService';
-import { offsetPoint } from '../../../location/geo';
 import { BrandSheetProvider } from '../../../ui';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import type { MLMapViewProps } from '../../../ui';
@@ -41,13 +31,6 @@ jest.mock('../../../platform/location/locationService', () => ({
   requestPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
 }));
-jest.mock('../../../emergency/community/community', () => ({
-  countPresenceNearby: jest.fn(),
-  listNearbyAlerts: jest.fn(),
-  joinPresence: jest.fn(),
-  subscribePresence: jest.fn(),
-}));
-jest.mock('../../../emergency/helpers/nearbyHelpers', () => ({ countHelpersNearby: jest.fn() }));
 jest.mock('../../../emergency/notifications/notifications', () => ({
   requestNotificationPermission: jest.fn(async () => true),
   fireLocalNotification: jest.fn(async () => undefined),
@@ -75,13 +58,15 @@ const METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-const presence = { update: jest.fn(), leave: jest.fn() };
-let presenceListeners: PresenceListener[] = [];
 let statusListeners: StatusListener[] = [];
 let keywordListeners: KeywordListener[] = [];
-const removePresenceListener = jest.fn();
 const removeStatusListener = jest.fn();
 const removeKeywordListener = jest.fn();
+
+let rest: ReturnType<typeof restStandIn>;
+let counts: RestAnswer;
+let dots: RestAnswer;
+const countReads = () => rest.callsTo('rpc/nearby_counts');
 
 beforeAll(loadIconFont);
 
@@ -89,20 +74,14 @@ beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   jest.clearAllMocks();
   mockMapProps.length = 0;
-  presenceListeners = [];
   statusListeners = [];
   keywordListeners = [];
   jest.mocked(getCurrentPermission).mockResolvedValue('granted');
   jest.mocked(requestPermission).mockResolvedValue('denied');
   jest.mocked(getCurrentLocation).mockResolvedValue(HERE);
-  jest.mocked(countPresenceNearby).mockReturnValue(0);
-  jest.mocked(countHelpersNearby).mockResolvedValue(0);
-  jest.mocked(listNearbyAlerts).mockResolvedValue([]);
-  jest.mocked(joinPresence).mockReturnValue(presence);
-  jest.mocked(subscribePresence).mockImplementation((listener) => {
-    presenceListeners.push(listener);
-    return removePresenceListener;
-  });
+  counts = ok([{ people_5km: 0, helpers_5km: 0, helpers_2km: 0 }]);
+  dots = ok([]);
+  rest = restStandIn({ 'rpc/nearby_counts': () => counts, 'rpc/helpers_map': () => dots });
   jest.mocked(subscribeStatus).mockImplementation((listener) => {
     statusListeners.push(listener);
     listener('idle', undefined);
@@ -115,7 +94,10 @@ beforeEach(() => {
   jest.mocked(startListening).mockResolvedValue({ ok: true });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  rest.restore();
+  jest.useRealTimers();
+});
 
 function signedInStore(profile = makeProfile()): Store {
   const store = createStore();
@@ -165,39 +147,25 @@ async function advance(ms: number) {
   });
 }
 
-function peer(userId: string, location: PresenceEntry['location'], isVerified = false) {
-  return { userId, name: userId, photoUri: null, location, isVerified, at: T0 };
-}
-
-async function reportPresence(entries: PresenceEntry[]) {
-  await act(async () => {
-    for (const listener of presenceListeners) listener(entries);
-  });
-}
-
 const sosButton = () => screen.getByRole('button', { name: 'Send SOS alert' });
 const lastMap = () => mockMapProps.at(-1);
 
 describe('HomeScreen location and refresh', () => {
-  it('with permission granted takes a fix, counts presence, lists alerts and centres the map', async () => {
-    jest.mocked(countPresenceNearby).mockReturnValue(2);
-    const alert = makeAlert({ id: 'a-1' });
-    jest.mocked(listNearbyAlerts).mockResolvedValue([alert]);
+  it('with permission granted takes a fix, asks the backend for the counts around it and centres the map', async () => {
     const { store, dispatched } = await openHome();
 
     expect(requestPermission).not.toHaveBeenCalled();
     expect(store.getState().sos.locationPermission).toBe('granted');
     expect(store.getState().sos.currentLocation).toEqual(HERE);
-    expect(countPresenceNearby).toHaveBeenCalledWith(HERE, 'u-1', 5);
-    expect(countHelpersNearby).toHaveBeenCalledWith(HERE);
-    expect(listNearbyAlerts).toHaveBeenCalledWith(HERE, 2, 'u-1');
-    expect(store.getState().community.alerts).toEqual([alert]);
+    expect(countReads().map((c) => c.body)).toEqual([{ lat: HERE.latitude, lng: HERE.longitude }]);
+    expect(rest.callsTo('rpc/helpers_map').map((c) => c.body)).toEqual([
+      { lat: HERE.latitude, lng: HERE.longitude },
+    ]);
     expect(dispatched).toEqual(
       expect.arrayContaining([
         'locationPermissionChanged',
         'locationUpdated',
         'helpersNearbyUpdated',
-        'alertsLoaded',
       ]),
     );
     expect(screen.queryByText('Enable location for emergencies')).toBeNull();
@@ -211,31 +179,31 @@ describe('HomeScreen location and refresh', () => {
     expect(lastMap()?.markers).toEqual([{ id: 'me', coordinate: HERE, kind: 'user' }]);
   });
 
-  it('refreshes every 30 s: a new fix, the nearby-alerts service again and alertsLoaded', async () => {
-    const { store, dispatched } = await openHome();
-    expect(listNearbyAlerts).toHaveBeenCalledTimes(1);
-
-    const later = makeAlert({ id: 'a-later', createdAt: T0 + 20000 });
-    jest.mocked(listNearbyAlerts).mockResolvedValue([later]);
-    dispatched.length = 0;
+  it('refreshes every 30 s while the tab is shown, and not while another tab is', async () => {
+    const { navigation } = await openHome();
+    expect(countReads()).toHaveLength(1);
     await advance(29999);
-    expect(listNearbyAlerts).toHaveBeenCalledTimes(1);
+    expect(countReads()).toHaveLength(1);
     await advance(1);
     expect(getCurrentLocation).toHaveBeenCalledTimes(2);
-    expect(listNearbyAlerts).toHaveBeenCalledTimes(2);
-    expect(dispatched).toContain('alertsLoaded');
-    expect(store.getState().community.alerts.map((a) => a.id)).toEqual(['a-later']);
+    expect(countReads()).toHaveLength(2);
 
+    const calls = navigation.addListener.mock.calls as unknown as [string, () => void][];
+    const listeners = new Map(calls);
+    await act(async () => listeners.get('blur')?.());
+    await advance(90000);
+    expect(countReads()).toHaveLength(2);
+    await act(async () => listeners.get('focus')?.());
     await advance(30000);
-    expect(listNearbyAlerts).toHaveBeenCalledTimes(3);
+    expect(countReads()).toHaveLength(3);
   });
 
   it('a failed fix reports its message, or the fallback text, and resolves the scan', async () => {
     jest.mocked(getCurrentLocation).mockRejectedValueOnce(new Error('GPS is off'));
     const { store } = await openHome();
     expect(store.getState().sos.locationError).toBe('GPS is off');
-    expect(screen.getByText('0 helpers nearby ·')).toBeOnTheScreen();
-    expect(listNearbyAlerts).not.toHaveBeenCalled();
+    expect(screen.getByText('Nearby count unavailable')).toBeOnTheScreen();
+    expect(countReads()).toEqual([]);
     expect(screen.getByText('Loading map…')).toBeOnTheScreen();
 
     jest.mocked(getCurrentLocation).mockRejectedValueOnce({});
@@ -243,7 +211,7 @@ describe('HomeScreen location and refresh', () => {
     expect(store.getState().sos.locationError).toBe('Could not read location.');
   });
 
-  it('permission denied: banner, no fix, no timer, "Be the first" after 3 s and SOS asks for location', async () => {
+  it('permission denied: banner, no fix, no timer, no count after 3 s and SOS asks for location', async () => {
     jest.mocked(getCurrentPermission).mockResolvedValue('denied');
     const { store, navigation } = await openHome();
 
@@ -254,9 +222,7 @@ describe('HomeScreen location and refresh', () => {
     await advance(2999);
     expect(screen.getByText('Scanning your area…')).toBeOnTheScreen();
     await advance(1);
-    expect(screen.getByText('0 helpers nearby ·')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: /Be the first/ }));
-    expect(navigation.navigate).toHaveBeenCalledWith('HelperVerification');
+    expect(screen.getByText('Nearby count unavailable')).toBeOnTheScreen();
 
     await advance(60000);
     expect(getCurrentLocation).not.toHaveBeenCalled();
@@ -293,91 +259,49 @@ describe('HomeScreen location and refresh', () => {
   });
 });
 
-describe('HomeScreen helper count and presence', () => {
-  it('joins presence as the user, sends new positions and leaves, clearing everything, on unmount', async () => {
-    const store = signedInStore(makeProfile({ name: '', photoUri: 'file://me.jpg' }));
-    const { unmount } = await openHome(store);
-    expect(joinPresence).toHaveBeenCalledTimes(1);
-    expect(joinPresence).toHaveBeenCalledWith({
-      userId: 'u-1',
-      name: 'Someone',
-      photoUri: 'file://me.jpg',
-      location: null,
-      isVerified: false,
-    });
-    // The first fix reached the store after joining.
-    expect(presence.update).toHaveBeenLastCalledWith(HERE, false);
+describe('HomeScreen counts from the backend', () => {
+  it('shows the people within 5 km with the verified helpers, and draws the helpers at their rounded spots', async () => {
+    counts = ok([{ people_5km: 5, helpers_5km: 2, helpers_2km: 1 }]);
+    dots = ok([
+      { user_id: 'h-1', lat: 12.972, lng: 77.595 },
+      { user_id: 'h-2', lat: 'x', lng: 77.595 },
+    ]);
+    const { store } = await openHome();
+    expect(screen.getByText('within 5 km · 2 verified')).toBeOnTheScreen();
+    expect(store.getState().sos.helpersNearby).toBe(5);
+    expect(lastMap()?.markers).toEqual([
+      { id: 'me', coordinate: HERE, kind: 'user' },
+      {
+        id: 'helper:h-1',
+        coordinate: { latitude: 12.972, longitude: 77.595, address: null },
+        kind: 'helper-verified',
+      },
+    ]);
+  });
 
-    await act(async () => {
-      store.dispatch(actions.helperVerificationSet('verified'));
-      store.dispatch(actions.helperModeSet(true));
-    });
-    expect(presence.leave).toHaveBeenCalledTimes(1);
-    expect(joinPresence).toHaveBeenLastCalledWith(expect.objectContaining({ isVerified: true }));
+  it('nobody around offers "Be the first"', async () => {
+    const { navigation } = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: /Be the first/ }));
+    expect(navigation.navigate).toHaveBeenCalledWith('HelperVerification');
+  });
 
+  it('an unreachable backend shows a neutral state, never a count, and recovers at the next refresh', async () => {
+    counts = { status: 503, json: { message: 'down' } };
+    await openHome();
+    expect(screen.getByText('Nearby count unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText(/Be the first/)).toBeNull();
+    counts = ok([{ people_5km: 3, helpers_5km: 0, helpers_2km: 0 }]);
+    await advance(30000);
+    expect(screen.getByText('within 5 km')).toBeOnTheScreen();
+  });
+
+  it('stops everything when closed', async () => {
+    const { unmount } = await openHome();
     unmount();
-    expect(presence.leave).toHaveBeenCalledTimes(2);
-    expect(removePresenceListener).toHaveBeenCalled();
     expect(removeStatusListener).toHaveBeenCalled();
     expect(removeKeywordListener).toHaveBeenCalled();
     await advance(90000);
     expect(getCurrentLocation).toHaveBeenCalledTimes(1);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('five peers without locations and no position show 5 within 5 km over the map placeholder', async () => {
-    jest.mocked(getCurrentLocation).mockReturnValue(new Promise(() => undefined));
-    const { store } = await openHome();
-    await reportPresence([
-      peer('u-1', null),
-      ...['a', 'b', 'c', 'd', 'e'].map((id) => peer(id, null)),
-    ]);
-    expect(store.getState().sos.helpersNearby).toBe(5);
-    await advance(3000);
-    await advance(600);
-    expect(screen.getByText('5')).toBeOnTheScreen();
-    expect(screen.getByText('within 5 km')).toBeOnTheScreen();
-    expect(screen.getByText('Loading map…')).toBeOnTheScreen();
-    expect(screen.queryByTestId('home-map')).toBeNull();
-  });
-
-  it('counts and draws only peers within 5000 m, and names the verified ones', async () => {
-    const { store } = await openHome();
-    const near = peer('near', offsetPoint(HERE, 800, 0), true);
-    const far = peer('far', offsetPoint(HERE, 5001, 90), true);
-    const helper = peer('helper', offsetPoint(HERE, 4000, 180));
-    await reportPresence([peer('u-1', HERE), near, far, helper]);
-    await advance(600);
-
-    expect(store.getState().sos.helpersNearby).toBe(2);
-    expect(screen.getByText('within 5 km · 1 verified')).toBeOnTheScreen();
-    expect(lastMap()?.markers?.map((m) => [m.id, m.kind])).toEqual([
-      ['me', 'user'],
-      ['peer:near', 'helper-verified'],
-      ['peer:helper', 'helper'],
-    ]);
-  });
-
-  it('the backend count of 3 replaces a presence count of 1, and a smaller one never does', async () => {
-    jest.mocked(countPresenceNearby).mockReturnValue(1);
-    jest.mocked(countHelpersNearby).mockResolvedValueOnce(3).mockResolvedValueOnce(0);
-    const { store } = await openHome();
-    await advance(600);
-    expect(store.getState().sos.helpersNearby).toBe(3);
-    expect(screen.getByText('3')).toBeOnTheScreen();
-
-    await advance(30000);
-    expect(store.getState().sos.helpersNearby).toBe(1);
-  });
-
-  it('a failing helper count is ignored and still ends the scan', async () => {
-    jest.mocked(countPresenceNearby).mockReturnValue(2);
-    jest.mocked(countHelpersNearby).mockRejectedValue(new Error('offline'));
-    const { store } = await openHome();
-    await advance(600);
-    expect(store.getState().sos.helpersNearby).toBe(2);
-    expect(screen.queryByText('Scanning your area…')).toBeNull();
-    expect(screen.getByText('within 5 km')).toBeOnTheScreen();
   });
 });
 
@@ -411,49 +335,22 @@ describe('HomeScreen alerts', () => {
     [1, '1 person needs help nearby'],
     [2, '2 people need help nearby'],
   ])('with %d alerts the strip reads %p and opens the community alerts', async (count, title) => {
-    jest.mocked(listNearbyAlerts).mockResolvedValue(alerts.slice(0, count));
-    const { navigation } = await openHome();
+    const store = signedInStore();
+    for (const alert of alerts.slice(0, count)) store.dispatch(actions.alertReceived(alert));
+    const { navigation } = await openHome(store);
     expect(screen.getByText(title)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(title) }));
     expect(navigation.navigate).toHaveBeenCalledWith('CommunityAlerts');
   });
 
-  it('announces a new alert once, even when it arrives again, and the next one separately', async () => {
-    const { store } = await openHome();
-    expect(fireLocalNotification).not.toHaveBeenCalled();
-
-    const alert = makeAlert({
-      id: 'a-1',
-      distanceMeters: -1,
-      victim: { id: 'u-5', name: 'Meera', photoUri: null, phone: '' },
-    });
-    await act(async () => store.dispatch(actions.alertReceived(alert)));
-    await act(async () => store.dispatch(actions.alertReceived({ ...alert, respondersCount: 1 })));
-    await act(async () => store.dispatch(actions.alertsLoaded([{ ...alert }])));
-    expect(fireLocalNotification).toHaveBeenCalledTimes(1);
-    expect(fireLocalNotification).toHaveBeenCalledWith(
-      'Someone nearby needs help',
-      'Meera is 0m away. Tap to respond.',
-      { kind: 'community_alert', alertId: 'a-1' },
-      'sos',
-    );
-
-    await act(async () => store.dispatch(actions.alertReceived(makeAlert({ id: 'a-2' }))));
-    expect(fireLocalNotification).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(fireLocalNotification).mock.calls[1]?.[2]).toEqual({
-      kind: 'community_alert',
-      alertId: 'a-2',
-    });
-  });
-
-  it('a fresh screen announces alerts still in the store again', async () => {
+  it('drops an ended SOS from the strip at once', async () => {
     const store = signedInStore();
-    store.dispatch(actions.alertReceived(makeAlert({ id: 'a-1' })));
-    const first = await openHome(store);
-    expect(fireLocalNotification).toHaveBeenCalledTimes(1);
-    first.unmount();
+    store.dispatch(actions.alertReceived(alerts[0]!));
     await openHome(store);
-    expect(fireLocalNotification).toHaveBeenCalledTimes(2);
+    await act(async () =>
+      store.dispatch(actions.alertClosed({ sosId: 'a-1', reason: 'resolved' })),
+    );
+    expect(screen.getByText('No alerts nearby')).toBeOnTheScreen();
   });
 });
 

@@ -1,5 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,6 +55,20 @@ function showHomeAlert(alert: HomeAlert): void {
 
 const NO_DOTS: readonly HelperDot[] = [];
 
+/** Whether the tab is the one shown: counts are fetched for a screen someone looks at. */
+function useFocus(navigation: TabScreenProps<'Home'>['navigation']): boolean {
+  const [isFocused, setFocused] = useState(() => navigation.isFocused?.() ?? true);
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return isFocused;
+}
+
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const profile = useAppSelector((s) => s.user.profile);
@@ -65,7 +78,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const alerts = useAppSelector((s) => s.community.alerts);
   const uid = profile?.uid ?? null;
 
-  const isFocused = useIsFocused();
+  const isFocused = useFocus(navigation);
   const { scanState, nearby, runPermissionStep } = useLocationRefresh(uid, isFocused);
 
   const openCountdown = useCallback(() => navigation.navigate('SOSCountdown'), [navigation]);

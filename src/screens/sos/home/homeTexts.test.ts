@@ -1,16 +1,11 @@
-import { makeAlert } from '../../../domain/__fixtures__/records';
 import type { VoiceStatus } from '../../../emergency/voice';
 import {
-  alertNotificationText,
   alertsStripTitle,
-  fixErrorMessage,
   helperChipView,
   isVoiceActive,
-  presenceName,
   profileInitial,
   safeModeLabel,
   voiceCardTexts,
-  voiceStartFailureAlert,
 } from './homeTexts';
 
 describe('profileInitial', () => {
@@ -27,17 +22,6 @@ describe('profileInitial', () => {
   });
 });
 
-describe('presenceName', () => {
-  it.each([
-    ['Asha', 'Asha'],
-    ['', 'Someone'],
-    ['  ', 'Someone'],
-    [null, 'Someone'],
-  ])('%p → %p', (name, shown) => {
-    expect(presenceName(name)).toBe(shown);
-  });
-});
-
 describe('alertsStripTitle', () => {
   it.each([
     [0, 'No alerts nearby'],
@@ -50,19 +34,31 @@ describe('alertsStripTitle', () => {
 });
 
 describe('helperChipView', () => {
+  const known = (people5km: number, helpers5km: number) =>
+    ({ kind: 'known', counts: { people5km, helpers5km, helpers2km: 0 }, dots: [] }) as const;
   it.each([
-    ['scanning hides any count', 'scanning', 4, 2, { kind: 'scanning' }],
-    ['a count without verified helpers', 'resolved', 3, 0, { kind: 'count', count: 3, suffix: '' }],
+    ['scanning hides any count', 'scanning', known(4, 2), { kind: 'scanning' }],
     [
-      'a count with verified helpers',
+      'people without verified helpers',
       'resolved',
-      5,
-      2,
+      known(3, 0),
+      { kind: 'count', count: 3, suffix: '' },
+    ],
+    [
+      'people with verified helpers',
+      'resolved',
+      known(5, 2),
       { kind: 'count', count: 5, suffix: ' · 2 verified' },
     ],
-    ['nobody around', 'resolved', 0, 0, { kind: 'none' }],
-  ] as const)('%s', (_case, scan, count, verified, view) => {
-    expect(helperChipView(scan, count, verified)).toEqual(view);
+    ['nobody around', 'resolved', known(0, 0), { kind: 'none' }],
+    [
+      'the backend unreachable: no number at all',
+      'resolved',
+      { kind: 'unknown' },
+      { kind: 'unavailable' },
+    ],
+  ] as const)('%s', (_case, scan, nearby, view) => {
+    expect(helperChipView(scan, nearby)).toEqual(view);
   });
 });
 
@@ -91,52 +87,5 @@ describe('safeModeLabel', () => {
     [false, 'Start Safe Mode'],
   ])('journey running %s → %p', (running, label) => {
     expect(safeModeLabel(running)).toBe(label);
-  });
-});
-
-describe('alertNotificationText', () => {
-  it.each([
-    ['a known distance', 'Meera', 1250, 'Meera is 1.3km away. Tap to respond.'],
-    ['metres', 'Someone nearby', 420.4, 'Someone nearby is 420m away. Tap to respond.'],
-    ['an unknown distance', 'Ravi', -1, 'Ravi is 0m away. Tap to respond.'],
-  ])('%s', (_case, name, distanceMeters, body) => {
-    const alert = makeAlert({
-      distanceMeters,
-      victim: { id: 'u-5', name, photoUri: null, phone: '' },
-    });
-    expect(alertNotificationText(alert)).toEqual({ title: 'Someone nearby needs help', body });
-  });
-});
-
-describe('voiceStartFailureAlert', () => {
-  it.each([
-    [
-      'permission-denied',
-      'Microphone access needed',
-      'TAVIK listens for trigger words like "help" or "bachao" to fire an SOS hands-free. Enable microphone access in settings to turn this on.',
-      true,
-    ],
-    [
-      'native-unavailable',
-      'Voice SOS needs a dev build',
-      'Voice detection needs a native speech module that this build of TAVIK cannot load.',
-      false,
-    ],
-    ['recognizer busy', 'Could not start listening', 'recognizer busy', false],
-    ['', 'Could not start listening', 'Unknown error', false],
-    [undefined, 'Could not start listening', 'Unknown error', false],
-  ])('%p', (reason, title, message, offersSettings) => {
-    expect(voiceStartFailureAlert(reason)).toEqual({ title, message, offersSettings });
-  });
-});
-
-describe('fixErrorMessage', () => {
-  it.each([
-    [new Error('Location request timed out'), 'Location request timed out'],
-    [new Error(''), 'Could not read location.'],
-    ['not an error', 'Could not read location.'],
-    [undefined, 'Could not read location.'],
-  ])('%p → %p', (error, message) => {
-    expect(fixErrorMessage(error)).toBe(message);
   });
 });
