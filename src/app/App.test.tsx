@@ -164,8 +164,6 @@ describe('start-up', () => {
     const community = jest.requireMock('../emergency/community/community');
     const outbox = jest.requireMock('../emergency/sos/sosOutbox');
     await startApp();
-    // The intake listens from the first showing, before hydration ends.
-    expect(community.subscribeToAlerts).toHaveBeenCalledTimes(1);
     await shown('OnboardingScreen');
     expect(community.prewarmBroadcastChannel).toHaveBeenCalledTimes(1);
     expect(outbox.flushSOSOutbox).toHaveBeenCalledTimes(1);

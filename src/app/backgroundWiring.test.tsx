@@ -31,6 +31,19 @@ jest.mock('../emergency/community/community', () => ({
   subscribeToAlerts: jest.fn(() => ({ unsubscribe: jest.fn() })),
 }));
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
+// The phone's foreground and background, driven by the tests.
+jest.mock('../platform/appState', () => {
+  type MockListener = (mockVisibility: string) => void;
+  const listeners = new Set<MockListener>();
+  return {
+    currentVisibility: () => 'foreground',
+    onVisibilityChange: (listener: MockListener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit: (mockVisibility: string) => listeners.forEach((listener) => listener(mockVisibility)),
+  };
+});
 jest.mock('../emergency/sos/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
 
 type Listener = (response: unknown) => void;
@@ -62,7 +75,22 @@ beforeEach(() => {
   speech = jest.requireMock('expo-speech-recognition').ExpoSpeechRecognitionModule;
 });
 
-afterEach(() => rtl.cleanup());
+let rest: ReturnType<typeof import('../__fixtures__/restStandIn').restStandIn>;
+let openAlerts: unknown[];
+
+beforeEach(() => {
+  openAlerts = [];
+  const { ok, restStandIn } = require('../__fixtures__/restStandIn');
+  rest = restStandIn({
+    'rpc/open_alerts': () => ok(openAlerts),
+    'rpc/mark_alert': () => ok([{}]),
+  });
+});
+
+afterEach(() => {
+  rtl.cleanup();
+  rest.restore();
+});
 
 async function startSignedIn(settings: Record<string, unknown> = {}) {
   const storage = require('@react-native-async-storage/async-storage');
@@ -215,5 +243,66 @@ describe('an overdue safe journey', () => {
     rtl.act(() => state.store.dispatch(state.actions.safeJourneyEnded()));
     await pause(150);
     expect(currentRoute()).toBe('Home');
+  });
+});
+
+describe('the alert session', () => {
+  const offerRow = {
+    id: '7c0e8c1a-3b6e-4d0a-9c55-0f3f7a1d2b11',
+    sos_id: 'sos_u-9_1_1',
+    victim_id: 'u-9',
+    recipient_id: 'u-1',
+    reason: 'helper',
+    radius_m: 2000,
+    victim_first_name: 'Meera',
+    victim_photo: null,
+    victim_phone: null,
+    lat: 12.9716,
+    lng: 77.5946,
+    distance_m: 800,
+    raised_at: new Date().toISOString(),
+    closed_at: null,
+    closed_reason: null,
+  };
+  const reads = () => rest.callsTo('rpc/open_alerts').length;
+
+  it('a tapped push of an alert not held yet is read first and opens its accept screen', async () => {
+    await startSignedIn();
+    await rtl.waitFor(() => expect(reads()).toBeGreaterThan(0));
+    openAlerts = [offerRow];
+    answer({ type: 'sos-alert', alertId: offerRow.id, sosId: offerRow.sos_id }, TAP);
+    await rtl.waitFor(() => expect(currentRoute()).toBe('AcceptSOS'));
+    expect(state.store.getState().helper.currentJob).toMatchObject({
+      id: offerRow.sos_id,
+      user: { name: 'Meera' },
+      reward: 100,
+    });
+  });
+
+  it('a tapped alert that has ended by then opens the alerts list', async () => {
+    await startSignedIn();
+    answer({ type: 'sos-alert', alertId: offerRow.id, sosId: offerRow.sos_id }, TAP);
+    await rtl.waitFor(() => expect(currentRoute()).toBe('CommunityAlerts'));
+    expect(state.store.getState().helper.currentJob).toBeNull();
+  });
+
+  it('catches up on every return to the front, and reads nothing while behind or signed out', async () => {
+    const appState = jest.requireMock('../platform/appState');
+    await startSignedIn();
+    await rtl.waitFor(() => expect(reads()).toBeGreaterThan(0));
+    const before = reads();
+    rtl.act(() => appState.emit('background'));
+    openAlerts = [offerRow];
+    rtl.act(() => appState.emit('foreground'));
+    await rtl.waitFor(() => expect(state.store.getState().community.alerts).toHaveLength(1));
+    expect(reads()).toBeGreaterThan(before);
+
+    rtl.act(() => state.store.dispatch(state.actions.signedOut()));
+    expect(state.store.getState().community.alerts).toEqual([]);
+    const afterSignOut = reads();
+    rtl.act(() => appState.emit('background'));
+    rtl.act(() => appState.emit('foreground'));
+    await rtl.act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(reads()).toBe(afterSignOut);
   });
 });

@@ -52,9 +52,13 @@ export function setSupabaseClient(next: SupabaseClient | null): void {
  * rejoin when the socket opens again.
  */
 export function leaveRealtime(): void {
-  getSupabase()
-    .realtime.disconnect()
-    .catch(() => undefined);
+  try {
+    getSupabase()
+      .realtime.disconnect()
+      .catch(() => undefined);
+  } catch {
+    // No client, no socket to leave.
+  }
 }
 
 export function resumeRealtime(): void {

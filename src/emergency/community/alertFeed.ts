@@ -42,21 +42,21 @@ export function subscribeAlertFeed(
   recipientId: string,
   handlers: AlertFeedHandlers,
 ): AlertFeedSubscription {
-  const client = getSupabase();
+  let client: ReturnType<typeof getSupabase> | null = null;
   let channel: RealtimeChannel | null = null;
   let isDone = false;
 
-  const open = async () => {
+  const open = async (from: ReturnType<typeof getSupabase>) => {
     // Joined with the anon key (before the restored session reached the socket) the
     // backend refuses the join, so the session's token goes first.
     try {
-      await client.realtime.setAuth();
+      await from.realtime.setAuth();
     } catch (error) {
       warn('[alerts] feed auth failed', error);
     }
     if (isDone) return;
     serial += 1;
-    let joining = client.channel(`alerts:${recipientId}:${serial}`);
+    let joining = from.channel(`alerts:${recipientId}:${serial}`);
     for (const event of CHANGE_EVENTS) {
       joining = joining.on(
         'postgres_changes',
@@ -85,13 +85,19 @@ export function subscribeAlertFeed(
       handlers.onLost?.(status);
     });
   };
-  void open();
+  try {
+    client = getSupabase();
+    void open(client);
+  } catch (error) {
+    // No client to be had (no socket support): the catch-up reads still try.
+    warn('[alerts] feed not opened', error);
+  }
 
   return {
     unsubscribe: () => {
       if (isDone) return;
       isDone = true;
-      if (!channel) return;
+      if (!channel || !client) return;
       client.removeChannel(channel).catch((error: unknown) => {
         warn('[alerts] leaving the feed failed', error);
       });

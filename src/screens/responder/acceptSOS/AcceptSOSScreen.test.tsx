@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
-import { makeJob, T0 } from '../../../domain/__fixtures__/records';
+import { makeAlert, makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import type { HelperJob } from '../../../domain/records';
+import { ok, restStandIn } from '../../../__fixtures__/restStandIn';
+import { actions } from '../../../state';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { AcceptSOSScreen } from './AcceptSOSScreen';
@@ -17,13 +19,19 @@ jest.mock('expo-haptics', () => ({
 }));
 
 let openURL: jest.SpyInstance;
+let rest: ReturnType<typeof restStandIn>;
 
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  rest = restStandIn({
+    'rpc/mark_alert': () => ok([{}]),
+    sos_responders: () => ({ status: 201, json: null }),
+  });
 });
 afterEach(() => {
+  rest.restore();
   jest.clearAllMocks();
   jest.useRealTimers();
 });
@@ -40,6 +48,34 @@ function open(
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('AcceptSOSScreen', () => {
+  it("marks the offer's alert seen once shown, and records the response on accept", async () => {
+    const job = makeJob({ id: 'sos-7' });
+    const store = storeWith({
+      user: { status: 'authenticated', profile: makeProfile({ uid: 'u-1', name: 'Hari' }) },
+      helper: { currentJob: job, jobStatus: 'incoming' },
+    });
+    store.dispatch(
+      actions.alertReceived(makeAlert({ id: 'sos-7', alertId: 'alert-7', reason: 'helper' })),
+    );
+    const { navigation } = renderScreen(AcceptSOSScreen, { store, name: 'AcceptSOS' });
+    await act(async () => {});
+    expect(rest.callsTo('rpc/mark_alert').map((c) => c.body)).toEqual([
+      { alert_id: 'alert-7', state: 'seen' },
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accept SOS' }));
+    await act(async () => {});
+    expect(rest.callsTo('sos_responders').map((c) => c.body)).toEqual([
+      expect.objectContaining({ sos_id: 'sos-7', user_id: 'u-1', name: 'Hari' }),
+    ]);
+    expect(navigation.replace).toHaveBeenCalledWith('HelperNavigation');
+  });
+
+  it('shows no reward for an answered alert that carries none', () => {
+    open(makeJob({ reward: 0 }));
+    expect(screen.queryByText(/reward on resolution/)).toBeNull();
+  });
+
   it('shows the offer with its figures and counts down from 30 s', () => {
     open(
       makeJob({

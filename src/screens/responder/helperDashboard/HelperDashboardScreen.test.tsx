@@ -2,58 +2,35 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { actions } from '../../../state';
-import { makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import { makeAlert, makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import type { RootState } from '../../../state';
-import {
-  parseIncomingSOSRow,
-  readVictimProfile,
-  setHelperOffline,
-  subscribeIncomingSOS,
-  upsertHelperLive,
-  type IncomingSOSRow,
-} from '../../../emergency/helpers';
-import { fireLocalNotification } from '../../../emergency/notifications';
-import { offsetPoint } from '../../../location/geo';
+import * as Notifications from 'expo-notifications';
+
+import type { CommunityAlert } from '../../../domain/records';
+import { setHelperOffline, upsertHelperLive } from '../../../emergency/helpers';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { HelperDashboardScreen } from './HelperDashboardScreen';
 
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../emergency/helpers/helperLive', () => ({
-  parseIncomingSOSRow: jest.requireActual('../../../emergency/helpers/helperLive')
-    .parseIncomingSOSRow,
-  readVictimProfile: jest.fn(),
   setHelperOffline: jest.fn(),
-  subscribeIncomingSOS: jest.fn(),
   upsertHelperLive: jest.fn(),
 }));
-jest.mock('../../../emergency/notifications/notifications', () => ({
-  fireLocalNotification: jest.fn(),
-}));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
 
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
-const EAST = Math.PI / 2;
 
-let feeds: { onRow: (row: IncomingSOSRow) => void; unsubscribe: jest.Mock }[];
 let alertSpy: jest.SpyInstance;
 
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  feeds = [];
-  jest.mocked(subscribeIncomingSOS).mockImplementation((onRow) => {
-    const feed = { onRow, unsubscribe: jest.fn() };
-    feeds.push(feed);
-    return feed;
-  });
   jest.mocked(upsertHelperLive).mockResolvedValue(undefined);
   jest.mocked(setHelperOffline).mockResolvedValue(undefined);
-  jest.mocked(readVictimProfile).mockResolvedValue({
-    name: 'Meera',
-    photoUrl: 'https://img.test/m.png',
-    phone: '+919800000007',
-  });
-  jest.mocked(fireLocalNotification).mockResolvedValue(undefined);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -73,38 +50,6 @@ function open(helper: Partial<RootState['helper']> = {}, location: typeof HERE |
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const modeSwitch = () => screen.getByLabelText('Helper mode');
-
-/** A raw inserted row, as the backend sends it, `metres` east of the helper. */
-function rawRow(metres: number, overrides: Record<string, unknown> = {}) {
-  const at = offsetPoint(HERE, metres, EAST);
-  return {
-    id: 'sos-9',
-    user_id: 'u-7',
-    lat: at.latitude,
-    lng: at.longitude,
-    address: 'MG Road',
-    status: 'active',
-    kind: 'real',
-    ...overrides,
-  };
-}
-
-function feedAt(index: number) {
-  const feed = feeds.at(index);
-  if (!feed) throw new Error(`no feed ${index}`);
-  return feed;
-}
-
-function parsed(raw: Record<string, unknown>): IncomingSOSRow {
-  const row = parseIncomingSOSRow(raw);
-  if (!row) throw new Error('fixture row does not parse');
-  return row;
-}
-
-async function insert(raw: Record<string, unknown>) {
-  await act(async () => feedAt(-1).onRow(parsed(raw)));
-  await flush();
-}
 
 describe('HelperDashboardScreen', () => {
   it('shows the online status, the record and the earnings', async () => {
@@ -145,7 +90,7 @@ describe('HelperDashboardScreen', () => {
       const { store } = open();
       await flush();
       await tick(20_000);
-      const moved = offsetPoint(HERE, 300, EAST);
+      const moved = { latitude: HERE.latitude, longitude: HERE.longitude + 0.003 };
       act(() => {
         store.dispatch(actions.locationUpdated(moved));
       });
@@ -175,105 +120,68 @@ describe('HelperDashboardScreen', () => {
       open({}, null);
       await tick(60_000);
       expect(upsertHelperLive).not.toHaveBeenCalled();
-      expect(subscribeIncomingSOS).not.toHaveBeenCalled();
     });
   });
 
-  describe('incoming jobs', () => {
-    it('offers a new active SOS within 2 km as a ₹100 job, announced and opened', async () => {
+  describe('job offers', () => {
+    const offer = (changes: Partial<CommunityAlert> = {}) =>
+      makeAlert({
+        id: 'sos-9',
+        alertId: 'alert-9',
+        reason: 'helper',
+        victim: { id: 'u-7', name: 'Meera', photoUri: null, phone: '' },
+        location: { latitude: 12.972, longitude: 77.595, address: 'MG Road' },
+        distanceMeters: 1200,
+        etaSeconds: 857,
+        ...changes,
+      });
+
+    it("offers the backend's job offer as a ₹100 job and opens it, without a second announcement", async () => {
       const { store, navigation } = open();
       await flush();
-      await insert(rawRow(1999));
-      expect(readVictimProfile).toHaveBeenCalledWith('u-7');
-      const job = store.getState().helper.currentJob;
-      expect(job).toMatchObject({
-        id: 'sos-9',
-        user: {
-          id: 'u-7',
-          name: 'Meera',
-          photoUri: 'https://img.test/m.png',
-          phone: '+919800000007',
+      await act(async () => store.dispatch(actions.alertReceived(offer())));
+      expect(store.getState().helper).toMatchObject({
+        jobStatus: 'incoming',
+        currentJob: {
+          id: 'sos-9',
+          user: { id: 'u-7', name: 'Meera' },
+          location: { latitude: 12.972, longitude: 77.595, address: 'MG Road' },
+          distanceMeters: 1200,
+          reward: 100,
         },
-        location: { address: 'MG Road' },
-        distanceMeters: 1999,
-        etaSeconds: 360,
-        reward: 100,
-        createdAt: T0,
       });
-      expect(store.getState().helper.jobStatus).toBe('incoming');
-      expect(fireLocalNotification).toHaveBeenCalledWith(
-        'SOS nearby!',
-        'Meera needs help 1999m away',
-        undefined,
-        'system',
-      );
       expect(navigation.navigate).toHaveBeenCalledWith('AcceptSOS');
-      expect(feedAt(0).unsubscribe).toHaveBeenCalled();
+      expect(jest.mocked(Notifications.scheduleNotificationAsync)).not.toHaveBeenCalled();
     });
 
-    it.each([
-      ['2 001 m away', rawRow(2001)],
-      ['2.5 km away', rawRow(2500)],
-      ['no longer active', rawRow(100, { status: 'resolved' })],
-      ["the helper's own", rawRow(100, { user_id: 'u-1' })],
-    ])('never offers an SOS %s', async (_case, raw) => {
+    it.each<[string, Partial<CommunityAlert>]>([
+      ['a friend alert', { reason: 'friend' }],
+      ['an alert to a phone nearby', { reason: 'nearby' }],
+      ['an offer without a position', { location: null }],
+    ])('offers no job for %s', async (_case, changes) => {
       const { store, navigation } = open();
       await flush();
-      await insert(raw);
+      await act(async () => store.dispatch(actions.alertReceived(offer(changes))));
       expect(store.getState().helper.currentJob).toBeNull();
-      expect(readVictimProfile).not.toHaveBeenCalled();
-      expect(fireLocalNotification).not.toHaveBeenCalled();
       expect(navigation.navigate).not.toHaveBeenCalled();
     });
 
-    it('falls back to a nameless offer when the victim profile cannot be read', async () => {
-      jest.mocked(readVictimProfile).mockResolvedValue(null);
-      const { store } = open();
-      await flush();
-      await insert(rawRow(500, { address: null }));
-      expect(store.getState().helper.currentJob).toMatchObject({
-        user: { name: 'A nearby user', photoUri: null, phone: '' },
-        location: { address: null },
-      });
-      expect(fireLocalNotification).toHaveBeenCalledWith(
-        'SOS nearby!',
-        'A nearby user needs help 500m away',
-        undefined,
-        'system',
-      );
-    });
+    it('offers nothing while offline or holding a job, and each offer once', async () => {
+      const offline = open({ mode: false });
+      await act(async () => offline.store.dispatch(actions.alertReceived(offer())));
+      expect(offline.navigation.navigate).not.toHaveBeenCalled();
+      offline.unmount();
 
-    it('offers only the first of two rows that arrive together', async () => {
+      const busy = open({ currentJob: makeJob({ id: 'sos-other' }), jobStatus: 'accepted' });
+      await act(async () => busy.store.dispatch(actions.alertReceived(offer())));
+      expect(busy.navigation.navigate).not.toHaveBeenCalled();
+      busy.unmount();
+
       const { store, navigation } = open();
-      await flush();
-      await act(async () => {
-        feedAt(0).onRow(parsed(rawRow(400, { id: 'sos-a' })));
-        feedAt(0).onRow(parsed(rawRow(300, { id: 'sos-b' })));
-      });
-      await flush();
-      expect(store.getState().helper.currentJob?.id).toBe('sos-a');
+      await act(async () => store.dispatch(actions.alertReceived(offer())));
+      await act(async () => store.dispatch(actions.jobStatusChanged('declined')));
+      await act(async () => store.dispatch(actions.alertReceived(offer({ distanceMeters: 900 }))));
       expect(navigation.navigate).toHaveBeenCalledTimes(1);
-    });
-
-    it('listens for nothing while a job is held', async () => {
-      open({ currentJob: makeJob(), jobStatus: 'accepted' });
-      await flush();
-      expect(subscribeIncomingSOS).not.toHaveBeenCalled();
-    });
-
-    it('reopens the feed when the position changes and closes it when the screen closes', async () => {
-      const { store, unmount } = open();
-      await flush();
-      act(() => {
-        store.dispatch(actions.locationUpdated(offsetPoint(HERE, 3000, EAST)));
-      });
-      expect(feeds).toHaveLength(2);
-      expect(feedAt(0).unsubscribe).toHaveBeenCalled();
-      // Measured from the new position: 2 500 m from the old one is 500 m from here.
-      await insert(rawRow(2500));
-      expect(store.getState().helper.currentJob?.distanceMeters).toBe(500);
-      unmount();
-      expect(feedAt(1).unsubscribe).toHaveBeenCalled();
     });
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import { actions } from '../../../state';
 import { publishLiveLocation } from '../../../emergency/live';
 import { watchLocation, type LocationFix } from '../../../platform/location/locationService';
 import { fetchRoute, type RouteResult } from '../../../location/routeService';
@@ -231,6 +232,45 @@ describe('HelperNavigationScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(store.getState().helper).toMatchObject({ currentJob: null, jobStatus: 'idle' });
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
+  });
+
+  it.each([
+    ['cancelled', 'This SOS has ended: they cancelled it.'],
+    ['resolved', 'This SOS has ended: they marked it resolved.'],
+    ['expired', 'This SOS has ended: its 15 minutes are over.'],
+    [null, 'This SOS has ended.'],
+  ] as const)(
+    'on the way, an SOS that ends (%s) is told in plain words and the helper goes home',
+    async (reason, words) => {
+      const { store, navigation } = open();
+      await flush();
+      act(() => store.dispatch(actions.alertClosed({ sosId: 'sos-other', reason: 'cancelled' })));
+      expect(navigation.reset).not.toHaveBeenCalled();
+
+      act(() => store.dispatch(actions.alertClosed({ sosId: JOB.id, reason })));
+      settleSheet();
+      expect(screen.getByText('SOS ended')).toBeOnTheScreen();
+      expect(screen.getByText(words)).toBeOnTheScreen();
+      expect(store.getState().helper).toMatchObject({
+        currentJob: null,
+        jobStatus: 'idle',
+        totalJobs: 0,
+      });
+      expect(navigation.reset).toHaveBeenCalledTimes(1);
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
+    },
+  );
+
+  it('a helper already there when the SOS is resolved has the job completed', async () => {
+    const { store } = open(makeJob({ reward: 100 }));
+    await flush();
+    act(() => store.dispatch(actions.jobStatusChanged('arrived')));
+    act(() => store.dispatch(actions.alertClosed({ sosId: 'sos-7', reason: 'resolved' })));
+    expect(store.getState().helper).toMatchObject({
+      currentJob: null,
+      totalJobs: 1,
+      pendingBalance: 100,
+    });
   });
 
   it('without a job shows only the way back', () => {
