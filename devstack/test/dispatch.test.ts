@@ -249,6 +249,24 @@ describe('the widening job', () => {
     expect(rows[0]?.n).toBe(6);
   });
 
+  it('keeps the SOS row when its dispatch fails, and the next pass makes the dispatch up', async () => {
+    const { rows } = await db().query<{ src: string }>(
+      `select pg_get_functiondef('private.friend_ids(uuid)'::regprocedure) as src`,
+    );
+    const original = String(rows[0]?.src);
+    await db().exec(`create or replace function private.friend_ids(person uuid) returns setof uuid
+      language plpgsql as $fn$ begin raise exception 'friend rows unavailable'; end $fn$`);
+    let id = '';
+    try {
+      id = await raise(u.victim);
+      expect(await alertsOf(id)).toEqual({});
+    } finally {
+      await db().exec(original);
+    }
+    expect(await widen(10)).toEqual({ widened: 0, alerts: 5, expired: 0 });
+    expect(Object.keys(await alertsOf(id))).toHaveLength(5);
+  });
+
   it('does not widen while a responder is coming', async () => {
     const id = await raise(u.victim);
     const { error } = await u.near.client
