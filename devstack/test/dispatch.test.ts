@@ -396,6 +396,24 @@ describe('SOS rows a user may write', () => {
   });
 });
 
+describe('positions', () => {
+  it('are stamped with the backend\u2019s time, so a phone\u2019s clock cannot keep one fresh', async () => {
+    const { error } = await u.stranger.client
+      .from('device_positions')
+      .upsert(
+        { user_id: u.stranger.id, ...SOS, updated_at: '2099-01-01T00:00:00Z' },
+        { onConflict: 'user_id' },
+      );
+    expect(error).toBeNull();
+    const { rows } = await db().query(
+      `select updated_at between now() - interval '1 minute' and now() as fresh
+         from public.device_positions where user_id = $1`,
+      [u.stranger.id],
+    );
+    expect(rows).toEqual([{ fresh: true }]);
+  });
+});
+
 describe('alerts as their recipients and the victim see them', () => {
   it('a recipient marks only its own alert, delivered then seen, keeping the first times', async () => {
     const id = await raise(u.victim);
