@@ -36,6 +36,8 @@ type Frame = [string | null, string | null, string, string, Record<string, unkno
 /** One phone: a socket signed in as its user; `onFrame` sees every text frame. */
 export class Phone {
   private refs = 0;
+  /** The join ref of the latest join, for pushes on that channel. */
+  lastJoinRef = 0;
   private readonly waiting = new Map<string, (payload: Record<string, unknown>) => void>();
   onFrame: (frame: Frame, at: number) => void = () => undefined;
 
@@ -65,6 +67,7 @@ export class Phone {
   /** Joins `topic` (with the realtime: prefix) and resolves with the reply. */
   join(topic: string, config: Record<string, unknown>): Promise<Record<string, unknown>> {
     const ref = String(++this.refs);
+    this.lastJoinRef = this.refs;
     const reply = new Promise<Record<string, unknown>>((resolve) => this.waiting.set(ref, resolve));
     this.ws.send(JSON.stringify([ref, ref, topic, 'phx_join', { config }]));
     return reply.then((payload) => {

@@ -193,7 +193,7 @@ export interface RowFeed {
   /** Re-checks the publication when a binding names a table without a trigger yet. */
   ensure(schema: string, table: string): Promise<void>;
   /** Refuses a binding its subscriber cannot read (no table, no column, bad filter value). */
-  validate(binding: RequestedBinding, claims: Claims): Promise<string | null>;
+  validate(bindings: readonly RequestedBinding[], claims: Claims): Promise<string | null>;
   /** Resolves when every change notified so far has been delivered. */
   idle(): Promise<void>;
   /** Calls `listener` with every captured change, after the subscribers have theirs. */
@@ -395,19 +395,29 @@ export async function startRowFeed(deps: RowFeedDeps): Promise<RowFeed> {
     async ensure(schema, table) {
       if (!triggered.has(`${schema}.${table}`)) await sync();
     },
-    async validate(binding, claims) {
-      if (!binding.table) return null;
-      const test = binding.filter ? filterSql(binding.filter, 1) : { sql: 'true', params: [] };
+    async validate(bindings, claims) {
+      // One transaction for all of a join's bindings; the same table and filter once.
+      const distinct = new Map<string, RequestedBinding>();
+      for (const b of bindings)
+        if (b.table) distinct.set(JSON.stringify([b.schema, b.table, b.filter ?? null]), b);
+      if (distinct.size === 0) return null;
+      let failed: RequestedBinding | undefined;
       try {
-        await runAs(db, claims, (tx) =>
-          tx.query(
-            `select 1 from ${tableSql(binding.schema, binding.table!)} as ${ROW} where ${test.sql} limit 0`,
-            test.params,
-          ),
-        );
+        await runAs(db, claims, async (tx) => {
+          for (const binding of distinct.values()) {
+            failed = binding;
+            const test = binding.filter
+              ? filterSql(binding.filter, 1)
+              : { sql: 'true', params: [] };
+            await tx.query(
+              `select 1 from ${tableSql(binding.schema, binding.table!)} as ${ROW} where ${test.sql} limit 0`,
+              test.params,
+            );
+          }
+        });
         return null;
       } catch (error) {
-        return `invalid postgres_changes binding for ${binding.schema}.${binding.table}: ${asPgError(error).message}`;
+        return `invalid postgres_changes binding for ${failed?.schema}.${failed?.table}: ${asPgError(error).message}`;
       }
     },
     idle: () => queue,
