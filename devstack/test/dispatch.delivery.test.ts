@@ -287,16 +287,19 @@ describe('push', () => {
   });
 
   it('drops a token the push service no longer knows, and records a failing service', async () => {
+    // A token that reads like filter syntax is still only that token.
+    const dead = 'ExponentPushToken[x",y),(z]';
     await registerToken(u.friend, TOKEN);
+    await registerToken(u.friend, dead);
     await registerToken(u.responder, 'ExponentPushToken[responder-phone]');
-    await admin('POST', '/push/config', { unregistered: [TOKEN] });
+    await admin('POST', '/push/config', { unregistered: [dead] });
     await raise();
     await stack.realtime.feed.idle();
     await stack.alertPusher.idle();
     const { rows: tokens } = await db().query<{ token: string }>(
       'select token from public.push_tokens order by token',
     );
-    expect(tokens.map((t) => t.token)).toEqual(['ExponentPushToken[responder-phone]']);
+    expect(tokens.map((t) => t.token)).toEqual([TOKEN, 'ExponentPushToken[responder-phone]']);
 
     await admin('POST', '/push/config', { fail: true, unregistered: [] });
     const failing = await raise();
