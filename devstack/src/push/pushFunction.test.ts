@@ -1,6 +1,9 @@
-import { alertIdsOf, createPushHandler } from '../../../supabase/functions/push/handler';
-import { alertMessage, type AlertRow } from '../../../supabase/functions/push/message';
-import { inList } from '../../../supabase/functions/push/rest';
+import {
+  alertIdsOf,
+  createPushHandler,
+  inList,
+} from '../../../supabase/functions/push/pushFunction';
+import { alertMessage, type AlertRow } from '../../../supabase/functions/push/pushFunction';
 
 const ALERT: AlertRow = {
   id: '6f1c2a9e-1111-4222-8333-444455556666',
