@@ -41,8 +41,12 @@ export const RATES = {
   helperShare: 0.01,
   helperOnlineShare: 0.2,
   helperHeartbeatS: 30,
-  /** A recipient's alert row changes this many times after its insert (delivered, seen, closed). */
-  alertUpdates: 3,
+  /**
+   * A recipient's alert row changes this many times after its insert, each an UPDATE
+   * on its feed: the push sender's two states (sending, then sent or skipped),
+   * delivered, seen, closed.
+   */
+  alertUpdates: 5,
   /** During an SOS: responders, minutes live, one `pos` per responder and victim every 15 s. */
   respondersPerSos: 2,
   sosLiveMinutes: 15,
