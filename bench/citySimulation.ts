@@ -64,6 +64,8 @@ export const HOSTED_LIMITS = {
   messagesPerSecond: 2_500,
   joinsPerSecond: 2_500,
   presenceMessagesPerSecond: 1_000,
+  /** The Expo push service's rate per project (docs.expo.dev/push-notifications/faq). */
+  pushesPerSecond: 600,
 } as const;
 
 export interface CityLoad {
@@ -76,6 +78,8 @@ export interface CityLoad {
   presencePerSecond: number;
   dbWritesPerSecond: number;
   pushesPerSecond: number;
+  /** Seconds the push service needs for one SOS's pushes at its rate limit. */
+  pushBurstSeconds: number;
 }
 
 const DAY_S = 86_400;
@@ -110,6 +114,7 @@ export function targetedLoad(phones: number, r = RATES): CityLoad {
     presencePerSecond: sosPerSecond * liveMembers * 2,
     dbWritesPerSecond: positionWrites + sosWrites + helpersOnline / r.helperHeartbeatS,
     pushesPerSecond: sosPerSecond * recipients * (1 - r.foregroundShare),
+    pushBurstSeconds: (recipients * (1 - r.foregroundShare)) / HOSTED_LIMITS.pushesPerSecond,
   };
 }
 
@@ -129,6 +134,7 @@ export function sharedLoad(phones: number, r = RATES): CityLoad {
     messagesPerSecond: alertMessages + presencePerSecond,
     presencePerSecond,
     pushesPerSecond: 0,
+    pushBurstSeconds: 0,
   };
 }
 
@@ -155,6 +161,7 @@ function row(name: string, load: CityLoad): string {
     fmt(load.joinsPerSecond).padStart(8),
     fmt(load.dbWritesPerSecond).padStart(10),
     fmt(load.pushesPerSecond).padStart(9),
+    fmt(load.pushBurstSeconds).padStart(8),
     String(projectsNeeded(load)).padStart(9),
   ].join(' ');
 }
@@ -179,7 +186,7 @@ function main(): void {
         `${fmt(now.recipientsPerSos)} recipients each`,
     );
     console.log(
-      'design    connections   messages/s  presence/s  joins/s  db writes/s  pushes/s  projects',
+      'design    connections   messages/s  presence/s  joins/s  db writes/s  pushes/s  burst s  projects',
     );
     console.log(row('targeted', now));
     console.log(row('shared', sharedLoad(phones)));
@@ -193,7 +200,10 @@ inside one project's message budget; what outgrows one project first is connecti
 (a fixed grid of cells, each phone homed by where it usually is), with the dispatch
 function writing alert rows for recipients homed in a neighbouring zone through that
 zone's service API (an SOS near a border, or a friend homed elsewhere); pushes do not
-need a socket at all. The shared design breaks the presence budget at 10 000 installs.`);
+need a socket at all. The shared design breaks the presence budget at 10 000 installs.
+"burst s" is how long the push service (600 a second per project) takes to push one
+SOS's recipients: every phone within 2 km is too many in a dense city of a million
+installs, so the nearby ring needs a cap (the nearest few hundred fresh phones).`);
 }
 
 if (require.main === module) main();
