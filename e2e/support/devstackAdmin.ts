@@ -38,3 +38,118 @@ export async function sosEvents(): Promise<SOSEventRow[]> {
   if (!res.ok) throw new Error(`sos_events answered ${res.status}`);
   return (await res.json()) as SOSEventRow[];
 }
+
+/** A REST call as the service role, past the policies; throws on any answer but 2xx. */
+async function asService(pathName: string, init: RequestInit = {}): Promise<unknown> {
+  const res = await fetch(`${DEVSTACK_URL}${pathName}`, {
+    ...init,
+    headers: {
+      apikey: serviceKey,
+      Authorization: `Bearer ${serviceKey}`,
+      'Content-Type': 'application/json',
+      ...(init.headers as Record<string, string> | undefined),
+    },
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${pathName} answered ${res.status}: ${text}`);
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/** The user id behind a username in the directory. */
+export async function userIdOf(username: string): Promise<string> {
+  const rows = (await asService(
+    `/rest/v1/users_public?select=id&username=eq.${encodeURIComponent(username)}`,
+  )) as { id: string }[];
+  const id = rows[0]?.id;
+  if (!id) throw new Error(`no user named ${username}`);
+  return id;
+}
+
+/** The phone's last known position as the backend keeps it. */
+export async function placePhone(
+  userId: string,
+  at: { latitude: number; longitude: number },
+): Promise<void> {
+  await asService('/rest/v1/device_positions?on_conflict=user_id', {
+    method: 'POST',
+    headers: { Prefer: 'resolution=merge-duplicates' },
+    body: JSON.stringify({ user_id: userId, lat: at.latitude, lng: at.longitude }),
+  });
+}
+
+/** An active real SOS in the victim's name, under an id of the form only its owner may use. */
+export async function raiseSOSAs(
+  userId: string,
+  at: { latitude: number; longitude: number },
+  userName: string,
+): Promise<string> {
+  const id = `sos_${userId}_${Date.now()}_1`;
+  await asService('/rest/v1/sos_events', {
+    method: 'POST',
+    body: JSON.stringify({
+      id,
+      user_id: userId,
+      lat: at.latitude,
+      lng: at.longitude,
+      status: 'active',
+      kind: 'real',
+      user_name: userName,
+    }),
+  });
+  return id;
+}
+
+export async function closeSOS(sosId: string, status: 'resolved' | 'cancelled'): Promise<void> {
+  await asService(`/rest/v1/sos_events?id=eq.${encodeURIComponent(sosId)}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ status }),
+  });
+}
+
+export interface AlertReceipt {
+  recipient_id: string;
+  delivered: boolean;
+  seen: boolean;
+}
+
+/** Who an SOS alerted, and whether each recipient's phone marked it. */
+export async function alertsOf(sosId: string): Promise<AlertReceipt[]> {
+  const rows = (await asService(
+    `/rest/v1/sos_alerts?select=recipient_id,delivered_at,seen_at&sos_id=eq.${encodeURIComponent(sosId)}`,
+  )) as { recipient_id: string; delivered_at: string | null; seen_at: string | null }[];
+  return rows.map((row) => ({
+    recipient_id: row.recipient_id,
+    delivered: row.delivered_at !== null,
+    seen: row.seen_at !== null,
+  }));
+}
+
+/**
+ * A "new-alert" on the old shared alert topic, as anyone could once send it. Sent with the
+ * service key so that it surely goes out: only the app's not listening keeps it off screens.
+ */
+export async function forgeAlertBroadcast(forged: {
+  victimId: string;
+  friendUids: string[];
+  position: { latitude: number; longitude: number };
+}): Promise<void> {
+  await asService('/realtime/v1/api/broadcast', {
+    method: 'POST',
+    body: JSON.stringify({
+      messages: [
+        {
+          topic: 'tavik:alerts',
+          event: 'new-alert',
+          private: false,
+          payload: {
+            id: `sos_${forged.victimId}_1_1`,
+            victim: { id: forged.victimId, name: 'Forged', phone: '+910000000000' },
+            location: { ...forged.position, address: null },
+            createdAt: Date.now(),
+            friendUids: forged.friendUids,
+          },
+        },
+      ],
+    }),
+  });
+}

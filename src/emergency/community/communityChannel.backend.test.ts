@@ -1,5 +1,4 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
 import type { Devstack } from '../../../devstack/src/server';
 import { startTestStack } from '../../../devstack/test/stack';
@@ -14,12 +13,7 @@ import {
 import { setWarnSink } from '../../log';
 import { DeadSocket } from '../__fixtures__/deadSocket';
 import { collectWarnings, MG_ROAD } from '../__fixtures__/sosProfiles';
-import {
-  broadcastAlert,
-  broadcastExpandRadius,
-  prewarmBroadcastChannel,
-  subscribeToAlerts,
-} from './communityChannel';
+import { broadcastAlert, prewarmBroadcastChannel, subscribeToAlerts } from './communityChannel';
 import type { AlertBroadcast } from './communityTypes';
 
 jest.setTimeout(30000);
@@ -115,70 +109,5 @@ describe('broadcastAlert', () => {
       .slice(before)
       .map((w) => w.details[0]);
     expect(attempts).toEqual([0, 1, 2]);
-  });
-});
-
-describe('receiving', () => {
-  it('drops malformed and hostile broadcasts and still hears the good one after them', async () => {
-    const raw = createBackendClient(stack.url, stack.anonKey, {
-      realtimeTransport: WebSocket,
-      storage: { getItem: () => null, setItem: () => undefined, removeItem: () => undefined },
-    });
-    extraClients.push(raw);
-    const channel = raw.channel('tavik:alerts', {
-      config: { broadcast: { ack: false, self: false } },
-    });
-    await new Promise<void>((resolve) =>
-      channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()),
-    );
-    const good = alertFor('sos_5_5', 'someone');
-    const hostile: unknown[] = [
-      null,
-      'sos_6_6',
-      [good],
-      { ...good, id: '' },
-      { ...good, id: 42 },
-      { ...good, location: undefined },
-      { ...good, location: { latitude: 95, longitude: 77 } },
-      { ...good, location: { latitude: '12.9', longitude: '77.6' } },
-      { ...good, victim: { name: 'No id' } },
-      { ...good, createdAt: 'yesterday' },
-    ];
-    const before = log.count('[community] malformed alert dropped');
-    for (const payload of hostile) {
-      await channel.send({ type: 'broadcast', event: 'new-alert', payload });
-    }
-    await channel.send({ type: 'broadcast', event: 'expand-radius', payload: {} });
-    await channel.send({ type: 'broadcast', event: 'expand-radius', payload: { id: 'sos_5_5' } });
-    await channel.send({
-      type: 'broadcast',
-      event: 'new-alert',
-      payload: { ...good, friendUids: ['uid-a', 7, null, 'uid-b'], extra: { evil: true } },
-    });
-    await waitFor(() => heard.some((alert) => alert.id === 'sos_5_5'));
-    expect(heard.filter((alert) => alert.id === 'sos_5_5')).toEqual([
-      { ...good, friendUids: ['uid-a', 'uid-b'] },
-    ]);
-    expect(heard.some((alert) => alert.id === '' || alert.id === 'sos_6_6')).toBe(false);
-    expect(log.count('[community] malformed alert dropped') - before).toBe(hostile.length);
-    expect(expanded).toEqual(['sos_5_5']);
-  });
-
-  it('carries expand-radius before the channel joins, and a second receiver hears it too', async () => {
-    const alsoHeard: string[] = [];
-    on(vikram);
-    const second = subscribeToAlerts({
-      onAlert: () => undefined,
-      onExpand: (id) => alsoHeard.push(id),
-    });
-    setSupabaseClient(unjoinableClient(stack.url));
-    await broadcastExpandRadius('sos_7_7');
-    await waitFor(() => expanded.includes('sos_7_7') && alsoHeard.includes('sos_7_7'));
-    // Leaving one receiver keeps the other one listening.
-    second.unsubscribe();
-    on(asha);
-    await broadcastExpandRadius('sos_8_8');
-    await waitFor(() => expanded.includes('sos_8_8'));
-    expect(alsoHeard).toEqual(['sos_7_7']);
   });
 });
