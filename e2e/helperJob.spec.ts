@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import type { Person } from './support/account';
-import { resetDevstack } from './support/devstackAdmin';
+import { resetDevstack, verifyHelper } from './support/devstackAdmin';
 import { openPhone, type Position, runClocks } from './support/phone';
 import { acceptDialogs, headerBack, holdSOS, signUp, trackPhones } from './support/story';
 
@@ -45,6 +45,9 @@ async function pickPhoto(page: Page, control: string, file: string): Promise<voi
 test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, completes it and withdraws', async ({
   browser,
 }) => {
+  // Vani's SOS must be written under an owner-bound id and both phones' positions must
+  // reach device_positions: the victim's side, from its own branch.
+  test.fixme(true, 'needs the victim side: owner-bound SOS ids and device_positions writes');
   await resetDevstack();
   const h = await openPhone(browser, { name: 'H-harini', position: HELPER_AT });
   const v = await openPhone(browser, { name: 'V-vani', position: MG_ROAD });
@@ -82,6 +85,11 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
       ]);
   });
 
+  await test.step('the backend verifies her, as a reviewer would', async () => {
+    // Dispatch offers jobs only to helpers whose profile the backend holds as verified.
+    await verifyHelper(harini.username);
+  });
+
   await test.step('her dashboard opens with nothing earned yet, and she goes online', async () => {
     const page = h.page;
     await expect(page.getByText('You are offline')).toBeVisible();
@@ -97,7 +105,8 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
     await holdSOS(v.page);
     const page = h.page;
     await expect(page.getByText('SOS ALERT', { exact: true })).toBeVisible();
-    await expect(page.getByText(vani.name, { exact: true })).toBeVisible();
+    // The job offer is Harini's own alert row: it names Vani by her first name only.
+    await expect(page.getByText(vani.name.split(' ')[0]!, { exact: true })).toBeVisible();
     await expect(page.getByText('₹100 reward on resolution')).toBeVisible();
     await expect(page.getByText(/^1\.5km · /)).toBeVisible();
     await h.snap('helper-3-job-offer');

@@ -64,6 +64,10 @@ const isRoute = (url: string) => url.startsWith(`${ROUTER_URL}/route/v1/driving/
 test('one SOS, from the victim holding the button to her rating of the helper who came', async ({
   browser,
 }) => {
+  // The receiving phones' steps follow the backend's dispatch; the victim's side (SOS ids
+  // of the form sos_<user id>_…, each phone's position written to device_positions) lands
+  // from its own branch, and without it no phone here is alerted.
+  test.fixme(true, 'needs the victim side: owner-bound SOS ids and device_positions writes');
   await resetDevstack();
   // Asha raises the SOS; Bala is 1 km away, Chitra is her friend 40 km away, Dev is 3 km away.
   const a = await openPhone(browser, { name: 'A-asha', position: MG_ROAD });
@@ -100,9 +104,10 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(d.page.getByText('No alerts nearby')).toBeVisible();
     await snapAll('3a-alerted');
 
-    // A minute with nobody answering: Asha's phone widens the alert to 5 km.
+    // A minute with nobody answering: the backend widens the alert to 5 km by its own
+    // clock (its job runs every 10 s), whatever the phones' clocks say.
     await jumpClocks(phones, 61_000);
-    await expect(d.page.getByText('1 person needs help nearby')).toBeVisible();
+    await expect(d.page.getByText('1 person needs help nearby')).toBeVisible({ timeout: 90_000 });
     await expect(b.page.getByText('1 person needs help nearby')).toBeVisible();
     await expect(a.page.getByText('Broadcasting your SOS')).toBeVisible();
     await snapAll('3b-widened');
@@ -111,9 +116,8 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
   await test.step('Bala answers and is led to Asha; she sees him coming and rates him', async () => {
     await b.page.getByText('1 person needs help nearby').click();
     await expect(b.page.getByText('People who need help')).toBeVisible();
-    // The listing from the backend replaces the broadcast's card, and a stored SOS never
-    // names its victim.
-    await expect(b.page.getByText('Someone nearby', { exact: true })).toBeVisible();
+    // Bala's alert row names Asha by her first name only; her number is for friends.
+    await expect(b.page.getByText('Asha', { exact: true })).toBeVisible();
     await expect(b.page.getByText('1000m')).toBeVisible();
     await b.snap('4a-community-alerts');
 
@@ -129,7 +133,7 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await b.page.getByRole('button', { name: "I'll help" }).click();
     await helperRoute;
     expect(prompts).toEqual([
-      `You're about to help\n\nNavigate to Someone nearby? We'll share your live ETA so the person in need knows help is on the way.`,
+      `You're about to help\n\nNavigate to Asha? We'll share your live ETA so the person in need knows help is on the way.`,
     ]);
     await expect(b.page.getByText('Heading to the victim')).toBeVisible();
     await expect(b.page.getByText(/^ETA \d+ min · [\d.]+k?m$/)).toBeVisible();

@@ -153,3 +153,12 @@ export async function forgeAlertBroadcast(forged: {
     }),
   });
 }
+
+/** The reviewer's approval of a helper's documents, which the app itself never writes. */
+export async function verifyHelper(username: string): Promise<void> {
+  const id = await userIdOf(username);
+  await asService(`/rest/v1/profiles?id=eq.${encodeURIComponent(id)}`, {
+    method: 'PATCH',
+    body: JSON.stringify({ id_verification: 'verified' }),
+  });
+}

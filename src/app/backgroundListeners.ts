@@ -1,5 +1,6 @@
 import { jobFromAlert } from '../emergency/community';
 import {
+  addAlertPushListener,
   addNotificationResponseListener,
   fireVoiceWakeNotification,
 } from '../emergency/notifications';
@@ -38,6 +39,9 @@ export function registerBackgroundListeners(store: Store): void {
   registered = true;
 
   const session = startAlertSession(store);
+  // A push while open means an alert the feed may not have brought yet (a socket
+  // still rejoining): the read brings it, and the session announces it once.
+  addAlertPushListener(() => void session.catchUp());
 
   addNotificationResponseListener((response) => {
     const target = targetForResponse(response);

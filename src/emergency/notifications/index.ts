@@ -4,6 +4,7 @@ export { addNotification, clearNotifications, listNotifications, markAllRead } f
 export type { InboxKind, InboxNotification } from './inboxList';
 export type { NotificationResponse } from './notificationContent';
 export {
+  addAlertPushListener,
   addNotificationResponseListener,
   fireLocalNotification,
   fireVoiceWakeNotification,

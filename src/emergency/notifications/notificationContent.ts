@@ -69,3 +69,13 @@ export function voiceWakeText(keyword: string): NotificationText {
 
 /** The action of a tap on the notification itself rather than on a button. */
 export const DEFAULT_ACTION = 'default';
+
+/**
+ * A push of a new alert, sent by the backend. While the app is open its own alert session
+ * announces the alert (once), so the push itself is not shown a second time.
+ */
+export function isAlertPush(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'sos-alert'
+  );
+}

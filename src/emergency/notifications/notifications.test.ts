@@ -50,6 +50,16 @@ describe('one-time set-up', () => {
       shouldPlaySound: true,
       shouldSetBadge: false,
     });
+    // The open app announces a pushed alert itself; the push is not shown a second time.
+    const pushed = {
+      request: { content: { data: { type: 'sos-alert', alertId: 'a', sosId: 's' } } },
+    };
+    await expect(rule.handleNotification(pushed)).resolves.toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
 
     expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
       [

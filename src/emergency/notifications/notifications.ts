@@ -11,6 +11,7 @@ import {
   ACCENT_COLOR,
   CHANNEL_IDS,
   DEFAULT_ACTION,
+  isAlertPush,
   LISTENING_TEXT,
   NOTIFICATION_IDS,
   SHORTCUT_BUTTONS,
@@ -33,14 +34,18 @@ function setUpOnce(): Promise<void> {
 
 async function setUpNotifications(): Promise<void> {
   try {
-    // Shown even while the app is open: an SOS alert must never go unnoticed.
+    // Shown even while the app is open: an SOS alert must never go unnoticed. A pushed
+    // alert is the exception: the open app announces it itself, once.
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async (notification) => {
+        const isShown = !isAlertPush(notification?.request?.content?.data);
+        return {
+          shouldShowBanner: isShown,
+          shouldShowList: isShown,
+          shouldPlaySound: isShown,
+          shouldSetBadge: false,
+        };
+      },
     });
   } catch {
     // Without the rule notifications still reach the shade.
@@ -210,4 +215,17 @@ export function addNotificationResponseListener(
     });
   });
   return () => subscription.remove();
+}
+
+/** Calls `listener` for every pushed alert that arrives while the app is open. */
+export function addAlertPushListener(listener: () => void): () => void {
+  try {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      if (isAlertPush(notification?.request?.content?.data)) listener();
+    });
+    return () => subscription.remove();
+  } catch (error) {
+    warn('[notifications] push listener failed', error);
+    return () => undefined;
+  }
 }

@@ -154,3 +154,8 @@ export function addNotificationResponseListener(
   responseListeners.add(listener);
   return () => responseListeners.delete(listener);
 }
+
+/** A browser page receives no pushes from the phone's push service. */
+export function addAlertPushListener(_listener: () => void): () => void {
+  return () => undefined;
+}

@@ -13,6 +13,7 @@ export function notificationsStandIn() {
     scheduleNotificationAsync: jest.fn(async () => 'generated-id'),
     dismissNotificationAsync: jest.fn(async () => undefined),
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
     AndroidImportance: { LOW: 4, HIGH: 6, MAX: 7 },
     AndroidNotificationVisibility: { PUBLIC: 1 },
