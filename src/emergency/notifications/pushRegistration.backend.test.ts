@@ -1,0 +1,88 @@
+import type { Devstack } from '../../../devstack/src/server';
+import { serviceClient } from '../../../devstack/test/clients';
+import { startTestStack } from '../../../devstack/test/stack';
+import {
+  closePhones,
+  on,
+  type Phone,
+  signInPhone,
+} from '../../backend/__fixtures__/signedInPhones';
+import { collectWarnings } from '../../__fixtures__/warnings';
+import { getPushToken } from '../../platform/notifications/pushToken';
+import type { PushTokenResult } from '../../platform/notifications/pushTokenTypes';
+import { registerPushToken, unregisterPushToken } from './pushRegistration';
+
+jest.mock('../../platform/notifications/pushToken', () => ({ getPushToken: jest.fn() }));
+
+jest.setTimeout(30000);
+
+let stack: Devstack;
+let asha: Phone;
+let meera: Phone;
+const warnings = collectWarnings();
+
+beforeAll(async () => {
+  stack = await startTestStack();
+  [asha, meera] = await Promise.all([
+    signInPhone(stack, 'asha@example.test'),
+    signInPhone(stack, 'meera@example.test'),
+  ]);
+});
+
+afterAll(async () => {
+  await closePhones([asha, meera]);
+  await stack.stop();
+});
+
+const TOKEN = 'ExponentPushToken[asha-phone-1]';
+const phoneHas = (result: PushTokenResult) => jest.mocked(getPushToken).mockResolvedValue(result);
+
+async function tokens(): Promise<{ token: string; user_id: string; platform: string }[]> {
+  const { data, error } = await serviceClient(stack)
+    .from('push_tokens')
+    .select('token, user_id, platform');
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+describe('push registration', () => {
+  it('registers the phone for the signed-in user, moves it to the next user, and removes it on sign-out', async () => {
+    phoneHas({ ok: true, value: { token: TOKEN, platform: 'android' } });
+    on(asha);
+    expect(await registerPushToken()).toEqual({ registered: true, token: TOKEN });
+    expect(await tokens()).toEqual([{ token: TOKEN, user_id: asha.id, platform: 'android' }]);
+
+    // Meera signs in on the same phone: its alerts follow her, not Asha.
+    on(meera);
+    expect(await registerPushToken()).toEqual({ registered: true, token: TOKEN });
+    expect(await tokens()).toEqual([{ token: TOKEN, user_id: meera.id, platform: 'android' }]);
+
+    await unregisterPushToken();
+    expect(await tokens()).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ['a browser', 'unsupported'],
+    ['a phone without notification permission', 'not-permitted'],
+  ] as const)('registers nothing from %s and says so', async (_case, reason) => {
+    phoneHas({ ok: false, reason });
+    on(asha);
+    expect(await registerPushToken()).toEqual({ registered: false, reason });
+    expect(await tokens()).toEqual([]);
+    expect(warnings).toEqual([['[push] no push token, nothing registered', reason]]);
+  });
+
+  it('reports a token the backend refuses and keeps nothing to remove', async () => {
+    // Longer than the backend stores.
+    phoneHas({
+      ok: true,
+      value: { token: `ExponentPushToken[${'x'.repeat(300)}]`, platform: 'android' },
+    });
+    on(asha);
+    expect(await registerPushToken()).toEqual({ registered: false, reason: 'failed' });
+    expect(warnings.map(([message]) => message)).toEqual(['[push] registering the token failed']);
+    await unregisterPushToken();
+    expect(await tokens()).toEqual([]);
+  });
+});
