@@ -46,6 +46,18 @@ export const helperSlice = createSlice(initialHelperState, {
   incomingJobReceived: (state: HelperState, job: HelperJob): HelperState =>
     patch(state, { currentJob: job, jobStatus: 'incoming' }),
 
+  /** The victim's number, readable once the user has responded. */
+  jobVictimPhoneLearned: (
+    state: HelperState,
+    learned: { jobId: string; phone: string },
+  ): HelperState => {
+    const job = state.currentJob;
+    if (!job || job.id !== learned.jobId || !learned.phone || job.user.phone === learned.phone) {
+      return state;
+    }
+    return { ...state, currentJob: { ...job, user: { ...job.user, phone: learned.phone } } };
+  },
+
   jobStatusChanged: (state: HelperState, status: JobStatus | 'declined'): HelperState =>
     patch(state, status === 'declined' ? offDuty : { jobStatus: status }),
 

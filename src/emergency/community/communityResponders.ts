@@ -7,8 +7,11 @@ export interface AlertResponder {
   photoUri: string | null;
 }
 
-/** Records that the user answers an alert; a failure is logged only. Each call adds a row. */
-export async function respondToAlert(sosId: string, responder: AlertResponder): Promise<void> {
+/**
+ * Records that the user answers an alert; true when the backend took the row, a failure is
+ * logged only. Each call adds a row.
+ */
+export async function respondToAlert(sosId: string, responder: AlertResponder): Promise<boolean> {
   try {
     const { error } = await getSupabase().from('sos_responders').insert({
       sos_id: sosId,
@@ -17,8 +20,10 @@ export async function respondToAlert(sosId: string, responder: AlertResponder): 
       photo_url: responder.photoUri,
       created_at: new Date().toISOString(),
     });
-    if (error) warn('[community] respondToAlert failed', error);
+    if (!error) return true;
+    warn('[community] respondToAlert failed', error);
   } catch (error) {
     warn('[community] respondToAlert failed', error);
   }
+  return false;
 }

@@ -28,6 +28,7 @@ beforeEach(() => {
   rest = restStandIn({
     'rpc/mark_alert': () => ok([{}]),
     sos_responders: () => ({ status: 201, json: null }),
+    profiles: () => ok([{ name: 'Meera', photo_url: null, phone: '+919800000007' }]),
   });
 });
 afterEach(() => {
@@ -48,8 +49,11 @@ function open(
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('AcceptSOSScreen', () => {
-  it("marks the offer's alert seen once shown, and records the response on accept", async () => {
-    const job = makeJob({ id: 'sos-7' });
+  it("marks the offer's alert seen once shown, records the response on accept, then reads the victim's number", async () => {
+    const job = makeJob({
+      id: 'sos-7',
+      user: { id: 'u-7', name: 'Meera', photoUri: null, phone: '' },
+    });
     const store = storeWith({
       user: { status: 'authenticated', profile: makeProfile({ uid: 'u-1', name: 'Hari' }) },
       helper: { currentJob: job, jobStatus: 'incoming' },
@@ -69,6 +73,10 @@ describe('AcceptSOSScreen', () => {
       expect.objectContaining({ sos_id: 'sos-7', user_id: 'u-1', name: 'Hari' }),
     ]);
     expect(navigation.replace).toHaveBeenCalledWith('HelperNavigation');
+    expect(rest.callsTo('profiles').map((c) => c.query)).toEqual([
+      expect.stringContaining('id=eq.u-7'),
+    ]);
+    expect(store.getState().helper.currentJob?.user.phone).toBe('+919800000007');
   });
 
   it('shows no reward for an answered alert that carries none', () => {

@@ -5,8 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { markAlert, respondToAlert } from '../../../emergency/community';
+import { markAlert } from '../../../emergency/community';
 import type { AppScreenProps } from '../../../navigation/routes';
+import { learnVictimPhone, recordResponse } from '../respondToJob';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
@@ -98,11 +99,9 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
       // The response row lets the victim see the helper coming; the trip starts whatever
       // the backend says.
       if (profile) {
-        void respondToAlert(job.id, {
-          userId: profile.uid,
-          name: profile.name ? profile.name : 'Responder',
-          photoUri: profile.photoUri,
-        });
+        void recordResponse(job, profile).then((isRecorded) =>
+          isRecorded ? learnVictimPhone(job, dispatch) : undefined,
+        );
       }
       dispatch(actions.jobStatusChanged('accepted'));
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);

@@ -13,7 +13,8 @@ import {
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../state';
-import { jobFromAlert, respondToAlert } from '../../../emergency/community';
+import { jobFromAlert } from '../../../emergency/community';
+import { learnVictimPhone, recordResponse } from '../respondToJob';
 import { colors, EmptyState, radius, ScreenContainer, spacing, textStyle } from '../../../ui';
 import { AlertCard } from './AlertCard';
 import { askToHelp } from './askToHelp';
@@ -51,14 +52,11 @@ export function CommunityAlertsScreen({ navigation }: Props) {
     try {
       dispatch(actions.respondingStarted(alert.id));
       // The response row is best effort: the job starts whatever the backend says.
-      await respondToAlert(alert.id, {
-        userId: profile.uid,
-        name: profile.name ? profile.name : 'Responder',
-        photoUri: profile.photoUri,
-      }).catch(() => undefined);
+      const isRecorded = await recordResponse(job, profile);
       dispatch(actions.incomingJobReceived(job));
       dispatch(actions.jobStatusChanged('accepted'));
       navigation.replace('HelperNavigation');
+      if (isRecorded) void learnVictimPhone(job, dispatch);
     } finally {
       isResponding.current = false;
     }
