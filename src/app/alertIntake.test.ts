@@ -182,6 +182,14 @@ describe('alert intake', () => {
     expect([buzzes(), posted(), delivered()]).toEqual([[], [], []]);
   });
 
+  it("keeps an alert the backend lists as open though the phone's clock runs 20 minutes ahead", () => {
+    const store = phone();
+    const intake = createAlertIntake(store);
+    jest.setSystemTime(NOW + 20 * 60000);
+    intake.handleCatchUp([row()], []);
+    expect(store.getState().community.alerts.map((a) => a.id)).toEqual(['sos-1']);
+  });
+
   it('with vibration off still stores and notifies, without any buzz', async () => {
     const store = phone({ vibration: false });
     createAlertIntake(store).handleRow(row({ reason: 'friend' }));

@@ -30,12 +30,16 @@ export function createAlertIntake(store: Store): AlertIntake {
     store.dispatch(actions.alertClosed({ sosId: row.sosId, reason }));
   }
 
-  /** True when the row was taken as an open alert. */
-  function take(row: AlertRow): boolean {
+  /**
+   * True when the row was taken as an open alert. The catch-up read lists open alerts by
+   * the backend's clock, so only a feed row is also judged by the phone's.
+   */
+  function take(row: AlertRow, isListedOpen: boolean): boolean {
     const uid = ownUid();
     // A row for someone else (a sign-out in between) or about the user's own SOS is not shown.
     if (uid === null || row.recipientId !== uid || row.victimId === uid) return false;
-    if (!isAlertOpen(row, Date.now())) {
+    const isOpen = isListedOpen ? row.closedAtMs === null : isAlertOpen(row, Date.now());
+    if (!isOpen) {
       close(row);
       return false;
     }
@@ -58,11 +62,11 @@ export function createAlertIntake(store: Store): AlertIntake {
 
   return {
     handleRow(row) {
-      take(row);
+      take(row, false);
     },
 
     handleCatchUp(rows, heldAtStart) {
-      const open = rows.filter((row) => take(row)).map(alertFromRow);
+      const open = rows.filter((row) => take(row, true)).map(alertFromRow);
       store.dispatch(actions.alertsCaughtUp({ open, heldAtStart, at: Date.now() }));
     },
   };
