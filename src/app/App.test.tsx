@@ -7,11 +7,10 @@ import type * as NavigationRefModule from '../navigation/navigationRef';
 
 mockPlatform();
 
-// The alert channel would open a socket to the backend; the intake has its own tests.
+// The shared send channel would open a socket to the backend.
 jest.mock('../emergency/community/community', () => ({
   ...jest.requireActual('../emergency/community/community'),
   prewarmBroadcastChannel: jest.fn(),
-  subscribeToAlerts: jest.fn(() => ({ unsubscribe: jest.fn() })),
 }));
 // The gate and the stacks are under test here, not the screens.
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());

@@ -28,7 +28,6 @@ jest.mock('expo-speech-recognition', () => {
 jest.mock('../emergency/community/community', () => ({
   ...jest.requireActual('../emergency/community/community'),
   prewarmBroadcastChannel: jest.fn(),
-  subscribeToAlerts: jest.fn(() => ({ unsubscribe: jest.fn() })),
 }));
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
 // The phone's foreground and background, driven by the tests.
@@ -291,11 +290,18 @@ describe('the alert session', () => {
     await startSignedIn();
     await rtl.waitFor(() => expect(reads()).toBeGreaterThan(0));
     const before = reads();
+    const socket = require('../backend/client').getSupabase().realtime;
+    const disconnect = jest.spyOn(socket, 'disconnect');
+    const connect = jest.spyOn(socket, 'connect');
     rtl.act(() => appState.emit('background'));
+    // Behind, the phone holds no socket: push covers that time.
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(connect).not.toHaveBeenCalled();
     openAlerts = [offerRow];
     rtl.act(() => appState.emit('foreground'));
     await rtl.waitFor(() => expect(state.store.getState().community.alerts).toHaveLength(1));
     expect(reads()).toBeGreaterThan(before);
+    expect(connect).toHaveBeenCalled();
 
     rtl.act(() => state.store.dispatch(state.actions.signedOut()));
     expect(state.store.getState().community.alerts).toEqual([]);
