@@ -129,6 +129,19 @@ describe('ActiveSOSScreen', () => {
     expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
   });
 
+  it('never widens while a responder keeps coming, however long it takes', async () => {
+    open();
+    await advance(10000);
+    // A report every 20 s keeps the responder well inside the 45 s before pruning.
+    for (let seconds = 10; seconds < 200; seconds += 20) {
+      await responderAt('a', 1000);
+      await advance(20000);
+    }
+    expect(screen.getByText('Helper is on the way')).toBeOnTheScreen();
+    expect(broadcastExpandRadius).not.toHaveBeenCalled();
+    expect(screen.queryByText('Still searching')).toBeNull();
+  });
+
   it('a practice run is never widened', async () => {
     open(makeSOS({ id: 'sos-test', kind: 'test', helpers: [] }));
     await advance(600000);
