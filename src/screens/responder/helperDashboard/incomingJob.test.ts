@@ -1,6 +1,6 @@
 import { parseIncomingSOSRow, type IncomingSOSRow } from '../../../emergency/helpers';
 import { offsetPoint } from '../../../location/geo';
-import { offerDistance } from './incomingJob';
+import { isWithinJobRadius, offerDistance } from './incomingJob';
 
 const HERE = { latitude: 28.6139, longitude: 77.209 };
 
@@ -20,7 +20,7 @@ function rowAt(metres: number, changes: Partial<IncomingSOSRow> = {}): IncomingS
 describe('offerDistance', () => {
   it.each<[string, IncomingSOSRow, typeof HERE | null, boolean]>([
     ['active, 1 999 m', rowAt(1999), HERE, true],
-    ['active, exactly 2 000 m', rowAt(2000 - 1e-6), HERE, true],
+    ['active, a micrometre inside 2 000 m', rowAt(2000 - 1e-6), HERE, true],
     ['active, 2 001 m', rowAt(2001), HERE, false],
     ['resolved, 100 m', rowAt(100, { status: 'resolved' }), HERE, false],
     ['cancelled, 100 m', rowAt(100, { status: 'cancelled' }), HERE, false],
@@ -29,6 +29,18 @@ describe('offerDistance', () => {
   ])('%s → offered %s', (_case, row, here, isOffered) => {
     const metres = offerDistance(row, 'u-1', here);
     expect(metres !== null).toBe(isOffered);
+  });
+});
+
+// No pair of coordinates measures exactly 2 000 m (the measure steps over it), so the
+// boundary is tested on the radius rule itself.
+describe('isWithinJobRadius', () => {
+  it.each<[number, boolean]>([
+    [1999.999999, true],
+    [2000, true],
+    [2000.000001, false],
+  ])('%p m → %p', (metres, isOffered) => {
+    expect(isWithinJobRadius(metres)).toBe(isOffered);
   });
 });
 

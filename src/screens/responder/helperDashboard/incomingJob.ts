@@ -7,6 +7,11 @@ export const JOB_RADIUS_METERS = 2000;
 export const JOB_REWARD = 100;
 export const DEFAULT_VICTIM_NAME = 'A nearby user';
 
+/** An SOS this far away or nearer is offered, the radius itself included. */
+export function isWithinJobRadius(metres: number): boolean {
+  return metres <= JOB_RADIUS_METERS;
+}
+
 /** Metres from the helper to the SOS, or null when the row is not offered. */
 export function offerDistance(
   row: IncomingSOSRow,
@@ -15,7 +20,7 @@ export function offerDistance(
 ): number | null {
   if (row.status !== 'active' || row.userId === ownUserId || !here) return null;
   const metres = haversineMeters(here, { latitude: row.latitude, longitude: row.longitude });
-  return metres <= JOB_RADIUS_METERS ? metres : null;
+  return isWithinJobRadius(metres) ? metres : null;
 }
 
 export function jobFromRow(
