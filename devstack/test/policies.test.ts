@@ -539,6 +539,12 @@ const sosCases: Case[] = [
   ],
   ['other reads a finished SOS', 'bob', sel('sos_events', { id: ids.aliceFinishedSos }), 'hidden'],
   [
+    'other reads an SOS resolved within the last 15 minutes',
+    'bob',
+    sel('sos_events', { id: ids.carolJustResolvedSos }),
+    'hidden',
+  ],
+  [
     'other reads an active SOS older than 15 minutes',
     'bob',
     sel('sos_events', { id: ids.carolStaleSos }),

@@ -29,6 +29,7 @@ export const ids = {
   aliceActiveSos: 'sos_1766448000000_1',
   aliceFinishedSos: 'sos_1766440000000_2',
   carolStaleSos: 'sos_1766447000000_3',
+  carolJustResolvedSos: 'sos_1766448050000_4',
 } as const;
 
 export const ALICE_EMAIL = 'alice@example.in';
@@ -96,8 +97,16 @@ export async function seedWorld(stack: Devstack, w: World): Promise<void> {
     `insert into public.sos_events (id, user_id, lat, lng, status, user_name, created_at)
      values ($3, $1, 12.9716, 77.5946, 'active', 'Alice', now() - interval '2 minutes'),
             ($4, $1, 12.9, 77.6, 'resolved', 'Alice', now() - interval '2 hours'),
-            ($5, $2, 12.98, 77.6, 'active', 'Carol', now() - interval '20 minutes')`,
-    [a.id, c.id, ids.aliceActiveSos, ids.aliceFinishedSos, ids.carolStaleSos],
+            ($5, $2, 12.98, 77.6, 'active', 'Carol', now() - interval '20 minutes'),
+            ($6, $2, 12.98, 77.6, 'resolved', 'Carol', now() - interval '3 minutes')`,
+    [
+      a.id,
+      c.id,
+      ids.aliceActiveSos,
+      ids.aliceFinishedSos,
+      ids.carolStaleSos,
+      ids.carolJustResolvedSos,
+    ],
   );
   await db.query(
     `insert into public.sos_responders (sos_id, user_id, name) values ($1, $2, 'Bob')`,
