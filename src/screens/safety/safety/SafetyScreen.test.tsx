@@ -297,12 +297,8 @@ describe('SafetyScreen', () => {
       expect(screen.getByText('Active')).toBeOnTheScreen();
 
       act(() => {
-        store.dispatch(actions.sosResolved({ responderId: null, rating: 5 }));
-      });
-      expect(screen.getByText('Idle')).toBeOnTheScreen();
-      act(() => {
-        store.dispatch(actions.sosCleared());
         store.dispatch(actions.historyRecordAdded({ ...sos, status: 'resolved' }));
+        store.dispatch(actions.sosEnded({ ...sos, status: 'resolved' }));
         store.dispatch(
           actions.historyRecordAdded(makeSOS({ id: 'sos-2', kind: 'test', timestamp: T0 })),
         );

@@ -7,7 +7,7 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { broadcastExpandRadius } from '../../../emergency/community';
 import { fireLocalNotification } from '../../../emergency/notifications';
-import { persistSOSRecord } from '../../../emergency/sos';
+import { endSOS, persistSOSRecord, type SOSEnding } from '../../../emergency/sos';
 import {
   colors,
   radius,
@@ -25,11 +25,9 @@ import { MissingRecord } from './MissingRecord';
 import { ResolvedModal } from './ResolvedModal';
 import {
   dialablePhone,
-  finishedRecord,
   hasArrived,
   type LiveResponder,
   nearestResponder,
-  type SOSEnding,
   toSOSResponder,
 } from './respondersRules';
 import { SOSMapCard } from './SOSMapCard';
@@ -95,11 +93,12 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const end = (ending: SOSEnding) => {
     const current = latest.current;
     if (current.sos === null) return;
-    const record = finishedRecord(current.sos, current.responders, ending, Date.now());
+    const helpers = [...current.responders.values()].map(toSOSResponder);
+    const record = endSOS(current.sos, helpers, ending, Date.now());
     dispatch(actions.historyRecordAdded(record));
     // Retried from the outbox when the backend cannot be reached now.
     void persistSOSRecord(record);
-    dispatch(actions.sosCleared());
+    dispatch(actions.sosEnded(record));
     goToTabs();
   };
 
@@ -111,18 +110,13 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       confirmLabel: 'Cancel SOS',
       destructive: true,
       icon: 'close-circle',
-      onConfirm: () => {
-        if (latest.current.sos === null) return;
-        dispatch(actions.sosCancelled());
-        end({ status: 'cancelled' });
-      },
+      onConfirm: () => end({ status: 'cancelled' }),
     });
 
   const onRated = (rating: number) => {
     if (latest.current.sos === null) return;
     const helper = latest.current.arrivedHelper;
     const responder = helper ? toSOSResponder(helper) : null;
-    dispatch(actions.sosResolved({ responderId: responder?.id ?? null, rating }));
     end({ status: 'resolved', responder, rating });
   };
 
