@@ -51,13 +51,16 @@ export const communitySlice = createSlice(initialCommunityState, {
   alertsLoadStarted: (state: CommunityState): CommunityState =>
     patch(state, { isLoading: true, error: null }),
 
-  alertsLoaded: (state: CommunityState, loaded: readonly CommunityAlert[]): CommunityState => {
-    const now = Date.now();
-    const merged = mergeAlerts(state.alerts, loaded, now);
+  /** `at` is when the load answered: alerts older than the window then are dropped. */
+  alertsLoaded: (
+    state: CommunityState,
+    { alerts: loaded, at }: { alerts: readonly CommunityAlert[]; at: number },
+  ): CommunityState => {
+    const merged = mergeAlerts(state.alerts, loaded, at);
     return patch(state, {
       alerts: sameItems(merged, state.alerts) ? state.alerts : merged,
       isLoading: false,
-      lastFetchedAt: now,
+      lastFetchedAt: at,
       error: null,
     });
   },

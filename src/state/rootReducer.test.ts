@@ -258,15 +258,16 @@ describe('app', () => {
     });
   });
 
-  it('stamps the journey start and the policy acceptance with now', () => {
+  it('keeps the journey start and the policy acceptance at the times given', () => {
     const state = reduce(
       initialRootState,
       actions.safeJourneyStarted({
         label: 'Walk home',
         etaMs: T0 + 900000,
         trustedContactId: null,
+        startedAtMs: T0 + 60000,
       }),
-      actions.policyAccepted(),
+      actions.policyAccepted(T0 + 60000),
     );
     expect(state.app.safeJourney).toEqual({
       label: 'Walk home',
@@ -295,7 +296,7 @@ describe('community', () => {
       actions.alertReceived(makeAlert({ id: 'edge', createdAt: now - 900000 })),
       actions.alertsLoadStarted(),
     );
-    const state = reduce(start, actions.alertsLoaded([]));
+    const state = reduce(start, actions.alertsLoaded({ alerts: [], at: Date.now() }));
     expect(ids(state)).toEqual(['edge']);
     expect(state.community).toMatchObject({ lastFetchedAt: now, isLoading: false, error: null });
   });
@@ -304,13 +305,16 @@ describe('community', () => {
     const start = reduce(initialRootState, actions.alertReceived(fresh('kept-300', 300)));
     const state = reduce(
       start,
-      actions.alertsLoaded([
-        fresh('zero', 0),
-        fresh('far', 4000),
-        fresh('unknown', -1),
-        fresh('new-300', 300),
-        fresh('old', -1),
-      ]),
+      actions.alertsLoaded({
+        alerts: [
+          fresh('zero', 0),
+          fresh('far', 4000),
+          fresh('unknown', -1),
+          fresh('new-300', 300),
+          fresh('old', -1),
+        ],
+        at: Date.now(),
+      }),
     );
     expect(ids(state)).toEqual(['unknown', 'old', 'zero', 'kept-300', 'new-300', 'far']);
   });
@@ -318,9 +322,12 @@ describe('community', () => {
   it('a loaded alert replaces a known one and the order follows its new distance', () => {
     const start = reduce(
       initialRootState,
-      actions.alertsLoaded([fresh('a', 100), fresh('b', 200)]),
+      actions.alertsLoaded({ alerts: [fresh('a', 100), fresh('b', 200)], at: Date.now() }),
     );
-    const state = reduce(start, actions.alertsLoaded([fresh('a', 300), fresh('a', 250)]));
+    const state = reduce(
+      start,
+      actions.alertsLoaded({ alerts: [fresh('a', 300), fresh('a', 250)], at: Date.now() }),
+    );
     expect(state.community.alerts.map((a) => [a.id, a.distanceMeters])).toEqual([
       ['b', 200],
       ['a', 250],
@@ -330,7 +337,7 @@ describe('community', () => {
   it('alertReceived replaces in place without sorting, or inserts before equal distances', () => {
     const start = reduce(
       initialRootState,
-      actions.alertsLoaded([fresh('a', 100), fresh('b', 200)]),
+      actions.alertsLoaded({ alerts: [fresh('a', 100), fresh('b', 200)], at: Date.now() }),
     );
     expect(ids(reduce(start, actions.alertReceived(fresh('a', 900))))).toEqual(['a', 'b']);
     expect(ids(reduce(start, actions.alertReceived(fresh('c', 200))))).toEqual(['a', 'c', 'b']);
@@ -340,9 +347,12 @@ describe('community', () => {
   });
 
   it('keeps the alerts list when a load brings nothing new', () => {
-    const start = reduce(initialRootState, actions.alertsLoaded([fresh('a', 100)]));
+    const start = reduce(
+      initialRootState,
+      actions.alertsLoaded({ alerts: [fresh('a', 100)], at: Date.now() }),
+    );
     jest.setSystemTime(now + 1000);
-    const again = reduce(start, actions.alertsLoaded([]));
+    const again = reduce(start, actions.alertsLoaded({ alerts: [], at: Date.now() }));
     expect(again.community.alerts).toBe(start.community.alerts);
     expect(again.community.lastFetchedAt).toBe(now + 1000);
   });
@@ -355,7 +365,7 @@ describe('change detection by identity', () => {
     actions.historyHydrated([makeSOS({ id: 'h-1' })]),
     actions.incomingJobReceived(makeJob()),
     actions.appHydrated({ onboarded: true }),
-    actions.alertsLoaded([makeAlert({ createdAt: T0 })]),
+    actions.alertsLoaded({ alerts: [makeAlert({ createdAt: T0 })], at: Date.now() }),
   );
   const sliceNames = Object.keys(initialRootState) as (keyof RootState)[];
 
@@ -368,7 +378,15 @@ describe('change detection by identity', () => {
     ['helper', actions.jobStatusChanged('accepted')],
     ['helper', actions.jobCompleted({ reward: 100, lifeSaved: false })],
     ['app', actions.connectionChanged(false)],
-    ['app', actions.safeJourneyStarted({ label: 'Cab', etaMs: T0, trustedContactId: 'c-1' })],
+    [
+      'app',
+      actions.safeJourneyStarted({
+        label: 'Cab',
+        etaMs: T0,
+        trustedContactId: 'c-1',
+        startedAtMs: Date.now(),
+      }),
+    ],
     ['community', actions.alertReceived(makeAlert({ id: 'a-2' }))],
     ['community', actions.respondingStarted('a-1')],
   ])('%s changes and every other slice keeps its identity', (changed, action) => {

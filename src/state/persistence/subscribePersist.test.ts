@@ -73,10 +73,11 @@ describe('persistence listener', () => {
         label: 'Walk home',
         etaMs: NOW + 600000,
         trustedContactId: null,
+        startedAtMs: Date.now(),
       }),
     ],
     ['locationUpdated', actions.locationUpdated({ latitude: 1, longitude: 2 })],
-    ['alertsLoaded', actions.alertsLoaded([])],
+    ['alertsLoaded', actions.alertsLoaded({ alerts: [], at: Date.now() })],
     ['an action that changes nothing', actions.earningsWithdrawn(0)],
   ])('%s writes nothing', async (_, action) => {
     await start({ [storageKeys.profile]: makeProfile() });
@@ -123,7 +124,7 @@ describe('persistence listener', () => {
       actions.historyRecordAdded(makeSOS({ id: 'h-2' })),
       actions.incomingJobReceived(makeJob()),
       actions.alertVibrationToggled(false),
-      actions.policyAccepted(),
+      actions.policyAccepted(Date.now()),
     );
     const { app, helper, history } = store.getState();
     expect(writes()).toEqual([

@@ -43,7 +43,7 @@ function makeNavigation() {
 
 function renderLogin({ policyAccepted = false } = {}) {
   const store: Store = createStore();
-  if (policyAccepted) store.dispatch(actions.policyAccepted());
+  if (policyAccepted) store.dispatch(actions.policyAccepted(Date.now()));
   const navigation = makeNavigation();
   const props = {
     navigation,

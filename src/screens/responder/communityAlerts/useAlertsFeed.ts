@@ -41,7 +41,12 @@ export function useAlertsFeed(userId: string | null): AlertsFeed {
     try {
       const fix = await getCurrentLocation();
       lastLocation.current = fix;
-      dispatch(actions.alertsLoaded(await listNearbyAlerts(fix, LISTING_RADIUS_KM, userId)));
+      dispatch(
+        actions.alertsLoaded({
+          alerts: await listNearbyAlerts(fix, LISTING_RADIUS_KM, userId),
+          at: Date.now(),
+        }),
+      );
     } catch (error) {
       // Dispatched even after closing, so the store never stays "loading".
       dispatch(actions.alertsLoadFailed(loadErrorMessage(error)));

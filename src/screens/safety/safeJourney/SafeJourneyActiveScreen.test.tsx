@@ -145,7 +145,12 @@ describe('SafeJourneyActiveScreen', () => {
     const { store } = open(journey({ etaMs: T0 - MIN, startedAtMs: T0 - 16 * MIN }));
     act(() =>
       store.dispatch(
-        actions.safeJourneyStarted({ label: 'Gym', etaMs: T0 + 1000, trustedContactId: null }),
+        actions.safeJourneyStarted({
+          label: 'Gym',
+          etaMs: T0 + 1000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
       ),
     );
     expect(alertsTitled('Journey overdue')).toHaveLength(1);

@@ -429,7 +429,9 @@ describe('HomeScreen alerts', () => {
     });
     await act(async () => store.dispatch(actions.alertReceived(alert)));
     await act(async () => store.dispatch(actions.alertReceived({ ...alert, respondersCount: 1 })));
-    await act(async () => store.dispatch(actions.alertsLoaded([{ ...alert }])));
+    await act(async () =>
+      store.dispatch(actions.alertsLoaded({ alerts: [{ ...alert }], at: Date.now() })),
+    );
     expect(fireLocalNotification).toHaveBeenCalledTimes(1);
     expect(fireLocalNotification).toHaveBeenCalledWith(
       'Someone nearby needs help',
@@ -501,7 +503,12 @@ describe('HomeScreen voice SOS and header', () => {
 
     await act(async () =>
       store.dispatch(
-        actions.safeJourneyStarted({ label: 'Home', etaMs: T0 + 600000, trustedContactId: null }),
+        actions.safeJourneyStarted({
+          label: 'Home',
+          etaMs: T0 + 600000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
       ),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Safe Mode active' }));

@@ -71,7 +71,7 @@ export function useLocationRefresh(uid: string | null): LocationRefresh {
         if (alive()) setScanState('resolved');
       });
     const alerts = await listNearbyAlerts(fix, ALERT_RADIUS_KM, ownUid);
-    if (alive()) dispatch(actions.alertsLoaded(alerts));
+    if (alive()) dispatch(actions.alertsLoaded({ alerts, at: Date.now() }));
   }, [dispatch]);
 
   const runPermissionStep = useCallback(() => {
