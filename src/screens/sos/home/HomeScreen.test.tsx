@@ -18,9 +18,7 @@ import { fireLocalNotification } from '../../../emergency/notifications';
 import {
   startListening,
   stopListening,
-  subscribeKeyword,
   subscribeStatus,
-  type KeywordListener,
   type StatusListener,
 } from '../../../emergency/voice';
 import {
@@ -56,7 +54,6 @@ jest.mock('../../../emergency/voice/voiceTrigger', () => ({
   startListening: jest.fn(),
   stopListening: jest.fn(),
   subscribeStatus: jest.fn(),
-  subscribeKeyword: jest.fn(),
 }));
 // The vector map needs the native engine; a plain view keeps the props it was given.
 const mockMapProps: MLMapViewProps[] = [];
@@ -78,10 +75,8 @@ const METRICS = {
 const presence = { update: jest.fn(), leave: jest.fn() };
 let presenceListeners: PresenceListener[] = [];
 let statusListeners: StatusListener[] = [];
-let keywordListeners: KeywordListener[] = [];
 const removePresenceListener = jest.fn();
 const removeStatusListener = jest.fn();
-const removeKeywordListener = jest.fn();
 
 beforeAll(loadIconFont);
 
@@ -91,7 +86,6 @@ beforeEach(() => {
   mockMapProps.length = 0;
   presenceListeners = [];
   statusListeners = [];
-  keywordListeners = [];
   jest.mocked(getCurrentPermission).mockResolvedValue('granted');
   jest.mocked(requestPermission).mockResolvedValue('denied');
   jest.mocked(getCurrentLocation).mockResolvedValue(HERE);
@@ -107,10 +101,6 @@ beforeEach(() => {
     statusListeners.push(listener);
     listener('idle', undefined);
     return removeStatusListener;
-  });
-  jest.mocked(subscribeKeyword).mockImplementation((listener) => {
-    keywordListeners.push(listener);
-    return removeKeywordListener;
   });
   jest.mocked(startListening).mockResolvedValue({ ok: true });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -319,7 +309,6 @@ describe('HomeScreen helper count and presence', () => {
     expect(presence.leave).toHaveBeenCalledTimes(2);
     expect(removePresenceListener).toHaveBeenCalled();
     expect(removeStatusListener).toHaveBeenCalled();
-    expect(removeKeywordListener).toHaveBeenCalled();
     await advance(90000);
     expect(getCurrentLocation).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
@@ -395,12 +384,6 @@ describe('HomeScreen SOS button', () => {
     await user.longPress(sosButton(), { duration: 500 });
     expect(navigation.navigate).toHaveBeenLastCalledWith('SOSCountdown');
     expect(navigation.navigate).toHaveBeenCalledTimes(3);
-  });
-
-  it('a heard distress keyword opens the countdown', async () => {
-    const { navigation } = await openHome();
-    act(() => keywordListeners.forEach((listener) => listener('bachao', 'bachao')));
-    expect(navigation.navigate).toHaveBeenCalledWith('SOSCountdown');
   });
 });
 
