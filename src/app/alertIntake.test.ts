@@ -1,4 +1,5 @@
 import * as Haptics from 'expo-haptics';
+import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
 import type { AlertBroadcast } from '../emergency/community';
@@ -6,8 +7,12 @@ import { offsetPoint } from '../location/geo';
 import { createAlertIntake } from './alertIntake';
 import { FRIEND_PATTERN, judgeAlert, NORMAL_PATTERN } from './alertRules';
 import { actions, createStore, type AppAction, type GeoPoint, type Store } from '../state';
-import { makeProfile } from '../domain/__fixtures__/records';
+import { makeAlert, makeProfile } from '../domain/__fixtures__/records';
 
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
   NotificationFeedbackType: { Warning: 'warning' },
@@ -193,6 +198,59 @@ describe('alert intake', () => {
     const intake = createAlertIntake(phone());
     intake.handleAlert(broadcastAt(500));
     expect(vibrate).toHaveBeenCalledWith([...NORMAL_PATTERN]);
+  });
+});
+
+describe('alert announcements', () => {
+  const announced = () =>
+    jest
+      .mocked(Notifications.scheduleNotificationAsync)
+      .mock.calls.map(([request]) => [request.content.body, request.content.data]);
+
+  /** A phone whose main screens are up: storage read, onboarded, signed in. */
+  function mainPhone(): Store {
+    const store = phone();
+    store.dispatch(actions.appHydrated({ onboarded: true }));
+    return store;
+  }
+
+  beforeEach(() => jest.mocked(Notifications.scheduleNotificationAsync).mockClear());
+
+  it('posts each alert once, whether delivered here or loaded, and buzzes only for deliveries', async () => {
+    const store = mainPhone();
+    const intake = createAlertIntake(store);
+    const loaded = makeAlert({
+      id: 'a-1',
+      distanceMeters: -1,
+      victim: { id: 'u-5', name: 'Meera', photoUri: null, phone: '' },
+    });
+    store.dispatch(actions.alertReceived(loaded));
+    store.dispatch(actions.alertReceived({ ...loaded, respondersCount: 1 }));
+    store.dispatch(actions.alertsLoaded({ alerts: [{ ...loaded }], at: Date.now() }));
+    intake.handleAlert(broadcastAt(800, { id: 'sos-2' }));
+    intake.handleAlert(broadcastAt(800, { id: 'sos-2' }));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(announced()).toEqual([
+      ['Meera is 0m away. Tap to respond.', { kind: 'community_alert', alertId: 'a-1' }],
+      ['Meera is 800m away. Tap to respond.', { kind: 'community_alert', alertId: 'sos-2' }],
+    ]);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('posts nothing before the main screens are up, then what is listed, once', async () => {
+    const store = phone();
+    createAlertIntake(store);
+    store.dispatch(actions.alertReceived(makeAlert({ id: 'a-1' })));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(announced()).toEqual([]);
+
+    store.dispatch(actions.appHydrated({ onboarded: true }));
+    store.dispatch(actions.alertReceived(makeAlert({ id: 'a-1', respondersCount: 2 })));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(announced().map(([, data]) => data)).toEqual([
+      { kind: 'community_alert', alertId: 'a-1' },
+    ]);
   });
 });
 

@@ -14,7 +14,6 @@ import {
   type PresenceListener,
 } from '../../../emergency/community';
 import { countHelpersNearby } from '../../../emergency/helpers';
-import { fireLocalNotification } from '../../../emergency/notifications';
 import {
   startListening,
   stopListening,
@@ -399,46 +398,6 @@ describe('HomeScreen alerts', () => {
     expect(screen.getByText(title)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(title) }));
     expect(navigation.navigate).toHaveBeenCalledWith('CommunityAlerts');
-  });
-
-  it('announces a new alert once, even when it arrives again, and the next one separately', async () => {
-    const { store } = await openHome();
-    expect(fireLocalNotification).not.toHaveBeenCalled();
-
-    const alert = makeAlert({
-      id: 'a-1',
-      distanceMeters: -1,
-      victim: { id: 'u-5', name: 'Meera', photoUri: null, phone: '' },
-    });
-    await act(async () => store.dispatch(actions.alertReceived(alert)));
-    await act(async () => store.dispatch(actions.alertReceived({ ...alert, respondersCount: 1 })));
-    await act(async () =>
-      store.dispatch(actions.alertsLoaded({ alerts: [{ ...alert }], at: Date.now() })),
-    );
-    expect(fireLocalNotification).toHaveBeenCalledTimes(1);
-    expect(fireLocalNotification).toHaveBeenCalledWith(
-      'Someone nearby needs help',
-      'Meera is 0m away. Tap to respond.',
-      { kind: 'community_alert', alertId: 'a-1' },
-      'sos',
-    );
-
-    await act(async () => store.dispatch(actions.alertReceived(makeAlert({ id: 'a-2' }))));
-    expect(fireLocalNotification).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(fireLocalNotification).mock.calls[1]?.[2]).toEqual({
-      kind: 'community_alert',
-      alertId: 'a-2',
-    });
-  });
-
-  it('a fresh screen announces alerts still in the store again', async () => {
-    const store = signedInStore();
-    store.dispatch(actions.alertReceived(makeAlert({ id: 'a-1' })));
-    const first = await openHome(store);
-    expect(fireLocalNotification).toHaveBeenCalledTimes(1);
-    first.unmount();
-    await openHome(store);
-    expect(fireLocalNotification).toHaveBeenCalledTimes(2);
   });
 });
 

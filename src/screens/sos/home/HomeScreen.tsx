@@ -31,7 +31,6 @@ import {
   voiceStartFailureAlert,
   type HomeAlert,
 } from './homeTexts';
-import { useAlertNotifications } from './useAlertNotifications';
 import { useLocationRefresh } from './useLocationRefresh';
 import { usePresence } from './usePresence';
 import { useVoiceTrigger } from './useVoiceTrigger';
@@ -75,7 +74,6 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
     location: position,
     isVerified: isVerifiedHelper,
   });
-  useAlertNotifications(alerts);
 
   // A heard distress word opens the countdown from the app's one keyword listener.
   const voice = useVoiceTrigger((reason) => showHomeAlert(voiceStartFailureAlert(reason)));
