@@ -22,7 +22,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { FriendsScreen } from './FriendsScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../backend/friends', () => ({
   sendFriendRequest: jest.fn(),
   listIncomingRequests: jest.fn(),

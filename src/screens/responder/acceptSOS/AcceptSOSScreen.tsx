@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import {
   acceptTimerText,
   addressText,

@@ -18,7 +18,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { HelperDashboardScreen } from './HelperDashboardScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../emergency/helpers/helperLive', () => ({
   parseIncomingSOSRow: jest.requireActual('../../../emergency/helpers/helperLive')
     .parseIncomingSOSRow,

@@ -10,7 +10,7 @@ import { lastOSMProps } from '../__fixtures__/mapViewMock';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { HelperNavigationScreen } from './HelperNavigationScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../ui/map', () => jest.requireActual('../__fixtures__/mapViewMock'));
 jest.mock('../../../location/routeService', () => ({ fetchRoute: jest.fn() }));
 jest.mock('../../../platform/location/locationService', () => ({ watchLocation: jest.fn() }));

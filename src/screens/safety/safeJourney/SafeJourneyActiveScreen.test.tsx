@@ -12,7 +12,7 @@ import { shareMessage, smsUrl } from './journeyTexts';
 import { SafeJourneyActiveScreen } from './SafeJourneyActiveScreen';
 import { UNANSWERED_OVERDUE_MS } from './useJourneyClock';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('expo-haptics');
 jest.mock('../../../platform/location/locationService', () => ({ getCurrentLocation: jest.fn() }));
 

@@ -19,7 +19,7 @@ import { fakeNavigation, storeWith } from '../../responder/__fixtures__/responde
 import { SafetyScreen } from './SafetyScreen';
 import { lastAlertText, lastSyncText } from './safetyTexts';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // The breach check, crime reports and heat zones run for real on fake time; only the
 // status check reaches the backend.
 jest.mock('./safetyIntelligence', () => ({

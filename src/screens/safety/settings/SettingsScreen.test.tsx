@@ -18,7 +18,7 @@ jest.mock('../../../backend/auth', () => ({ signOutFromGoogle: jest.fn() }));
 jest.mock('../../../emergency/notifications/notifications', () => ({
   requestNotificationPermission: jest.fn(),
 }));
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const signOut = jest.mocked(signOutFromGoogle);
 const askPermission = jest.mocked(requestNotificationPermission);

@@ -16,7 +16,7 @@ import { awaitLateAddress } from '../countdown/lateAddress';
 import { renderScreen } from './__fixtures__/renderScreen';
 import { ActiveSOSScreen } from './ActiveSOSScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../emergency/live/liveLocation');
 jest.mock('../../../emergency/community/community');
 jest.mock('../../../emergency/notifications/notifications', () => ({

@@ -32,7 +32,7 @@ import type { MLMapViewProps } from '../../../ui';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-haptics');
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../platform/location/locationService', () => ({
   getCurrentPermission: jest.fn(),
   requestPermission: jest.fn(),
