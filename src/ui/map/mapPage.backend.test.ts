@@ -4,7 +4,7 @@
  * every other request is refused, so nothing leaves the machine.
  */
 import { createHash } from 'crypto';
-import { existsSync, readFileSync } from 'fs';
+import { readFileSync } from 'fs';
 import path from 'path';
 import {
   chromium,
@@ -14,6 +14,7 @@ import {
   type Route,
 } from 'playwright-core';
 
+import { chromiumPath } from '../../../e2e/support/chromium';
 import { LEAFLET_CSS_SRI, LEAFLET_CSS_URL, LEAFLET_JS_SRI, LEAFLET_JS_URL } from '../../config';
 import { buildHtml, type MapPageOptions } from './buildHtml';
 import { parsePageMessage, updateMessage, updateScript, type MapUpdate } from './mapPageProtocol';
@@ -83,16 +84,6 @@ const INIT_SCRIPT = `
 interface Served {
   /** Zoom levels of the tile requests, in order. */
   tileZooms: number[];
-}
-
-/** CHROMIUM_PATH, or the first `chromium` on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  throw new Error('chromium not found: set CHROMIUM_PATH or put chromium on PATH');
 }
 
 let browser: Browser;
