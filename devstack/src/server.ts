@@ -12,6 +12,7 @@ import { makeApiKeys } from './jwt';
 import { createRealtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
+import { handleMap } from './tiles/handler';
 import { type DevstackSettings, settingsFromEnv } from './settings';
 
 export interface Devstack {
@@ -68,6 +69,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     if ((sub = under('/auth/v1')) !== null) return handleAuth(req, res, c, sub);
     if ((sub = under('/realtime/v1/api')) !== null) return realtime.handleRest(req, res, sub);
     if ((sub = under('/admin/v1')) !== null) return handleAdmin(req, res, c, sub);
+    if ((sub = under('/map/v1')) !== null) return handleMap(req, res, c.url, sub);
     if (path === '/' || path === '/health')
       return sendJson(res, 200, { name: 'devstack', ok: true });
     sendJson(res, 404, { message: 'no such route' });
