@@ -57,6 +57,9 @@ export const LEAFLET_JS_SRI = read(
   'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=',
 );
 
+/** "info" also shows normal events in the log; the default, "warn", only what needs acting on. */
+export const LOG_LEVEL = read(process.env.EXPO_PUBLIC_LOG_LEVEL, 'warn');
+
 /** Host of the web map links that chat messages and shared journeys carry. */
 export const WEB_MAP_HOST = read(process.env.EXPO_PUBLIC_WEB_MAP_HOST, 'maps.google.com');
 

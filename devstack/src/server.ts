@@ -40,6 +40,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     port: 0,
     routerPort: 0,
     log: () => undefined,
+    info: () => undefined,
     ...overrides,
   });
   const db = await openDb(settings);
@@ -60,8 +61,14 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   server.on('clientError', (_error, socket) => socket.destroy());
 
   async function route(req: IncomingMessage, res: ServerResponse, c: DevstackContext) {
-    if (applyCors(req, res)) return;
     const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const started = Date.now();
+    res.once('finish', () =>
+      settings.info(
+        `[devstack] ${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`,
+      ),
+    );
+    if (applyCors(req, res)) return;
     const under = (prefix: string) =>
       path === prefix || path.startsWith(`${prefix}/`) ? path.slice(prefix.length) || '/' : null;
     let sub: string | null;
