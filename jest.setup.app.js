@@ -11,8 +11,3 @@ for (const mockPackage of ['core', 'elements', 'native', 'native-stack', 'router
     jest.requireActual(`${__dirname}/node_modules/@react-navigation/${mockPackage}/src/index.tsx`),
   );
 }
-
-// Reanimated and its worklets runtime need their native half; tests use their JS stand-ins.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');

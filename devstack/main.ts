@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     routerPort: env.routerPort,
     dataDir: dataDir ?? env.dataDir,
     log: (line) => console.log(line),
+    info: env.info,
   });
   console.log(`devstack ready
   API (REST, Auth, Realtime)  ${stack.url}

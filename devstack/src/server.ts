@@ -12,6 +12,7 @@ import { makeApiKeys } from './jwt';
 import { createRealtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
+import { handleMap } from './tiles/handler';
 import { type DevstackSettings, settingsFromEnv } from './settings';
 
 export interface Devstack {
@@ -39,6 +40,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     port: 0,
     routerPort: 0,
     log: () => undefined,
+    info: () => undefined,
     ...overrides,
   });
   const db = await openDb(settings);
@@ -59,8 +61,14 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   server.on('clientError', (_error, socket) => socket.destroy());
 
   async function route(req: IncomingMessage, res: ServerResponse, c: DevstackContext) {
-    if (applyCors(req, res)) return;
     const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const started = Date.now();
+    res.once('finish', () =>
+      settings.info(
+        `[devstack] ${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`,
+      ),
+    );
+    if (applyCors(req, res)) return;
     const under = (prefix: string) =>
       path === prefix || path.startsWith(`${prefix}/`) ? path.slice(prefix.length) || '/' : null;
     let sub: string | null;
@@ -68,6 +76,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     if ((sub = under('/auth/v1')) !== null) return handleAuth(req, res, c, sub);
     if ((sub = under('/realtime/v1/api')) !== null) return realtime.handleRest(req, res, sub);
     if ((sub = under('/admin/v1')) !== null) return handleAdmin(req, res, c, sub);
+    if ((sub = under('/map/v1')) !== null) return handleMap(req, res, c.url, sub);
     if (path === '/' || path === '/health')
       return sendJson(res, 200, { name: 'devstack', ok: true });
     sendJson(res, 404, { message: 'no such route' });

@@ -19,6 +19,8 @@ export interface DevstackSettings {
   redirectAllowList: string[];
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
+  /** Normal events (each request): printed only with LOG_LEVEL=info. */
+  info: (line: string) => void;
 }
 
 export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -53,6 +55,10 @@ export function settingsFromEnv(
     databaseUrl: env.DATABASE_URL || undefined,
     redirectAllowList: list && list.length > 0 ? list : DEFAULT_REDIRECTS,
     log: (line) => console.log(line),
+    info:
+      env.LOG_LEVEL?.trim().toLowerCase() === 'info'
+        ? (line) => console.log(line)
+        : () => undefined,
     ...overrides,
   };
 }

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { MAP_PAGE_SOURCES } from './offlineAssets';
+import { MAP_SOURCES } from './offlineAssets';
 import { DEVSTACK_URL, REPO_ROOT, ROUTER_URL, WEB_BUILD_DIR } from './stack';
 
 /**
@@ -20,10 +20,9 @@ export async function exportWebBuild(): Promise<void> {
     CI: '1',
     EXPO_PUBLIC_SUPABASE_URL: DEVSTACK_URL,
     EXPO_PUBLIC_OSRM_ROUTE_URL: `${ROUTER_URL}/route/v1`,
-    ...MAP_PAGE_SOURCES,
+    ...MAP_SOURCES,
   };
-  // The anon key keeps its default, devstack's own; the vector style's host keeps its
-  // default too, and each browser context answers it locally.
+  // The anon key keeps its default, devstack's own.
   delete env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR, '--clear'];
   const child = spawn('npx', args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });

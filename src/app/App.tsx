@@ -1,8 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { completePendingAuthSession } from '../backend/auth';
@@ -71,13 +70,13 @@ export default function App() {
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <BrandSheetProvider>
-          <GestureHandlerRootView style={styles.root} onLayout={onRootLayout}>
+          <View style={styles.root} onLayout={onRootLayout}>
             <StatusBar style="dark" />
             <OfflineBanner />
             <NavigationContainer ref={navigationRef} theme={navigationTheme}>
               <RootNavigator />
             </NavigationContainer>
-          </GestureHandlerRootView>
+          </View>
         </BrandSheetProvider>
       </SafeAreaProvider>
     </StoreProvider>

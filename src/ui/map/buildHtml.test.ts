@@ -1,3 +1,4 @@
+import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
 import { LEAFLET_CSS_SRI, LEAFLET_CSS_URL, LEAFLET_JS_SRI, LEAFLET_JS_URL } from '../../config';
 import { buildHtml, CONFIGURED_SOURCES, type MapPageOptions } from './buildHtml';
 
@@ -35,6 +36,8 @@ describe('buildHtml', () => {
       showZoomControls: false,
       tileUrl: CONFIGURED_SOURCES.tileUrl,
       subdomains: CONFIGURED_SOURCES.tileSubdomains,
+      noTilesText: NO_TILES_TEXT,
+      noMapText: NO_MAP_TEXT,
     });
   });
 

@@ -11,6 +11,7 @@ import {
   TILE_URL,
 } from '../../config';
 import type { GeoPoint } from '../../domain/records';
+import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
 import { escapeHtml, scriptSafeJson } from './mapWire';
 
 export interface MapPageOptions {
@@ -49,6 +50,8 @@ border-radius:50%;background:#FF0000;opacity:.5;pointer-events:none;
 animation:tavik-pulse 1.8s ease-out infinite}
 @keyframes tavik-pulse{0%{transform:scale(.4);opacity:.6}100%{transform:scale(3);opacity:0}}
 .leaflet-bar a,.leaflet-bar a:hover{background:#fff;color:#111}
+#notice{display:none;position:absolute;top:12px;left:12px;right:12px;z-index:1000;padding:8px;
+border-radius:8px;background:rgba(255,255,255,.92);color:#333;font:13px system-ui,sans-serif;text-align:center}
 `;
 
 // Runs inside the page; written for older web views (no arrow functions, no let).
@@ -63,7 +66,12 @@ const SCRIPT = `
       window.parent.postMessage(text, '*');
     }
   }
-  if (typeof L === 'undefined') return;
+  function notice(text) {
+    var box = document.getElementById('notice');
+    box.textContent = text || '';
+    box.style.display = text ? 'block' : 'none';
+  }
+  if (typeof L === 'undefined') { notice(opts.noMapText); return; }
   var map = L.map('map', {
     zoomControl: opts.showZoomControls,
     dragging: opts.interactive,
@@ -79,7 +87,9 @@ const SCRIPT = `
     maxZoom: 19,
     crossOrigin: true,
     attribution: '&copy; OpenStreetMap contributors'
-  }).addTo(map);
+  }).on('tileerror', function () { notice(opts.noTilesText); })
+    .on('tileload', function () { notice(''); })
+    .addTo(map);
 
   // No prototype, so that any id is just a key.
   var markers = Object.create(null);
@@ -214,6 +224,8 @@ export function buildHtml(
     showZoomControls: options.showZoomControls,
     tileUrl: sources.tileUrl,
     subdomains: sources.tileSubdomains,
+    noTilesText: NO_TILES_TEXT,
+    noMapText: NO_MAP_TEXT,
   };
   const script = SCRIPT.replace('__OPTIONS__', () => scriptSafeJson(JSON.stringify(pageOptions)));
   const attr = escapeHtml;
@@ -221,7 +233,7 @@ export function buildHtml(
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
     `<link rel="stylesheet" href="${attr(sources.leafletCssUrl)}" integrity="${attr(sources.leafletCssSri)}" crossorigin="anonymous">` +
-    `<style>${STYLE}</style></head><body><div id="map"></div>` +
+    `<style>${STYLE}</style></head><body><div id="map"></div><div id="notice" role="alert"></div>` +
     `<script src="${attr(sources.leafletJsUrl)}" integrity="${attr(sources.leafletJsSri)}" crossorigin="anonymous"></script>` +
     `<script>${script}</script></body></html>`
   );
