@@ -126,7 +126,7 @@ grant execute on function private.may_list_friend(uuid, uuid) to authenticated, 
 
 create policy friends_select on public.friends
   for select to authenticated
-  using (user_id = (select auth.uid()) or friend_id = (select auth.uid()));
+  using (user_id = (select auth.uid()) or private.may_list_friend(user_id, friend_id));
 create policy friends_insert on public.friends
   for insert to authenticated
   with check (private.may_list_friend(user_id, friend_id));
