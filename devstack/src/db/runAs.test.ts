@@ -11,7 +11,11 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => stack.stop());
 
-const claims = (role: string): Claims => ({ role, sub: '00000000-0000-4000-8000-000000000001' });
+const claims = (role: string): Claims => ({
+  role,
+  sub: '00000000-0000-4000-8000-000000000001',
+  exp: Math.floor(Date.now() / 1000) + 600,
+});
 
 describe('runAs applies the role’s statement timeout', () => {
   it.each([
