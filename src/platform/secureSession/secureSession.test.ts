@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { createBackendClient } from '../../backend/client';
-import { CHUNK_LENGTH, secureSessionStorage } from './secureSession';
+import { secureSessionStorage } from './secureSession';
+
+// The store is meant for values of up to 2048 bytes; a session is several times that.
+const STORE_LIMIT = 2048;
 
 const KEY = 'sb-127-auth-token';
 
@@ -24,7 +27,7 @@ beforeEach(async () => {
 
 describe('the session on Android', () => {
   it('is written by the backend client to the secure store in small chunks, never to AsyncStorage', async () => {
-    const big = 'x'.repeat(3 * CHUNK_LENGTH);
+    const big = 'x'.repeat(3 * STORE_LIMIT);
     const session = {
       access_token: `header.${big}.sig`,
       refresh_token: 'refresh-1',
@@ -51,14 +54,14 @@ describe('the session on Android', () => {
     }
     const items = await secureItems();
     expect(items.size).toBeGreaterThan(2);
-    for (const value of items.values()) expect(value.length).toBeLessThanOrEqual(2048);
+    for (const value of items.values()) expect(value.length).toBeLessThanOrEqual(STORE_LIMIT);
     expect(await secureSessionStorage.getItem(KEY)).toContain('refresh-1');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('reads back what it wrote, drops the chunks of a longer earlier value, and removes it all', async () => {
-    await secureSessionStorage.setItem(KEY, 'a'.repeat(2 * CHUNK_LENGTH + 5));
+    await secureSessionStorage.setItem(KEY, 'a'.repeat(2 * STORE_LIMIT + 5));
     await secureSessionStorage.setItem(KEY, 'short');
     expect(await secureSessionStorage.getItem(KEY)).toBe('short');
     expect(await SecureStore.getItemAsync(`${KEY}.1`)).toBeNull();
@@ -76,7 +79,7 @@ describe('the session on Android', () => {
   });
 
   it('reads a value with a missing chunk as no session', async () => {
-    await secureSessionStorage.setItem(KEY, 'b'.repeat(CHUNK_LENGTH + 1));
+    await secureSessionStorage.setItem(KEY, 'b'.repeat(STORE_LIMIT + 1));
     await SecureStore.deleteItemAsync(`${KEY}.1`);
     expect(await secureSessionStorage.getItem(KEY)).toBeNull();
   });

@@ -11,7 +11,7 @@ export type { SessionStorage } from './types';
  * their count under `<key>.n`; the count is written last, so a value is read whole
  * or not at all.
  */
-export const CHUNK_LENGTH = 1800;
+const CHUNK_LENGTH = 1800;
 
 // The store accepts only these characters in a key.
 function safeKey(key: string): string {
