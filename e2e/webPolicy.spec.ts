@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import { buildHtml, CONFIGURED_SOURCES } from '../src/ui/map/buildHtml';
 import type { Person } from './support/account';
 import { resetDevstack } from './support/devstackAdmin';
+import { MAP_PAGE_SOURCES } from './support/offlineAssets';
 import { openPhone, type Position } from './support/phone';
 import { signUp, trackPhones } from './support/story';
 
@@ -67,4 +69,41 @@ test('an injected inline script and an inline handler do not run; the session is
   }));
   expect(stored.local).toEqual([]);
   expect(stored.tab.length).toBeGreaterThan(0);
+});
+
+test('the map page runs its own script inside the page’s policy, and an added one does not run', async ({
+  browser,
+}) => {
+  const t = await openPhone(browser, { name: 'T-map', position: KORAMANGALA });
+  phones.push(t);
+  const html = buildHtml(
+    {
+      center: { latitude: KORAMANGALA.latitude, longitude: KORAMANGALA.longitude },
+      zoom: 15,
+      interactive: false,
+      showZoomControls: false,
+    },
+    {
+      ...CONFIGURED_SOURCES,
+      leafletCssUrl: MAP_PAGE_SOURCES.EXPO_PUBLIC_LEAFLET_CSS_URL,
+      leafletJsUrl: MAP_PAGE_SOURCES.EXPO_PUBLIC_LEAFLET_JS_URL,
+      tileUrl: MAP_PAGE_SOURCES.EXPO_PUBLIC_TILE_URL,
+    },
+  );
+  const injected = html.replace(
+    '</body>',
+    `<script>parent.postMessage('"injected"', '*')</script></body>`,
+  );
+  const heard = await t.page.evaluate(async (page) => {
+    const messages: string[] = [];
+    window.addEventListener('message', (e) => messages.push(String(e.data)));
+    const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.srcdoc = page;
+    document.body.appendChild(frame);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    return messages;
+  }, injected);
+  expect(heard).toContain(JSON.stringify({ type: 'ready' }));
+  expect(heard).not.toContain('"injected"');
 });
