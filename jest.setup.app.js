@@ -3,6 +3,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The secure store test double keeps values in memory, as the phone's keystore would.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key, value) => {
+      items.set(key, String(value));
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      items.delete(key);
+    }),
+  };
+});
+
 // React Navigation ships only ES modules, which Jest under --experimental-vm-modules refuses
 // to require; its TypeScript sources (shipped beside them) go through Babel like ours.
 for (const mockPackage of ['core', 'elements', 'native', 'native-stack', 'routers']) {

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import type { SignInLimiter } from './auth/signInLimiter';
 import type { Db } from './db/db';
 import { HttpError } from './http';
 import { type Claims, verifyJwt } from './jwt';
@@ -15,6 +16,8 @@ export interface DevstackContext {
   url: string;
   /** The migrations this stack applied; the admin reset applies them again. */
   migrationsDir: string;
+  /** Failed password sign-ins, per account and per address. */
+  signInLimiter: SignInLimiter;
   /** Called after the admin reset rebuilt the schema (realtime re-installs its triggers). */
   afterReset: (() => Promise<void>)[];
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { handleAdmin } from './admin/handler';
 import { setupAuth } from './auth/authSchema';
+import { createSignInLimiter } from './auth/signInLimiter';
 import { handleAuth } from './auth/handler';
 import type { DevstackContext } from './context';
 import { openDb } from './db/open';
@@ -13,7 +14,7 @@ import { createRealtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
 import { handleMap } from './tiles/handler';
-import { type DevstackSettings, settingsFromEnv } from './settings';
+import { assertSafeToListen, type DevstackSettings, settingsFromEnv } from './settings';
 
 export interface Devstack {
   /** Base URL to pass to createClient. */
@@ -43,10 +44,23 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     info: () => undefined,
     ...overrides,
   });
+  assertSafeToListen(settings);
   const db = await openDb(settings);
   await applySchema(db, migrationsDir);
   const keys = makeApiKeys(settings.jwtSecret);
-  const ctx: DevstackContext = { db, settings, ...keys, url: '', migrationsDir, afterReset: [] };
+  const ctx: DevstackContext = {
+    db,
+    settings,
+    ...keys,
+    url: '',
+    migrationsDir,
+    signInLimiter: createSignInLimiter({
+      perAccount: settings.signInFailuresPerAccount,
+      perAddress: settings.signInFailuresPerAddress,
+      windowMs: settings.signInWindowSeconds * 1000,
+    }),
+    afterReset: [],
+  };
   await setupAuth(ctx);
   const realtime = await createRealtime(ctx);
 

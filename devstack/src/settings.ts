@@ -17,6 +17,10 @@ export interface DevstackSettings {
   databaseUrl?: string;
   /** Redirect addresses the sign-in may send a code to; a port written "*" matches any port. */
   redirectAllowList: string[];
+  /** Failed password sign-ins allowed per account and per address within the window. */
+  signInFailuresPerAccount: number;
+  signInFailuresPerAddress: number;
+  signInWindowSeconds: number;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
   /** Normal events (each request): printed only with LOG_LEVEL=info. */
@@ -34,7 +38,9 @@ export const DEFAULT_REDIRECTS = [
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${value}`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`not a whole number from 0 to 65535: ${value}`);
+  }
   return n;
 }
 
@@ -54,6 +60,9 @@ export function settingsFromEnv(
     dataDir: env.DEVSTACK_DATA || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     redirectAllowList: list && list.length > 0 ? list : DEFAULT_REDIRECTS,
+    signInFailuresPerAccount: int(env.AUTH_SIGN_IN_FAILURES_PER_ACCOUNT, 10),
+    signInFailuresPerAddress: int(env.AUTH_SIGN_IN_FAILURES_PER_ADDRESS, 30),
+    signInWindowSeconds: int(env.AUTH_SIGN_IN_WINDOW, 300),
     log: (line) => console.log(line),
     info:
       env.LOG_LEVEL?.trim().toLowerCase() === 'info'
@@ -61,4 +70,30 @@ export function settingsFromEnv(
         : () => undefined,
     ...overrides,
   };
+}
+
+/** Whether host names this machine only: the loopback addresses and "localhost". */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return (
+    h === 'localhost' ||
+    h === '::1' ||
+    /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(h) ||
+    /^::ffff:127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(h)
+  );
+}
+
+/**
+ * Refuses to serve beyond this machine while tokens are signed with the public
+ * development secret: anyone who reads it can sign a service key.
+ */
+export function assertSafeToListen(settings: Pick<DevstackSettings, 'host' | 'jwtSecret'>): void {
+  if (settings.jwtSecret === DEFAULT_JWT_SECRET && !isLoopbackHost(settings.host)) {
+    throw new Error(
+      `refusing to listen on ${settings.host} with the public development JWT secret: set JWT_SECRET, or DEVSTACK_HOST=127.0.0.1`,
+    );
+  }
 }

@@ -23,6 +23,7 @@ export interface World {
 export const ids = {
   bobToAlice: '00000000-0000-4000-8000-00000000b0a1',
   carolToBob: '00000000-0000-4000-8000-00000000c0b0',
+  aliceToCarol: '00000000-0000-4000-8000-00000000a0c0',
   aliceToBobMessage: '00000000-0000-4000-8000-0000000a1b0b',
   bobToCarolMessage: '00000000-0000-4000-8000-0000000b0ca0',
   aliceContact: 'contact_alice_1',
@@ -76,12 +77,13 @@ export async function seedWorld(stack: Devstack, w: World): Promise<void> {
     [a.id, b.id, c.id],
   );
   await db.query(
-    `insert into public.friend_requests (id, from_user_id, from_username, to_username, status)
-     values ($3, $1, 'bob', 'alice', 'pending'), ($4, $2, 'carol', 'bob', 'pending')`,
-    [b.id, c.id, ids.bobToAlice, ids.carolToBob],
+    `insert into public.friend_requests (id, from_user_id, to_user_id, status)
+     values ($4, $2, $1, 'pending'), ($5, $3, $2, 'pending'), ($6, $1, $3, 'accepted')`,
+    [a.id, b.id, c.id, ids.bobToAlice, ids.carolToBob, ids.aliceToCarol],
   );
-  await db.query(`insert into public.friends (user_id, friend_username) values ($1, 'carol')`, [
+  await db.query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
     a.id,
+    c.id,
   ]);
   await db.query(
     `insert into public.messages (id, sender_id, receiver_id, message)

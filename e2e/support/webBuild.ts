@@ -34,4 +34,14 @@ export async function exportWebBuild(): Promise<void> {
   child.stderr.on('data', keep);
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   if (code !== 0) throw new Error(`expo export failed (${code}):\n${output}`);
+  // The page's policy, from the same settings the build was made with.
+  const policy = spawn('npx', ['tsx', 'scripts/addWebPolicy.ts', WEB_BUILD_DIR], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  policy.stdout.on('data', keep);
+  policy.stderr.on('data', keep);
+  const policyCode = await new Promise<number | null>((resolve) => policy.once('exit', resolve));
+  if (policyCode !== 0) throw new Error(`writing the web page policy failed:\n${output}`);
 }

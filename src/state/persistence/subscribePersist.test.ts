@@ -99,8 +99,9 @@ describe('persistence listener', () => {
     jest.setSystemTime(NOW + 5000);
     await dispatchAll(action);
     const profile = store.getState().user.profile;
+    // The identity number and the document path stay off the phone's storage.
     expect(writes()).toEqual([
-      [storageKeys.profile, profile],
+      [storageKeys.profile, profile && { ...profile, idNumber: null, idPhotoUri: null }],
       [SESSION_KEY, String(NOW + 5000)],
     ]);
     expect(syncProfile).toHaveBeenCalledTimes(1);

@@ -11,7 +11,9 @@ const START: MapPageOptions = {
 
 /** The options object the page script starts from. */
 function pageOptions(html: string): Record<string, unknown> {
-  const match = /var opts = (.*);\n/.exec(html);
+  const match = /<script type="application\/json" id="tavik-map-options">(.*?)<\/script>/.exec(
+    html,
+  );
   if (!match?.[1]) throw new Error('no options in the page');
   return JSON.parse(match[1]) as Record<string, unknown>;
 }
@@ -49,7 +51,8 @@ describe('buildHtml', () => {
       leafletCssUrl: 'https://cdn.example/l.css"><script>window.y=1</script>',
       tileUrl,
     });
-    expect(html.match(/<script/g)).toHaveLength(2);
+    // Leaflet, the options block and the page script.
+    expect(html.match(/<script/g)).toHaveLength(3);
     expect(html).toContain('href="https://cdn.example/l.css&quot;&gt;&lt;script&gt;');
     expect(pageOptions(html).tileUrl).toBe(tileUrl);
   });
