@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { buildHtml, CONFIGURED_SOURCES } from '../src/ui/map/buildHtml';
 import type { Person } from './support/account';
 import { resetDevstack } from './support/devstackAdmin';
-import { MAP_PAGE_SOURCES } from './support/offlineAssets';
+import { MAP_SOURCES } from './support/offlineAssets';
 import { openPhone, type Position } from './support/phone';
 import { signUp, trackPhones } from './support/story';
 
@@ -85,9 +85,9 @@ test('the map page runs its own script inside the page’s policy, and an added 
     },
     {
       ...CONFIGURED_SOURCES,
-      leafletCssUrl: MAP_PAGE_SOURCES.EXPO_PUBLIC_LEAFLET_CSS_URL,
-      leafletJsUrl: MAP_PAGE_SOURCES.EXPO_PUBLIC_LEAFLET_JS_URL,
-      tileUrl: MAP_PAGE_SOURCES.EXPO_PUBLIC_TILE_URL,
+      leafletCssUrl: MAP_SOURCES.EXPO_PUBLIC_LEAFLET_CSS_URL,
+      leafletJsUrl: MAP_SOURCES.EXPO_PUBLIC_LEAFLET_JS_URL,
+      tileUrl: MAP_SOURCES.EXPO_PUBLIC_TILE_URL,
     },
   );
   const injected = html.replace(

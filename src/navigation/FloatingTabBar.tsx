@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamilies, radius, shadows, spacing, textStyle } from '../ui';
-import { USE_NATIVE_DRIVER } from '../ui/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../platform/animation/nativeDriver';
 import {
   FOCUS_SPRING,
   focusLook,

@@ -59,7 +59,8 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
       else connection.sweepTokens(now);
     }
   }, LIMITS.sweepMs);
-  sweep.unref();
+  // A Node timer; the browser-suite specs pull React Native's timer typings into this pass.
+  (sweep as unknown as NodeJS.Timeout).unref();
 
   return {
     handleUpgrade(req, socket, head) {

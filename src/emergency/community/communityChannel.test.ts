@@ -10,7 +10,8 @@ function load() {
   let mod: typeof import('./communityChannel') | undefined;
   jest.isolateModules(() => {
     mod = jest.requireActual<typeof import('./communityChannel')>('./communityChannel');
-    const { setInfoSink, setWarnSink } = jest.requireActual<typeof import('../../log')>('../../log');
+    const { setInfoSink, setWarnSink } =
+      jest.requireActual<typeof import('../../log')>('../../log');
     log = collectWarnings(setWarnSink, setInfoSink);
   });
   return mod!;
