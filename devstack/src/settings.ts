@@ -17,6 +17,12 @@ export interface DevstackSettings {
   databaseUrl?: string;
   /** Redirect addresses the sign-in may send a code to; a port written "*" matches any port. */
   redirectAllowList: string[];
+  /** How often the SMS sender runs; 0 runs it only on POST /admin/v1/sms/run. */
+  smsIntervalMs: number;
+  /** The first retry wait of a failed SMS; later ones double it. */
+  smsRetryBaseSeconds: number;
+  /** The web app's origin, which the live links in the SMS point at. */
+  liveLinkBase: string;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
 }
@@ -28,6 +34,13 @@ export const DEFAULT_REDIRECTS = [
   'http://localhost:*/auth/callback',
   'http://127.0.0.1:*/auth/callback',
 ];
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${value}`);
+  return n;
+}
 
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -52,6 +65,9 @@ export function settingsFromEnv(
     dataDir: env.DEVSTACK_DATA || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     redirectAllowList: list && list.length > 0 ? list : DEFAULT_REDIRECTS,
+    smsIntervalMs: count('DEVSTACK_SMS_INTERVAL_MS', env.DEVSTACK_SMS_INTERVAL_MS, 2000),
+    smsRetryBaseSeconds: count('SMS_RETRY_BASE_SECONDS', env.SMS_RETRY_BASE_SECONDS, 15),
+    liveLinkBase: (env.SMS_LIVE_LINK_BASE?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
     log: (line) => console.log(line),
     ...overrides,
   };

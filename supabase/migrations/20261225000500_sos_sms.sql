@@ -114,6 +114,7 @@ returns table (
   attempts integer,
   victim_name text,
   sos_created_at timestamptz,
+  sos_ended_at timestamptz,
   lat double precision,
   lng double precision,
   address text,
@@ -148,7 +149,7 @@ as $$
       returning s.id, s.sos_id, s.kind, s.phone, s.contact_name, s.attempts
   )
   select c.id, c.sos_id, c.kind, c.phone, c.contact_name, c.attempts,
-         e.user_name, e.created_at, e.lat, e.lng, e.address, l.token
+         e.user_name, e.created_at, e.ended_at, e.lat, e.lng, e.address, l.token
   from claimed c
   join public.sos_events e on e.id = c.sos_id
   left join public.sos_live_links l on l.sos_id = c.sos_id
