@@ -7,11 +7,13 @@ import { collectWarnings } from '../__fixtures__/warnings';
 import { persistSOS } from '../emergency/sosDispatchRow';
 import { buildSOSRecord } from '../emergency/sosDispatchRecord';
 import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
+import { upsertEmergencyContact } from './emergencyContacts';
 import { fetchLiveSOS, reportSOSPosition } from './liveSOS';
+import { fetchSOSSms } from './sosSms';
 
 const NOW = Date.parse('2026-12-25T08:35:00Z');
 
-describe('the live link against devstack', () => {
+describe('the live link and the SMS of an SOS against devstack', () => {
   let stack: Devstack;
   let asha: Phone;
   const warnings = collectWarnings();
@@ -23,6 +25,38 @@ describe('the live link against devstack', () => {
   afterAll(async () => {
     await closePhones([asha]);
     await stack.stop();
+  });
+
+  it('the victim reads how the SMS to her contacts stand, and nobody else does', async () => {
+    on(asha);
+    await upsertEmergencyContact(asha.id, {
+      id: 'c-amma',
+      name: 'Amma',
+      phone: '+919845012345',
+      relation: 'Mother',
+    });
+    const record = buildSOSRecord(
+      { uid: asha.id, name: 'Asha Rao', photoUri: null } as Parameters<typeof buildSOSRecord>[0],
+      { latitude: 12.9716, longitude: 77.5946 },
+      'real',
+      NOW,
+      0.25,
+    );
+    expect(await persistSOS(record)).toBe(true);
+    expect(await fetchSOSSms(record.id)).toEqual([
+      { contactName: 'Amma', kind: 'alert', state: 'queued' },
+    ]);
+    await fetch(`${stack.url}/admin/v1/sms/run`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${stack.serviceKey}` },
+    });
+    expect(await fetchSOSSms(record.id)).toEqual([
+      { contactName: 'Amma', kind: 'alert', state: 'sent' },
+    ]);
+    const vikram = await signInPhone(stack, 'vikram@example.test');
+    on(vikram);
+    expect(await fetchSOSSms(record.id)).toEqual([]);
+    await closePhones([vikram]);
   });
 
   it('an SOS raised by the app answers its live link without sign-in, and follows the reports', async () => {
