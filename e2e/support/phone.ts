@@ -29,7 +29,10 @@ export interface Phone {
  * outside host is refused at once, so no page ever waits on the network. (The raster map
  * page takes Leaflet and its tiles from the web server: see offlineAssets.)
  */
-async function keepOffline(context: BrowserContext, refusedHosts: Set<string>): Promise<void> {
+export async function keepOffline(
+  context: BrowserContext,
+  refusedHosts: Set<string>,
+): Promise<void> {
   // Playwright tries the most recently added route first, so the catch-all comes first.
   await context.route(
     (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
