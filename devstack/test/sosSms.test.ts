@@ -250,6 +250,20 @@ describe('SMS to emergency contacts', () => {
     expect((await smsRows(forged)).map((r) => r.contact_id)).not.toContain(stranger);
   });
 
+  it('texts at most 20 contacts for one SOS, however many were written past the app', async () => {
+    const crowd = await createTestUser(stack, `crowd-${Date.now()}@example.com`);
+    const { error } = await crowd.client.from('emergency_contacts').insert(
+      Array.from({ length: 25 }, (_, i) => ({
+        id: `crowd_${i}`,
+        user_id: crowd.id,
+        name: `Contact ${i}`,
+        phone: `98450${String(i).padStart(5, '0')}`,
+      })),
+    );
+    expect(error).toBeNull();
+    expect(await smsRows(await raiseSOS(crowd))).toHaveLength(20);
+  });
+
   it('answers the admin API to the service key only', async () => {
     const response = await fetch(`${stack.url}/admin/v1/sms/messages`, {
       headers: { Authorization: `Bearer ${asha.token}` },

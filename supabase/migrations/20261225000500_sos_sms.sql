@@ -49,6 +49,8 @@ revoke all on public.sos_sms from anon, authenticated;
 grant select on public.sos_sms to authenticated;
 
 -- The journey's trusted contact, when the SOS names one, is queued (and so sent) first.
+-- At most 20 contacts, the app's own limit: rows written past the app must not turn
+-- one SOS into a mass mailing.
 create or replace function private.sos_events_queue_sms() returns trigger
 language plpgsql
 security definer
@@ -63,6 +65,7 @@ begin
   from public.emergency_contacts c
   where c.user_id = new.user_id and btrim(c.phone) <> ''
   order by (c.id is not distinct from new.journey_contact_id) desc, c.created_at, c.id
+  limit 20
   on conflict (sos_id, contact_id, kind) do nothing;
   return null;
 end
