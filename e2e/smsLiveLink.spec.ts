@@ -1,10 +1,16 @@
 import { expect, test } from '@playwright/test';
 
 import type { Person } from './support/account';
-import { addEmergencyContact, resetDevstack, resetSms, smsMessages } from './support/devstackAdmin';
+import {
+  addEmergencyContact,
+  journeyContactIds,
+  resetDevstack,
+  resetSms,
+  smsMessages,
+} from './support/devstackAdmin';
 import { keepOffline, openPhone, type Position, runClocks } from './support/phone';
 import { WEB_URL } from './support/stack';
-import { holdSOS, signUp, trackPhones } from './support/story';
+import { acceptDialogs, headerBack, holdSOS, signUp, trackPhones } from './support/story';
 
 const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
 const asha: Person = {
@@ -60,5 +66,43 @@ test('an SOS texts both emergency contacts, and its live link shows her moving t
     } finally {
       await stranger.close();
     }
+  });
+});
+
+test('an overdue safe journey texts the trusted contact chosen for it', async ({ browser }) => {
+  await resetDevstack();
+  await resetSms();
+  const m = await openPhone(browser, { name: 'M-meera', position: MG_ROAD });
+  phones.push(m);
+  await signUp(m, { ...asha, name: 'Meera Iyer', email: 'meera@e2e.test', username: 'meera_i' });
+  acceptDialogs(m.page);
+
+  await test.step('she adds Ravi as a contact from the journey screen and picks him', async () => {
+    await m.page.getByRole('button', { name: 'Start Safe Mode' }).click();
+    await m.page
+      .getByRole('button', { name: 'Add a trusted contact so they can check on you' })
+      .click();
+    await m.page.getByRole('button', { name: 'Add contact' }).click();
+    await m.page.getByPlaceholder('e.g. Mom').fill('Ravi');
+    await m.page.getByPlaceholder('e.g. Mother, Husband, Friend').fill('Brother');
+    await m.page.getByLabel('Phone').fill('9900011122');
+    await m.page.getByRole('button', { name: 'Add contact' }).click();
+    await expect(m.page.getByRole('button', { name: 'Ravi', exact: true })).toBeVisible();
+    await headerBack(m.page);
+    await m.page.getByRole('radio', { name: 'Ravi' }).click();
+    await m.page.getByText('15 min', { exact: true }).click();
+    await m.page.getByRole('button', { name: 'Start Safe Mode' }).click();
+    await expect(m.page.getByText('SAFE MODE ACTIVE')).toBeVisible();
+  });
+
+  await test.step('the journey runs out, the SOS goes, and Ravi gets the SMS', async () => {
+    await m.page.clock.fastForward(15 * 60_000);
+    await expect(m.page.getByText('Sending SOS in')).toBeVisible();
+    await m.page.clock.runFor(5200);
+    await expect.poll(journeyContactIds, { timeout: 20_000 }).toHaveLength(1);
+    expect((await journeyContactIds())[0]).not.toBeNull();
+    await expect
+      .poll(async () => (await smsMessages()).map((sms) => sms.to), { timeout: 20_000 })
+      .toEqual(['+919900011122']);
   });
 });

@@ -86,3 +86,14 @@ export async function addEmergencyContact(
   });
   if (!res.ok) throw new Error(`emergency_contacts answered ${res.status}: ${await res.text()}`);
 }
+
+/** The journey_contact_id of every SOS row, past the policies. */
+export async function journeyContactIds(): Promise<(string | null)[]> {
+  const res = await fetch(`${DEVSTACK_URL}/rest/v1/sos_events?select=journey_contact_id`, {
+    headers: { apikey: serviceKey, Authorization: `Bearer ${serviceKey}` },
+  });
+  if (!res.ok) throw new Error(`sos_events answered ${res.status}`);
+  return ((await res.json()) as { journey_contact_id: string | null }[]).map(
+    (row) => row.journey_contact_id,
+  );
+}
