@@ -206,6 +206,28 @@ describe('SMS to emergency contacts', () => {
     );
   });
 
+  it('cancels, rather than retries, an alert that failed while its SOS ended', async () => {
+    const sosId = await raiseSOS(asha);
+    const service = serviceClient(stack);
+    const held = await service.rpc('claim_sos_sms', { max_rows: 100 });
+    const mine = (held.data as { id: number; sos_id: string }[]).filter((r) => r.sos_id === sosId);
+    expect(mine.length).toBeGreaterThan(0);
+    await endSOS(sosId, 'cancelled');
+    for (const row of mine) {
+      const settled = await service.rpc('settle_sos_sms', {
+        sms_id: row.id,
+        outcome: 'failed',
+        error: 'timeout',
+        retry_in_seconds: 0,
+      });
+      expect(settled.data).toBe(true);
+    }
+    const alerts = (await smsRows(sosId)).filter((r) => r.kind === 'alert');
+    expect(alerts.map((r) => r.state)).toEqual(mine.map(() => 'cancelled'));
+    await run();
+    expect((await recorded()).map((m) => m.kind)).toEqual(mine.map(() => 'safe_now'));
+  });
+
   it('shows the rows to the victim only, and lets no app user write them', async () => {
     const sosId = await raiseSOS(asha);
     const own = await asha.client.from('sos_sms').select('state').eq('sos_id', sosId);

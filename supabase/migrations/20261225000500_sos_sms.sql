@@ -137,6 +137,10 @@ as $$
         where a.sos_id = s.sos_id and a.contact_id = s.contact_id
           and a.kind = 'alert' and a.state = 'sending'
       ))
+      -- An alert still held by a run when its SOS ended is not sent again.
+      and (s.kind = 'safe_now' or exists (
+        select 1 from public.sos_events e where e.id = s.sos_id and e.status = 'active'
+      ))
     order by s.next_attempt_at, s.id
     limit greatest(1, least(coalesce(claim_sos_sms.max_rows, 20), 100))
     for update of s skip locked
@@ -160,7 +164,8 @@ as $$
 $$;
 
 -- Records the outcome of one claimed row; false when the row was not being sent
--- (already settled, or taken again after its lease ran out).
+-- (already settled, or taken again after its lease ran out). A failed alert whose
+-- SOS has ended meanwhile is cancelled rather than retried.
 create or replace function public.settle_sos_sms(
   sms_id bigint,
   outcome text,
@@ -179,6 +184,9 @@ begin
   update public.sos_sms s
     set state = case
           when outcome = 'sent' then 'sent'
+          when s.kind = 'alert' and not exists (
+            select 1 from public.sos_events e where e.id = s.sos_id and e.status = 'active'
+          ) then 'cancelled'
           when retry_in_seconds is null then 'failed'
           else 'retrying'
         end,

@@ -92,6 +92,7 @@ describe('handleSmsRequest', () => {
       retrying: 0,
       failed: 0,
       unreadable: 0,
+      unsettled: 0,
     });
     expect(fetchFn).toHaveBeenCalledWith(
       'https://project.example/rest/v1/rpc/claim_sos_sms',

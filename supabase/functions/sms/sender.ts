@@ -14,6 +14,8 @@ export interface BatchSummary {
   failed: number;
   /** Claimed rows that could not be read (left to their lease). */
   unreadable: number;
+  /** Rows whose outcome could not be recorded (left to their lease). */
+  unsettled: number;
 }
 
 /** Seconds a claimed row stays ours; longer than one provider call may take. */
@@ -70,7 +72,14 @@ export async function runSmsBatch(
   fetchFn: FetchLike,
   log: (line: string) => void = () => undefined,
 ): Promise<BatchSummary> {
-  const summary: BatchSummary = { claimed: 0, sent: 0, retrying: 0, failed: 0, unreadable: 0 };
+  const summary: BatchSummary = {
+    claimed: 0,
+    sent: 0,
+    retrying: 0,
+    failed: 0,
+    unreadable: 0,
+    unsettled: 0,
+  };
   const answer = await rpc(settings, fetchFn, 'claim_sos_sms', {
     max_rows: settings.batchSize,
     lease_seconds: LEASE_SECONDS,
@@ -105,13 +114,20 @@ export async function runSmsBatch(
     }
     const retryIn =
       outcome.ok || outcome.final ? null : retryDelaySeconds(row.attempts, settings.retry);
-    await rpc(settings, fetchFn, 'settle_sos_sms', {
-      sms_id: row.id,
-      outcome: outcome.ok ? 'sent' : 'failed',
-      provider_message_id: outcome.ok ? outcome.providerMessageId : null,
-      error: outcome.ok ? null : outcome.error,
-      retry_in_seconds: retryIn,
-    });
+    try {
+      await rpc(settings, fetchFn, 'settle_sos_sms', {
+        sms_id: row.id,
+        outcome: outcome.ok ? 'sent' : 'failed',
+        provider_message_id: outcome.ok ? outcome.providerMessageId : null,
+        error: outcome.ok ? null : outcome.error,
+        retry_in_seconds: retryIn,
+      });
+    } catch (error) {
+      // The other rows still go out; this one is taken again when its lease runs out.
+      summary.unsettled += 1;
+      log(`[sms] row ${row.id} could not be settled: ${messageOf(error)}`);
+      continue;
+    }
     if (outcome.ok) summary.sent += 1;
     else if (retryIn === null) summary.failed += 1;
     else summary.retrying += 1;

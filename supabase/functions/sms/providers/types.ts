@@ -39,11 +39,19 @@ export async function postForOutcome(
     answer = null;
   }
   if (!response.ok) {
-    return { ok: false, error: `SMS provider answered ${response.status}: ${text.slice(0, 200)}` };
+    return {
+      ok: false,
+      error: `SMS provider answered ${response.status}: ${redactNumbers(text).slice(0, 200)}`,
+    };
   }
   return { ok: true, providerMessageId: messageIdOf(answer) };
 }
 
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Providers may echo the number back in an error; it stays out of logs and rows. */
+export function redactNumbers(text: string): string {
+  return text.replace(/\+?\d[\d\s-]{6,}\d/g, '[number]');
 }
