@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { expect, test } from '@playwright/test';
 
 import type { Person } from './support/account';
@@ -9,7 +11,7 @@ import {
   smsMessages,
 } from './support/devstackAdmin';
 import { keepOffline, openPhone, type Position, runClocks } from './support/phone';
-import { WEB_URL } from './support/stack';
+import { ARTIFACTS_DIR, WEB_URL } from './support/stack';
 import { acceptDialogs, headerBack, holdSOS, signUp, trackPhones } from './support/story';
 
 const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
@@ -63,6 +65,7 @@ test('an SOS texts both emergency contacts, and its live link shows her moving t
       await a.setPosition({ latitude: 12.978, longitude: 77.6 });
       await runClocks([a], 1000);
       await expect(page.getByText('12.97800, 77.60000')).toBeVisible({ timeout: 30_000 });
+      await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'live-link-stranger.png') });
     } finally {
       await stranger.close();
     }

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LiveSOSScreen } from '../screens/live/LiveSOSScreen';
 import { colors } from '../ui';
+import { loadAppFonts } from './appFonts';
 import { LIVE_LINK_PATH } from './liveLink';
 import { hideSplash } from './splash';
 
@@ -29,7 +30,11 @@ function LiveSOSRoute({ route }: NativeStackScreenProps<LiveLinkParamList, 'Live
  * onboarding or the sign-in, for whoever holds the link.
  */
 export function LiveLinkApp({ token }: { token: string }) {
-  useEffect(() => hideSplash(), []);
+  useEffect(() => {
+    hideSplash();
+    // The page shows at once in the fallback faces; the app's own follow when loaded.
+    void loadAppFonts();
+  }, []);
   return (
     <SafeAreaProvider>
       <NavigationContainer

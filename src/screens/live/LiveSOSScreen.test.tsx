@@ -11,13 +11,16 @@ import { LIVE_POLL_MS } from './useLiveSOS';
 
 jest.mock('../../backend/liveSOS');
 const mockMapProps: MLMapViewProps[] = [];
+const mockFlyTo = jest.fn();
 jest.mock('../../ui/map', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    MLMapView: (props: MLMapViewProps) => {
+    MLMapView: forwardRef((props: MLMapViewProps, ref: unknown) => {
+      useImperativeHandle(ref, () => ({ flyTo: mockFlyTo, fitTo: jest.fn() }));
       mockMapProps.push(props);
       return <View testID="map" />;
-    },
+    }),
   };
 });
 
@@ -73,6 +76,7 @@ it('shows loading, then the status, the position on the map and its age, and fol
     latitude: 12.98,
     longitude: 77.5946,
   });
+  expect(mockFlyTo).toHaveBeenLastCalledWith({ latitude: 12.98, longitude: 77.5946 });
   expect(screen.getByText('Position from just now')).toBeTruthy();
 });
 

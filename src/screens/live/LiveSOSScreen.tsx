@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../ui';
-import { MLMapView } from '../../ui/map';
+import { MLMapView, type MLMapViewHandle } from '../../ui/map';
 import {
   callAdvice,
   coordinatesLine,
@@ -44,6 +44,14 @@ function CallButton() {
 export function LiveSOSScreen({ token }: { token: string }) {
   const state = useLiveSOS(token);
   const now = useNowEverySecond();
+  const map = useRef<MLMapViewHandle>(null);
+  const latitude = state.kind === 'shown' ? state.sos.latitude : null;
+  const longitude = state.kind === 'shown' ? state.sos.longitude : null;
+
+  // The map opens on the first position and then follows each new one.
+  useEffect(() => {
+    if (latitude !== null && longitude !== null) map.current?.flyTo({ latitude, longitude });
+  }, [latitude, longitude]);
 
   let body;
   switch (state.kind) {
@@ -82,6 +90,7 @@ export function LiveSOSScreen({ token }: { token: string }) {
           {state.isStale ? <Text style={styles.stale}>{t.staleNotice}</Text> : null}
           <View style={styles.mapCard} accessibilityLabel={t.mapLabel}>
             <MLMapView
+              ref={map}
               center={point}
               zoom={MAP_ZOOM}
               markers={[{ id: 'victim', coordinate: point, kind: 'destination' }]}
