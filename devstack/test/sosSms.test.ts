@@ -131,6 +131,20 @@ describe('SMS to emergency contacts', () => {
     expect(await smsRows(sosId)).toHaveLength(2);
   });
 
+  it('gives the latest position reported, without the first address, once she has moved', async () => {
+    const sosId = await raiseSOS(asha);
+    const moved = await asha.client.rpc('report_sos_position', {
+      sos_id: sosId,
+      lat: 12.98,
+      lng: 77.6,
+    });
+    expect(moved.error).toBeNull();
+    await run();
+    const bodies = (await recorded()).map((m) => m.body);
+    expect(bodies.length).toBeGreaterThan(0);
+    for (const body of bodies) expect(body).toContain('Last known location: 12.98000,77.60000\n');
+  });
+
   it('queues nothing, and makes no live link, for a practice SOS', async () => {
     await addContact(asha, 'Amma', '9845012345');
     const sosId = await raiseSOS(asha, { kind: 'test' });

@@ -155,8 +155,13 @@ as $$
       where s.id = due.id
       returning s.id, s.sos_id, s.kind, s.phone, s.contact_name, s.attempts
   )
+  -- The latest position the victim reported; the address only while it is still
+  -- the place it was looked up for.
   select c.id, c.sos_id, c.kind, c.phone, c.contact_name, c.attempts,
-         e.user_name, e.created_at, e.ended_at, e.lat, e.lng, e.address, l.token
+         e.user_name, e.created_at, e.ended_at,
+         coalesce(l.lat, e.lat), coalesce(l.lng, e.lng),
+         case when l.sos_id is null or (l.lat = e.lat and l.lng = e.lng) then e.address end,
+         l.token
   from claimed c
   join public.sos_events e on e.id = c.sos_id
   left join public.sos_live_links l on l.sos_id = c.sos_id
