@@ -26,7 +26,7 @@ module.exports = {
     {
       displayName: 'devstack',
       testEnvironment: 'node',
-      roots: ['<rootDir>/devstack'],
+      roots: ['<rootDir>/devstack', '<rootDir>/supabase/functions'],
       setupFiles: ['<rootDir>/devstack/test/setup.js'],
       transform: nodeTransform,
     },

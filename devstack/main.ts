@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   console.log(`devstack ready
   API (REST, Auth, Realtime)  ${stack.url}
   router (OSRM route API)     ${stack.routerUrl}/route/v1
+  SMS stand-in (messages)     ${stack.url}/admin/v1/sms/messages (service key)
   database                    ${env.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : dataDir ? `PGlite in ${dataDir}` : 'PGlite in memory'}
   anon key                    ${stack.anonKey}
   service key                 ${

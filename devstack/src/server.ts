@@ -15,6 +15,7 @@ import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
 import { handleMap } from './tiles/handler';
 import { assertSafeToListen, type DevstackSettings, settingsFromEnv } from './settings';
+import { startSmsSender } from './sms/smsSender';
 
 export interface Devstack {
   /** Base URL to pass to createClient. */
@@ -102,6 +103,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   });
   const { port } = server.address() as AddressInfo;
   ctx.url = `http://${settings.host}:${port}`;
+  const sms = startSmsSender(ctx);
   const router = withRouter
     ? await startRouter({ host: settings.host, port: settings.routerPort })
     : undefined;
@@ -113,6 +115,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     jwtSecret: settings.jwtSecret,
     ctx,
     async stop() {
+      await sms.stop();
       await realtime.close();
       await router?.stop();
       server.closeAllConnections();

@@ -21,6 +21,12 @@ export interface DevstackSettings {
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
   signInWindowSeconds: number;
+  /** How often the SMS sender runs; 0 runs it only on POST /admin/v1/sms/run. */
+  smsIntervalMs: number;
+  /** The first retry wait of a failed SMS; later ones double it. */
+  smsRetryBaseSeconds: number;
+  /** The web app's origin, which the live links in the SMS point at. */
+  liveLinkBase: string;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
   /** Normal events (each request): printed only with LOG_LEVEL=info. */
@@ -34,6 +40,13 @@ export const DEFAULT_REDIRECTS = [
   'http://localhost:*/auth/callback',
   'http://127.0.0.1:*/auth/callback',
 ];
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${value}`);
+  return n;
+}
 
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -63,6 +76,9 @@ export function settingsFromEnv(
     signInFailuresPerAccount: int(env.AUTH_SIGN_IN_FAILURES_PER_ACCOUNT, 10),
     signInFailuresPerAddress: int(env.AUTH_SIGN_IN_FAILURES_PER_ADDRESS, 30),
     signInWindowSeconds: int(env.AUTH_SIGN_IN_WINDOW, 300),
+    smsIntervalMs: count('DEVSTACK_SMS_INTERVAL_MS', env.DEVSTACK_SMS_INTERVAL_MS, 2000),
+    smsRetryBaseSeconds: count('SMS_RETRY_BASE_SECONDS', env.SMS_RETRY_BASE_SECONDS, 15),
+    liveLinkBase: (env.SMS_LIVE_LINK_BASE?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
     log: (line) => console.log(line),
     info:
       env.LOG_LEVEL?.trim().toLowerCase() === 'info'

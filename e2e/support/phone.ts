@@ -27,7 +27,10 @@ export interface Phone {
  * There is no internet here: every outside host is refused at once, so no page ever waits
  * on the network. The maps take their style, tiles and Leaflet from devstack.
  */
-async function keepOffline(context: BrowserContext, refusedHosts: Set<string>): Promise<void> {
+export async function keepOffline(
+  context: BrowserContext,
+  refusedHosts: Set<string>,
+): Promise<void> {
   // Playwright tries the most recently added route first, so the catch-all comes first.
   await context.route(
     (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',

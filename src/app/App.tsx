@@ -14,6 +14,8 @@ import { loadAppFonts } from './appFonts';
 import { registerBackgroundListeners } from './backgroundListeners';
 import { navigationRef } from '../navigation/navigationRef';
 import { hydrateStore } from '../state/persistence';
+import { liveTokenOf, openingPath } from './liveLink';
+import { LiveLinkApp } from './LiveLinkApp';
 import { RootNavigator } from './RootNavigator';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
@@ -33,7 +35,14 @@ function startOutboxFlushes(): void {
   });
 }
 
+/** Read once: a browser opened on a live link shows that page and nothing else. */
+const LIVE_TOKEN = liveTokenOf(openingPath());
+
 export default function App() {
+  return LIVE_TOKEN === null ? <MainApp /> : <LiveLinkApp token={LIVE_TOKEN} />;
+}
+
+function MainApp() {
   const [isStoreReady, setStoreReady] = useState(false);
   const [areFontsSettled, setFontsSettled] = useState(false);
   const started = useRef(false);

@@ -114,7 +114,7 @@ describe('SafeJourneyActiveScreen', () => {
 
     pressAlertButton('Journey overdue', 'Continue');
     expect(store.getState().app.safeJourney).toBeNull();
-    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown');
+    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown', { journeyContactId: 'c-1' });
     // The alert's own time-out finds the hand-over done.
     tick(UNANSWERED_OVERDUE_MS);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
@@ -129,7 +129,7 @@ describe('SafeJourneyActiveScreen', () => {
     expect(store.getState().app.safeJourney).not.toBeNull();
     tick(1000);
     expect(store.getState().app.safeJourney).toBeNull();
-    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown');
+    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown', { journeyContactId: 'c-1' });
     // "Continue" pressed late changes nothing more.
     pressAlertButton('Journey overdue', 'Continue');
     expect(navigation.replace).toHaveBeenCalledTimes(1);

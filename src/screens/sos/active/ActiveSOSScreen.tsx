@@ -36,6 +36,7 @@ import { useLateAddress } from './useLateAddress';
 import { useLiveResponders } from './useLiveResponders';
 import { useRoadRoute } from './useRoadRoute';
 import { useSearchTimers } from './useSearchTimers';
+import { useSOSPositionReports } from './useSOSPositionReports';
 
 export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const sos = useAppSelector((s) => s.sos.activeSOS);
@@ -53,6 +54,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   );
   const route = useRoadRoute(nearest?.responder.point ?? null, sosPoint, isArrived);
   useLateAddress(sos);
+  useSOSPositionReports(sosId, sos !== null && sos.kind !== 'test');
 
   const elapsed = useSearchTimers(
     { sosId, responderCount: responders.size, isArrived },
