@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { reportSOSPosition } from '../../../backend/liveSOS';
-import type { LocationFix } from '../../../location/locationService';
-import { watchLocation } from '../../../location/locationService';
+import type { LocationFix } from '../../../platform/location/locationService';
+import { watchLocation } from '../../../platform/location/locationService';
 import { POSITION_REPORT_MS, useSOSPositionReports } from './useSOSPositionReports';
 
 jest.mock('../../../backend/liveSOS');
-jest.mock('../../../location/locationService');
+jest.mock('../../../platform/location/locationService');
 
 let deliver: ((fix: LocationFix) => void) | null = null;
 const remove = jest.fn();

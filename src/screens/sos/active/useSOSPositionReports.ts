@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { reportSOSPosition } from '../../../backend/liveSOS';
 import { warn } from '../../../log';
-import { watchLocation } from '../../../location/locationService';
+import { watchLocation } from '../../../platform/location/locationService';
 
 /** The live link should never be more than this far behind while the phone has fixes. */
 export const POSITION_REPORT_MS = 5000;

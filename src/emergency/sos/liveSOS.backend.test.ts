@@ -1,15 +1,20 @@
 import WebSocket from 'ws';
 
-import { createBackendClient, setSupabaseClient } from './client';
-import { startTestStack } from '../../devstack/test/stack';
-import type { Devstack } from '../../devstack/src/server';
-import { collectWarnings } from '../__fixtures__/warnings';
-import { persistSOS } from '../emergency/sosDispatchRow';
-import { buildSOSRecord } from '../emergency/sosDispatchRecord';
-import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
-import { upsertEmergencyContact } from './emergencyContacts';
-import { fetchLiveSOS, reportSOSPosition } from './liveSOS';
-import { fetchSOSSms } from './sosSms';
+import { createBackendClient, setSupabaseClient } from '../../backend/client';
+import { startTestStack } from '../../../devstack/test/stack';
+import type { Devstack } from '../../../devstack/src/server';
+import { collectWarnings } from '../../__fixtures__/warnings';
+import { persistSOS } from './sosDispatchRow';
+import { buildSOSRecord } from './sosDispatchRecord';
+import {
+  closePhones,
+  on,
+  type Phone,
+  signInPhone,
+} from '../../backend/__fixtures__/signedInPhones';
+import { upsertEmergencyContact } from '../../backend/emergencyContacts';
+import { fetchLiveSOS, reportSOSPosition } from '../../backend/liveSOS';
+import { fetchSOSSms } from '../../backend/sosSms';
 
 const NOW = Date.parse('2026-12-25T08:35:00Z');
 
