@@ -102,6 +102,8 @@ describe('AcceptSOSScreen', () => {
   it.each([
     ['+919800000007', 'tel:+919800000007'],
     ['', 'tel:'],
+    // Another user's text never reaches the dialler: a code stays out of it.
+    ['*21*123#', 'tel:'],
   ])('calls %p without stopping the countdown', (phone, url) => {
     open(makeJob({ user: { id: 'u-7', name: 'Meera', photoUri: null, phone } }));
     fireEvent.press(screen.getByRole('button', { name: 'Call user' }));

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { dial, openDialler } from '../../../platform/dialler';
 import { Haptics } from '../../../platform/haptics';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
@@ -97,7 +98,8 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
   };
 
   const call = () => {
-    Linking.openURL(`tel:${job.user.phone}`).catch(() => undefined);
+    // Without a plain number the user can still type one.
+    if (!dial(job.user.phone)) openDialler();
   };
 
   return (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { Alert, type AlertButton } from 'react-native';
 
 import { actions } from '../../../state';
@@ -12,7 +13,6 @@ import {
   upsertHelperLive,
   type IncomingSOSRow,
 } from '../../../emergency/helpers';
-import { fireLocalNotification } from '../../../emergency/notifications';
 import { offsetPoint } from '../../../location/geo';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
@@ -27,9 +27,18 @@ jest.mock('../../../emergency/helpers/helperLive', () => ({
   subscribeIncomingSOS: jest.fn(),
   upsertHelperLive: jest.fn(),
 }));
-jest.mock('../../../emergency/notifications/notifications', () => ({
-  fireLocalNotification: jest.fn(),
-}));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
+
+/** Titles and bodies posted to the phone's notification service, once the posts settle. */
+async function posted(): Promise<string[][]> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  return jest
+    .mocked(Notifications.scheduleNotificationAsync)
+    .mock.calls.map(([request]) => [String(request.content.title), String(request.content.body)]);
+}
 
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
 const EAST = Math.PI / 2;
@@ -53,7 +62,6 @@ beforeEach(() => {
     photoUrl: 'https://img.test/m.png',
     phone: '+919800000007',
   });
-  jest.mocked(fireLocalNotification).mockResolvedValue(undefined);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -201,12 +209,7 @@ describe('HelperDashboardScreen', () => {
         createdAt: T0,
       });
       expect(store.getState().helper.jobStatus).toBe('incoming');
-      expect(fireLocalNotification).toHaveBeenCalledWith(
-        'SOS nearby!',
-        'Meera needs help 1999m away',
-        undefined,
-        'system',
-      );
+      expect(await posted()).toEqual([['SOS nearby!', 'Meera needs help 1999m away']]);
       expect(navigation.navigate).toHaveBeenCalledWith('AcceptSOS');
       expect(feedAt(0).unsubscribe).toHaveBeenCalled();
     });
@@ -222,7 +225,7 @@ describe('HelperDashboardScreen', () => {
       await insert(raw);
       expect(store.getState().helper.currentJob).toBeNull();
       expect(readVictimProfile).not.toHaveBeenCalled();
-      expect(fireLocalNotification).not.toHaveBeenCalled();
+      expect(await posted()).toEqual([]);
       expect(navigation.navigate).not.toHaveBeenCalled();
     });
 
@@ -235,12 +238,7 @@ describe('HelperDashboardScreen', () => {
         user: { name: 'A nearby user', photoUri: null, phone: '' },
         location: { address: null },
       });
-      expect(fireLocalNotification).toHaveBeenCalledWith(
-        'SOS nearby!',
-        'A nearby user needs help 500m away',
-        undefined,
-        'system',
-      );
+      expect(await posted()).toEqual([['SOS nearby!', 'A nearby user needs help 500m away']]);
     });
 
     it('offers only the first of two rows that arrive together', async () => {

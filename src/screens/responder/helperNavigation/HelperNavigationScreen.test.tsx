@@ -194,6 +194,15 @@ describe('HelperNavigationScreen', () => {
     expect(screen.getByText('No number shared')).toBeOnTheScreen();
     expect(screen.getByText('This user has not shared a phone number.')).toBeOnTheScreen();
     expect(openURL).toHaveBeenCalledTimes(1);
+
+    // Another user's text that is no plain number is never dialled.
+    screen.unmount();
+    open(makeJob({ user: { id: 'u-7', name: 'Meera', photoUri: null, phone: '*21*123#' } }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Call user' }));
+    settleSheet();
+    expect(screen.getByText('No number shared')).toBeOnTheScreen();
+    expect(openURL).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import { actions, createStore } from '../../../state';
@@ -6,7 +7,6 @@ import { makeSOS, T0 } from '../../../domain/__fixtures__/records';
 import { broadcastExpandRadius } from '../../../emergency/community';
 import type { LivePosition } from '../../../emergency/live';
 import { subscribeLiveLocation } from '../../../emergency/live';
-import { fireLocalNotification } from '../../../emergency/notifications';
 import { persistSOSRecord } from '../../../emergency/sos';
 import { offsetPoint } from '../../../location/geo';
 import { fetchRoute } from '../../../location/routeSummary';
@@ -19,9 +19,18 @@ import { ActiveSOSScreen } from './ActiveSOSScreen';
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../emergency/live/liveLocation');
 jest.mock('../../../emergency/community/community');
-jest.mock('../../../emergency/notifications/notifications', () => ({
-  fireLocalNotification: jest.fn(),
-}));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
+
+/** Titles and bodies posted to the phone's notification service, once the posts settle. */
+async function posted(): Promise<string[][]> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  return jest
+    .mocked(Notifications.scheduleNotificationAsync)
+    .mock.calls.map(([request]) => [String(request.content.title), String(request.content.body)]);
+}
 jest.mock('../../../emergency/sos/sosOutbox');
 jest.mock('../../../location/routeSummary', () => ({
   ...jest.requireActual('../../../location/routeSummary'),
@@ -59,7 +68,6 @@ beforeEach(() => {
     return { unsubscribe };
   });
   jest.mocked(broadcastExpandRadius).mockResolvedValue(undefined);
-  jest.mocked(fireLocalNotification).mockResolvedValue(undefined);
   jest.mocked(persistSOSRecord).mockResolvedValue(false);
   jest.mocked(fetchRoute).mockResolvedValue(null);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -197,8 +205,8 @@ describe('ActiveSOSScreen', () => {
     open();
     await responderAt('a', metres);
     expect(screen.queryByText('Help has arrived') !== null).toBe(isArrival);
-    expect(jest.mocked(fireLocalNotification).mock.calls).toEqual(
-      isArrival ? [['Help has arrived', 'Helper a is with you now.', undefined, 'system']] : [],
+    expect(await posted()).toEqual(
+      isArrival ? [['Help has arrived', 'Helper a is with you now.']] : [],
     );
   });
 

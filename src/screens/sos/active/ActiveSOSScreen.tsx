@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { broadcastExpandRadius } from '../../../emergency/community';
 import { fireLocalNotification } from '../../../emergency/notifications';
+import { dial } from '../../../platform/dialler';
 import { endSOS, persistSOSRecord, type SOSEnding } from '../../../emergency/sos';
 import {
   colors,
@@ -24,7 +25,6 @@ import { HelperCard, SearchingCard } from './HelperCard';
 import { MissingRecord } from './MissingRecord';
 import { ResolvedModal } from './ResolvedModal';
 import {
-  dialablePhone,
   hasArrived,
   type LiveResponder,
   nearestResponder,
@@ -123,16 +123,12 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   };
 
   const onCall = (phone: string | null) => {
-    const number = dialablePhone(phone);
-    if (number === null) {
-      sheet.notify({
-        title: 'No number shared',
-        body: 'This helper has not shared a phone number.',
-        tone: 'warning',
-      });
-      return;
-    }
-    Linking.openURL(`tel:${number}`).catch(() => undefined);
+    if (dial(phone)) return;
+    sheet.notify({
+      title: 'No number shared',
+      body: 'This helper has not shared a phone number.',
+      tone: 'warning',
+    });
   };
 
   const onTip = (tip: Tip) =>

@@ -2,7 +2,6 @@ import { T0 } from '../../../domain/__fixtures__/records';
 import type { LivePosition } from '../../../emergency/live';
 import { offsetPoint } from '../../../location/geo';
 import {
-  dialablePhone,
   hasArrived,
   isRouteCurrent,
   nearestResponder,
@@ -101,15 +100,4 @@ describe('isRouteCurrent', () => {
     const last = fetched === null ? null : { at: T0, origin };
     expect(isRouteCurrent(last, T0 + age, offsetPoint(origin, moved, Math.PI / 2))).toBe(expected);
   });
-});
-
-describe('dialablePhone', () => {
-  it.each([
-    [null, null],
-    ['', null],
-    ['+91 98765-43210', '+919876543210'],
-    ['9876543210', '9876543210'],
-    ['123;rm -rf', null],
-    ['+91?body=x', null],
-  ])('%p → %p', (phone, expected) => expect(dialablePhone(phone)).toBe(expected));
 });

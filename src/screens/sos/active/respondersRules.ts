@@ -96,13 +96,3 @@ export function isRouteCurrent(last: RouteFetch | null, now: number, origin: Lat
 export function toSOSResponder(responder: LiveResponder): SOSResponder {
   return { id: responder.id, name: responder.name, photoUri: responder.photoUri, rating: 0 };
 }
-
-/**
- * The number to dial, or null. It comes from another phone, so only a plain number
- * (an optional "+" and digits, spaces and dashes dropped) ever becomes a "tel:" link.
- */
-export function dialablePhone(phone: string | null): string | null {
-  if (phone === null) return null;
-  const compact = phone.replace(/[\s-]/g, '');
-  return /^\+?\d{3,15}$/.test(compact) ? compact : null;
-}

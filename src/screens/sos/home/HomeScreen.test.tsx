@@ -45,10 +45,10 @@ jest.mock('../../../emergency/community/community', () => ({
   subscribePresence: jest.fn(),
 }));
 jest.mock('../../../emergency/helpers/nearbyHelpers', () => ({ countHelpersNearby: jest.fn() }));
-jest.mock('../../../emergency/notifications/notifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  fireLocalNotification: jest.fn(async () => undefined),
-}));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
 jest.mock('../../../emergency/voice/voiceTrigger', () => ({
   startListening: jest.fn(),
   stopListening: jest.fn(),
