@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dial } from '../../platform/dialler';
 import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../ui';
 import { MLMapView, type MLMapViewHandle } from '../../ui/map';
 import {
@@ -31,7 +32,7 @@ function CallButton() {
       accessibilityLabel={t.callLabel}
       accessibilityHint={t.callHint}
       onPress={() => {
-        Linking.openURL('tel:112').catch(() => undefined);
+        dial('112');
       }}
       style={styles.call}
     >
