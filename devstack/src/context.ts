@@ -4,6 +4,7 @@ import type { SignInLimiter } from './auth/signInLimiter';
 import type { Db } from './db/db';
 import { HttpError } from './http';
 import { type Claims, verifyJwt } from './jwt';
+import type { PushStandIn } from './push/standIn';
 import type { DevstackSettings } from './settings';
 
 /** What every service of devstack shares. */
@@ -18,6 +19,8 @@ export interface DevstackContext {
   migrationsDir: string;
   /** Failed password sign-ins, per account and per address. */
   signInLimiter: SignInLimiter;
+  /** The local push service the push function posts to, read through the admin API. */
+  pushStandIn: PushStandIn;
   /** Called after the admin reset rebuilt the schema (realtime re-installs its triggers). */
   afterReset: (() => Promise<void>)[];
 }

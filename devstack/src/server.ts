@@ -10,12 +10,17 @@ import { openDb } from './db/open';
 import { applySchema, MIGRATIONS_DIR } from './db/schema';
 import { applyCors, HttpError, sendJson } from './http';
 import { makeApiKeys } from './jwt';
-import { createRealtime } from './realtime/server';
+import { createAlertPusher, type AlertPusher } from './push/alertPusher';
+import { serveFunction } from './push/functionRoute';
+import { PushStandIn } from './push/standIn';
+import { createRealtime, type Realtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
 import { handleMap } from './tiles/handler';
+import { type Scheduler, startScheduler } from './scheduler';
 import { assertSafeToListen, type DevstackSettings, settingsFromEnv } from './settings';
 import { startSmsSender } from './sms/smsSender';
+import { createPushHandler } from '../../supabase/functions/push/pushFunction';
 
 export interface Devstack {
   /** Base URL to pass to createClient. */
@@ -25,6 +30,14 @@ export interface Devstack {
   serviceKey: string;
   jwtSecret: string;
   ctx: DevstackContext;
+  /** The realtime server: its row feed and frame counts. */
+  realtime: Realtime;
+  /** The local push service: what it was sent, and its failure switches. */
+  pushStandIn: PushStandIn;
+  /** Hands new alert rows to the push function; `idle()` waits for the answers. */
+  alertPusher: AlertPusher;
+  /** The scheduled database jobs (widening and expiry); `runOnce()` runs them now. */
+  scheduler: Scheduler;
   stop(): Promise<void>;
 }
 
@@ -43,12 +56,15 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     routerPort: 0,
     log: () => undefined,
     info: () => undefined,
+    // Tests run the jobs themselves, with the times they choose.
+    schedulerIntervalMs: 0,
     ...overrides,
   });
   assertSafeToListen(settings);
   const db = await openDb(settings);
   await applySchema(db, migrationsDir);
   const keys = makeApiKeys(settings.jwtSecret);
+  const pushStandIn = new PushStandIn();
   const ctx: DevstackContext = {
     db,
     settings,
@@ -60,10 +76,37 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
       perAddress: settings.signInFailuresPerAddress,
       windowMs: settings.signInWindowSeconds * 1000,
     }),
+    pushStandIn,
     afterReset: [],
   };
   await setupAuth(ctx);
   const realtime = await createRealtime(ctx);
+
+  // The same push function a hosted project deploys, against this stack and its stand-in.
+  const pushFunction = createPushHandler({
+    get supabaseUrl() {
+      return ctx.url;
+    },
+    serviceKey: keys.serviceKey,
+    get expoPushUrl() {
+      return settings.expoPushUrl ?? `${ctx.url}/expo/--/api/v2/push/send`;
+    },
+    channelId: 'sos-alerts',
+    fetch: (input, init) => fetch(input, init),
+  });
+  const alertPusher = createAlertPusher({
+    db,
+    push: pushFunction,
+    functionUrl: () => `${ctx.url}/functions/v1/push`,
+    serviceKey: keys.serviceKey,
+    log: settings.log,
+  });
+  if (settings.pushOnAlert) realtime.feed.onChange((change) => alertPusher.onChange(change));
+  const scheduler = startScheduler({
+    db,
+    intervalMs: settings.schedulerIntervalMs,
+    log: settings.log,
+  });
 
   const server = createServer((req, res) => {
     void route(req, res, ctx).catch((error: unknown) => fail(res, error, settings));
@@ -92,6 +135,9 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     if ((sub = under('/realtime/v1/api')) !== null) return realtime.handleRest(req, res, sub);
     if ((sub = under('/admin/v1')) !== null) return handleAdmin(req, res, c, sub);
     if ((sub = under('/map/v1')) !== null) return handleMap(req, res, c.url, sub);
+    if (path === '/functions/v1/push')
+      return serveFunction(pushFunction, req, res, `${c.url}${path}`);
+    if ((sub = under('/expo')) !== null) return pushStandIn.handle(req, res, sub);
     if (path === '/' || path === '/health')
       return sendJson(res, 200, { name: 'devstack', ok: true });
     sendJson(res, 404, { message: 'no such route' });
@@ -114,9 +160,15 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     ...keys,
     jwtSecret: settings.jwtSecret,
     ctx,
+    realtime,
+    pushStandIn,
+    alertPusher,
+    scheduler,
     async stop() {
       await sms.stop();
+      scheduler.stop();
       await realtime.close();
+      await alertPusher.idle();
       await router?.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

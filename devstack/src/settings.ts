@@ -1,3 +1,5 @@
+import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime/protocol';
+
 /**
  * devstack settings, from the environment with development defaults. The JWT secret
  * is a setting (JWT_SECRET) like on hosted Supabase; the default is for local use only.
@@ -27,6 +29,16 @@ export interface DevstackSettings {
   smsRetryBaseSeconds: number;
   /** The web app's origin, which the live links in the SMS point at. */
   liveLinkBase: string;
+  /** What one realtime client may ask of the server. */
+  realtimeLimits: RealtimeLimits;
+  /** Refuse public channels, as the hosted "private channels only" switch does. */
+  realtimePrivateOnly: boolean;
+  /** How often the scheduled database jobs run, in ms; 0 runs them only when asked. */
+  schedulerIntervalMs: number;
+  /** Where the push function posts messages; unset: devstack's own push stand-in. */
+  expoPushUrl?: string;
+  /** Hand every new alert row to the push function, as the hosted webhook does. */
+  pushOnAlert: boolean;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
   /** Normal events (each request): printed only with LOG_LEVEL=info. */
@@ -57,6 +69,13 @@ function int(value: string | undefined, fallback: number): number {
   return n;
 }
 
+function positive(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`not a positive whole number: ${value}`);
+  return n;
+}
+
 export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<DevstackSettings> = {},
@@ -79,6 +98,22 @@ export function settingsFromEnv(
     smsIntervalMs: count('DEVSTACK_SMS_INTERVAL_MS', env.DEVSTACK_SMS_INTERVAL_MS, 2000),
     smsRetryBaseSeconds: count('SMS_RETRY_BASE_SECONDS', env.SMS_RETRY_BASE_SECONDS, 15),
     liveLinkBase: (env.SMS_LIVE_LINK_BASE?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
+    realtimeLimits: {
+      ...DEFAULT_REALTIME_LIMITS,
+      maxSocketsPerAddress: positive(
+        env.REALTIME_MAX_SOCKETS_PER_ADDRESS,
+        DEFAULT_REALTIME_LIMITS.maxSocketsPerAddress,
+      ),
+      messagesPerSecond: positive(
+        env.REALTIME_MESSAGES_PER_SECOND,
+        DEFAULT_REALTIME_LIMITS.messagesPerSecond,
+      ),
+    },
+    realtimePrivateOnly: env.REALTIME_PRIVATE_ONLY === 'true',
+    schedulerIntervalMs:
+      env.SCHEDULER_INTERVAL_MS === '0' ? 0 : positive(env.SCHEDULER_INTERVAL_MS, 10_000),
+    expoPushUrl: env.EXPO_PUSH_URL || undefined,
+    pushOnAlert: env.PUSH_ON_ALERT !== 'false',
     log: (line) => console.log(line),
     info:
       env.LOG_LEVEL?.trim().toLowerCase() === 'info'

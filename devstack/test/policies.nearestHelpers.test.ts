@@ -48,6 +48,7 @@ const placed: Placed[] = [
   { key: 'edge', metres: 1999, towards: 'east', online: true, verification: 'verified' },
   { key: 'beyond', metres: 2001, towards: 'north', online: true, verification: 'verified' },
   { key: 'far', metres: 4500, towards: 'east', online: true, verification: 'verified' },
+  { key: 'distant', metres: 12_000, towards: 'north', online: true, verification: 'verified' },
   { key: 'offline', metres: 100, towards: 'north', online: false, verification: 'verified' },
   { key: 'pending', metres: 150, towards: 'east', online: true, verification: 'pending' },
   { key: 'unverified', metres: 200, towards: 'north', online: true, verification: 'unverified' },
@@ -106,6 +107,8 @@ describe('nearest_helpers', () => {
     ['the limit keeps the nearest', 5, 2, ['near', 'mid']],
     ['a limit of 0 gives nothing', 5, 0, []],
     ['a tiny radius finds nobody', 0.05, 10, []],
+    ['the radius is clamped to 10 km', 20_000, 10, ['near', 'mid', 'edge', 'beyond', 'far']],
+    ['a negative radius finds nobody', -5, 10, []],
   ])('%s', async (_label, radiusKm, limit, expected) => {
     const rows = await nearest(searcher.token, CENTRE.lat, CENTRE.lng, radiusKm, limit);
     expect(rows.map((r) => keyOf(r.user_id))).toEqual(expected);

@@ -13,7 +13,15 @@ import type { Devstack } from '../src/server';
 
 import { anonClient } from './clients';
 import { landed, type Op, runClient, runSql, type Values } from './policyOps';
-import { ALICE_AADHAAR, ALICE_EMAIL, createWorld, ids, seedWorld, type World } from './policyWorld';
+import {
+  ALICE_AADHAAR,
+  ALICE_EMAIL,
+  ALICE_PUSH_TOKEN,
+  createWorld,
+  ids,
+  seedWorld,
+  type World,
+} from './policyWorld';
 import { startTestStack } from './stack';
 
 type Actor = 'alice' | 'bob' | 'carol' | 'dave' | 'anon';
@@ -37,12 +45,17 @@ beforeEach(async () => {
   await seedWorld(stack, world);
 });
 
-/** "@alice" in a value stands for that user's id. */
+/** "@alice" in a value (alone, or inside an SOS id) stands for that user's id. */
 function resolve(values: Values): Values {
   const out: Values = {};
   for (const [k, v] of Object.entries(values)) {
-    const m = typeof v === 'string' ? /^@(alice|bob|carol|dave)$/.exec(v) : null;
-    out[k] = m ? world[m[1] as keyof World].id : v;
+    out[k] =
+      typeof v === 'string'
+        ? v.replace(
+            /@(alice|bob|carol|dave)(?![a-z])/g,
+            (_, name: string) => world[name as keyof World].id,
+          )
+        : v;
   }
   return out;
 }
@@ -118,10 +131,22 @@ type Case = [label: string, actor: Actor, op: Op, expect: Expect];
 const profileCases: Case[] = [
   ['owner reads own profile', 'alice', sel('profiles', { id: '@alice' }), 'sees'],
   [
-    'other reads the profile of a victim with an active SOS',
+    'responder reads the profile of the victim it answers',
     'bob',
     sel('profiles', { id: '@alice' }, 'name,photo_url,phone'),
     'sees',
+  ],
+  [
+    'friend alerted to an active SOS reads the victim\u2019s profile',
+    'carol',
+    sel('profiles', { id: '@alice' }, 'name,photo_url,phone'),
+    'sees',
+  ],
+  [
+    'signed-in stranger reads the profile of a victim with an active SOS',
+    'dave',
+    sel('profiles', { id: '@alice' }, 'name,photo_url,phone'),
+    'hidden',
   ],
   [
     'other reads the profile of a verified online helper',
@@ -564,11 +589,24 @@ const sosCases: Case[] = [
     'sees',
   ],
   [
-    'other reads an active SOS of the last 15 minutes',
+    'responder reads the SOS it answers',
     'bob',
     sel('sos_events', { id: ids.aliceActiveSos }, 'id,user_id,lat,lng,address,created_at'),
     'sees',
   ],
+  [
+    'recipient reads the SOS of its open alert',
+    'carol',
+    sel('sos_events', { id: ids.aliceActiveSos }, 'id,user_id,lat,lng,status'),
+    'sees',
+  ],
+  [
+    'signed-in user without an alert reads an active SOS',
+    'dave',
+    sel('sos_events', { id: ids.aliceActiveSos }),
+    'hidden',
+  ],
+  ['signed-in user without an alert lists active SOS', 'dave', sel('sos_events', {}), 'hidden'],
   ['other reads a finished SOS', 'bob', sel('sos_events', { id: ids.aliceFinishedSos }), 'hidden'],
   [
     'other reads an SOS resolved within the last 15 minutes',
@@ -587,7 +625,7 @@ const sosCases: Case[] = [
     'owner raises an SOS',
     'bob',
     ups('sos_events', 'id', {
-      id: 'sos_1766448100000_9',
+      id: 'sos_@bob_1766448100000_9',
       user_id: '@bob',
       lat: 12.97,
       lng: 77.59,
@@ -603,7 +641,7 @@ const sosCases: Case[] = [
     'other raises an SOS for someone else',
     'bob',
     ins('sos_events', {
-      id: 'sos_1766448100000_8',
+      id: 'sos_@alice_1766448100000_8',
       user_id: '@alice',
       lat: 12.97,
       lng: 77.59,
@@ -670,11 +708,35 @@ const sosCases: Case[] = [
   [
     'anon raises an SOS',
     'anon',
-    ins('sos_events', { id: 'sos_1766448100000_7', user_id: '@alice', lat: 1, lng: 1 }),
+    ins('sos_events', { id: 'sos_@alice_1766448100000_7', user_id: '@alice', lat: 1, lng: 1 }),
     'refused',
   ],
   [
-    'responder answers an SOS',
+    'owner raises an SOS under an id that does not embed its user id',
+    'bob',
+    ins('sos_events', { id: 'sos_1766448100000_6', user_id: '@bob', lat: 12.97, lng: 77.59 }),
+    'refused',
+  ],
+  [
+    'other claims an id embedding someone else\u2019s user id, under its own user id',
+    'bob',
+    ins('sos_events', { id: 'sos_@alice_1766448100000_6', user_id: '@bob', lat: 1, lng: 1 }),
+    'refused',
+  ],
+  [
+    'owner raises an SOS without a location',
+    'bob',
+    ins('sos_events', { id: 'sos_@bob_1766448100000_4', user_id: '@bob', lat: null, lng: null }),
+    'writes',
+  ],
+  [
+    'owner renames the id of own SOS',
+    'alice',
+    upd('sos_events', { id: ids.aliceFinishedSos }, { id: 'sos_@alice_renamed' }),
+    'refused',
+  ],
+  [
+    'recipient of an open alert answers the SOS',
     'carol',
     ins('sos_responders', {
       sos_id: ids.aliceActiveSos,
@@ -689,6 +751,18 @@ const sosCases: Case[] = [
     'responder answers under someone else\u2019s id',
     'carol',
     ins('sos_responders', { sos_id: ids.aliceActiveSos, user_id: '@dave', name: 'Dave' }),
+    'refused',
+  ],
+  [
+    'user without an alert answers an SOS',
+    'dave',
+    ins('sos_responders', { sos_id: ids.aliceActiveSos, user_id: '@dave', name: 'Dave' }),
+    'refused',
+  ],
+  [
+    'victim answers own SOS',
+    'alice',
+    ins('sos_responders', { sos_id: ids.aliceActiveSos, user_id: '@alice', name: 'Alice' }),
     'refused',
   ],
   [
@@ -771,6 +845,108 @@ const helperCases: Case[] = [
   ],
 ];
 
+const positionCases: Case[] = [
+  ['owner reads own position', 'alice', sel('device_positions', { user_id: '@alice' }), 'sees'],
+  ['other reads a position', 'bob', sel('device_positions', { user_id: '@alice' }), 'hidden'],
+  [
+    'other lists positions',
+    'bob',
+    sel('device_positions', { user_id: '@alice' }, 'lat,lng'),
+    'hidden',
+  ],
+  ['anon reads a position', 'anon', sel('device_positions', { user_id: '@alice' }), 'hidden'],
+  [
+    'owner upserts own position',
+    'alice',
+    ups('device_positions', 'user_id', { user_id: '@alice', lat: 12.98, lng: 77.6, accuracy_m: 8 }),
+    'writes',
+  ],
+  [
+    'first position of a user',
+    'carol',
+    ups('device_positions', 'user_id', { user_id: '@carol', lat: 12.9, lng: 77.5 }),
+    'writes',
+  ],
+  [
+    'other writes a position under a forged id',
+    'bob',
+    ups('device_positions', 'user_id', { user_id: '@alice', lat: 0, lng: 0 }),
+    'refused',
+  ],
+  [
+    'other moves someone\u2019s position',
+    'bob',
+    upd('device_positions', { user_id: '@alice' }, { lat: 0 }),
+    'refused',
+  ],
+  ['other deletes a position', 'bob', del('device_positions', { user_id: '@alice' }), 'refused'],
+  ['owner deletes own position', 'alice', del('device_positions', { user_id: '@alice' }), 'writes'],
+  [
+    'anon writes a position',
+    'anon',
+    ups('device_positions', 'user_id', { user_id: '@alice', lat: 0, lng: 0 }),
+    'refused',
+  ],
+];
+
+const pushTokenCases: Case[] = [
+  ['owner reads own push token', 'alice', sel('push_tokens', { user_id: '@alice' }), 'sees'],
+  ['other reads a push token', 'bob', sel('push_tokens', { token: ALICE_PUSH_TOKEN }), 'hidden'],
+  ['anon reads a push token', 'anon', sel('push_tokens', { token: ALICE_PUSH_TOKEN }), 'hidden'],
+  [
+    'owner inserts a token directly instead of registering it',
+    'bob',
+    ins('push_tokens', { token: 'ExponentPushToken[bob]', user_id: '@bob', platform: 'android' }),
+    'refused',
+  ],
+  [
+    'other takes a token over by update',
+    'bob',
+    upd('push_tokens', { token: ALICE_PUSH_TOKEN }, { user_id: '@bob' }),
+    'refused',
+  ],
+  ['other deletes a token', 'bob', del('push_tokens', { token: ALICE_PUSH_TOKEN }), 'refused'],
+  ['owner deletes own token', 'alice', del('push_tokens', { token: ALICE_PUSH_TOKEN }), 'writes'],
+];
+
+const carolsAlert = { sos_id: ids.aliceActiveSos, recipient_id: '@carol' };
+const alertCases: Case[] = [
+  ['recipient reads own alert', 'carol', sel('sos_alerts', carolsAlert), 'sees'],
+  [
+    'victim reads the alerts of own SOS',
+    'alice',
+    sel('sos_alerts', { sos_id: ids.aliceActiveSos }),
+    'hidden',
+  ],
+  ['other reads someone\u2019s alert', 'bob', sel('sos_alerts', carolsAlert), 'hidden'],
+  ['anon reads an alert', 'anon', sel('sos_alerts', carolsAlert), 'hidden'],
+  [
+    'recipient marks own alert by update instead of mark_alert',
+    'carol',
+    upd('sos_alerts', carolsAlert, { seen_at: '2026-12-23T10:00:00Z' }),
+    'refused',
+  ],
+  [
+    'recipient reopens own alert',
+    'carol',
+    upd('sos_alerts', carolsAlert, { reason: 'nearby' }),
+    'refused',
+  ],
+  [
+    'other writes itself an alert',
+    'dave',
+    ins('sos_alerts', {
+      sos_id: ids.aliceActiveSos,
+      victim_id: '@alice',
+      recipient_id: '@dave',
+      reason: 'friend',
+      raised_at: '2026-12-23T10:00:00Z',
+    }),
+    'refused',
+  ],
+  ['recipient deletes own alert', 'carol', del('sos_alerts', carolsAlert), 'refused'],
+];
+
 describe.each([
   ['profiles', profileCases],
   ['users_public', directoryCases],
@@ -780,6 +956,9 @@ describe.each([
   ['emergency_contacts', contactCases],
   ['sos_events and sos_responders', sosCases],
   ['helpers_live', helperCases],
+  ['device_positions', positionCases],
+  ['push_tokens', pushTokenCases],
+  ['sos_alerts', alertCases],
 ] as const)('%s', (_table, cases) => {
   const rows = cases.flatMap(([label, actor, op, want]) =>
     (['client', 'sql'] as const).map((via) => ({ label, actor, op, want, via })),
@@ -1087,7 +1266,7 @@ describe('SOS timestamps', () => {
     const outcome = await attempt(
       'bob',
       ins('sos_events', {
-        id: 'sos_1766448100000_5',
+        id: 'sos_@bob_1766448100000_5',
         user_id: '@bob',
         lat: 12.97,
         lng: 77.59,
@@ -1098,7 +1277,8 @@ describe('SOS timestamps', () => {
     expect(outcome.ok).toBe(true);
     const { rows } = await stack.ctx.db.query<{ fresh: boolean }>(
       `select created_at > now() - interval '1 minute' and created_at <= now() as fresh
-         from public.sos_events where id = 'sos_1766448100000_5'`,
+         from public.sos_events where id = $1`,
+      [`sos_${world.bob.id}_1766448100000_5`],
     );
     expect(rows).toEqual([{ fresh: true }]);
   });
@@ -1126,12 +1306,12 @@ describe('SOS timestamps', () => {
 });
 
 describe('schema facts the features rely on', () => {
-  it('publishes inserts of sos_events and messages to realtime', async () => {
+  it('publishes sos_events, messages and sos_alerts to realtime', async () => {
     const { rows } = await stack.ctx.db.query<{ tablename: string }>(
       `select tablename from pg_publication_tables
         where pubname = 'supabase_realtime' and schemaname = 'public' order by tablename`,
     );
-    expect(rows.map((r) => r.tablename)).toEqual(['messages', 'sos_events']);
+    expect(rows.map((r) => r.tablename)).toEqual(['messages', 'sos_alerts', 'sos_events']);
   });
 
   it('has row-level security on every table of the public schema', async () => {

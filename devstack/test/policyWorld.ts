@@ -2,7 +2,8 @@
  * A small, fixed world for the policy suites: three signed-in users with profiles,
  * directory entries, requests, friends, contacts, SOS events, messages and live
  * helper rows, written as the database owner (no policies apply) and written again
- * before every case.
+ * before every case. Alice's active SOS is dispatched as it is written: Carol, on
+ * Alice's friend list, holds a friend alert for it; Bob answers it.
  */
 import type { Devstack } from '../src/server';
 
@@ -47,7 +48,16 @@ const APP_TABLES = [
   'sos_events',
   'sos_responders',
   'helpers_live',
+  'device_positions',
+  'push_tokens',
 ];
+
+/** An SOS id of the form a new row must have: it embeds its owner's user id. */
+export function sosIdFor(userId: string, suffix: string | number): string {
+  return `sos_${userId}_${suffix}`;
+}
+
+export const ALICE_PUSH_TOKEN = 'ExponentPushToken[alice-phone-1]';
 
 export async function createWorld(stack: Devstack): Promise<World> {
   return {
@@ -113,6 +123,15 @@ export async function seedWorld(stack: Devstack, w: World): Promise<void> {
   await db.query(
     `insert into public.sos_responders (sos_id, user_id, name) values ($1, $2, 'Bob')`,
     [ids.aliceActiveSos, b.id],
+  );
+  await db.query(
+    `insert into public.device_positions (user_id, lat, lng, accuracy_m)
+     values ($1, 12.9716, 77.5946, 10), ($2, 12.972, 77.595, 25)`,
+    [a.id, b.id],
+  );
+  await db.query(
+    `insert into public.push_tokens (token, user_id, platform) values ($2, $1, 'android')`,
+    [a.id, ALICE_PUSH_TOKEN],
   );
   await db.query(
     `insert into public.helpers_live (user_id, lat, lng, is_online, rating)
