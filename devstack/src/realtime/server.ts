@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData } from 'ws';
 
 import type { DevstackContext } from '../context';
+import { unrefTimer } from '../unrefTimer';
 import { Connection, type FrameStats } from './connection';
 import { Hub } from './hub';
 import { createRefSource } from './presence';
@@ -66,8 +67,7 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
       else connection.sweepTokens(now);
     }
   }, LIMITS.sweepMs);
-  // A Node timer; the browser-suite specs pull React Native's timer typings into this pass.
-  (sweep as unknown as NodeJS.Timeout).unref();
+  unrefTimer(sweep);
 
   return {
     handleUpgrade(req, socket, head) {
