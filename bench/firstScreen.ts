@@ -80,7 +80,9 @@ async function measure(page: Page): Promise<number> {
     last = probe.longTasks.length;
   }
   if (process.env.BENCH_DEBUG === '1') {
-    const tasks = probe.longTasks.map(([a, b]) => `${Math.round(a)}+${Math.round(b - a)}`).join(' ');
+    const tasks = probe.longTasks
+      .map(([a, b]) => `${Math.round(a)}+${Math.round(b - a)}`)
+      .join(' ');
     console.log(`  button at ${Math.round(probe.buttonAt)} ms; long tasks ${tasks}`);
   }
   return interactiveAt(probe);
