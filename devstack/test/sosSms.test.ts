@@ -6,6 +6,7 @@
 import type { Devstack } from '../src/server';
 
 import { anonClient, createTestUser, serviceClient, type TestUser } from './clients';
+import { sosIdFor } from './policyWorld';
 import { startTestStack } from './stack';
 
 let stack: Devstack;
@@ -25,6 +26,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await admin('reset');
+  // Each case starts with no SOS (and so no SMS rows) left by the one before: a user
+  // may hold only a few open SOS at once.
+  await stack.ctx.db.exec('truncate public.sos_events cascade');
 });
 
 async function admin(path: string, body?: object): Promise<unknown> {
@@ -56,7 +60,7 @@ async function addContact(user: TestUser, name: string, phone: string): Promise<
 
 async function raiseSOS(user: TestUser, extra: Record<string, unknown> = {}): Promise<string> {
   n += 1;
-  const id = `sos_${Date.now()}_${n}`;
+  const id = sosIdFor(user.id, `${Date.now()}_${n}`);
   const { error } = await user.client.from('sos_events').upsert(
     {
       id,
