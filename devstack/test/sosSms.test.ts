@@ -89,8 +89,8 @@ async function smsRows(sosId: string) {
   return data ?? [];
 }
 
-async function tokenOf(sosId: string): Promise<string> {
-  const { data, error } = await asha.client
+async function tokenOf(sosId: string, victim: TestUser = asha): Promise<string> {
+  const { data, error } = await victim.client
     .from('sos_live_links')
     .select('token')
     .eq('sos_id', sosId)
@@ -147,6 +147,24 @@ describe('SMS to emergency contacts', () => {
     const bodies = (await recorded()).map((m) => m.body);
     expect(bodies.length).toBeGreaterThan(0);
     for (const body of bodies) expect(body).toContain('Last known location: 12.98000,77.60000\n');
+  });
+
+  it('texts the contacts of an SOS raised before the phone had a fix, and its link shows no position until one is reported', async () => {
+    const who = await createTestUser(stack, `nofix-${Date.now()}@example.com`);
+    await addContact(who, 'Amma', '9845012345');
+    const sosId = await raiseSOS(who, { lat: null, lng: null, address: null });
+    const token = await tokenOf(sosId, who);
+    const unplaced = await anonClient(stack).rpc('live_sos', { token });
+    expect(unplaced.data).toMatchObject([{ status: 'active', lat: null, lng: null }]);
+
+    expect(await run()).toMatchObject({ sent: 1 });
+    const [text] = (await recorded()).filter((m) => m.to === '+919845012345');
+    expect(text?.body).toContain('Last known location: not known yet\n');
+    expect(text?.body).toContain(`/live/${token}`);
+
+    await who.client.rpc('report_sos_position', { sos_id: sosId, lat: 12.98, lng: 77.6 });
+    const placed = await anonClient(stack).rpc('live_sos', { token });
+    expect(placed.data).toMatchObject([{ lat: 12.98, lng: 77.6 }]);
   });
 
   it('queues nothing, and makes no live link, for a practice SOS', async () => {
