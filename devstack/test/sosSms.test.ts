@@ -6,6 +6,7 @@
 import type { Devstack } from '../src/server';
 
 import { anonClient, createTestUser, serviceClient, type TestUser } from './clients';
+import { sosIdFor } from './policyWorld';
 import { startTestStack } from './stack';
 
 let stack: Devstack;
@@ -25,6 +26,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await admin('reset');
+  // Each case starts with no SOS (and so no SMS rows) left by the one before: a user
+  // may hold only a few open SOS at once.
+  await stack.ctx.db.exec('truncate public.sos_events cascade');
 });
 
 async function admin(path: string, body?: object): Promise<unknown> {
@@ -56,7 +60,7 @@ async function addContact(user: TestUser, name: string, phone: string): Promise<
 
 async function raiseSOS(user: TestUser, extra: Record<string, unknown> = {}): Promise<string> {
   n += 1;
-  const id = `sos_${Date.now()}_${n}`;
+  const id = sosIdFor(user.id, `${Date.now()}_${n}`);
   const { error } = await user.client.from('sos_events').upsert(
     {
       id,
@@ -85,8 +89,8 @@ async function smsRows(sosId: string) {
   return data ?? [];
 }
 
-async function tokenOf(sosId: string): Promise<string> {
-  const { data, error } = await asha.client
+async function tokenOf(sosId: string, victim: TestUser = asha): Promise<string> {
+  const { data, error } = await victim.client
     .from('sos_live_links')
     .select('token')
     .eq('sos_id', sosId)
@@ -143,6 +147,24 @@ describe('SMS to emergency contacts', () => {
     const bodies = (await recorded()).map((m) => m.body);
     expect(bodies.length).toBeGreaterThan(0);
     for (const body of bodies) expect(body).toContain('Last known location: 12.98000,77.60000\n');
+  });
+
+  it('texts the contacts of an SOS raised before the phone had a fix, and its link shows no position until one is reported', async () => {
+    const who = await createTestUser(stack, `nofix-${Date.now()}@example.com`);
+    await addContact(who, 'Amma', '9845012345');
+    const sosId = await raiseSOS(who, { lat: null, lng: null, address: null });
+    const token = await tokenOf(sosId, who);
+    const unplaced = await anonClient(stack).rpc('live_sos', { token });
+    expect(unplaced.data).toMatchObject([{ status: 'active', lat: null, lng: null }]);
+
+    expect(await run()).toMatchObject({ sent: 1 });
+    const [text] = (await recorded()).filter((m) => m.to === '+919845012345');
+    expect(text?.body).toContain('Last known location: not known yet\n');
+    expect(text?.body).toContain(`/live/${token}`);
+
+    await who.client.rpc('report_sos_position', { sos_id: sosId, lat: 12.98, lng: 77.6 });
+    const placed = await anonClient(stack).rpc('live_sos', { token });
+    expect(placed.data).toMatchObject([{ lat: 12.98, lng: 77.6 }]);
   });
 
   it('queues nothing, and makes no live link, for a practice SOS', async () => {

@@ -4,7 +4,8 @@
 -- Each real SOS gets one long random token (192 bits, URL-safe) and the victim's
 -- latest position. Both rest in sos_live_links, readable by the victim alone: the
 -- token goes into the SMS to their contacts, and the moving position is not added
--- to sos_events, which every signed-in user may read while the SOS is young. The
+-- to sos_events, which its recipients and responders read. An SOS raised without
+-- a location has no position until the phone reports one. The
 -- public answer comes from live_sos(token): the victim's first name, the status,
 -- the latest position and its time, nothing else. It answers while the SOS is
 -- active and for one hour after it ends; an unknown, expired or malformed token
@@ -47,10 +48,11 @@ create table public.sos_live_links (
   sos_id text primary key references public.sos_events (id) on delete cascade,
   token text not null unique
     default translate(encode(extensions.gen_random_bytes(24), 'base64'), '+/', '-_'),
-  lat double precision not null,
-  lng double precision not null,
+  lat double precision,
+  lng double precision,
   position_at timestamptz not null default now(),
-  created_at timestamptz not null default now()
+  created_at timestamptz not null default now(),
+  constraint sos_live_links_position check ((lat is null) = (lng is null))
 );
 
 alter table public.sos_live_links enable row level security;

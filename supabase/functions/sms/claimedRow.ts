@@ -8,8 +8,9 @@ export interface ClaimedSms {
   victimName: string | null;
   sosCreatedAtMs: number;
   sosEndedAtMs: number | null;
-  lat: number;
-  lng: number;
+  /** Both null while the victim's phone has not had a fix. */
+  lat: number | null;
+  lng: number | null;
   address: string | null;
   liveToken: string | null;
 }
@@ -22,19 +23,25 @@ function time(value: unknown): number | null {
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** Both coordinates, or neither while the phone has had no fix; anything else is malformed. */
+function positionOf(lat: unknown, lng: unknown): { lat: number | null; lng: number | null } | null {
+  if (typeof lat === 'number' && typeof lng === 'number') return { lat, lng };
+  return lat === null && lng === null ? { lat: null, lng: null } : null;
+}
+
 export function toClaimedSms(row: unknown): ClaimedSms | null {
   if (typeof row !== 'object' || row === null) return null;
   const r = row as Record<string, unknown>;
   const id = typeof r.id === 'number' ? r.id : typeof r.id === 'string' ? Number(r.id) : NaN;
   const created = time(r.sos_created_at);
+  const position = positionOf(r.lat, r.lng);
   if (
     !Number.isSafeInteger(id) ||
     typeof r.sos_id !== 'string' ||
     (r.kind !== 'alert' && r.kind !== 'safe_now') ||
     typeof r.phone !== 'string' ||
     typeof r.attempts !== 'number' ||
-    typeof r.lat !== 'number' ||
-    typeof r.lng !== 'number' ||
+    position === null ||
     created === null
   ) {
     return null;
@@ -48,8 +55,8 @@ export function toClaimedSms(row: unknown): ClaimedSms | null {
     victimName: text(r.victim_name),
     sosCreatedAtMs: created,
     sosEndedAtMs: time(r.sos_ended_at),
-    lat: r.lat,
-    lng: r.lng,
+    lat: position.lat,
+    lng: position.lng,
     address: text(r.address),
     liveToken: text(r.live_token),
   };

@@ -27,15 +27,17 @@ describe('alertText', () => {
   });
 
   it.each([
-    ['no address', null, 'Last known location: 12.97160,77.59460'],
-    ['a blank address', '   ', 'Last known location: 12.97160,77.59460'],
+    ['no address', {}, null, 'Last known location: 12.97160,77.59460'],
+    ['a blank address', {}, '   ', 'Last known location: 12.97160,77.59460'],
     [
       'typographic quotes kept GSM-7',
+      {},
       'Asha’s “home” – Indiranagar',
       `Last known location: Asha's "home" - Indiranagar`,
     ],
-  ])('with %s', (_case, address, line) => {
-    const text = alertText({ ...base, address });
+    ['no fix yet', { lat: null, lng: null }, null, 'Last known location: not known yet'],
+  ])('with %s', (_case, position, address, line) => {
+    const text = alertText({ ...base, ...position, address });
     expect(text.split('\n')[1]).toBe(line);
     expect(smsSize(text).encoding).toBe('gsm7');
   });

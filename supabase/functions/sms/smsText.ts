@@ -9,8 +9,9 @@ export interface AlertFacts {
   victimName: string | null;
   raisedAtMs: number;
   address: string | null;
-  lat: number;
-  lng: number;
+  /** Both null when the phone had no fix yet: the contact is still texted at once. */
+  lat: number | null;
+  lng: number | null;
   /** The page that shows the SOS without the app; null when the SOS has none. */
   liveLink: string | null;
 }
@@ -45,7 +46,8 @@ function nameOf(victimName: string | null): string {
     : name;
 }
 
-export function coordinates(lat: number, lng: number): string {
+export function coordinates(lat: number | null, lng: number | null): string {
+  if (lat === null || lng === null) return 'not known yet';
   return `${lat.toFixed(5)},${lng.toFixed(5)}`;
 }
 
@@ -61,8 +63,9 @@ function alertWith(facts: AlertFacts, where: string): string {
 
 /**
  * The SMS to each emergency contact: who, when, where (the address when known,
- * else coordinates), the live link, and 112. A long address is shortened at a
- * word, and replaced by the coordinates when even a short one does not fit.
+ * else coordinates, else "not known yet"), the live link, and 112. A long address
+ * is shortened at a word, and replaced by the coordinates when even a short one
+ * does not fit.
  */
 export function alertText(facts: AlertFacts): string {
   const coords = coordinates(facts.lat, facts.lng);
