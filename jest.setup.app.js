@@ -3,6 +3,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The secure store test double keeps values in memory, as the phone's keystore would.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key, value) => {
+      items.set(key, String(value));
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      items.delete(key);
+    }),
+  };
+});
+
 // React Navigation ships only ES modules, which Jest under --experimental-vm-modules refuses
 // to require; its TypeScript sources (shipped beside them) go through Babel like ours.
 for (const mockPackage of ['core', 'elements', 'native', 'native-stack', 'routers']) {
@@ -11,8 +25,3 @@ for (const mockPackage of ['core', 'elements', 'native', 'native-stack', 'router
     jest.requireActual(`${__dirname}/node_modules/@react-navigation/${mockPackage}/src/index.tsx`),
   );
 }
-
-// Reanimated and its worklets runtime need their native half; tests use their JS stand-ins.
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');

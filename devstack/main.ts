@@ -18,10 +18,12 @@ async function main(): Promise<void> {
     // Tests start with the timer off; the running stack widens SOS as the hosted cron does.
     schedulerIntervalMs: env.schedulerIntervalMs,
     log: (line) => console.log(line),
+    info: env.info,
   });
   console.log(`devstack ready
   API (REST, Auth, Realtime)  ${stack.url}
   router (OSRM route API)     ${stack.routerUrl}/route/v1
+  SMS stand-in (messages)     ${stack.url}/admin/v1/sms/messages (service key)
   database                    ${env.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : dataDir ? `PGlite in ${dataDir}` : 'PGlite in memory'}
   anon key                    ${stack.anonKey}
   service key                 ${

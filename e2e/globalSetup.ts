@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
 import { startDevstackProcess } from './support/devstackProcess';
-import { mapPageAssets } from './support/offlineAssets';
 import { assertPortsFree } from './support/ports';
 import {
   ARTIFACTS_DIR,
@@ -24,7 +23,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const devstack = await startDevstackProcess();
   let web: StaticServer;
   try {
-    web = await startStaticServer(WEB_BUILD_DIR, WEB_PORT, mapPageAssets());
+    web = await startStaticServer(WEB_BUILD_DIR, WEB_PORT);
   } catch (error) {
     await devstack.stop();
     throw error;

@@ -5,8 +5,12 @@ const { spawn } = require('node:child_process');
 const children = [];
 let stopping = false;
 
+// One LOG_LEVEL for both: the app reads it as EXPO_PUBLIC_LOG_LEVEL.
+const env = { EXPO_PUBLIC_LOG_LEVEL: process.env.LOG_LEVEL, ...process.env };
+if (env.EXPO_PUBLIC_LOG_LEVEL === undefined) delete env.EXPO_PUBLIC_LOG_LEVEL;
+
 function run(name, command, args) {
-  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+  const child = spawn(command, args, { stdio: 'inherit', env });
   children.push(child);
   child.on('exit', (code) => {
     if (stopping) return;

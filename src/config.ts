@@ -22,17 +22,27 @@ export const OSRM_ROUTE_URL = read(
   'http://127.0.0.1:5000/route/v1',
 ).replace(/\/+$/, '');
 
-/** Raster tiles for the web map, in Leaflet's template form with subdomains. */
+/**
+ * Map tiles and the vector map's style. The defaults are devstack's own street tiles,
+ * drawn from its road network, so the maps show streets without internet; a release
+ * build names a tile provider licensed for the app's traffic.
+ */
 export const TILE_URL = read(
   process.env.EXPO_PUBLIC_TILE_URL,
-  'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  'http://127.0.0.1:54321/map/v1/tiles/{z}/{x}/{y}.png',
 );
+/** Leaflet's {s} letters, for a tile template that spreads its requests over hosts. */
 export const TILE_SUBDOMAINS = read(process.env.EXPO_PUBLIC_TILE_SUBDOMAINS, 'abc');
+/** Style of the vector map (MapLibre style JSON). */
+export const MAP_STYLE_URL = read(
+  process.env.EXPO_PUBLIC_MAP_STYLE_URL,
+  'http://127.0.0.1:54321/map/v1/style.json',
+);
 
 /** Where the map page loads Leaflet 1.9.4 from, with the published files' integrity digests. */
 export const LEAFLET_CSS_URL = read(
   process.env.EXPO_PUBLIC_LEAFLET_CSS_URL,
-  'https://unpkg.com/leaflet@1.9.4/dist/leaflet.css',
+  'http://127.0.0.1:54321/map/v1/leaflet/leaflet.css',
 );
 export const LEAFLET_CSS_SRI = read(
   process.env.EXPO_PUBLIC_LEAFLET_CSS_SRI,
@@ -40,18 +50,15 @@ export const LEAFLET_CSS_SRI = read(
 );
 export const LEAFLET_JS_URL = read(
   process.env.EXPO_PUBLIC_LEAFLET_JS_URL,
-  'https://unpkg.com/leaflet@1.9.4/dist/leaflet.js',
+  'http://127.0.0.1:54321/map/v1/leaflet/leaflet.js',
 );
 export const LEAFLET_JS_SRI = read(
   process.env.EXPO_PUBLIC_LEAFLET_JS_SRI,
   'sha256-20nQCchB9co0qIjJZRGuk2/Z9VM+kNiyxNV1lvTlZBo=',
 );
 
-/** Style of the vector map ("positron"). */
-export const MAP_STYLE_URL = read(
-  process.env.EXPO_PUBLIC_MAP_STYLE_URL,
-  'https://tiles.openfreemap.org/styles/positron',
-);
+/** "info" also shows normal events in the log; the default, "warn", only what needs acting on. */
+export const LOG_LEVEL = read(process.env.EXPO_PUBLIC_LOG_LEVEL, 'warn');
 
 /** Host of the web map links that chat messages and shared journeys carry. */
 export const WEB_MAP_HOST = read(process.env.EXPO_PUBLIC_WEB_MAP_HOST, 'maps.google.com');

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import type { SignInLimiter } from './auth/signInLimiter';
 import type { Db } from './db/db';
 import { HttpError } from './http';
 import { type Claims, verifyJwt } from './jwt';
@@ -16,6 +17,8 @@ export interface DevstackContext {
   url: string;
   /** The migrations this stack applied; the admin reset applies them again. */
   migrationsDir: string;
+  /** Failed password sign-ins, per account and per address. */
+  signInLimiter: SignInLimiter;
   /** The local push service the push function posts to, read through the admin API. */
   pushStandIn: PushStandIn;
   /** Called after the admin reset rebuilt the schema (realtime re-installs its triggers). */

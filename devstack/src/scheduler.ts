@@ -5,6 +5,7 @@
  */
 import { asPgError, type Db } from './db/db';
 import { runAs } from './db/runAs';
+import { unrefTimer } from './unrefTimer';
 
 export const SCHEDULED_JOBS = ['select * from private.widen_due_sos()'] as const;
 
@@ -56,7 +57,7 @@ export function startScheduler(deps: {
           if (!isBusy) void runOnce();
         }, deps.intervalMs)
       : undefined;
-  timer?.unref();
+  unrefTimer(timer);
 
   return {
     runOnce,

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { handleAdmin } from './admin/handler';
 import { setupAuth } from './auth/authSchema';
+import { createSignInLimiter } from './auth/signInLimiter';
 import { handleAuth } from './auth/handler';
 import type { DevstackContext } from './context';
 import { openDb } from './db/open';
@@ -15,8 +16,10 @@ import { PushStandIn } from './push/standIn';
 import { createRealtime, type Realtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
+import { handleMap } from './tiles/handler';
 import { type Scheduler, startScheduler } from './scheduler';
-import { type DevstackSettings, settingsFromEnv } from './settings';
+import { assertSafeToListen, type DevstackSettings, settingsFromEnv } from './settings';
+import { startSmsSender } from './sms/smsSender';
 import { createPushHandler } from '../../supabase/functions/push/pushFunction';
 
 export interface Devstack {
@@ -52,10 +55,12 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     port: 0,
     routerPort: 0,
     log: () => undefined,
+    info: () => undefined,
     // Tests run the jobs themselves, with the times they choose.
     schedulerIntervalMs: 0,
     ...overrides,
   });
+  assertSafeToListen(settings);
   const db = await openDb(settings);
   await applySchema(db, migrationsDir);
   const keys = makeApiKeys(settings.jwtSecret);
@@ -66,6 +71,11 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     ...keys,
     url: '',
     migrationsDir,
+    signInLimiter: createSignInLimiter({
+      perAccount: settings.signInFailuresPerAccount,
+      perAddress: settings.signInFailuresPerAddress,
+      windowMs: settings.signInWindowSeconds * 1000,
+    }),
     pushStandIn,
     afterReset: [],
   };
@@ -109,8 +119,14 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   server.on('clientError', (_error, socket) => socket.destroy());
 
   async function route(req: IncomingMessage, res: ServerResponse, c: DevstackContext) {
-    if (applyCors(req, res)) return;
     const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const started = Date.now();
+    res.once('finish', () =>
+      settings.info(
+        `[devstack] ${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`,
+      ),
+    );
+    if (applyCors(req, res)) return;
     const under = (prefix: string) =>
       path === prefix || path.startsWith(`${prefix}/`) ? path.slice(prefix.length) || '/' : null;
     let sub: string | null;
@@ -118,6 +134,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     if ((sub = under('/auth/v1')) !== null) return handleAuth(req, res, c, sub);
     if ((sub = under('/realtime/v1/api')) !== null) return realtime.handleRest(req, res, sub);
     if ((sub = under('/admin/v1')) !== null) return handleAdmin(req, res, c, sub);
+    if ((sub = under('/map/v1')) !== null) return handleMap(req, res, c.url, sub);
     if (path === '/functions/v1/push')
       return serveFunction(pushFunction, req, res, `${c.url}${path}`);
     if ((sub = under('/expo')) !== null) return pushStandIn.handle(req, res, sub);
@@ -132,6 +149,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   });
   const { port } = server.address() as AddressInfo;
   ctx.url = `http://${settings.host}:${port}`;
+  const sms = startSmsSender(ctx);
   const router = withRouter
     ? await startRouter({ host: settings.host, port: settings.routerPort })
     : undefined;
@@ -147,6 +165,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     alertPusher,
     scheduler,
     async stop() {
+      await sms.stop();
       scheduler.stop();
       await realtime.close();
       await alertPusher.idle();

@@ -19,6 +19,16 @@ export interface DevstackSettings {
   databaseUrl?: string;
   /** Redirect addresses the sign-in may send a code to; a port written "*" matches any port. */
   redirectAllowList: string[];
+  /** Failed password sign-ins allowed per account and per address within the window. */
+  signInFailuresPerAccount: number;
+  signInFailuresPerAddress: number;
+  signInWindowSeconds: number;
+  /** How often the SMS sender runs; 0 runs it only on POST /admin/v1/sms/run. */
+  smsIntervalMs: number;
+  /** The first retry wait of a failed SMS; later ones double it. */
+  smsRetryBaseSeconds: number;
+  /** The web app's origin, which the live links in the SMS point at. */
+  liveLinkBase: string;
   /** What one realtime client may ask of the server. */
   realtimeLimits: RealtimeLimits;
   /** Refuse public channels, as the hosted "private channels only" switch does. */
@@ -31,6 +41,8 @@ export interface DevstackSettings {
   pushOnAlert: boolean;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
+  /** Normal events (each request): printed only with LOG_LEVEL=info. */
+  info: (line: string) => void;
 }
 
 export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -41,14 +53,23 @@ export const DEFAULT_REDIRECTS = [
   'http://127.0.0.1:*/auth/callback',
 ];
 
-function int(value: string | undefined, fallback: number): number {
+function count(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${value}`);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} is not a whole number: ${value}`);
   return n;
 }
 
-function count(value: string | undefined, fallback: number): number {
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`not a whole number from 0 to 65535: ${value}`);
+  }
+  return n;
+}
+
+function positive(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1) throw new Error(`not a positive whole number: ${value}`);
@@ -71,23 +92,59 @@ export function settingsFromEnv(
     dataDir: env.DEVSTACK_DATA || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     redirectAllowList: list && list.length > 0 ? list : DEFAULT_REDIRECTS,
+    signInFailuresPerAccount: int(env.AUTH_SIGN_IN_FAILURES_PER_ACCOUNT, 10),
+    signInFailuresPerAddress: int(env.AUTH_SIGN_IN_FAILURES_PER_ADDRESS, 30),
+    signInWindowSeconds: int(env.AUTH_SIGN_IN_WINDOW, 300),
+    smsIntervalMs: count('DEVSTACK_SMS_INTERVAL_MS', env.DEVSTACK_SMS_INTERVAL_MS, 2000),
+    smsRetryBaseSeconds: count('SMS_RETRY_BASE_SECONDS', env.SMS_RETRY_BASE_SECONDS, 15),
+    liveLinkBase: (env.SMS_LIVE_LINK_BASE?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
     realtimeLimits: {
       ...DEFAULT_REALTIME_LIMITS,
-      maxSocketsPerAddress: count(
+      maxSocketsPerAddress: positive(
         env.REALTIME_MAX_SOCKETS_PER_ADDRESS,
         DEFAULT_REALTIME_LIMITS.maxSocketsPerAddress,
       ),
-      messagesPerSecond: count(
+      messagesPerSecond: positive(
         env.REALTIME_MESSAGES_PER_SECOND,
         DEFAULT_REALTIME_LIMITS.messagesPerSecond,
       ),
     },
     realtimePrivateOnly: env.REALTIME_PRIVATE_ONLY === 'true',
     schedulerIntervalMs:
-      env.SCHEDULER_INTERVAL_MS === '0' ? 0 : count(env.SCHEDULER_INTERVAL_MS, 10_000),
+      env.SCHEDULER_INTERVAL_MS === '0' ? 0 : positive(env.SCHEDULER_INTERVAL_MS, 10_000),
     expoPushUrl: env.EXPO_PUSH_URL || undefined,
     pushOnAlert: env.PUSH_ON_ALERT !== 'false',
     log: (line) => console.log(line),
+    info:
+      env.LOG_LEVEL?.trim().toLowerCase() === 'info'
+        ? (line) => console.log(line)
+        : () => undefined,
     ...overrides,
   };
+}
+
+/** Whether host names this machine only: the loopback addresses and "localhost". */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return (
+    h === 'localhost' ||
+    h === '::1' ||
+    /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(h) ||
+    /^::ffff:127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(h)
+  );
+}
+
+/**
+ * Refuses to serve beyond this machine while tokens are signed with the public
+ * development secret: anyone who reads it can sign a service key.
+ */
+export function assertSafeToListen(settings: Pick<DevstackSettings, 'host' | 'jwtSecret'>): void {
+  if (settings.jwtSecret === DEFAULT_JWT_SECRET && !isLoopbackHost(settings.host)) {
+    throw new Error(
+      `refusing to listen on ${settings.host} with the public development JWT secret: set JWT_SECRET, or DEVSTACK_HOST=127.0.0.1`,
+    );
+  }
 }

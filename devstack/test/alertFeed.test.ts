@@ -44,10 +44,10 @@ beforeAll(async () => {
       name,
     ]);
   }
-  await stack.ctx.db.query(
-    `insert into public.friends (user_id, friend_username) values ($1, 'friend')`,
-    [victim.id],
-  );
+  await stack.ctx.db.query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
+    victim.id,
+    friend.id,
+  ]);
   await stack.ctx.db.query(
     `insert into public.device_positions (user_id, lat, lng) values ($1, $2, $3), ($4, 40, 0)`,
     [near.id, SOS.lat + 0.005, SOS.lng, stranger.id],

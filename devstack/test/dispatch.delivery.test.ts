@@ -52,10 +52,11 @@ beforeEach(async () => {
     ]);
   }
   // The friend and the responder are the victim's friends; the stranger is nobody's.
-  await db().query(
-    `insert into public.friends (user_id, friend_username) values ($1, 'friend'), ($1, 'responder')`,
-    [u.victim.id],
-  );
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($1, $3)`, [
+    u.victim.id,
+    u.friend.id,
+    u.responder.id,
+  ]);
   await admin('POST', '/push/reset');
 });
 

@@ -62,7 +62,7 @@ const nameOf = (id: unknown) => NAMES.find((n) => u[n].id === id) ?? String(id);
 
 beforeEach(async () => {
   await db().exec(
-    `truncate public.profiles, public.users_public, public.friends, public.sos_events,
+    `truncate public.profiles, public.users_public, public.friend_requests, public.friends, public.sos_events,
        public.sos_responders, public.helpers_live, public.device_positions cascade`,
   );
   for (const name of NAMES) {
@@ -112,9 +112,9 @@ beforeEach(async () => {
 
 /** Writes the one friend row "owner lists friend", as the database owner. */
 async function listAsFriend(owner: TestUser, friend: Name) {
-  await db().query(`insert into public.friends (user_id, friend_username) values ($1, $2)`, [
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
     owner.id,
-    friend.toLowerCase(),
+    u[friend].id,
   ]);
 }
 
@@ -183,19 +183,26 @@ describe('who an SOS alerts', () => {
 
   it('counts a friend whose request was accepted a second before the SOS', async () => {
     // The stranger asks, the victim accepts as the app does, and raises at once.
-    const { error: askError } = await u.stranger.client
+    const { data: asked, error: askError } = await u.stranger.client
       .from('friend_requests')
-      .insert({ from_user_id: u.stranger.id, from_username: 'stranger', to_username: 'victim' });
+      .insert({ from_user_id: u.stranger.id, to_user_id: u.victim.id })
+      .select('id')
+      .single();
     expect(askError).toBeNull();
     for (const row of [
-      { user_id: u.victim.id, friend_username: 'stranger' },
-      { user_id: u.stranger.id, friend_username: 'victim' },
+      { user_id: u.victim.id, friend_id: u.stranger.id },
+      { user_id: u.stranger.id, friend_id: u.victim.id },
     ]) {
       const { error } = await u.victim.client
         .from('friends')
-        .upsert(row, { onConflict: 'user_id,friend_username' });
+        .upsert(row, { onConflict: 'user_id,friend_id' });
       expect(error).toBeNull();
     }
+    const { error: acceptError } = await u.victim.client
+      .from('friend_requests')
+      .update({ status: 'accepted' })
+      .eq('id', (asked as { id: string }).id);
+    expect(acceptError).toBeNull();
     const alerts = await alertsOf(await raise(u.victim));
     expect(alerts.stranger).toMatchObject({ reason: 'friend' });
   });

@@ -6,6 +6,8 @@
  * REST fault). A write counts as done only if the database, read afterwards as its
  * owner, holds it.
  */
+import { asPgError } from '../src/db/db';
+import { runAs } from '../src/db/runAs';
 import { verifyJwt } from '../src/jwt';
 import type { Devstack } from '../src/server';
 
@@ -271,6 +273,13 @@ const directoryCases: Case[] = [
   ],
 ];
 
+const request = (from: string, to: string, status = 'pending'): Values => ({
+  from_user_id: from,
+  to_user_id: to,
+  status,
+  responded_at: null,
+});
+
 const requestCases: Case[] = [
   [
     'recipient reads a request to them',
@@ -283,59 +292,27 @@ const requestCases: Case[] = [
   ['anon reads a request', 'anon', sel('friend_requests', { id: ids.bobToAlice }), 'hidden'],
   [
     'sender sends a request',
-    'alice',
-    ups('friend_requests', 'from_user_id,to_username', {
-      from_user_id: '@alice',
-      from_username: 'alice',
-      to_username: 'carol',
-      status: 'pending',
-      responded_at: null,
-    }),
+    'dave',
+    ups('friend_requests', 'from_user_id,to_user_id', request('@dave', '@carol')),
     'writes',
   ],
   [
     'sender resends after a decline',
     'bob',
-    ups('friend_requests', 'from_user_id,to_username', {
-      from_user_id: '@bob',
-      from_username: 'bob',
-      to_username: 'alice',
-      status: 'pending',
-      responded_at: null,
-    }),
+    ups('friend_requests', 'from_user_id,to_user_id', request('@bob', '@alice')),
     'writes',
   ],
   [
     'request sent under a forged sender id',
     'bob',
-    ins('friend_requests', {
-      from_user_id: '@alice',
-      from_username: 'alice',
-      to_username: 'carol',
-      status: 'pending',
-    }),
+    ins('friend_requests', request('@alice', '@dave')),
     'refused',
   ],
-  [
-    'request sent under someone else\u2019s username',
-    'bob',
-    ins('friend_requests', {
-      from_user_id: '@bob',
-      from_username: 'carol',
-      to_username: 'alice',
-      status: 'pending',
-    }),
-    'refused',
-  ],
+  ['request sent to oneself', 'dave', ins('friend_requests', request('@dave', '@dave')), 'refused'],
   [
     'request inserted as already accepted',
-    'alice',
-    ins('friend_requests', {
-      from_user_id: '@alice',
-      from_username: 'alice',
-      to_username: 'carol',
-      status: 'accepted',
-    }),
+    'dave',
+    ins('friend_requests', request('@dave', '@carol', 'accepted')),
     'refused',
   ],
   [
@@ -373,9 +350,9 @@ const requestCases: Case[] = [
     'refused',
   ],
   [
-    'recipient renames the sender',
-    'alice',
-    upd('friend_requests', { id: ids.bobToAlice }, { from_username: 'carol', status: 'accepted' }),
+    'sender readdresses a pending request',
+    'bob',
+    upd('friend_requests', { id: ids.bobToAlice }, { to_user_id: '@dave' }),
     'refused',
   ],
   [
@@ -386,61 +363,83 @@ const requestCases: Case[] = [
   ],
 ];
 
+const friendRow = (owner: string, friend: string): Values => ({
+  user_id: owner,
+  friend_id: friend,
+  added_at: '2026-12-23T10:00:00Z',
+});
+
 const friendCases: Case[] = [
   ['owner reads own friends', 'alice', sel('friends', { user_id: '@alice' }), 'sees'],
   ['other reads someone\u2019s friends', 'bob', sel('friends', { user_id: '@alice' }), 'hidden'],
   ['anon reads friends', 'anon', sel('friends', { user_id: '@alice' }), 'hidden'],
   [
-    'owner adds to own list',
+    'recipient writes own side on accepting',
     'alice',
-    ups('friends', 'user_id,friend_username', {
-      user_id: '@alice',
-      friend_username: 'bob',
-      added_at: '2026-12-23T10:00:00Z',
-    }),
+    ups('friends', 'user_id,friend_id', friendRow('@alice', '@bob')),
     'writes',
   ],
   [
     'recipient writes the sender\u2019s side on accepting',
     'alice',
-    ups('friends', 'user_id,friend_username', {
-      user_id: '@bob',
-      friend_username: 'alice',
-      added_at: '2026-12-23T10:00:00Z',
-    }),
+    ups('friends', 'user_id,friend_id', friendRow('@bob', '@alice')),
     'writes',
+  ],
+  [
+    'sender lists the recipient of a request not yet accepted',
+    'bob',
+    ins('friends', friendRow('@bob', '@alice')),
+    'refused',
+  ],
+  [
+    'owner lists a stranger without any request',
+    'dave',
+    ins('friends', friendRow('@dave', '@alice')),
+    'refused',
   ],
   [
     'user writes into the list of someone who sent no request',
     'alice',
-    ins('friends', { user_id: '@carol', friend_username: 'alice' }),
+    ins('friends', friendRow('@dave', '@alice')),
     'refused',
   ],
   [
-    'recipient writes another username into the sender\u2019s list',
+    'recipient writes another user into the sender\u2019s list',
     'alice',
-    ins('friends', { user_id: '@bob', friend_username: 'carol' }),
+    ins('friends', friendRow('@bob', '@carol')),
     'refused',
   ],
   [
     'sender writes themselves into the recipient\u2019s list',
     'bob',
-    ins('friends', { user_id: '@alice', friend_username: 'bob' }),
+    ins('friends', friendRow('@alice', '@bob')),
     'refused',
   ],
   [
     'other deletes from someone\u2019s list',
     'bob',
-    del('friends', { user_id: '@alice', friend_username: 'carol' }),
+    del('friends', { user_id: '@alice', friend_id: '@carol' }),
+    'refused',
+  ],
+  [
+    'friend deletes the other side\u2019s entry',
+    'carol',
+    del('friends', { user_id: '@alice', friend_id: '@carol' }),
     'refused',
   ],
   [
     'owner deletes from own list',
     'alice',
-    del('friends', { user_id: '@alice', friend_username: 'carol' }),
+    del('friends', { user_id: '@alice', friend_id: '@carol' }),
     'writes',
   ],
 ];
+
+const message = (from: string, to: string, text = 'on my way'): Values => ({
+  sender_id: from,
+  receiver_id: to,
+  message: text,
+});
 
 const messageCases: Case[] = [
   ['sender reads a sent message', 'alice', sel('messages', { id: ids.aliceToBobMessage }), 'sees'],
@@ -452,16 +451,54 @@ const messageCases: Case[] = [
   ],
   ['third user reads a message', 'alice', sel('messages', { id: ids.bobToCarolMessage }), 'hidden'],
   ['anon reads a message', 'anon', sel('messages', { id: ids.aliceToBobMessage }), 'hidden'],
+  ['user messages a friend', 'alice', ins('messages', message('@alice', '@carol')), 'writes'],
   [
-    'user sends a message',
-    'alice',
-    ins('messages', { sender_id: '@alice', receiver_id: '@bob', message: 'on my way' }),
+    'user messages someone listing them as a friend',
+    'carol',
+    ins('messages', message('@carol', '@alice')),
     'writes',
+  ],
+  [
+    'victim messages a responder of their SOS',
+    'alice',
+    ins('messages', message('@alice', '@bob')),
+    'writes',
+  ],
+  [
+    'responder messages the victim of the SOS they answered',
+    'bob',
+    ins('messages', message('@bob', '@alice')),
+    'writes',
+  ],
+  ['user messages a stranger', 'dave', ins('messages', message('@dave', '@alice')), 'refused'],
+  [
+    'user messages someone with only a pending request',
+    'carol',
+    ins('messages', message('@carol', '@bob')),
+    'refused',
+  ],
+  [
+    'user sends a message of 500 characters',
+    'alice',
+    ins('messages', message('@alice', '@carol', 'x'.repeat(500))),
+    'writes',
+  ],
+  [
+    'user sends a message of 501 characters',
+    'alice',
+    ins('messages', message('@alice', '@carol', 'x'.repeat(501))),
+    'refused',
+  ],
+  [
+    'user sends an empty message',
+    'alice',
+    ins('messages', message('@alice', '@carol', '')),
+    'refused',
   ],
   [
     'user sends a message as someone else',
     'alice',
-    ins('messages', { sender_id: '@bob', receiver_id: '@carol', message: 'forged' }),
+    ins('messages', message('@carol', '@alice', 'forged')),
     'refused',
   ],
   [
@@ -471,12 +508,7 @@ const messageCases: Case[] = [
     'refused',
   ],
   ['receiver deletes a message', 'bob', del('messages', { id: ids.aliceToBobMessage }), 'refused'],
-  [
-    'anon sends a message',
-    'anon',
-    ins('messages', { sender_id: '@alice', receiver_id: '@bob', message: 'anon' }),
-    'refused',
-  ],
+  ['anon sends a message', 'anon', ins('messages', message('@alice', '@bob', 'anon')), 'refused'],
 ];
 
 const contactCases: Case[] = [
@@ -576,6 +608,12 @@ const sosCases: Case[] = [
   ],
   ['signed-in user without an alert lists active SOS', 'dave', sel('sos_events', {}), 'hidden'],
   ['other reads a finished SOS', 'bob', sel('sos_events', { id: ids.aliceFinishedSos }), 'hidden'],
+  [
+    'other reads an SOS resolved within the last 15 minutes',
+    'bob',
+    sel('sos_events', { id: ids.carolJustResolvedSos }),
+    'hidden',
+  ],
   [
     'other reads an active SOS older than 15 minutes',
     'bob',
@@ -1022,6 +1060,51 @@ describe('secret and derived profile columns', () => {
   });
 });
 
+describe('verification follows the identity that was checked', () => {
+  // Bob is verified; each change is his own, through a profiles upsert or his private row.
+  it.each([
+    ['name', ups('profiles', 'id', { id: '@bob', name: 'Robert' }), 'pending'],
+    ['phone', ups('profiles', 'id', { id: '@bob', phone: '+919800000099' }), 'pending'],
+    ['photo', ups('profiles', 'id', { id: '@bob', photo_uri: 'file:///other.jpg' }), 'pending'],
+    [
+      'identity number',
+      ups('profiles', 'id', { id: '@bob', id_kind: 'pan', id_number: 'ZZZZZ9999Z' }),
+      'pending',
+    ],
+    [
+      'identity number in the private row',
+      ups('profile_private', 'id', { id: '@bob', id_kind: 'pan', id_number: 'ZZZZZ9999Z' }),
+      'pending',
+    ],
+    ['the same name again', ups('profiles', 'id', { id: '@bob', name: 'Bob' }), 'verified'],
+    ['helper mode only', upd('profiles', { id: '@bob' }, { is_helper: false }), 'verified'],
+    [
+      'the e-mail only',
+      ups('profile_private', 'id', { id: '@bob', email: 'bob@example.org' }),
+      'verified',
+    ],
+  ] as const)('a change of %s leaves the profile as it should', async (_label, op, status) => {
+    const outcome = await runSql(stack, claimsOf('bob'), resolveOp(op));
+    expect(outcome).toMatchObject({ ok: true });
+    const { rows } = await stack.ctx.db.query(
+      'select id_verification, is_verified from public.profiles where id = $1',
+      [world.bob.id],
+    );
+    expect(rows).toEqual([{ id_verification: status, is_verified: status === 'verified' }]);
+  });
+
+  it('verification staff may still change a verified profile', async () => {
+    await stack.ctx.db.query(`update public.profiles set name = 'Robert' where id = $1`, [
+      world.bob.id,
+    ]);
+    const { rows } = await stack.ctx.db.query(
+      'select id_verification from public.profiles where id = $1',
+      [world.bob.id],
+    );
+    expect(rows).toEqual([{ id_verification: 'verified' }]);
+  });
+});
+
 describe('friend request flow', () => {
   it('resending keeps the row and its id, back to pending', async () => {
     await stack.ctx.db.query(
@@ -1030,13 +1113,7 @@ describe('friend request flow', () => {
     );
     await attempt(
       'bob',
-      ups('friend_requests', 'from_user_id,to_username', {
-        from_user_id: '@bob',
-        from_username: 'bob',
-        to_username: 'alice',
-        status: 'pending',
-        responded_at: null,
-      }),
+      ups('friend_requests', 'from_user_id,to_user_id', request('@bob', '@alice')),
       'writes',
     );
     const { rows } = await stack.ctx.db.query(
@@ -1050,20 +1127,12 @@ describe('friend request flow', () => {
     const now = '2026-12-23T10:00:00Z';
     await attempt(
       'alice',
-      ups('friends', 'user_id,friend_username', {
-        user_id: '@alice',
-        friend_username: 'bob',
-        added_at: now,
-      }),
+      ups('friends', 'user_id,friend_id', friendRow('@alice', '@bob')),
       'writes',
     );
     await attempt(
       'alice',
-      ups('friends', 'user_id,friend_username', {
-        user_id: '@bob',
-        friend_username: 'alice',
-        added_at: now,
-      }),
+      ups('friends', 'user_id,friend_id', friendRow('@bob', '@alice')),
       'writes',
     );
     await attempt(
@@ -1074,28 +1143,121 @@ describe('friend request flow', () => {
     // Accepting again (the same two upserts) still works once the request is accepted.
     await attempt(
       'alice',
-      ups('friends', 'user_id,friend_username', {
-        user_id: '@bob',
-        friend_username: 'alice',
-        added_at: now,
-      }),
+      ups('friends', 'user_id,friend_id', friendRow('@bob', '@alice')),
       'writes',
     );
     const asBob = await attempt('bob', sel('friends', { user_id: '@bob' }), 'sees');
-    expect(asBob.ok && asBob.rows.map((r) => r.friend_username)).toEqual(['alice']);
+    expect(asBob.ok && asBob.rows.map((r) => r.friend_id)).toEqual([world.alice.id]);
+    // The sender may now keep its own entry too (after removing and adding again).
+    await attempt(
+      'bob',
+      ups('friends', 'user_id,friend_id', friendRow('@bob', '@alice')),
+      'writes',
+    );
   });
 
-  it('a declined request no longer opens the sender\u2019s list', async () => {
+  it('a declined request no longer opens either list', async () => {
     await attempt(
       'alice',
       upd('friend_requests', { id: ids.bobToAlice }, { status: 'declined' }),
       'writes',
     );
-    await attempt(
-      'alice',
-      ins('friends', { user_id: '@bob', friend_username: 'alice' }),
-      'refused',
+    await attempt('alice', ins('friends', friendRow('@bob', '@alice')), 'refused');
+    await attempt('alice', ins('friends', friendRow('@alice', '@bob')), 'refused');
+  });
+});
+
+describe('a username that changes hands', () => {
+  // Alice gives up "alice" and Dave claims it: what was Alice's stays Alice's.
+  beforeEach(async () => {
+    await stack.ctx.db.query(`update public.users_public set username = 'alice_r' where id = $1`, [
+      world.alice.id,
+    ]);
+    await stack.ctx.db.query(
+      `insert into public.users_public (id, username, name) values ($1, 'alice', 'Dave')`,
+      [world.dave.id],
     );
+  });
+
+  it.each([
+    [
+      'the new holder reads the request sent to the old one',
+      'dave',
+      sel('friend_requests', { id: ids.bobToAlice }),
+      'hidden',
+    ],
+    [
+      'the new holder accepts it',
+      'dave',
+      upd('friend_requests', { id: ids.bobToAlice }, { status: 'accepted' }),
+      'refused',
+    ],
+    [
+      'the new holder writes itself into the sender\u2019s list',
+      'dave',
+      ins('friends', friendRow('@bob', '@dave')),
+      'refused',
+    ],
+    [
+      'the renamed recipient still reads it',
+      'alice',
+      sel('friend_requests', { id: ids.bobToAlice }),
+      'sees',
+    ],
+    [
+      'the new holder messages the old holder\u2019s friend',
+      'dave',
+      ins('messages', message('@dave', '@carol')),
+      'refused',
+    ],
+    [
+      'the old holder\u2019s friend messages them under the new name',
+      'carol',
+      ins('messages', message('@carol', '@alice')),
+      'writes',
+    ],
+  ] as Case[])('%s (%s)', async (_label, actor, op, want) => {
+    await attempt(actor, op, want);
+  });
+
+  it('private.friend_ids still names the friend by id, in either direction', async () => {
+    const friendsOf = async (id: string) =>
+      (
+        await stack.ctx.db.query<{ id: string }>('select private.friend_ids($1) as id', [id])
+      ).rows.map((r) => r.id);
+    // Carol keeps only Alice's entry of the two: the other direction still counts.
+    await stack.ctx.db.query('delete from public.friends where user_id = $1', [world.carol.id]);
+    expect(await friendsOf(world.alice.id)).toEqual([world.carol.id]);
+    expect(await friendsOf(world.carol.id)).toEqual([world.alice.id]);
+    expect(await friendsOf(world.dave.id)).toEqual([]);
+  });
+
+  it('private.friend_ids is the service role’s alone', async () => {
+    const asUser = await runAs(stack.ctx.db, claimsOf('alice'), (tx) =>
+      tx.query('select private.friend_ids($1)', [world.alice.id]),
+    ).catch((e: unknown) => asPgError(e));
+    expect(asUser).toMatchObject({ code: '42501' });
+  });
+});
+
+describe('message timestamps', () => {
+  it('takes created_at from the backend clock, whatever the client sends', async () => {
+    const outcome = await runSql(
+      stack,
+      claimsOf('alice'),
+      resolveOp(
+        ins('messages', {
+          ...message('@alice', '@carol', 'backdated'),
+          created_at: '2020-01-01T00:00:00Z',
+        }),
+      ),
+    );
+    expect(outcome.ok).toBe(true);
+    const { rows } = await stack.ctx.db.query<{ fresh: boolean }>(
+      `select created_at > now() - interval '1 minute' and created_at <= now() as fresh
+         from public.messages where message = 'backdated'`,
+    );
+    expect(rows).toEqual([{ fresh: true }]);
   });
 });
 

@@ -24,12 +24,14 @@ export interface World {
 export const ids = {
   bobToAlice: '00000000-0000-4000-8000-00000000b0a1',
   carolToBob: '00000000-0000-4000-8000-00000000c0b0',
+  aliceToCarol: '00000000-0000-4000-8000-00000000a0c0',
   aliceToBobMessage: '00000000-0000-4000-8000-0000000a1b0b',
   bobToCarolMessage: '00000000-0000-4000-8000-0000000b0ca0',
   aliceContact: 'contact_alice_1',
   aliceActiveSos: 'sos_1766448000000_1',
   aliceFinishedSos: 'sos_1766440000000_2',
   carolStaleSos: 'sos_1766447000000_3',
+  carolJustResolvedSos: 'sos_1766448050000_4',
 } as const;
 
 export const ALICE_EMAIL = 'alice@example.in';
@@ -85,12 +87,13 @@ export async function seedWorld(stack: Devstack, w: World): Promise<void> {
     [a.id, b.id, c.id],
   );
   await db.query(
-    `insert into public.friend_requests (id, from_user_id, from_username, to_username, status)
-     values ($3, $1, 'bob', 'alice', 'pending'), ($4, $2, 'carol', 'bob', 'pending')`,
-    [b.id, c.id, ids.bobToAlice, ids.carolToBob],
+    `insert into public.friend_requests (id, from_user_id, to_user_id, status)
+     values ($4, $2, $1, 'pending'), ($5, $3, $2, 'pending'), ($6, $1, $3, 'accepted')`,
+    [a.id, b.id, c.id, ids.bobToAlice, ids.carolToBob, ids.aliceToCarol],
   );
-  await db.query(`insert into public.friends (user_id, friend_username) values ($1, 'carol')`, [
+  await db.query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
     a.id,
+    c.id,
   ]);
   await db.query(
     `insert into public.messages (id, sender_id, receiver_id, message)
@@ -106,8 +109,16 @@ export async function seedWorld(stack: Devstack, w: World): Promise<void> {
     `insert into public.sos_events (id, user_id, lat, lng, status, user_name, created_at)
      values ($3, $1, 12.9716, 77.5946, 'active', 'Alice', now() - interval '2 minutes'),
             ($4, $1, 12.9, 77.6, 'resolved', 'Alice', now() - interval '2 hours'),
-            ($5, $2, 12.98, 77.6, 'active', 'Carol', now() - interval '20 minutes')`,
-    [a.id, c.id, ids.aliceActiveSos, ids.aliceFinishedSos, ids.carolStaleSos],
+            ($5, $2, 12.98, 77.6, 'active', 'Carol', now() - interval '20 minutes'),
+            ($6, $2, 12.98, 77.6, 'resolved', 'Carol', now() - interval '3 minutes')`,
+    [
+      a.id,
+      c.id,
+      ids.aliceActiveSos,
+      ids.aliceFinishedSos,
+      ids.carolStaleSos,
+      ids.carolJustResolvedSos,
+    ],
   );
   await db.query(
     `insert into public.sos_responders (sos_id, user_id, name) values ($1, $2, 'Bob')`,

@@ -162,3 +162,62 @@ export async function verifyHelper(username: string): Promise<void> {
     body: JSON.stringify({ id_verification: 'verified' }),
   });
 }
+
+export interface RecordedSms {
+  to: string;
+  body: string;
+  kind: string;
+}
+
+/** What devstack's SMS stand-in has taken since its last reset. */
+export async function smsMessages(): Promise<RecordedSms[]> {
+  const res = await fetch(`${DEVSTACK_URL}/admin/v1/sms/messages`, {
+    headers: { Authorization: `Bearer ${serviceKey}` },
+  });
+  if (!res.ok) throw new Error(`sms messages answered ${res.status}`);
+  return ((await res.json()) as { messages: RecordedSms[] }).messages;
+}
+
+export async function resetSms(): Promise<void> {
+  await admin('sms/reset', {});
+}
+
+/** An emergency contact written past the app, for stories about what the backend does with it. */
+export async function addEmergencyContact(
+  username: string,
+  contact: { id: string; name: string; phone: string },
+): Promise<void> {
+  const headers = {
+    apikey: serviceKey,
+    Authorization: `Bearer ${serviceKey}`,
+    'Content-Type': 'application/json',
+  };
+  // The directory entry is written in the background once the profile is set up.
+  let user: { id: string } | undefined;
+  for (const deadline = Date.now() + 15_000; !user && Date.now() < deadline;) {
+    const found = await fetch(
+      `${DEVSTACK_URL}/rest/v1/users_public?select=id&username=eq.${encodeURIComponent(username)}`,
+      { headers },
+    );
+    [user] = (await found.json()) as { id: string }[];
+    if (!user) await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  if (!user) throw new Error(`no user ${username} in the directory`);
+  const res = await fetch(`${DEVSTACK_URL}/rest/v1/emergency_contacts`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ ...contact, user_id: user.id }),
+  });
+  if (!res.ok) throw new Error(`emergency_contacts answered ${res.status}: ${await res.text()}`);
+}
+
+/** The journey_contact_id of every SOS row, past the policies. */
+export async function journeyContactIds(): Promise<(string | null)[]> {
+  const res = await fetch(`${DEVSTACK_URL}/rest/v1/sos_events?select=journey_contact_id`, {
+    headers: { apikey: serviceKey, Authorization: `Bearer ${serviceKey}` },
+  });
+  if (!res.ok) throw new Error(`sos_events answered ${res.status}`);
+  return ((await res.json()) as { journey_contact_id: string | null }[]).map(
+    (row) => row.journey_contact_id,
+  );
+}

@@ -2,7 +2,6 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { BLANK_STYLE } from './offlineAssets';
 import { ARTIFACTS_DIR, WEB_URL } from './stack';
 
 export interface Position {
@@ -25,11 +24,13 @@ export interface Phone {
 }
 
 /**
- * There is no internet here: the vector map's style is answered locally and every other
- * outside host is refused at once, so no page ever waits on the network. (The raster map
- * page takes Leaflet and its tiles from the web server: see offlineAssets.)
+ * There is no internet here: every outside host is refused at once, so no page ever waits
+ * on the network. The maps take their style, tiles and Leaflet from devstack.
  */
-async function keepOffline(context: BrowserContext, refusedHosts: Set<string>): Promise<void> {
+export async function keepOffline(
+  context: BrowserContext,
+  refusedHosts: Set<string>,
+): Promise<void> {
   // Playwright tries the most recently added route first, so the catch-all comes first.
   await context.route(
     (url) => url.hostname !== 'localhost' && url.hostname !== '127.0.0.1',
@@ -37,14 +38,6 @@ async function keepOffline(context: BrowserContext, refusedHosts: Set<string>): 
       refusedHosts.add(new URL(route.request().url()).hostname);
       await route.abort('internetdisconnected');
     },
-  );
-  await context.route('https://tiles.openfreemap.org/styles/**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: BLANK_STYLE,
-    }),
   );
 }
 

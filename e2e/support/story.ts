@@ -15,7 +15,10 @@ export async function signUp(phone: Phone, person: Person): Promise<void> {
  * then shows was read from the backend.
  */
 export async function signInAfresh(phone: Phone, person: Person): Promise<void> {
-  await phone.page.evaluate(() => window.localStorage.clear());
+  await phone.page.evaluate(() => {
+    window.localStorage.clear();
+    window.sessionStorage.clear();
+  });
   await phone.page.reload();
   await finishOnboarding(phone.page);
   await signInWithGoogle(phone.page, person);

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { MAP_PAGE_SOURCES } from './offlineAssets';
+import { MAP_SOURCES } from './offlineAssets';
 import { DEVSTACK_URL, REPO_ROOT, ROUTER_URL, WEB_BUILD_DIR } from './stack';
 
 /**
@@ -20,10 +20,9 @@ export async function exportWebBuild(): Promise<void> {
     CI: '1',
     EXPO_PUBLIC_SUPABASE_URL: DEVSTACK_URL,
     EXPO_PUBLIC_OSRM_ROUTE_URL: `${ROUTER_URL}/route/v1`,
-    ...MAP_PAGE_SOURCES,
+    ...MAP_SOURCES,
   };
-  // The anon key keeps its default, devstack's own; the vector style's host keeps its
-  // default too, and each browser context answers it locally.
+  // The anon key keeps its default, devstack's own.
   delete env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR, '--clear'];
   const child = spawn('npx', args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -35,4 +34,14 @@ export async function exportWebBuild(): Promise<void> {
   child.stderr.on('data', keep);
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   if (code !== 0) throw new Error(`expo export failed (${code}):\n${output}`);
+  // The page's policy, from the same settings the build was made with.
+  const policy = spawn('npx', ['tsx', 'scripts/addWebPolicy.ts', WEB_BUILD_DIR], {
+    cwd: REPO_ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  policy.stdout.on('data', keep);
+  policy.stderr.on('data', keep);
+  const policyCode = await new Promise<number | null>((resolve) => policy.once('exit', resolve));
+  if (policyCode !== 0) throw new Error(`writing the web page policy failed:\n${output}`);
 }

@@ -1,15 +1,21 @@
-import { setWarnSink, type WarnSink } from '../log';
+import { setInfoSink, setWarnSink, type WarnSink } from '../log';
 
-/** Collects warnings for the test in progress; restores the previous sink afterwards. */
+/**
+ * Collects the warnings and info lines of the test in progress; restores the previous
+ * sinks afterwards.
+ */
 export function collectWarnings(): unknown[][] {
   const warnings: unknown[][] = [];
-  let previous: WarnSink | undefined;
+  let previous: [WarnSink, WarnSink] | undefined;
   beforeEach(() => {
     warnings.length = 0;
-    previous = setWarnSink((message, ...details) => warnings.push([message, ...details]));
+    const collect: WarnSink = (message, ...details) => warnings.push([message, ...details]);
+    previous = [setWarnSink(collect), setInfoSink(collect)];
   });
   afterEach(() => {
-    if (previous) setWarnSink(previous);
+    if (!previous) return;
+    setWarnSink(previous[0]);
+    setInfoSink(previous[1]);
   });
   return warnings;
 }

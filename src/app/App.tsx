@@ -1,8 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { completePendingAuthSession } from '../backend/auth';
@@ -15,6 +14,8 @@ import { loadAppFonts } from './appFonts';
 import { registerBackgroundListeners } from './backgroundListeners';
 import { navigationRef } from '../navigation/navigationRef';
 import { hydrateStore } from '../state/persistence';
+import { liveTokenOf, openingPath } from './liveLink';
+import { LiveLinkApp } from './LiveLinkApp';
 import { RootNavigator } from './RootNavigator';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
@@ -34,7 +35,14 @@ function startOutboxFlushes(): void {
   });
 }
 
+/** Read once: a browser opened on a live link shows that page and nothing else. */
+const LIVE_TOKEN = liveTokenOf(openingPath());
+
 export default function App() {
+  return LIVE_TOKEN === null ? <MainApp /> : <LiveLinkApp token={LIVE_TOKEN} />;
+}
+
+function MainApp() {
   const [isStoreReady, setStoreReady] = useState(false);
   const [areFontsSettled, setFontsSettled] = useState(false);
   const started = useRef(false);
@@ -71,13 +79,13 @@ export default function App() {
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <BrandSheetProvider>
-          <GestureHandlerRootView style={styles.root} onLayout={onRootLayout}>
+          <View style={styles.root} onLayout={onRootLayout}>
             <StatusBar style="dark" />
             <OfflineBanner />
             <NavigationContainer ref={navigationRef} theme={navigationTheme}>
               <RootNavigator />
             </NavigationContainer>
-          </GestureHandlerRootView>
+          </View>
         </BrandSheetProvider>
       </SafeAreaProvider>
     </StoreProvider>

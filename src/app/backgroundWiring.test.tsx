@@ -213,6 +213,7 @@ describe('an overdue safe journey', () => {
           label: 'Walk home',
           etaMs: Date.now() + inMs,
           trustedContactId: null,
+          startedAtMs: Date.now(),
         }),
       ),
     );

@@ -8,7 +8,7 @@ import {
   type SignInChoice,
 } from '../../devstack/src/auth/__fixtures__/signInBrowser';
 import { startTestStack } from '../../devstack/test/stack';
-import { serviceClient } from '../../devstack/test/clients';
+import { createTestUser, serviceClient } from '../../devstack/test/clients';
 import type { Devstack } from '../../devstack/src/server';
 import { AUTH_REDIRECT_URL, signInWithGoogle, signOutFromGoogle } from './auth';
 import { createBackendClient, setSupabaseClient } from './client';
@@ -122,7 +122,9 @@ describe('Google sign-in against devstack', () => {
     await admin
       .from('emergency_contacts')
       .insert({ id: 'c-1', user_id: uid, name: 'Maa', phone: '+919812345678', relation: 'Mother' });
-    await admin.from('friends').insert({ user_id: uid, friend_username: 'someone' });
+    const someone = await createTestUser(stack, 'someone@example.test');
+    await admin.from('users_public').insert({ id: someone.id, username: 'someone' });
+    await admin.from('friends').insert({ user_id: uid, friend_id: someone.id });
     await admin
       .from('sos_events')
       .insert({ id: 'sos-old', user_id: uid, lat: 12.97, lng: 77.59, status: 'resolved' });

@@ -1,7 +1,9 @@
-import { keyValueStore as AsyncStorage } from '../platform/storage';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config';
+import { secureSessionStorage, type SessionStorage } from '../platform/secureSession/secureSession';
+
+export type { SessionStorage } from '../platform/secureSession/secureSession';
 
 /**
  * The one backend client of the app, made on first use from the configured project
@@ -10,13 +12,6 @@ import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config';
  */
 let client: SupabaseClient | null = null;
 
-/** Where the session is kept; tests give each signed-in "phone" its own. */
-export interface SessionStorage {
-  getItem(key: string): Promise<string | null> | string | null;
-  setItem(key: string, value: string): Promise<void> | void;
-  removeItem(key: string): Promise<void> | void;
-}
-
 export function createBackendClient(
   url: string = SUPABASE_URL,
   anonKey: string = SUPABASE_ANON_KEY,
@@ -24,7 +19,7 @@ export function createBackendClient(
 ): SupabaseClient {
   return createClient(url, anonKey, {
     auth: {
-      storage: options.storage ?? AsyncStorage,
+      storage: options.storage ?? secureSessionStorage,
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,

@@ -56,9 +56,9 @@ describe('friend requests and the friend list against devstack', () => {
 
   it("fails with the backend's message when the row is refused", async () => {
     on(asha);
-    // Only one's own directory username may stand as the sender.
+    // Only one's own id may stand as the sender.
     await expect(
-      sendFriendRequest({ fromUserId: asha.id, fromUsername: 'meera', toUsername: 'vikram' }),
+      sendFriendRequest({ fromUserId: meera.id, fromUsername: 'meera', toUsername: 'vikram' }),
     ).rejects.toThrow(/row-level security/);
     expect(await storedRequests()).toEqual([]);
   });
@@ -71,9 +71,9 @@ describe('friend requests and the friend list against devstack', () => {
     expect(await storedRequests()).toHaveLength(1);
 
     on(vikram);
-    expect(await listIncomingRequests('vikram')).toEqual([first]);
+    expect(await listIncomingRequests(vikram.id)).toEqual([first]);
     await declineFriendRequest(first.id);
-    expect(await listIncomingRequests('vikram')).toEqual([]);
+    expect(await listIncomingRequests(vikram.id)).toEqual([]);
 
     on(asha);
     const [declined] = await listOutgoingRequests(asha.id);
@@ -87,20 +87,18 @@ describe('friend requests and the friend list against devstack', () => {
 
   it('lists only the requests a user sent or received', async () => {
     on(meera);
-    expect(await listIncomingRequests('vikram')).toEqual([]);
+    expect(await listIncomingRequests(vikram.id)).toEqual([]);
     expect(await listOutgoingRequests(asha.id)).toEqual([]);
   });
 
   it('accepting writes both friends rows and marks the request; each side lists the other', async () => {
     on(vikram);
-    const [request] = await listIncomingRequests('vikram');
+    const [request] = await listIncomingRequests(vikram.id);
     if (!request) throw new Error('the request did not arrive');
     await acceptFriendRequest({
       requestId: request.id,
       myUid: vikram.id,
-      myUsername: 'vikram',
       fromUserId: asha.id,
-      fromUsername: 'asha',
     });
     const [answered] = (await storedRequests()).filter((r) => r.id === request.id);
     expect(answered.status).toBe('accepted');
@@ -128,40 +126,37 @@ describe('friend requests and the friend list against devstack', () => {
       acceptFriendRequest({
         requestId: 'not-a-request-id',
         myUid: vikram.id,
-        myUsername: 'vikram',
         fromUserId: meera.id,
-        fromUsername: 'meera',
       }),
     ).resolves.toBeUndefined();
     const { data } = await admin
       .from('friends')
-      .select('user_id,friend_username')
-      .or(`user_id.eq.${meera.id},friend_username.eq.meera`);
+      .select('user_id,friend_id')
+      .or(`user_id.eq.${meera.id},friend_id.eq.${meera.id}`);
     expect(data).toEqual(
       expect.arrayContaining([
-        { user_id: vikram.id, friend_username: 'meera' },
-        { user_id: meera.id, friend_username: 'vikram' },
+        { user_id: vikram.id, friend_id: meera.id },
+        { user_id: meera.id, friend_id: vikram.id },
       ]),
     );
     const [stillPending] = (await storedRequests()).filter((r) => r.from_user_id === meera.id);
     expect(stillPending.status).toBe('pending');
   });
 
-  it('lists friends newest first, a friend without a directory entry with no details', async () => {
+  it('lists friends newest first under their current usernames, leaving out one without a directory entry', async () => {
+    const ghost = await signInPhone(stack, 'ghost@example.test');
     await admin.from('friends').insert([
-      { user_id: asha.id, friend_username: 'ghost', added_at: '2020-01-01T00:00:00Z' },
-      { user_id: asha.id, friend_username: 'newest', added_at: '2999-01-01T00:00:00Z' },
+      { user_id: asha.id, friend_id: ghost.id, added_at: '2020-01-01T00:00:00Z' },
+      { user_id: asha.id, friend_id: meera.id, added_at: '2999-01-01T00:00:00Z' },
     ]);
+    await admin.from('users_public').update({ username: 'meera_i' }).eq('id', meera.id);
     on(asha);
     const friends = await listFriendsForUser(asha.id);
-    expect(friends.map((f) => f.username)).toEqual(['newest', 'vikram', 'ghost']);
-    expect(friends[2]).toEqual({
-      username: 'ghost',
-      addedAt: Date.parse('2020-01-01T00:00:00Z'),
-      uid: null,
-      name: null,
-      photoUri: null,
-    });
+    expect(friends.map((f) => [f.username, f.uid])).toEqual([
+      ['meera_i', meera.id],
+      ['vikram', vikram.id],
+    ]);
+    await closePhones([ghost]);
     // Nobody else's list is readable.
     on(meera);
     expect(await listFriendsForUser(asha.id)).toEqual([]);

@@ -1,27 +1,35 @@
 import type { FriendEntry } from '../domain/records';
 import { warn } from '../log';
 import { getSupabase } from './client';
-import { type FriendRequest, rowToFriend, rowToRequest, toFriendEntries } from './friendsRows';
+import {
+  type FriendRequest,
+  namedRequests,
+  rowToFriend,
+  rowToRequest,
+  toFriendEntries,
+} from './friendsRows';
 import { mapRows, messageOf } from './rowValues';
-import { getPublicUsersByUsernames } from './usersPublic';
+import { getPublicUsersByIds } from './usersPublic';
 
 export type { FriendRequest, FriendRequestStatus } from './friendsRows';
 
-const REQUEST_COLUMNS = 'id,from_user_id,from_username,to_username,status,created_at,responded_at';
+const REQUEST_COLUMNS = 'id,from_user_id,to_user_id,status,created_at,responded_at';
 
 function nowIso(): string {
   return new Date(Date.now()).toISOString();
 }
 
-function mapRequests(rows: unknown, operation: string): FriendRequest[] {
+/** The rows as requests under the usernames their sides hold now. */
+async function mapRequests(rows: unknown, operation: string): Promise<FriendRequest[]> {
   const { items, skipped } = mapRows(Array.isArray(rows) ? rows : [], rowToRequest);
   if (skipped > 0) warn(`[friends] ${operation}: skipped malformed rows`, skipped);
-  return items;
+  const directory = await getPublicUsersByIds(items.flatMap((r) => [r.fromUserId, r.toUserId]));
+  return namedRequests(items, directory);
 }
 
 /**
- * Sends (or sends again) a request to a username. Throws the text the friends screen
- * shows under its search field.
+ * Sends (or sends again) a request to whoever holds the username now; the request
+ * names them by id. Throws the text the friends screen shows under its search field.
  */
 export async function sendFriendRequest({
   fromUserId,
@@ -34,14 +42,14 @@ export async function sendFriendRequest({
 }): Promise<FriendRequest> {
   const supabase = getSupabase();
   // The recipient is looked up in the directory: other users' profiles rows are
-  // private (they hold the phone number), and the directory's username is the one
-  // that a request is matched against.
+  // private (they hold the phone number).
   const recipient = await supabase
     .from('users_public')
     .select('id,username')
     .eq('username', toUsername)
     .maybeSingle();
-  if (recipient.error || !recipient.data) {
+  const recipientId: unknown = recipient.data?.id;
+  if (recipient.error || typeof recipientId !== 'string') {
     throw new Error(`No user found with username @${toUsername}`);
   }
   const written = await supabase
@@ -49,12 +57,11 @@ export async function sendFriendRequest({
     .upsert(
       {
         from_user_id: fromUserId,
-        from_username: fromUsername,
-        to_username: toUsername,
+        to_user_id: recipientId,
         status: 'pending',
         responded_at: null,
       },
-      { onConflict: 'from_user_id,to_username' },
+      { onConflict: 'from_user_id,to_user_id' },
     )
     .select()
     .maybeSingle();
@@ -62,23 +69,23 @@ export async function sendFriendRequest({
   if (!request) {
     throw new Error(written.error?.message || 'Could not send request.');
   }
-  return request;
+  return { ...request, fromUsername, toUsername };
 }
 
-/** Pending requests to this username, newest first. */
-export async function listIncomingRequests(username: string): Promise<FriendRequest[]> {
+/** Pending requests to this user, newest first. */
+export async function listIncomingRequests(uid: string): Promise<FriendRequest[]> {
   try {
     const { data, error } = await getSupabase()
       .from('friend_requests')
       .select(REQUEST_COLUMNS)
-      .eq('to_username', username)
+      .eq('to_user_id', uid)
       .eq('status', 'pending')
       .order('created_at', { ascending: false });
     if (error) {
       warn('[friends] incoming requests failed:', error.message);
       return [];
     }
-    return mapRequests(data, 'incoming requests');
+    return await mapRequests(data, 'incoming requests');
   } catch (failure) {
     warn('[friends] incoming requests failed:', messageOf(failure));
     return [];
@@ -97,7 +104,7 @@ export async function listOutgoingRequests(uid: string): Promise<FriendRequest[]
       warn('[friends] outgoing requests failed:', error.message);
       return [];
     }
-    return mapRequests(data, 'outgoing requests');
+    return await mapRequests(data, 'outgoing requests');
   } catch (failure) {
     warn('[friends] outgoing requests failed:', messageOf(failure));
     return [];
@@ -112,29 +119,25 @@ export async function listOutgoingRequests(uid: string): Promise<FriendRequest[]
 export async function acceptFriendRequest({
   requestId,
   myUid,
-  myUsername,
   fromUserId,
-  fromUsername,
 }: {
   requestId: string;
   myUid: string;
-  myUsername: string;
   fromUserId: string;
-  fromUsername: string;
 }): Promise<void> {
   const supabase = getSupabase();
   const mine = await supabase
     .from('friends')
     .upsert(
-      { user_id: myUid, friend_username: fromUsername, added_at: nowIso() },
-      { onConflict: 'user_id,friend_username' },
+      { user_id: myUid, friend_id: fromUserId, added_at: nowIso() },
+      { onConflict: 'user_id,friend_id' },
     );
   if (mine.error) warn('[friends] accept: own row failed:', mine.error.message);
   const theirs = await supabase
     .from('friends')
     .upsert(
-      { user_id: fromUserId, friend_username: myUsername, added_at: nowIso() },
-      { onConflict: 'user_id,friend_username' },
+      { user_id: fromUserId, friend_id: myUid, added_at: nowIso() },
+      { onConflict: 'user_id,friend_id' },
     );
   if (theirs.error) warn("[friends] accept: sender's row failed:", theirs.error.message);
   const answered = await supabase
@@ -152,12 +155,15 @@ export async function declineFriendRequest(requestId: string): Promise<void> {
   if (error) warn('[friends] decline failed:', error.message);
 }
 
-/** The user's friends, most recently added first; empty when they cannot be read. */
+/**
+ * The user's friends under the usernames they hold now, most recently added first;
+ * empty when they cannot be read.
+ */
 export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
   try {
     const { data, error } = await getSupabase()
       .from('friends')
-      .select('friend_username,added_at')
+      .select('friend_id,added_at')
       .eq('user_id', uid)
       .order('added_at', { ascending: false });
     if (error) {
@@ -166,7 +172,7 @@ export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
     }
     const { items, skipped } = mapRows(Array.isArray(data) ? data : [], rowToFriend);
     if (skipped > 0) warn('[friends] list: skipped malformed rows', skipped);
-    const directory = await getPublicUsersByUsernames(items.map((row) => row.friendUsername));
+    const directory = await getPublicUsersByIds(items.map((row) => row.friendId));
     return toFriendEntries(items, directory);
   } catch (failure) {
     warn('[friends] list failed:', messageOf(failure));

@@ -30,6 +30,13 @@ describe('chat messages against devstack', () => {
     asha = await signInPhone(stack, 'asha@example.test');
     vikram = await signInPhone(stack, 'vikram@example.test');
     meera = await signInPhone(stack, 'meera@example.test');
+    // Messages go only between friends: Asha and Vikram, and Meera with Asha.
+    const friendships = await admin.from('friends').insert([
+      { user_id: asha.id, friend_id: vikram.id },
+      { user_id: vikram.id, friend_id: asha.id },
+      { user_id: meera.id, friend_id: asha.id },
+    ]);
+    expect(friendships.error).toBeNull();
   });
   afterAll(async () => {
     await closePhones([asha, vikram, meera]);
@@ -174,5 +181,13 @@ describe('chat messages against devstack', () => {
     on(meera);
     expect(await sendMessage(asha.id, vikram.id, 'forged')).toBeNull();
     expect(warnings.pop()).toEqual(['[messages] send failed', expect.any(String)]);
+  });
+
+  it('refuses to send to someone who is no friend, and stores nothing', async () => {
+    on(meera);
+    expect(await sendMessage(meera.id, vikram.id, 'Hello stranger')).toBeNull();
+    expect(warnings.pop()).toEqual(['[messages] send failed', expect.any(String)]);
+    const { data } = await admin.from('messages').select('id').eq('message', 'Hello stranger');
+    expect(data).toEqual([]);
   });
 });

@@ -187,16 +187,18 @@ describe('public directory against devstack', () => {
 
   it("unsyncFriend deletes the user's own friends row only", async () => {
     const friendOf = async (userId: string) =>
-      (await admin.from('friends').select('friend_username').eq('user_id', userId)).data ?? [];
-    await me.client.from('friends').insert({ user_id: me.id, friend_username: 'ann_lee' });
+      (await admin.from('friends').select('friend_id').eq('user_id', userId)).data ?? [];
     const annId = ids.get('ann_lee') ?? '';
-    await admin.from('friends').insert({ user_id: annId, friend_username: 'zz_00' });
+    await admin.from('friends').insert([
+      { user_id: me.id, friend_id: annId },
+      { user_id: annId, friend_id: me.id },
+    ]);
 
-    await unsyncFriend(annId, 'zz_00');
-    await unsyncFriend(me.id, 'ann_lee');
+    await unsyncFriend(annId, me.id);
+    await unsyncFriend(me.id, annId);
 
     expect(await friendOf(me.id)).toEqual([]);
-    expect(await friendOf(annId)).toEqual([{ friend_username: 'zz_00' }]);
+    expect(await friendOf(annId)).toEqual([{ friend_id: me.id }]);
   });
 
   function signedOutClient(): SupabaseClient {

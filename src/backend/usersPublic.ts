@@ -88,6 +88,26 @@ export async function getPublicUsersByUsernames(
   return found;
 }
 
+/** The entries of the given user ids, keyed by id; empty when they cannot be read. */
+export async function getPublicUsersByIds(
+  userIds: readonly string[],
+): Promise<Map<string, PublicUser>> {
+  const found = new Map<string, PublicUser>();
+  const wanted = [...new Set(userIds.filter((u) => typeof u === 'string' && u !== ''))];
+  if (wanted.length === 0) return found;
+  try {
+    const { data, error } = await getSupabase()
+      .from('users_public')
+      .select(PUBLIC_USER_COLUMNS)
+      .filter('id', 'in', inList(wanted));
+    if (error || !data) return found;
+    for (const user of rowsToPublicUsers(data)) found.set(user.id, user);
+  } catch {
+    // Callers list what they can name.
+  }
+  return found;
+}
+
 /** The entry with exactly this username, or null. */
 export async function getPublicUserByUsername(username: string): Promise<PublicUser | null> {
   try {
@@ -133,14 +153,10 @@ export async function isUsernameAvailable(
   }
 }
 
-/** Deletes the user's own friends row for this username; failures are ignored. */
-export async function unsyncFriend(uid: string, friendUsername: string): Promise<void> {
+/** Deletes the user's own friends row for this friend; failures are ignored. */
+export async function unsyncFriend(uid: string, friendUid: string): Promise<void> {
   try {
-    await getSupabase()
-      .from('friends')
-      .delete()
-      .eq('user_id', uid)
-      .eq('friend_username', friendUsername);
+    await getSupabase().from('friends').delete().eq('user_id', uid).eq('friend_id', friendUid);
   } catch {
     // Nothing depends on the row being gone.
   }

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamilies, radius, shadows, spacing, textStyle } from '../ui';
+import { USE_NATIVE_DRIVER } from '../platform/animation/nativeDriver';
 import {
   FOCUS_SPRING,
   focusLook,
@@ -78,19 +78,34 @@ interface TabItemProps {
 }
 
 function TabItem({ entry, isFocused, accessibilityLabel, onPress, onLongPress }: TabItemProps) {
-  const focus = useSharedValue(isFocused ? 1 : 0);
-  const scale = useSharedValue(1);
+  const [focus] = useState(() => new Animated.Value(isFocused ? 1 : 0));
+  const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    focus.set(withSpring(isFocused ? 1 : 0, FOCUS_SPRING));
+    const spring = {
+      toValue: isFocused ? 1 : 0,
+      ...FOCUS_SPRING,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    };
+    Animated.spring(focus, spring).start();
   }, [focus, isFocused]);
 
-  const itemStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  const dotStyle = useAnimatedStyle(() => {
-    const look = focusLook(focus.get());
-    return { opacity: look.dotOpacity, transform: [{ scale: look.dotScale }] };
-  });
-  const labelStyle = useAnimatedStyle(() => ({ opacity: focusLook(focus.get()).labelOpacity }));
+  const pressTo = (toValue: number) =>
+    Animated.spring(scale, {
+      toValue,
+      ...PRESS_SPRING,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  // focusLook is linear in focus, so its two ends give the whole look.
+  const look = (key: keyof ReturnType<typeof focusLook>) =>
+    focus.interpolate({
+      inputRange: [0, 1],
+      outputRange: [focusLook(0)[key], focusLook(1)[key]],
+      extrapolate: 'extend',
+    });
+  const itemStyle = { transform: [{ scale }] };
+  const dotStyle = { opacity: look('dotOpacity'), transform: [{ scale: look('dotScale') }] };
+  const labelStyle = { opacity: look('labelOpacity') };
 
   const tint = isFocused ? colors.brandDeep : colors.textMuted;
 
@@ -102,8 +117,8 @@ function TabItem({ entry, isFocused, accessibilityLabel, onPress, onLongPress }:
       accessibilityState={{ selected: isFocused }}
       onPress={onPress}
       onLongPress={onLongPress}
-      onPressIn={() => scale.set(withSpring(PRESSED_SCALE, PRESS_SPRING))}
-      onPressOut={() => scale.set(withSpring(1, PRESS_SPRING))}
+      onPressIn={() => pressTo(PRESSED_SCALE)}
+      onPressOut={() => pressTo(1)}
     >
       <Animated.View style={[styles.item, itemStyle]}>
         <Ionicons

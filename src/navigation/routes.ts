@@ -20,7 +20,8 @@ export type AuthStackParamList = {
 export type AppStackParamList = {
   /** `{ screen: 'Settings' }` opens the tab bar on that tab. */
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
-  SOSCountdown: { instant?: boolean; test?: boolean } | undefined;
+  /** `journeyContactId`: the trusted contact of the overdue safe journey handing over. */
+  SOSCountdown: { instant?: boolean; test?: boolean; journeyContactId?: string } | undefined;
   ActiveSOS: undefined;
   /** `recordId` is an `SOSRecord` id. */
   IncidentDetail: { recordId: string };

@@ -51,6 +51,5 @@ export function focusLook(focus: number): {
   dotOpacity: number;
   labelOpacity: number;
 } {
-  'worklet';
   return { dotScale: 0.6 + 0.4 * focus, dotOpacity: focus, labelOpacity: 0.6 + 0.4 * focus };
 }

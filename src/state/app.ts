@@ -63,22 +63,19 @@ export const appSlice = createSlice(initialAppState, {
   pushEnabledSet: (state: AppState, pushEnabled: boolean): AppState =>
     patch(state, { pushEnabled }),
 
-  safeJourneyStarted: (
-    state: AppState,
-    journey: Pick<SafeJourney, 'label' | 'etaMs' | 'trustedContactId'>,
-  ): AppState => ({
+  safeJourneyStarted: (state: AppState, journey: SafeJourney): AppState => ({
     ...state,
     safeJourney: {
       label: journey.label,
       etaMs: journey.etaMs,
       trustedContactId: journey.trustedContactId,
-      startedAtMs: Date.now(),
+      startedAtMs: journey.startedAtMs,
     },
   }),
 
   safeJourneyEnded: (state: AppState): AppState => patch(state, { safeJourney: null }),
 
-  policyAccepted: (state: AppState): AppState => patch(state, { policyAcceptedAt: Date.now() }),
+  policyAccepted: (state: AppState, at: number): AppState => patch(state, { policyAcceptedAt: at }),
 
   policyRevoked: (state: AppState): AppState => patch(state, { policyAcceptedAt: null }),
 });

@@ -5,7 +5,6 @@ import {
   makeFriend,
   makeJob,
   makeProfile,
-  makeResponder,
   makeSOS,
 } from '../domain/__fixtures__/records';
 import {
@@ -126,47 +125,22 @@ describe('sos', () => {
     actions.sosDispatchSucceeded(makeSOS()),
   );
 
-  it.each<[string, AppAction]>([
-    ['sosResolved', actions.sosResolved({ responderId: 'u-9', rating: 5 })],
-    ['sosCancelled', actions.sosCancelled()],
-  ])('%s without an active SOS changes nothing', (_, action) => {
-    expect(rootReducer(initialRootState, action)).toBe(initialRootState);
+  const finished = makeSOS({ status: 'resolved', resolvedAt: T0 + 60000 });
+
+  it.each<[string, RootState]>([
+    ['without an active SOS', initialRootState],
+    [
+      'while another SOS is active',
+      reduce(active, actions.sosDispatchSucceeded(makeSOS({ id: 'sos-9' }))),
+    ],
+  ])('sosEnded %s changes nothing', (_, state) => {
+    expect(rootReducer(state, actions.sosEnded(finished))).toBe(state);
   });
 
-  it.each([
-    ['an unknown responder', 'u-404', null],
-    ['no responder', null, null],
-    ['a responder among its helpers', 'u-9', makeResponder()],
-  ])('sosResolved with %s sets the responder and the rating', (_, responderId, responder) => {
-    const state = reduce(active, actions.sosResolved({ responderId, rating: 4 }));
-    expect(state.sos.activeSOS).toMatchObject({
-      status: 'resolved',
-      resolvedAt: T0 + 60000,
-      responder,
-      rating: 4,
-    });
-  });
-
-  it.each([
-    [1499, 1],
-    [1500, 2],
-    [2499, 2],
-    [0, 0],
-  ])('responseTime after %d ms is %d s', (elapsed, seconds) => {
-    jest.setSystemTime(T0 + elapsed);
-    const state = reduce(active, actions.sosResolved({ responderId: null, rating: 3 }));
-    expect(state.sos.activeSOS?.responseTime).toBe(seconds);
-  });
-
-  it('cancels, clears and tracks dispatch and location', () => {
-    const cancelled = reduce(active, actions.sosCancelled());
-    expect(cancelled.sos.activeSOS).toMatchObject({
-      status: 'cancelled',
-      resolvedAt: T0 + 60000,
-      responseTime: null,
-    });
-    const cleared = reduce(cancelled, actions.sosDispatchFailed('offline'), actions.sosCleared());
-    expect(cleared.sos).toMatchObject({ activeSOS: null, dispatchError: null, dispatching: false });
+  it('ends, and tracks dispatch and location', () => {
+    const failed = reduce(active, actions.sosDispatchFailed('offline'));
+    const ended = reduce(failed, actions.sosEnded(finished));
+    expect(ended.sos).toMatchObject({ activeSOS: null, dispatchError: null, dispatching: false });
 
     const here = { latitude: 1, longitude: 2 };
     const located = reduce(initialRootState, actions.locationErrored('timeout'));
@@ -284,15 +258,16 @@ describe('app', () => {
     });
   });
 
-  it('stamps the journey start and the policy acceptance with now', () => {
+  it('keeps the journey start and the policy acceptance at the times given', () => {
     const state = reduce(
       initialRootState,
       actions.safeJourneyStarted({
         label: 'Walk home',
         etaMs: T0 + 900000,
         trustedContactId: null,
+        startedAtMs: T0 + 60000,
       }),
-      actions.policyAccepted(),
+      actions.policyAccepted(T0 + 60000),
     );
     expect(state.app.safeJourney).toEqual({
       label: 'Walk home',
@@ -387,13 +362,21 @@ describe('change detection by identity', () => {
   it.each<[keyof RootState, AppAction]>([
     ['user', actions.contactAdded(makeContact({ id: 'c-9' }))],
     ['user', actions.signedOut()],
-    ['sos', actions.sosResolved({ responderId: 'u-9', rating: 5 })],
+    ['sos', actions.sosEnded(makeSOS())],
     ['sos', actions.helpersNearbyUpdated(3)],
     ['history', actions.historyRecordAdded(makeSOS({ id: 'h-2' }))],
     ['helper', actions.jobStatusChanged('accepted')],
     ['helper', actions.jobCompleted({ reward: 100, lifeSaved: false })],
     ['app', actions.connectionChanged(false)],
-    ['app', actions.safeJourneyStarted({ label: 'Cab', etaMs: T0, trustedContactId: 'c-1' })],
+    [
+      'app',
+      actions.safeJourneyStarted({
+        label: 'Cab',
+        etaMs: T0,
+        trustedContactId: 'c-1',
+        startedAtMs: Date.now(),
+      }),
+    ],
     ['community', actions.alertReceived(makeAlert({ id: 'a-2' }))],
     ['community', actions.respondingStarted('a-1')],
   ])('%s changes and every other slice keeps its identity', (changed, action) => {
@@ -405,9 +388,6 @@ describe('change detection by identity', () => {
   it('keeps untouched fields of a changed slice identical', () => {
     const next = rootReducer(busy, actions.contactAdded(makeContact({ id: 'c-9' })));
     expect(next.user.profile?.friends).toBe(busy.user.profile?.friends);
-    const resolved = rootReducer(busy, actions.sosResolved({ responderId: null, rating: 2 }));
-    expect(resolved.sos.activeSOS?.helpers).toBe(busy.sos.activeSOS?.helpers);
-    expect(resolved.sos.activeSOS?.location).toBe(busy.sos.activeSOS?.location);
   });
 
   it.each<[string, AppAction]>([

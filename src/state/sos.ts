@@ -1,5 +1,5 @@
 import { createSlice, patch } from './createSlice';
-import type { ActiveSOS, GeoPoint } from '../domain/records';
+import type { ActiveSOS, GeoPoint, SOSRecord } from '../domain/records';
 import type { LocationPermission } from '../platform/location/types';
 
 export type { LocationPermission };
@@ -54,35 +54,9 @@ export const sosSlice = createSlice(initialSOSState, {
   sosDispatchFailed: (state: SOSState, error: string): SOSState =>
     patch(state, { dispatching: false, dispatchError: error }),
 
-  sosResolved: (
-    state: SOSState,
-    payload: { responderId: string | null; rating: number },
-  ): SOSState => {
-    const sos = state.activeSOS;
-    if (sos === null) return state;
-    const now = Date.now();
-    const responder =
-      payload.responderId === null
-        ? null
-        : (sos.helpers.find((h) => h.id === payload.responderId) ?? null);
-    return {
-      ...state,
-      activeSOS: {
-        ...sos,
-        status: 'resolved',
-        resolvedAt: now,
-        responder,
-        rating: payload.rating,
-        responseTime: Math.round((now - sos.timestamp) / 1000),
-      },
-    };
-  },
-
-  sosCancelled: (state: SOSState): SOSState => {
-    const sos = state.activeSOS;
-    if (sos === null) return state;
-    return { ...state, activeSOS: { ...sos, status: 'cancelled', resolvedAt: Date.now() } };
-  },
-
-  sosCleared: (state: SOSState): SOSState => patch(state, { activeSOS: null, dispatchError: null }),
+  /** The active SOS has ended as `record` (made by `endSOS`); an older SOS's end changes nothing. */
+  sosEnded: (state: SOSState, record: SOSRecord): SOSState =>
+    state.activeSOS?.id === record.id
+      ? patch(state, { activeSOS: null, dispatchError: null })
+      : state,
 });

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { sheetButtonLook } from './brandSheetContent';
 import type { SheetButton } from './brandSheetTypes';
 import { fontFamilies, radius, spacing } from './theme';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from '../platform/animation/nativeDriver';
 
 export interface BrandSheetButtonProps {
   button: SheetButton;

@@ -9,7 +9,7 @@ import type { BrandSheet } from './brandSheetTypes';
 import { colors } from './theme';
 
 // Run the animations on the JS side, where fake time moves them.
-jest.mock('./nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 beforeAll(loadIconFont);
 beforeEach(() => jest.useFakeTimers());

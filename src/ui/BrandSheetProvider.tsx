@@ -6,7 +6,7 @@ import { confirmSheet, notifySheet, sheetContent, type SheetContent } from './br
 import { sheetStep, type SheetEvent, type SheetPhase } from './brandSheetPhase';
 import type { BrandSheet, SheetButton, SheetRequest } from './brandSheetTypes';
 import { BrandSheetView } from './BrandSheetView';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from '../platform/animation/nativeDriver';
 
 const openAnimation = (slide: Animated.Value, backdrop: Animated.Value) =>
   Animated.parallel([

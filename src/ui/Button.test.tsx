@@ -6,7 +6,7 @@ import { buttonLook, type ButtonVariant } from './buttonLook';
 import { colors } from './theme';
 
 // Run the press animation on the JS side, where fake time moves it.
-jest.mock('./nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 describe('Button', () => {
   it('calls onPress once per press and reports itself as an enabled button', () => {

@@ -11,7 +11,7 @@ import {
 
 import { buttonLook, isButtonInert, type ButtonVariant } from './buttonLook';
 import { radius, spacing, touchTarget, typography } from './theme';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from '../platform/animation/nativeDriver';
 
 export interface ButtonProps {
   label: string;

@@ -100,18 +100,18 @@ alter table public.profile_private enable row level security;
 -- Other users' rows become readable through the policies of the SOS and helper
 -- migrations (a victim with an active SOS, a verified online helper).
 create policy profiles_select_own on public.profiles
-  for select to authenticated using (id = auth.uid());
+  for select to authenticated using (id = (select auth.uid()));
 create policy profiles_insert_own on public.profiles
-  for insert to authenticated with check (id = auth.uid());
+  for insert to authenticated with check (id = (select auth.uid()));
 create policy profiles_update_own on public.profiles
-  for update to authenticated using (id = auth.uid()) with check (id = auth.uid());
+  for update to authenticated using (id = (select auth.uid())) with check (id = (select auth.uid()));
 
 create policy profile_private_select_own on public.profile_private
-  for select to authenticated using (id = auth.uid());
+  for select to authenticated using (id = (select auth.uid()));
 create policy profile_private_insert_own on public.profile_private
-  for insert to authenticated with check (id = auth.uid());
+  for insert to authenticated with check (id = (select auth.uid()));
 create policy profile_private_update_own on public.profile_private
-  for update to authenticated using (id = auth.uid()) with check (id = auth.uid());
+  for update to authenticated using (id = (select auth.uid())) with check (id = (select auth.uid()));
 
 -- The directory: every signed-in user may read it; each writes only their entry.
 create table public.users_public (
@@ -127,11 +127,11 @@ alter table public.users_public enable row level security;
 create policy users_public_select on public.users_public
   for select to authenticated using (true);
 create policy users_public_insert_own on public.users_public
-  for insert to authenticated with check (id = auth.uid());
+  for insert to authenticated with check (id = (select auth.uid()));
 create policy users_public_update_own on public.users_public
-  for update to authenticated using (id = auth.uid()) with check (id = auth.uid());
+  for update to authenticated using (id = (select auth.uid())) with check (id = (select auth.uid()));
 create policy users_public_delete_own on public.users_public
-  for delete to authenticated using (id = auth.uid());
+  for delete to authenticated using (id = (select auth.uid()));
 
 -- The username the caller answers to: the directory's, which is unique.
 create or replace function private.my_username() returns text

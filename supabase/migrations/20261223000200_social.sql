@@ -46,21 +46,21 @@ alter table public.friend_requests enable row level security;
 
 create policy friend_requests_select on public.friend_requests
   for select to authenticated
-  using (from_user_id = auth.uid() or to_username = (select private.my_username()));
+  using (from_user_id = (select auth.uid()) or to_username = (select private.my_username()));
 
 -- The sender sends (and resends) under their own directory username, always as pending.
 create policy friend_requests_insert_sender on public.friend_requests
   for insert to authenticated
   with check (
-    from_user_id = auth.uid()
+    from_user_id = (select auth.uid())
     and from_username = (select private.my_username())
     and status = 'pending'
   );
 create policy friend_requests_update_sender on public.friend_requests
   for update to authenticated
-  using (from_user_id = auth.uid())
+  using (from_user_id = (select auth.uid()))
   with check (
-    from_user_id = auth.uid()
+    from_user_id = (select auth.uid())
     and from_username = (select private.my_username())
     and status = 'pending'
   );
@@ -104,15 +104,15 @@ alter table public.friends enable row level security;
 
 create policy friends_select on public.friends
   for select to authenticated
-  using (user_id = auth.uid() or private.is_accepted_side(user_id, friend_username));
+  using (user_id = (select auth.uid()) or private.is_accepted_side(user_id, friend_username));
 create policy friends_insert on public.friends
   for insert to authenticated
-  with check (user_id = auth.uid() or private.is_accepted_side(user_id, friend_username));
+  with check (user_id = (select auth.uid()) or private.is_accepted_side(user_id, friend_username));
 create policy friends_update on public.friends
   for update to authenticated
-  using (user_id = auth.uid() or private.is_accepted_side(user_id, friend_username))
-  with check (user_id = auth.uid() or private.is_accepted_side(user_id, friend_username));
+  using (user_id = (select auth.uid()) or private.is_accepted_side(user_id, friend_username))
+  with check (user_id = (select auth.uid()) or private.is_accepted_side(user_id, friend_username));
 create policy friends_delete_own on public.friends
-  for delete to authenticated using (user_id = auth.uid());
+  for delete to authenticated using (user_id = (select auth.uid()));
 
 revoke all on public.friend_requests, public.friends from anon;

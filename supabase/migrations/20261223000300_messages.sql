@@ -16,9 +16,9 @@ alter table public.messages enable row level security;
 
 create policy messages_select_party on public.messages
   for select to authenticated
-  using (sender_id = auth.uid() or receiver_id = auth.uid());
+  using (sender_id = (select auth.uid()) or receiver_id = (select auth.uid()));
 create policy messages_insert_sender on public.messages
   for insert to authenticated
-  with check (sender_id = auth.uid());
+  with check (sender_id = (select auth.uid()));
 
 revoke all on public.messages from anon;

@@ -15,12 +15,12 @@ create index emergency_contacts_user_idx on public.emergency_contacts (user_id, 
 alter table public.emergency_contacts enable row level security;
 
 create policy emergency_contacts_select_own on public.emergency_contacts
-  for select to authenticated using (user_id = auth.uid());
+  for select to authenticated using (user_id = (select auth.uid()));
 create policy emergency_contacts_insert_own on public.emergency_contacts
-  for insert to authenticated with check (user_id = auth.uid());
+  for insert to authenticated with check (user_id = (select auth.uid()));
 create policy emergency_contacts_update_own on public.emergency_contacts
-  for update to authenticated using (user_id = auth.uid()) with check (user_id = auth.uid());
+  for update to authenticated using (user_id = (select auth.uid())) with check (user_id = (select auth.uid()));
 create policy emergency_contacts_delete_own on public.emergency_contacts
-  for delete to authenticated using (user_id = auth.uid());
+  for delete to authenticated using (user_id = (select auth.uid()));
 
 revoke all on public.emergency_contacts from anon;

@@ -72,13 +72,13 @@ alter table public.sos_events enable row level security;
 create policy sos_events_select on public.sos_events
   for select to authenticated
   using (
-    user_id = auth.uid()
+    user_id = (select auth.uid())
     or (status = 'active' and created_at >= now() - interval '15 minutes')
   );
 create policy sos_events_insert_own on public.sos_events
-  for insert to authenticated with check (user_id = auth.uid());
+  for insert to authenticated with check (user_id = (select auth.uid()));
 create policy sos_events_update_own on public.sos_events
-  for update to authenticated using (user_id = auth.uid()) with check (user_id = auth.uid());
+  for update to authenticated using (user_id = (select auth.uid())) with check (user_id = (select auth.uid()));
 
 create policy profiles_select_victim on public.profiles
   for select to authenticated using (private.has_visible_sos(id));
@@ -101,10 +101,10 @@ alter table public.sos_responders enable row level security;
 create policy sos_responders_select on public.sos_responders
   for select to authenticated
   using (
-    user_id = auth.uid()
-    or exists (select 1 from public.sos_events e where e.id = sos_id and e.user_id = auth.uid())
+    user_id = (select auth.uid())
+    or exists (select 1 from public.sos_events e where e.id = sos_id and e.user_id = (select auth.uid()))
   );
 create policy sos_responders_insert_own on public.sos_responders
-  for insert to authenticated with check (user_id = auth.uid());
+  for insert to authenticated with check (user_id = (select auth.uid()));
 
 revoke all on public.sos_events, public.sos_responders from anon;

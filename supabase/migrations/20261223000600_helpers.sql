@@ -51,11 +51,11 @@ alter table public.helpers_live enable row level security;
 
 create policy helpers_live_select on public.helpers_live
   for select to authenticated
-  using (user_id = auth.uid() or (is_online and private.is_verified_profile(user_id)));
+  using (user_id = (select auth.uid()) or (is_online and private.is_verified_profile(user_id)));
 create policy helpers_live_insert_own on public.helpers_live
-  for insert to authenticated with check (user_id = auth.uid());
+  for insert to authenticated with check (user_id = (select auth.uid()));
 create policy helpers_live_update_own on public.helpers_live
-  for update to authenticated using (user_id = auth.uid()) with check (user_id = auth.uid());
+  for update to authenticated using (user_id = (select auth.uid())) with check (user_id = (select auth.uid()));
 
 create policy profiles_select_helper on public.profiles
   for select to authenticated

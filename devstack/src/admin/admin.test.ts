@@ -153,9 +153,10 @@ describe('friendship fixture', () => {
       ],
     });
 
-    const friendsOf = (id: string) => asUser(id, 'select friend_username from public.friends');
-    expect(await friendsOf(a.id)).toEqual([{ friend_username: 'ravi' }]);
-    expect(await friendsOf(b.id)).toEqual([{ friend_username: 'kavya_menon' }]);
+    const friendsOf = (id: string) =>
+      asUser(id, 'select friend_id from public.friends where user_id = auth.uid()');
+    expect(await friendsOf(a.id)).toEqual([{ friend_id: b.id }]);
+    expect(await friendsOf(b.id)).toEqual([{ friend_id: a.id }]);
     const [profile] = await asUser(a.id, 'select username, name, phone from public.profiles');
     expect(profile).toMatchObject({ username: 'kavya_menon', name: 'Kavya Menon' });
     expect(profile?.phone).toMatch(/^\+91[6-9]\d{9}$/);

@@ -4,6 +4,7 @@ import type { DevstackContext } from '../context';
 import { asPgError } from '../db/db';
 import { resetDatabase } from '../db/schema';
 import { HttpError, readJson, sendJson } from '../http';
+import { handleSmsAdmin } from '../sms/smsAdmin';
 import { FIXTURES } from './fixtures';
 import { requireServiceKey } from './requireServiceKey';
 
@@ -40,7 +41,7 @@ async function seed(ctx: DevstackContext, body: unknown): Promise<Record<string,
   }
 }
 
-/** Reset and seed, and the push stand-in's records and switches, for tests and tooling; service key only. */
+/** Reset, seed, and the SMS and push stand-ins' records and switches, for tests and tooling; service key only. */
 export async function handleAdmin(
   req: IncomingMessage,
   res: ServerResponse,
@@ -48,6 +49,7 @@ export async function handleAdmin(
   path: string,
 ): Promise<void> {
   requireServiceKey(req, ctx);
+  if (path.startsWith('/sms/')) return handleSmsAdmin(req, res, ctx, path.slice('/sms'.length));
   if (path === '/push/messages') {
     if (req.method !== 'GET') throw new HttpError(405, { message: 'Use GET' });
     return sendJson(res, 200, { messages: ctx.pushStandIn.sent });

@@ -100,3 +100,39 @@ describe('admin createUser and password sign-in', () => {
     expect(error?.code).toBe(code);
   });
 });
+
+describe('password guessing', () => {
+  // Its own stack: the failures below count against the test machine's address.
+  let guarded: Devstack;
+  beforeAll(async () => {
+    guarded = await startTestStack();
+    const admin = pkceClient(guarded.url, guarded.serviceKey).auth.admin;
+    for (const email of ['target@example.test', 'bystander@example.test']) {
+      await admin.createUser({ email, password: 'right-pass', email_confirm: true });
+    }
+  });
+  afterAll(async () => {
+    await guarded.stop();
+  });
+
+  const attempt = (email: string, password: string) =>
+    pkceClient(guarded.url, guarded.anonKey).auth.signInWithPassword({ email, password });
+
+  it('refuses even the right password once an account or an address has failed too often', async () => {
+    for (let i = 0; i < 10; i += 1) {
+      expect((await attempt('target@example.test', `guess-${i}`)).error?.code).toBe(
+        'invalid_credentials',
+      );
+    }
+    const target = await attempt('TARGET@example.test', 'right-pass');
+    expect(target.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+    expect(target.data.session).toBeNull();
+    // Another account from the same address is not locked by that account's count…
+    expect((await attempt('bystander@example.test', 'right-pass')).error).toBeNull();
+
+    // …until the address itself reaches its limit of 30 failures.
+    for (let i = 0; i < 20; i += 1) await attempt(`nobody-${i}@example.test`, 'guess');
+    const bystander = await attempt('bystander@example.test', 'right-pass');
+    expect(bystander.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+  });
+});

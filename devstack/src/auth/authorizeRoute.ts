@@ -7,7 +7,7 @@ import { isRedirectAllowed, withCode } from './redirectAllowList';
 import { readForm } from './requestBody';
 import { chooseIdentity, fieldsFromForm } from './signInForm';
 import { PAGE_HEADERS, renderErrorPage, renderSignInPage } from './signInPage';
-import { upsertGoogleUser } from './users';
+import { findUserByEmail, isGoogleOnlyAccount, upsertGoogleUser } from './users';
 
 function sendPage(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, PAGE_HEADERS);
@@ -19,6 +19,8 @@ function sendError(res: ServerResponse, status: number, title: string, message: 
 }
 
 const START_AGAIN = 'Return to the app and start the sign-in again.';
+const PASSWORD_ACCOUNT =
+  'This e-mail belongs to an account that signs in with a password; this page signs in Google accounts only.';
 
 /** GET: checks what the app asked for and shows the account chooser. */
 export async function showSignInPage(
@@ -81,21 +83,23 @@ export async function submitSignIn(
       `This page has expired or was already used. ${START_AGAIN}`,
     );
   }
-  const choice = chooseIdentity(fields);
-  if (!choice.ok) {
-    // The same token stays valid, so the person corrects the form and nothing is lost.
-    return sendPage(
+  // The same token stays valid, so the person corrects the form and nothing is lost.
+  const showFormAgain = (status: number, error: string) =>
+    sendPage(
       res,
-      400,
+      status,
       renderSignInPage({
         formToken: fields.formToken,
-        error: choice.message,
+        error,
         name: fields.name,
         email: fields.email,
         withPhoto: fields.withPhoto,
       }),
     );
-  }
+  const choice = chooseIdentity(fields);
+  if (!choice.ok) return showFormAgain(400, choice.message);
+  const existing = await findUserByEmail(ctx.db, choice.identity.email);
+  if (existing && !isGoogleOnlyAccount(existing)) return showFormAgain(403, PASSWORD_ACCOUNT);
   const location = await ctx.db.transaction(async (tx) => {
     const pending = await takePendingSignIn(tx, fields.formToken, nowMs);
     if (!pending || !isRedirectAllowed(pending.redirectTo, ctx.settings.redirectAllowList)) {

@@ -260,6 +260,29 @@ describe('attacks on the sign-in page', () => {
     expect(answer.location).toBeNull();
   });
 
+  it('does not open an existing password account for its typed e-mail', async () => {
+    const created = await pkceClient(stack.url, stack.serviceKey).auth.admin.createUser({
+      email: 'owner@example.test',
+      password: 'secret-pass',
+      email_confirm: true,
+    });
+    expect(created.error).toBeNull();
+    const { url } = await authorizeUrl();
+    const token = formTokenOf((await openPage(url)).html);
+    const answer = await postChoice(url, token, { name: 'Mallory', email: 'OWNER@example.test' });
+    expect(answer.status).toBe(403);
+    expect(answer.location).toBeNull();
+    expect(answer.html).toContain('signs in with a password');
+    const { rows } = await stack.ctx.db.query(
+      `select raw_app_meta_data->'providers' as providers, raw_user_meta_data->>'full_name' as name
+         from auth.users where email = 'owner@example.test'`,
+    );
+    expect(rows).toEqual([{ providers: ['email'], name: null }]);
+    // The form stays usable for an identity of its own.
+    const own = await postChoice(url, token, { name: 'Mallory', email: 'mallory@example.test' });
+    expect(own.status).toBe(303);
+  });
+
   it('a form token works once', async () => {
     const { url } = await authorizeUrl();
     const token = formTokenOf((await openPage(url)).html);

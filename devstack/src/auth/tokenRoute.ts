@@ -45,7 +45,12 @@ async function pkceGrant(ctx: DevstackContext, body: Record<string, unknown>, no
   });
 }
 
-async function passwordGrant(ctx: DevstackContext, body: Record<string, unknown>, nowMs: number) {
+async function passwordGrant(
+  ctx: DevstackContext,
+  body: Record<string, unknown>,
+  address: string,
+  nowMs: number,
+) {
   const email = optionalString(body, 'email');
   const password = optionalString(body, 'password');
   if (body.phone !== undefined && email === undefined) {
@@ -54,9 +59,16 @@ async function passwordGrant(ctx: DevstackContext, body: Record<string, unknown>
   if (!email || !password) {
     throw authError(400, 'validation_failed', 'An e-mail address and a password are required');
   }
+  const limiter = ctx.signInLimiter;
+  if (limiter.isBlocked(email, address, nowMs)) {
+    throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
   const user = await findUserByEmail(ctx.db, email.trim());
   const matches = await verifyPassword(password, user?.encrypted_password ?? null);
-  if (!user || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  if (!user || !matches) {
+    limiter.recordFailure(email, address, nowMs);
+    throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  }
   if (user.email_confirmed_at === null) {
     throw authError(400, 'email_not_confirmed', 'Email not confirmed');
   }
@@ -78,8 +90,10 @@ export async function handleToken(
   const nowMs = Date.now();
   let session: Record<string, unknown>;
   if (grant === 'pkce') session = await pkceGrant(ctx, body, nowMs);
-  else if (grant === 'password') session = await passwordGrant(ctx, body, nowMs);
-  else if (grant === 'refresh_token') {
+  // The socket's address: a forwarded-for header is the client's own word.
+  else if (grant === 'password') {
+    session = await passwordGrant(ctx, body, req.socket.remoteAddress ?? '', nowMs);
+  } else if (grant === 'refresh_token') {
     const token = optionalString(body, 'refresh_token');
     if (!token) throw authError(400, 'refresh_token_not_found', 'Refresh Token Not Found');
     session = await refreshSession(ctx.db, ctx, token, nowMs);

@@ -90,6 +90,21 @@ export function canSignIn(row: AuthUserRow, nowMs: number): boolean {
   return banned === null || Date.parse(banned) <= nowMs;
 }
 
+/**
+ * Whether the local sign-in page may sign this existing account in: only one that
+ * signs in with Google alone. Anyone can type an e-mail on that page, so an account
+ * with a password (or another way in) is not its to open.
+ */
+export function isGoogleOnlyAccount(row: AuthUserRow): boolean {
+  const providers = parseJson(row.raw_app_meta_data).providers;
+  return (
+    (row.encrypted_password === null || row.encrypted_password === '') &&
+    Array.isArray(providers) &&
+    providers.length > 0 &&
+    providers.every((p) => p === 'google')
+  );
+}
+
 export async function findUserById(q: Queryable, id: string): Promise<AuthUserRow | undefined> {
   const { rows } = await q.query<AuthUserRow>(`select ${COLUMNS} from auth.users where id = $1`, [
     id,

@@ -17,13 +17,26 @@ export async function runAs<T>(
     throw new Error(`not an API role: ${String(role)}`);
   }
   return db.transaction(async (tx) => {
-    await tx.query(`set local role ${role}`);
+    // `set role` does not load the role's settings (only a new login does), so its
+    // statement timeout is applied here, as PostgREST applies it per request. Read
+    // before the switch: the API roles need not see the catalog of role settings.
     await tx.query(
-      `select set_config('request.jwt.claims', $1, true),
+      `select set_config('statement_timeout', coalesce((
+                select split_part(c, '=', 2)
+                  from pg_db_role_setting s
+                  join pg_roles r on r.oid = s.setrole
+                  cross join unnest(s.setconfig) c
+                 where r.rolname = $4 and c like 'statement_timeout=%'
+                   and s.setdatabase in (0, (select oid from pg_database
+                                              where datname = current_database()))
+                 order by s.setdatabase desc
+                 limit 1), current_setting('statement_timeout')), true),
+              set_config('request.jwt.claims', $1, true),
               set_config('request.method', $2, true),
               set_config('request.path', $3, true)`,
-      [JSON.stringify(claims), request?.method ?? '', request?.path ?? ''],
+      [JSON.stringify(claims), request?.method ?? '', request?.path ?? '', role],
     );
+    await tx.query(`set local role ${role}`);
     return fn(tx);
   });
 }

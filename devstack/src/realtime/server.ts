@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData } from 'ws';
 
 import type { DevstackContext } from '../context';
+import { unrefTimer } from '../unrefTimer';
 import { Connection, type FrameStats } from './connection';
 import { Hub } from './hub';
 import { createRefSource } from './presence';
@@ -66,7 +67,7 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
       else connection.sweepTokens(now);
     }
   }, LIMITS.sweepMs);
-  sweep.unref();
+  unrefTimer(sweep);
 
   return {
     handleUpgrade(req, socket, head) {

@@ -1,3 +1,4 @@
+import { setInfoSink } from '../../log';
 import type { UserProfile } from '../../domain/records';
 
 /** A signed-in user's profile as the store holds it. */
@@ -25,10 +26,14 @@ export function profileOf(uid: string, changes: Partial<UserProfile> = {}): User
 /** MG Road, Bengaluru. */
 export const MG_ROAD = { latitude: 12.9756, longitude: 77.6066 };
 
-/** Collects what goes through the warning sink. */
-export function collectWarnings(setSink: (sink: (m: string, ...d: unknown[]) => void) => unknown) {
+/** Collects what goes through the warning sink, and the info lines beside them. */
+type SetSink = (sink: (m: string, ...d: unknown[]) => void) => unknown;
+
+export function collectWarnings(setSink: SetSink, setInfo: SetSink = setInfoSink) {
   const warnings: { message: string; details: unknown[] }[] = [];
-  setSink((message, ...details) => warnings.push({ message, details }));
+  const collect = (message: string, ...details: unknown[]) => warnings.push({ message, details });
+  setSink(collect);
+  setInfo(collect);
   return {
     warnings,
     messages: () => warnings.map((w) => w.message),

@@ -10,7 +10,9 @@ function load() {
   let mod: typeof import('./communityChannel') | undefined;
   jest.isolateModules(() => {
     mod = jest.requireActual<typeof import('./communityChannel')>('./communityChannel');
-    log = collectWarnings(jest.requireActual<typeof import('../../log')>('../../log').setWarnSink);
+    const { setInfoSink, setWarnSink } =
+      jest.requireActual<typeof import('../../log')>('../../log');
+    log = collectWarnings(setWarnSink, setInfoSink);
   });
   return mod!;
 }

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getSupabase } from '../../backend/client';
-import { warn } from '../../log';
+import { info, warn } from '../../log';
 import { acquireBroadcastChannel, type ChannelLease } from './communitySharedChannel';
 import {
   type AlertBroadcast,
@@ -29,7 +29,7 @@ function sendChannel(): ChannelLease {
     lease = acquireBroadcastChannel(client, ALERTS_CHANNEL, EVENTS, '[community]');
     sendChannels.set(client, lease);
     lease.onStatus((status) => {
-      if (status === 'SUBSCRIBED') warn('[community] broadcast channel ready');
+      if (status === 'SUBSCRIBED') info('[community] broadcast channel ready');
     });
   }
   return lease;
@@ -96,10 +96,15 @@ export async function broadcastExpandRadius(sosId: string): Promise<void> {
 /** A receiving subscription; each one hears every alert until it unsubscribes. */
 export function subscribeToAlerts(handlers: AlertHandlers): AlertSubscription {
   const lease = acquireBroadcastChannel(getSupabase(), ALERTS_CHANNEL, EVENTS, '[community]');
-  lease.onStatus((status) => warn('[community] subscription status', status));
+  lease.onStatus((status) =>
+    (status === 'SUBSCRIBED' || status === 'CLOSED' ? info : warn)(
+      '[community] subscription status',
+      status,
+    ),
+  );
   lease.on(NEW_ALERT_EVENT, (payload) => {
     const id = isRecord(payload) && typeof payload.id === 'string' ? payload.id : undefined;
-    warn('[community] alert received', id);
+    info('[community] alert received', id);
     const checked = checkAlertBroadcast(payload);
     if (!checked.ok) {
       warn('[community] malformed alert dropped', checked.problem);

@@ -4,8 +4,7 @@
  * so notifications posted together are all kept.
  */
 import { warn } from '../../log';
-import { readItem, setItem } from '../../platform/storage/storage';
-import { storageKeys } from '../../platform/storage/storageKeys';
+import { enqueue, readItem, setItem, storageKeys } from '../../platform/storage';
 import {
   countUnread,
   markAllReadIn,
@@ -19,13 +18,12 @@ import {
 export type { InboxKind, InboxNotification } from './inboxList';
 export { INBOX_LIMIT } from './inboxList';
 
-let tail: Promise<unknown> = Promise.resolve();
+// Its own queue: the storage calls inside an operation queue on the storage key itself.
+const INBOX_QUEUE = `${storageKeys.notifications}:inbox`;
 
 /** Runs `operation` once every earlier inbox operation has settled. */
 function serialised<T>(operation: () => Promise<T>): Promise<T> {
-  const result = tail.then(operation, operation);
-  tail = result.catch(() => undefined);
-  return result;
+  return enqueue(INBOX_QUEUE, operation);
 }
 
 /**

@@ -71,9 +71,14 @@ export interface SOSDispatchRow {
   kind: SOSKind;
   user_name: string | null;
   user_photo: string | null;
+  /** The trusted contact of the safe journey that raised this SOS; the backend texts them first. */
+  journey_contact_id?: string;
 }
 
-export function buildSOSDispatchRow(record: ActiveSOS): SOSDispatchRow {
+export function buildSOSDispatchRow(
+  record: ActiveSOS,
+  journeyContactId: string | null = null,
+): SOSDispatchRow {
   return {
     id: record.id,
     user_id: record.userId,
@@ -84,5 +89,6 @@ export function buildSOSDispatchRow(record: ActiveSOS): SOSDispatchRow {
     kind: record.kind ?? 'real',
     user_name: record.userName,
     user_photo: record.userPhoto,
+    ...(journeyContactId !== null ? { journey_contact_id: journeyContactId } : {}),
   };
 }

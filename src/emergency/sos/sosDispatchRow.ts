@@ -4,11 +4,14 @@ import { warn } from '../../log';
 import { buildSOSDispatchRow } from './sosDispatchRecord';
 
 /** Upserts the SOS's `sos_events` row on `id`; true when the backend took it. Never throws. */
-export async function persistSOS(record: ActiveSOS): Promise<boolean> {
+export async function persistSOS(
+  record: ActiveSOS,
+  journeyContactId: string | null = null,
+): Promise<boolean> {
   try {
     const { error } = await getSupabase()
       .from('sos_events')
-      .upsert(buildSOSDispatchRow(record), { onConflict: 'id' });
+      .upsert(buildSOSDispatchRow(record, journeyContactId), { onConflict: 'id' });
     if (error) {
       warn('[sos] supabase insert failed', error);
       return false;

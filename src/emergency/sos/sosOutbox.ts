@@ -65,9 +65,13 @@ export async function readSOSOutbox(): Promise<readonly SOSOutboxEntry[]> {
 }
 
 /** The dispatch row write: kept with its alert in the outbox when it does not go through. */
-export function persistDispatchedSOS(record: ActiveSOS, alert: AlertBroadcast): Promise<boolean> {
+export function persistDispatchedSOS(
+  record: ActiveSOS,
+  alert: AlertBroadcast,
+  journeyContactId: string | null = null,
+): Promise<boolean> {
   return inRowQueue(record.id, async () => {
-    const written = await persistSOS(record);
+    const written = await persistSOS(record, journeyContactId);
     await change((entries) =>
       written ? withRowWritten(entries, record) : withRowOwed(entries, record, 'dispatch', alert),
     );

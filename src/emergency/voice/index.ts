@@ -6,5 +6,5 @@ export {
   createVoiceTrigger,
   type KeywordListener,
   type StatusListener,
-} from './voiceTriggerMachine';
+} from './createVoiceTrigger';
 export type { StartListeningResult, VoiceStatus } from './voiceTrigger';

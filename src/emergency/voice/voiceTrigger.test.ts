@@ -1,6 +1,6 @@
 import { setWarnSink } from '../../log';
 import { loadSpeechRecognizer } from '../../platform/speech/speechRecognizer';
-import { createVoiceTrigger, type VoiceTrigger } from './voiceTriggerMachine';
+import { createVoiceTrigger, type VoiceTrigger } from './createVoiceTrigger';
 import type { VoiceStatus } from '../../platform/speech/types';
 
 // A stand-in for the native module: records calls and lets the test emit the

@@ -3,9 +3,9 @@
  * shared by the background wiring, the home screen and the safety screen.
  */
 import { loadSpeechRecognizer } from '../../platform/speech/speechRecognizer';
-import { createVoiceTrigger } from './voiceTriggerMachine';
+import { createVoiceTrigger } from './createVoiceTrigger';
 
-export type { KeywordListener, StatusListener } from './voiceTriggerMachine';
+export type { KeywordListener, StatusListener } from './createVoiceTrigger';
 export type { VoiceKeyword } from './voiceKeywords';
 export type { StartListeningResult, VoiceStatus } from '../../platform/speech/types';
 

@@ -1,3 +1,8 @@
 // The phone's notification shade. Only the phone form uses it; the browser form of the
 // notifications feature talks to the browser's Notification API instead.
-export * as Notifications from 'expo-notifications';
+import * as ExpoNotifications from 'expo-notifications';
+
+import type { NotificationShade } from './types';
+
+export type { NotificationShade } from './types';
+export const Notifications: NotificationShade = ExpoNotifications;

@@ -73,6 +73,7 @@ describe('persistence listener', () => {
         label: 'Walk home',
         etaMs: NOW + 600000,
         trustedContactId: null,
+        startedAtMs: Date.now(),
       }),
     ],
     ['locationUpdated', actions.locationUpdated({ latitude: 1, longitude: 2 })],
@@ -98,8 +99,9 @@ describe('persistence listener', () => {
     jest.setSystemTime(NOW + 5000);
     await dispatchAll(action);
     const profile = store.getState().user.profile;
+    // The identity number and the document path stay off the phone's storage.
     expect(writes()).toEqual([
-      [storageKeys.profile, profile],
+      [storageKeys.profile, profile && { ...profile, idNumber: null, idPhotoUri: null }],
       [SESSION_KEY, String(NOW + 5000)],
     ]);
     expect(syncProfile).toHaveBeenCalledTimes(1);
@@ -123,7 +125,7 @@ describe('persistence listener', () => {
       actions.historyRecordAdded(makeSOS({ id: 'h-2' })),
       actions.incomingJobReceived(makeJob()),
       actions.alertVibrationToggled(false),
-      actions.policyAccepted(),
+      actions.policyAccepted(Date.now()),
     );
     const { app, helper, history } = store.getState();
     expect(writes()).toEqual([

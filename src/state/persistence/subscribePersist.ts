@@ -3,6 +3,7 @@ import type { AppState, RootState, Store, UserProfile } from '..';
 import { clearSession, touchSession } from './session';
 import { removeItem, setItem } from '../../platform/storage/storage';
 import { storageKeys } from '../../platform/storage/storageKeys';
+import { storedProfile } from './storedProfile';
 
 /** Mirrors a changed profile to the backend; reports its own failures. */
 export type SyncProfile = (profile: UserProfile) => unknown;
@@ -71,7 +72,7 @@ export function subscribePersist(
     const profile = next.user.profile;
     if (profile !== previous.user.profile) {
       if (profile !== null) {
-        void setItem(storageKeys.profile, profile);
+        void setItem(storageKeys.profile, storedProfile(profile));
         void touchSession();
         startSync(syncProfile, profile);
       } else {

@@ -7,9 +7,11 @@ import {
   type InitialViewState,
 } from '@maplibre/maplibre-react-native';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MAP_STYLE_URL } from '../../config';
+import { MapNotice } from './MapNotice';
+import { NO_TILES_TEXT } from './mapNotices';
 import type { MLMapViewHandle, MLMapViewProps } from './mapTypes';
 import {
   bounds,
@@ -48,6 +50,7 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
 ) {
   const camera = useRef<CameraRef>(null);
   // The camera starts here; later changes of center and zoom do not move it.
+  const [hasFailed, setHasFailed] = useState(false);
   const [initialView] = useState<InitialViewState>(() =>
     center ? { center: toCoords(center), zoom } : { zoom },
   );
@@ -95,42 +98,48 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
   }, [markers, fitAll, fitPadding]);
 
   return (
-    <Map
-      style={[styles.map, style]}
-      mapStyle={MAP_STYLE_URL}
-      logo={false}
-      attribution={false}
-      compass={false}
-      touchRotate={false}
-      touchPitch={false}
-      dragPan={interactive}
-      touchZoom={interactive}
-      doubleTapZoom={interactive}
-      doubleTapHoldZoom={interactive}
-    >
-      <Camera
-        ref={camera}
-        initialViewState={initialView}
-        trackUserLocation={followUser ? 'default' : undefined}
-      />
-      {routeData ? (
-        <GeoJSONSource id={ROUTE_SOURCE_ID} data={routeData}>
-          {ROUTE_LAYERS.map((layer) => (
-            <Layer key={layer.id} {...layer} />
-          ))}
-        </GeoJSONSource>
-      ) : null}
-      {markerData ? (
-        <GeoJSONSource id={MARKERS_SOURCE_ID} data={markerData}>
-          {MARKER_LAYERS.map((layer) => (
-            <Layer key={layer.id} {...layer} />
-          ))}
-        </GeoJSONSource>
-      ) : null}
-    </Map>
+    <View style={[styles.map, style]}>
+      <Map
+        style={styles.fill}
+        mapStyle={MAP_STYLE_URL}
+        onDidFailLoadingMap={() => setHasFailed(true)}
+        onDidFinishLoadingMap={() => setHasFailed(false)}
+        logo={false}
+        attribution={false}
+        compass={false}
+        touchRotate={false}
+        touchPitch={false}
+        dragPan={interactive}
+        touchZoom={interactive}
+        doubleTapZoom={interactive}
+        doubleTapHoldZoom={interactive}
+      >
+        <Camera
+          ref={camera}
+          initialViewState={initialView}
+          trackUserLocation={followUser ? 'default' : undefined}
+        />
+        {routeData ? (
+          <GeoJSONSource id={ROUTE_SOURCE_ID} data={routeData}>
+            {ROUTE_LAYERS.map((layer) => (
+              <Layer key={layer.id} {...layer} />
+            ))}
+          </GeoJSONSource>
+        ) : null}
+        {markerData ? (
+          <GeoJSONSource id={MARKERS_SOURCE_ID} data={markerData}>
+            {MARKER_LAYERS.map((layer) => (
+              <Layer key={layer.id} {...layer} />
+            ))}
+          </GeoJSONSource>
+        ) : null}
+      </Map>
+      {hasFailed ? <MapNotice text={NO_TILES_TEXT} /> : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   map: { flex: 1 },
+  fill: { flex: 1 },
 });

@@ -1,15 +1,12 @@
 /// <reference types="expo/types" />
-import {
-  GeolocateControl,
-  Map as MapLibreMap,
-  type GeoJSONSource,
-  type LayerSpecification,
-} from 'maplibre-gl';
+import type { GeoJSONSource, LayerSpecification, Map as MapLibreMap } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MAP_STYLE_URL } from '../../config';
+import { MapNotice } from './MapNotice';
+import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
 import type { MLMapViewHandle, MLMapViewProps } from './mapTypes';
 import {
   bounds,
@@ -27,6 +24,17 @@ import {
 } from './mlLayers';
 
 const NO_MARKERS: never[] = [];
+
+type MapLibre = typeof import('maplibre-gl');
+let mapLibre: Promise<MapLibre> | null = null;
+/** The library is a third of the web script, so it loads only once a map is shown. */
+function loadMapLibre(): Promise<MapLibre> {
+  mapLibre ??= import('maplibre-gl').catch((error: unknown) => {
+    mapLibre = null;
+    throw error;
+  });
+  return mapLibre;
+}
 
 type SourceData = Parameters<GeoJSONSource['setData']>[0];
 
@@ -86,26 +94,49 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
   const [isStyleLoaded, setIsStyleLoaded] = useState(false);
   const start = useRef({ center, zoom });
 
+  const [lib, setLib] = useState<MapLibre | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const created = new MapLibreMap({
-      container: element,
-      style: MAP_STYLE_URL,
-      zoom: start.current.zoom,
-      ...(start.current.center ? { center: toCoords(start.current.center) } : {}),
-      attributionControl: false,
-      maplibreLogo: false,
-      dragRotate: false,
-      pitchWithRotate: false,
-      touchPitch: false,
-      boxZoom: false,
-      keyboard: false,
-    });
-    created.on('load', () => setIsStyleLoaded(true));
-    setMap(created);
+    let created: MapLibreMap | null = null;
+    let isCancelled = false;
+    loadMapLibre().then(
+      (loaded) => {
+        if (isCancelled) return;
+        created = new loaded.Map({
+          container: element,
+          style: MAP_STYLE_URL,
+          zoom: start.current.zoom,
+          ...(start.current.center ? { center: toCoords(start.current.center) } : {}),
+          attributionControl: false,
+          maplibreLogo: false,
+          dragRotate: false,
+          pitchWithRotate: false,
+          touchPitch: false,
+          boxZoom: false,
+          keyboard: false,
+          // Labels and tiles show at once: each fade frame is a repaint of the whole map.
+          fadeDuration: 0,
+        });
+        created.on('load', () => setIsStyleLoaded(true));
+        // A style or tile that fails to load is said in words; a tile that arrives later
+        // takes the words away again.
+        created.on('error', () => setNotice(NO_TILES_TEXT));
+        created.on('data', (event) => {
+          if (event.dataType === 'source' && 'tile' in event && event.tile) setNotice(null);
+        });
+        setLib(loaded);
+        setMap(created);
+      },
+      () => {
+        if (!isCancelled) setNotice(NO_MAP_TEXT);
+      },
+    );
     return () => {
-      created.remove();
+      isCancelled = true;
+      created?.remove();
       setMap(null);
       setIsStyleLoaded(false);
     };
@@ -116,8 +147,8 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
   }, [map, interactive]);
 
   useEffect(() => {
-    if (!map || !followUser) return;
-    const control = new GeolocateControl({
+    if (!map || !lib || !followUser) return;
+    const control = new lib.GeolocateControl({
       trackUserLocation: true,
       positionOptions: { enableHighAccuracy: true },
     });
@@ -129,7 +160,7 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
       map.off('load', begin);
       map.removeControl(control);
     };
-  }, [map, followUser]);
+  }, [map, lib, followUser]);
 
   const markerData = useMemo(
     () => (markers.length > 0 ? markersToFeatureCollection(markers) : null),
@@ -187,6 +218,7 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
   return (
     <View style={[styles.map, style]}>
       <div ref={container} style={FILL} />
+      {notice ? <MapNotice text={notice} /> : null}
     </View>
   );
 });

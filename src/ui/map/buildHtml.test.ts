@@ -1,3 +1,4 @@
+import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
 import { LEAFLET_CSS_SRI, LEAFLET_CSS_URL, LEAFLET_JS_SRI, LEAFLET_JS_URL } from '../../config';
 import { buildHtml, CONFIGURED_SOURCES, type MapPageOptions } from './buildHtml';
 
@@ -10,7 +11,9 @@ const START: MapPageOptions = {
 
 /** The options object the page script starts from. */
 function pageOptions(html: string): Record<string, unknown> {
-  const match = /var opts = (.*);\n/.exec(html);
+  const match = /<script type="application\/json" id="tavik-map-options">(.*?)<\/script>/.exec(
+    html,
+  );
   if (!match?.[1]) throw new Error('no options in the page');
   return JSON.parse(match[1]) as Record<string, unknown>;
 }
@@ -35,6 +38,8 @@ describe('buildHtml', () => {
       showZoomControls: false,
       tileUrl: CONFIGURED_SOURCES.tileUrl,
       subdomains: CONFIGURED_SOURCES.tileSubdomains,
+      noTilesText: NO_TILES_TEXT,
+      noMapText: NO_MAP_TEXT,
     });
   });
 
@@ -46,7 +51,8 @@ describe('buildHtml', () => {
       leafletCssUrl: 'https://cdn.example/l.css"><script>window.y=1</script>',
       tileUrl,
     });
-    expect(html.match(/<script/g)).toHaveLength(2);
+    // Leaflet, the options block and the page script.
+    expect(html.match(/<script/g)).toHaveLength(3);
     expect(html).toContain('href="https://cdn.example/l.css&quot;&gt;&lt;script&gt;');
     expect(pageOptions(html).tileUrl).toBe(tileUrl);
   });

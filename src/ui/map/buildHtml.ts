@@ -7,10 +7,14 @@ import {
   LEAFLET_CSS_URL,
   LEAFLET_JS_SRI,
   LEAFLET_JS_URL,
+  SUPABASE_URL,
   TILE_SUBDOMAINS,
   TILE_URL,
 } from '../../config';
 import type { GeoPoint } from '../../domain/records';
+import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
+import { mapPagePolicy } from '../security/contentSecurityPolicy';
+import { MAP_PAGE_SCRIPT, MAP_PAGE_SCRIPT_HASH } from './mapPageScript';
 import { escapeHtml, scriptSafeJson } from './mapWire';
 
 export interface MapPageOptions {
@@ -49,156 +53,8 @@ border-radius:50%;background:#FF0000;opacity:.5;pointer-events:none;
 animation:tavik-pulse 1.8s ease-out infinite}
 @keyframes tavik-pulse{0%{transform:scale(.4);opacity:.6}100%{transform:scale(3);opacity:0}}
 .leaflet-bar a,.leaflet-bar a:hover{background:#fff;color:#111}
-`;
-
-// Runs inside the page; written for older web views (no arrow functions, no let).
-const SCRIPT = `
-(function () {
-  var opts = __OPTIONS__;
-  function post(msg) {
-    var text = JSON.stringify(msg);
-    if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
-      window.ReactNativeWebView.postMessage(text);
-    } else if (window.parent && window.parent !== window) {
-      window.parent.postMessage(text, '*');
-    }
-  }
-  if (typeof L === 'undefined') return;
-  var map = L.map('map', {
-    zoomControl: opts.showZoomControls,
-    dragging: opts.interactive,
-    touchZoom: opts.interactive,
-    doubleClickZoom: opts.interactive,
-    scrollWheelZoom: opts.interactive,
-    boxZoom: opts.interactive,
-    keyboard: false,
-    attributionControl: false
-  }).setView([opts.lat, opts.lng], opts.zoom);
-  L.tileLayer(opts.tileUrl, {
-    subdomains: opts.subdomains,
-    maxZoom: 19,
-    crossOrigin: true,
-    attribution: '&copy; OpenStreetMap contributors'
-  }).addTo(map);
-
-  // No prototype, so that any id is just a key.
-  var markers = Object.create(null);
-  var lines = Object.create(null);
-
-  function icon(html, pulse) {
-    return L.divIcon({
-      className: '',
-      iconSize: [40, 40],
-      iconAnchor: [20, 20],
-      html: pulse
-        ? '<div style="position:relative;display:inline-block"><div class="tavik-pulse"></div>' + html + '</div>'
-        : html
-    });
-  }
-
-  function has(list, id) {
-    for (var i = 0; i < list.length; i++) if (list[i].id === id) return true;
-    return false;
-  }
-
-  function addMarker(m) {
-    var marker = L.marker([m.lat, m.lng], { icon: icon(m.html, m.pulse), keyboard: false }).addTo(map);
-    marker.on('click', function () { post({ type: 'marker', id: m.id }); });
-    markers[m.id] = { marker: marker, html: m.html, pulse: m.pulse };
-  }
-
-  function updateMarker(entry, m) {
-    var at = entry.marker.getLatLng();
-    if (at.lat !== m.lat || at.lng !== m.lng) entry.marker.setLatLng([m.lat, m.lng]);
-    if (entry.html !== m.html || entry.pulse !== m.pulse) {
-      entry.marker.setIcon(icon(m.html, m.pulse));
-      entry.html = m.html;
-      entry.pulse = m.pulse;
-    }
-  }
-
-  function addLine(p) {
-    var shape = { lineCap: 'round', lineJoin: 'round' };
-    var halo = L.polyline(p.coords, L.extend({ color: '#fff', weight: p.width + 3, opacity: 0.9 }, shape)).addTo(map);
-    var line = L.polyline(p.coords, L.extend({
-      color: p.color, weight: p.width, opacity: 1, dashArray: p.dashed ? '8,8' : null
-    }, shape)).addTo(map);
-    lines[p.id] = { halo: halo, line: line, points: JSON.stringify(p.coords) };
-  }
-
-  function fit(ms, ls) {
-    var points = [];
-    var i, j;
-    for (i = 0; i < ms.length; i++) points.push([ms[i].lat, ms[i].lng]);
-    for (i = 0; i < ls.length; i++) for (j = 0; j < ls[i].coords.length; j++) points.push(ls[i].coords[j]);
-    if (points.length >= 2) {
-      map.fitBounds(L.latLngBounds(points), { padding: [40, 40], maxZoom: 17, animate: true });
-    } else if (points.length === 1) {
-      map.panTo(points[0], { animate: true });
-    }
-  }
-
-  function update(ms, ls, fitAll) {
-    try {
-      var id, i;
-      for (id in markers) {
-        if (Object.prototype.hasOwnProperty.call(markers, id) && !has(ms, id)) {
-          map.removeLayer(markers[id].marker);
-          delete markers[id];
-        }
-      }
-      for (i = 0; i < ms.length; i++) {
-        var entry = Object.prototype.hasOwnProperty.call(markers, ms[i].id) ? markers[ms[i].id] : null;
-        if (entry) updateMarker(entry, ms[i]); else addMarker(ms[i]);
-      }
-      for (id in lines) {
-        if (Object.prototype.hasOwnProperty.call(lines, id) && !has(ls, id)) {
-          map.removeLayer(lines[id].halo);
-          map.removeLayer(lines[id].line);
-          delete lines[id];
-        }
-      }
-      for (i = 0; i < ls.length; i++) {
-        var p = ls[i];
-        if (p.coords.length < 2) continue;
-        var drawn = Object.prototype.hasOwnProperty.call(lines, p.id) ? lines[p.id] : null;
-        var points = JSON.stringify(p.coords);
-        if (drawn) {
-          // Same points: leave the drawn paths alone rather than redraw them.
-          if (drawn.points !== points) {
-            drawn.halo.setLatLngs(p.coords);
-            drawn.line.setLatLngs(p.coords);
-            drawn.points = points;
-          }
-        } else {
-          addLine(p);
-        }
-      }
-      if (fitAll) fit(ms, ls);
-    } catch (e) {
-      post({ type: 'error', message: String(e && e.message ? e.message : e) });
-    }
-  }
-
-  function setView(lat, lng, zoom) {
-    map.setView([lat, lng], typeof zoom === 'number' ? zoom : map.getZoom(), { animate: true });
-  }
-
-  map.on('click', function (e) { post({ type: 'click', lat: e.latlng.lat, lng: e.latlng.lng }); });
-
-  // In a browser the page sits in a sandboxed frame: only its host may drive it.
-  window.addEventListener('message', function (e) {
-    if (e.source !== window.parent || window.parent === window || typeof e.data !== 'string') return;
-    var d;
-    try { d = JSON.parse(e.data); } catch (err) { return; }
-    if (d && d.type === 'update' && Array.isArray(d.markers) && Array.isArray(d.polylines)) {
-      update(d.markers, d.polylines, d.fitAll === true);
-    }
-  });
-
-  window.__tavikMap = { update: update, setView: setView };
-  post({ type: 'ready' });
-})();
+#notice{display:none;position:absolute;top:12px;left:12px;right:12px;z-index:1000;padding:8px;
+border-radius:8px;background:rgba(255,255,255,.92);color:#333;font:13px system-ui,sans-serif;text-align:center}
 `;
 
 /** The page text, built once per view from its start view and interaction settings. */
@@ -214,15 +70,24 @@ export function buildHtml(
     showZoomControls: options.showZoomControls,
     tileUrl: sources.tileUrl,
     subdomains: sources.tileSubdomains,
+    noTilesText: NO_TILES_TEXT,
+    noMapText: NO_MAP_TEXT,
   };
-  const script = SCRIPT.replace('__OPTIONS__', () => scriptSafeJson(JSON.stringify(pageOptions)));
   const attr = escapeHtml;
+  const policy = mapPagePolicy({
+    backend: SUPABASE_URL,
+    tiles: [sources.tileUrl],
+    mapLibrary: [sources.leafletCssUrl, sources.leafletJsUrl],
+    scriptHashes: [MAP_PAGE_SCRIPT_HASH],
+  });
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="${attr(policy)}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
     `<link rel="stylesheet" href="${attr(sources.leafletCssUrl)}" integrity="${attr(sources.leafletCssSri)}" crossorigin="anonymous">` +
-    `<style>${STYLE}</style></head><body><div id="map"></div>` +
+    `<style>${STYLE}</style></head><body><div id="map"></div><div id="notice" role="alert"></div>` +
     `<script src="${attr(sources.leafletJsUrl)}" integrity="${attr(sources.leafletJsSri)}" crossorigin="anonymous"></script>` +
-    `<script>${script}</script></body></html>`
+    `<script type="application/json" id="tavik-map-options">${scriptSafeJson(JSON.stringify(pageOptions))}</script>` +
+    `<script>${MAP_PAGE_SCRIPT}</script></body></html>`
   );
 }

@@ -4,7 +4,7 @@
  * every other request is refused, so nothing leaves the machine.
  */
 import { createHash } from 'crypto';
-import { existsSync, readFileSync } from 'fs';
+import { readFileSync } from 'fs';
 import path from 'path';
 import {
   chromium,
@@ -14,8 +14,10 @@ import {
   type Route,
 } from 'playwright-core';
 
+import { chromiumPath } from '../../../e2e/support/chromium';
 import { LEAFLET_CSS_SRI, LEAFLET_CSS_URL, LEAFLET_JS_SRI, LEAFLET_JS_URL } from '../../config';
 import { buildHtml, type MapPageOptions } from './buildHtml';
+import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
 import { parsePageMessage, updateMessage, updateScript, type MapUpdate } from './mapPageProtocol';
 import { createMapPageSession } from './mapPageSession';
 import type { MapMarker, MapPolyline } from './mapTypes';
@@ -85,16 +87,6 @@ interface Served {
   tileZooms: number[];
 }
 
-/** CHROMIUM_PATH, or the first `chromium` on PATH. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  throw new Error('chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-}
-
 let browser: Browser;
 
 beforeAll(async () => {
@@ -129,9 +121,14 @@ interface ServeOptions {
   leafletJs?: Buffer;
   /** Held back until this settles, to keep the page from becoming ready. */
   leafletGate?: Promise<void>;
+  /** Tile requests fail, as with no network or no tile server. */
+  hasNoTiles?: boolean;
 }
 
-async function serve(page: Page, { html, leafletJs = LEAFLET_JS, leafletGate }: ServeOptions) {
+async function serve(
+  page: Page,
+  { html, leafletJs = LEAFLET_JS, leafletGate, hasNoTiles = false }: ServeOptions,
+) {
   const served: Served = { tileZooms: [] };
   await page.context().route('**/*', async (route: Route) => {
     const url = route.request().url();
@@ -148,6 +145,7 @@ async function serve(page: Page, { html, leafletJs = LEAFLET_JS, leafletGate }: 
     const tile = TILE.exec(url);
     if (tile) {
       served.tileZooms.push(Number(tile[1]));
+      if (hasNoTiles) return route.abort('internetdisconnected');
       return route.fulfill({ contentType: 'image/png', body: BLANK_PNG, headers: CORS });
     }
     return route.abort();
@@ -317,6 +315,34 @@ describe('the published Leaflet files', () => {
       posted: (window as unknown as { __posted: string[] }).__posted,
     }));
     expect(state).toEqual({ hasLeaflet: false, tampered: false, posted: [] });
+    await expect(noticeOf(page)).resolves.toBe(NO_MAP_TEXT);
+  });
+});
+
+function noticeOf(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const box = document.getElementById('notice');
+    return box && box.style.display === 'block' ? box.textContent : null;
+  });
+}
+
+describe('tiles', () => {
+  it.each([
+    ['says in words that streets are missing when no tile loads', true, NO_TILES_TEXT],
+    ['says nothing while tiles load', false, null],
+  ])('%s', async (_case, hasNoTiles, text) => {
+    const page = await newPage();
+    const served = await serve(page, { html: buildHtml(START), hasNoTiles });
+    await page.goto(PAGE_URL);
+    await page.waitForFunction(() =>
+      (window as unknown as { __posted: string[] }).__posted.includes('{"type":"ready"}'),
+    );
+    await page.waitForFunction(() => {
+      const images = Array.from(document.querySelectorAll('img.leaflet-tile'));
+      return images.length > 0 && images.every((img) => (img as HTMLImageElement).complete);
+    });
+    expect(served.tileZooms.length).toBeGreaterThan(0);
+    await expect(noticeOf(page)).resolves.toBe(text);
   });
 });
 

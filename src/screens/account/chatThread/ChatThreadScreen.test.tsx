@@ -15,7 +15,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { ChatThreadScreen } from './ChatThreadScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../backend/messages', () => ({
   ...jest.requireActual('../../../backend/messagesLocation'),
   fetchRecentMessages: jest.fn(),

@@ -107,4 +107,20 @@ describe('planProfileSave', () => {
       profile: { photoUri: 'file:///p.jpg', photoChangedAt: NOW, usernameChangedAt: null },
     });
   });
+
+  it.each([
+    ['a new name', { name: 'Asha Rao' }, 'verified', 'pending'],
+    ['a new photo', { photoUri: 'file:///new.jpg' }, 'verified', 'pending'],
+    ['a new username only', { username: 'asha_r' }, 'verified', 'verified'],
+    ['the same name with spaces around it', { name: ' Asha ' }, 'verified', 'verified'],
+    ['a new name of a profile under review', { name: 'Asha Rao' }, 'pending', 'pending'],
+    ['a new name of an unverified profile', { name: 'Asha Rao' }, 'unverified', 'unverified'],
+  ] as const)('%s leaves a %s profile %s', (_case, change, before, after) => {
+    const plan = planProfileSave(
+      { ...profile, idVerification: before },
+      { ...unchanged, ...change },
+      NOW,
+    );
+    expect(plan).toMatchObject({ kind: 'save', profile: { idVerification: after } });
+  });
 });

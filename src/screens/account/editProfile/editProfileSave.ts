@@ -37,6 +37,9 @@ export function planProfileSave(
     return { kind: 'alert', alert: editAlerts.usernameLocked(formatDays(usernameWait)) };
   }
   const photoWait = isPhotoChanged ? lockRemainingMs(profile.photoChangedAt, now) : 0;
+  const name = form.name.trim();
+  // A verified identity was checked with its name and photo: a new one goes back to review.
+  const isIdentityChanged = name !== (profile.name ?? '') || isPhotoChanged;
 
   return {
     kind: 'save',
@@ -44,11 +47,15 @@ export function planProfileSave(
     laterAlert: photoWait > 0 ? editAlerts.photoLocked(formatDays(photoWait)) : null,
     profile: {
       ...profile,
-      name: form.name.trim(),
+      name,
       username: form.username,
       photoUri: form.photoUri,
       usernameChangedAt: isUsernameChanged ? now : profile.usernameChangedAt,
       photoChangedAt: isPhotoChanged ? now : profile.photoChangedAt,
+      idVerification:
+        profile.idVerification === 'verified' && isIdentityChanged
+          ? 'pending'
+          : profile.idVerification,
     },
   };
 }

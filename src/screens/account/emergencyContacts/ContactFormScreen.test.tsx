@@ -10,7 +10,7 @@ import { ContactFormScreen } from './ContactFormScreen';
 jest.mock('../../../backend/emergencyContacts', () => ({
   upsertEmergencyContact: jest.fn(),
 }));
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const upsert = jest.mocked(upsertEmergencyContact);
 const NOW = Date.UTC(2026, 0, 20, 8, 0);

@@ -10,7 +10,7 @@ import { EmergencyContactsScreen } from './EmergencyContactsScreen';
 jest.mock('../../../backend/emergencyContacts', () => ({
   deleteEmergencyContact: jest.fn(),
 }));
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const deleteContact = jest.mocked(deleteEmergencyContact);
 type AlertButtons = Parameters<typeof Alert.alert>[2];

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FriendEntry } from '../../../domain/records';
 import { colors, spacing, textStyle } from '../../../ui';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { Avatar } from './Avatar';
 import { friendLines, initialOf } from './friendsTexts';
 import { IconButton } from './IconButton';

@@ -22,7 +22,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { FriendsScreen } from './FriendsScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../backend/friends', () => ({
   sendFriendRequest: jest.fn(),
   listIncomingRequests: jest.fn(),
@@ -39,6 +39,7 @@ jest.mock('../../../backend/usersPublic', () => ({
 const request = (fields: Partial<FriendRequest>): FriendRequest => ({
   id: 'r-1',
   fromUserId: 'u-7',
+  toUserId: 'u-1',
   fromUsername: 'meera',
   toUsername: 'asha',
   status: 'pending',
@@ -241,7 +242,7 @@ describe('FriendsScreen circle', () => {
       ]);
     const profile = makeProfile();
     await open(profile);
-    expect(listIncomingRequests).toHaveBeenCalledWith('asha');
+    expect(listIncomingRequests).toHaveBeenCalledWith('u-1');
     expect(listOutgoingRequests).toHaveBeenCalledWith('u-1');
     expect(syncUsersPublic).toHaveBeenCalledWith(profile);
     expect(screen.getByText('1 request for you')).toBeOnTheScreen();
@@ -272,9 +273,7 @@ describe('FriendsScreen circle', () => {
     expect(acceptFriendRequest).toHaveBeenCalledWith({
       requestId: 'r-1',
       myUid: 'u-1',
-      myUsername: 'asha',
       fromUserId: 'u-7',
-      fromUsername: 'meera',
     });
     expect(store.getState().user.profile?.friends).toEqual([
       { username: 'meera', addedAt: T0 + 5000, uid: 'u-7' },
@@ -347,7 +346,7 @@ describe('FriendsScreen circle', () => {
 
     act(() => buttons.find((b) => b.text === 'Remove')?.onPress?.());
     expect(store.getState().user.profile?.friends).toEqual([]);
-    expect(unsyncFriend).toHaveBeenCalledWith('u-1', 'ravi');
+    expect(unsyncFriend).toHaveBeenCalledWith('u-1', 'u-2');
     expect(screen.queryByText('@ravi')).toBeNull();
     expect(screen.getByText('Your circle starts with one trusted person.')).toBeOnTheScreen();
   });

@@ -83,9 +83,7 @@ export function FriendsScreen({ navigation }: Props) {
       await acceptFriendRequest({
         requestId: request.id,
         myUid: uid,
-        myUsername: username,
         fromUserId: request.fromUserId,
-        fromUsername: request.fromUsername,
       });
     } catch (failure) {
       // No friendship was made: the request stays for another try.
@@ -124,7 +122,8 @@ export function FriendsScreen({ navigation }: Props) {
           onPress: () => {
             dispatch(actions.friendRemoved(friendUsername));
             // Our own row goes too, so the next sign-in does not bring the friend back.
-            if (uid) void unsyncFriend(uid, friendUsername);
+            const friendUid = friends.find((f) => f.username === friendUsername)?.uid;
+            if (uid && friendUid) void unsyncFriend(uid, friendUid);
           },
         },
       ],

@@ -16,6 +16,7 @@ import {
 const request = (toUsername: string, status: FriendRequest['status']): FriendRequest => ({
   id: `r-${toUsername}`,
   fromUserId: 'u-1',
+  toUserId: `u-${toUsername}`,
   fromUsername: 'asha',
   toUsername,
   status,

@@ -26,7 +26,7 @@ export function useFriendRequests(uid: string | null, username: string | null): 
     if (!uid || !username) return;
     const read = ++latest.current;
     const [toMe, fromMe] = await Promise.all([
-      listIncomingRequests(username),
+      listIncomingRequests(uid),
       listOutgoingRequests(uid),
     ]);
     if (read !== latest.current) return;

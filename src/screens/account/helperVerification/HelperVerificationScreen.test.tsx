@@ -9,7 +9,7 @@ import { renderScreen, storeWith } from '../../responder/__fixtures__/responderS
 import { HelperVerificationScreen } from './HelperVerificationScreen';
 
 jest.mock('expo-image-picker');
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const picker = jest.mocked(ImagePicker);
 const granted = { granted: true } as ImagePicker.MediaLibraryPermissionResponse;

@@ -1,4 +1,4 @@
-import { ImagePicker } from '../../../platform/imagePicker';
+import { ImagePicker, type ImagePickerResult } from '../../../platform/imagePicker';
 
 import { warn } from '../../../log';
 
@@ -7,7 +7,7 @@ export type KycImagePick =
 
 const QUALITY = 0.6;
 
-function pickedUri(result: ImagePicker.ImagePickerResult): KycImagePick {
+function pickedUri(result: ImagePickerResult): KycImagePick {
   const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
   return uri ? { kind: 'picked', uri } : { kind: 'cancelled' };
 }

@@ -12,7 +12,7 @@ import { upsertIdDocument } from './upsertIdDocument';
 jest.mock('expo-image-picker');
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
 jest.mock('./upsertIdDocument', () => ({ upsertIdDocument: jest.fn() }));
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const picker = jest.mocked(ImagePicker);
 const upsert = jest.mocked(upsertIdDocument);

@@ -11,7 +11,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../../backend/auth', () => ({ signInWithGoogle: jest.fn() }));
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const signIn = jest.mocked(signInWithGoogle);
 const metrics = {
@@ -43,7 +43,7 @@ function makeNavigation() {
 
 function renderLogin({ policyAccepted = false } = {}) {
   const store: Store = createStore();
-  if (policyAccepted) store.dispatch(actions.policyAccepted());
+  if (policyAccepted) store.dispatch(actions.policyAccepted(Date.now()));
   const navigation = makeNavigation();
   const props = {
     navigation,

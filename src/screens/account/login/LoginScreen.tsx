@@ -58,7 +58,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   };
 
   const onPolicyAccepted = () => {
-    dispatch(actions.policyAccepted());
+    dispatch(actions.policyAccepted(Date.now()));
     setPolicyOpen(false);
   };
 

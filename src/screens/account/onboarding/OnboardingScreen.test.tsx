@@ -6,7 +6,7 @@ import { createStore, StoreProvider } from '../../../state';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { OnboardingScreen } from './OnboardingScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

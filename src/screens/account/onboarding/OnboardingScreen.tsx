@@ -13,7 +13,7 @@ import {
 
 import { actions, useAppDispatch } from '../../../state';
 import { Button, colors, ScreenContainer, spacing, typography } from '../../../ui';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { OnboardingSlideView } from './OnboardingSlideView';
 import {
   currentSlideIndex,

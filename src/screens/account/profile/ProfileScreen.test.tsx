@@ -7,7 +7,7 @@ import { renderScreen, storeWith } from '../../responder/__fixtures__/responderS
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../../backend/auth', () => ({ signOutFromGoogle: jest.fn() }));
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const signOut = jest.mocked(signOutFromGoogle);
 

@@ -13,7 +13,7 @@ import { ProfileSetupScreen } from './ProfileSetupScreen';
 
 jest.mock('../../../backend/usersPublic', () => ({ isUsernameAvailable: jest.fn() }));
 jest.mock('expo-image-picker');
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const available = jest.mocked(isUsernameAvailable);
 const picker = jest.mocked(ImagePicker);

@@ -8,7 +8,7 @@ import { renderScreen, storeWith } from '../../responder/__fixtures__/responderS
 import { FALLBACK_REPLY, REPLY_RULES } from './pickReply';
 import { SupportChatScreen } from './SupportChatScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const replyOf = (id: string) => REPLY_RULES.find((r) => r.id === id)?.text ?? `no rule ${id}`;
 

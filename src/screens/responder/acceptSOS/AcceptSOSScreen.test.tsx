@@ -10,7 +10,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { AcceptSOSScreen } from './AcceptSOSScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
   impactAsync: jest.fn(async () => undefined),
@@ -146,6 +146,8 @@ describe('AcceptSOSScreen', () => {
   it.each([
     ['+919800000007', 'tel:+919800000007'],
     ['', 'tel:'],
+    // Another user's text never reaches the dialler: a code stays out of it.
+    ['*21*123#', 'tel:'],
   ])('calls %p without stopping the countdown', (phone, url) => {
     open(makeJob({ user: { id: 'u-7', name: 'Meera', photoUri: null, phone } }));
     fireEvent.press(screen.getByRole('button', { name: 'Call user' }));

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { dial, openDialler } from '../../../platform/dialler';
 import { Haptics } from '../../../platform/haptics';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { markAlert } from '../../../emergency/community';
@@ -10,7 +11,7 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import {
   acceptTimerText,
   addressText,
@@ -114,7 +115,8 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
   };
 
   const call = () => {
-    Linking.openURL(`tel:${job.user.phone}`).catch(() => undefined);
+    // Without a plain number the user can still type one.
+    if (!dial(job.user.phone)) openDialler();
   };
 
   return (

@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { CommunityAlert } from '../../../domain/records';
 import { formatDistance, formatEta } from '../../../location/geo';
 import { Button, Card, colors, radius, spacing, textStyle, type IconName } from '../../../ui';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { avatarInitial } from '../acceptSOS/acceptTexts';
 import { alertAddressText, alertAgeText, respondersText } from './communityAlertsTexts';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { Alert, type AlertButton } from 'react-native';
 
 import { actions } from '../../../state';
 import { makeAlert, makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import type { RootState } from '../../../state';
-import * as Notifications from 'expo-notifications';
 
 import type { CommunityAlert } from '../../../domain/records';
 import { setHelperOffline, upsertHelperLive } from '../../../emergency/helpers';
@@ -12,7 +12,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { HelperDashboardScreen } from './HelperDashboardScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../emergency/helpers/helperLive', () => ({
   setHelperOffline: jest.fn(),
   upsertHelperLive: jest.fn(),

@@ -11,7 +11,7 @@ import { lastOSMProps } from '../__fixtures__/mapViewMock';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { HelperNavigationScreen } from './HelperNavigationScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../ui/map', () => jest.requireActual('../__fixtures__/mapViewMock'));
 jest.mock('../../../location/routeService', () => ({ fetchRoute: jest.fn() }));
 jest.mock('../../../platform/location/locationService', () => ({ watchLocation: jest.fn() }));
@@ -194,6 +194,15 @@ describe('HelperNavigationScreen', () => {
     settleSheet();
     expect(screen.getByText('No number shared')).toBeOnTheScreen();
     expect(screen.getByText('This user has not shared a phone number.')).toBeOnTheScreen();
+    expect(openURL).toHaveBeenCalledTimes(1);
+
+    // Another user's text that is no plain number is never dialled.
+    screen.unmount();
+    open(makeJob({ user: { id: 'u-7', name: 'Meera', photoUri: null, phone: '*21*123#' } }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Call user' }));
+    settleSheet();
+    expect(screen.getByText('No number shared')).toBeOnTheScreen();
     expect(openURL).toHaveBeenCalledTimes(1);
   });
 

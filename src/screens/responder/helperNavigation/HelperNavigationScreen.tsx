@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dial } from '../../../platform/dialler';
 import type { AppScreenProps } from '../../../navigation/routes';
 import {
   actions,
@@ -52,10 +53,6 @@ import {
 
 type Props = AppScreenProps<'HelperNavigation'>;
 type Navigation = Props['navigation'];
-
-const dial = (number: string) => {
-  Linking.openURL(`tel:${number}`).catch(() => undefined);
-};
 
 export function HelperNavigationScreen({ navigation }: Props) {
   const job = useAppSelector((s) => s.helper.currentJob);
@@ -135,8 +132,7 @@ function Trip({
   };
 
   const callVictim = () => {
-    if (job.user.phone) dial(job.user.phone);
-    else sheet.notify(NO_NUMBER_NOTICE);
+    if (!dial(job.user.phone)) sheet.notify(NO_NUMBER_NOTICE);
   };
 
   const callLine = (line: EmergencyLine) =>

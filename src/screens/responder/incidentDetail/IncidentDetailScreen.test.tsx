@@ -8,7 +8,7 @@ import { lastOSMProps } from '../__fixtures__/mapViewMock';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { IncidentDetailScreen } from './IncidentDetailScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../ui/map', () => jest.requireActual('../__fixtures__/mapViewMock'));
 
 beforeAll(loadIconFont);

@@ -12,7 +12,7 @@ import { shareMessage, smsUrl } from './journeyTexts';
 import { SafeJourneyActiveScreen } from './SafeJourneyActiveScreen';
 import { UNANSWERED_OVERDUE_MS } from './useJourneyClock';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('expo-haptics');
 jest.mock('../../../platform/location/locationService', () => ({ getCurrentLocation: jest.fn() }));
 
@@ -114,7 +114,7 @@ describe('SafeJourneyActiveScreen', () => {
 
     pressAlertButton('Journey overdue', 'Continue');
     expect(store.getState().app.safeJourney).toBeNull();
-    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown');
+    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown', { journeyContactId: 'c-1' });
     // The alert's own time-out finds the hand-over done.
     tick(UNANSWERED_OVERDUE_MS);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
@@ -129,7 +129,7 @@ describe('SafeJourneyActiveScreen', () => {
     expect(store.getState().app.safeJourney).not.toBeNull();
     tick(1000);
     expect(store.getState().app.safeJourney).toBeNull();
-    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown');
+    expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown', { journeyContactId: 'c-1' });
     // "Continue" pressed late changes nothing more.
     pressAlertButton('Journey overdue', 'Continue');
     expect(navigation.replace).toHaveBeenCalledTimes(1);
@@ -145,7 +145,12 @@ describe('SafeJourneyActiveScreen', () => {
     const { store } = open(journey({ etaMs: T0 - MIN, startedAtMs: T0 - 16 * MIN }));
     act(() =>
       store.dispatch(
-        actions.safeJourneyStarted({ label: 'Gym', etaMs: T0 + 1000, trustedContactId: null }),
+        actions.safeJourneyStarted({
+          label: 'Gym',
+          etaMs: T0 + 1000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
       ),
     );
     expect(alertsTitled('Journey overdue')).toHaveLength(1);

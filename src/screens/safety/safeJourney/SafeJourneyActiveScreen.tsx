@@ -47,8 +47,12 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
     isHandedOver.current = true;
     if (handOverTimer.current) clearTimeout(handOverTimer.current);
     handOverTimer.current = null;
+    const trustedContactId = journey?.trustedContactId ?? null;
     dispatch(actions.safeJourneyEnded());
-    navigation.replace('SOSCountdown');
+    navigation.replace(
+      'SOSCountdown',
+      trustedContactId === null ? undefined : { journeyContactId: trustedContactId },
+    );
   };
 
   useOverdueOnce(journey, now, () => {

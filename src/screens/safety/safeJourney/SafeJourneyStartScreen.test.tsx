@@ -9,7 +9,7 @@ import { renderScreen, storeWith } from '../../responder/__fixtures__/responderS
 import { clockText } from './journeyTexts';
 import { SafeJourneyStartScreen } from './SafeJourneyStartScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('expo-haptics');
 
 const MIN = 60000;

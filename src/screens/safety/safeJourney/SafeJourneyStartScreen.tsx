@@ -63,6 +63,7 @@ export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourn
         label: label.trim(),
         etaMs: Date.now() + minutes * 60000,
         trustedContactId,
+        startedAtMs: Date.now(),
       }),
     );
     navigation.replace('SafeJourneyActive');

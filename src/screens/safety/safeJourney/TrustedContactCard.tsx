@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dial, openDialler } from '../../../platform/dialler';
 import type { EmergencyContact } from '../../../domain/records';
 import { colors, fontFamilies, radius, spacing } from '../../../ui';
 import { initialOf } from './journeyTexts';
 
 export function TrustedContactCard({ contact }: { contact: EmergencyContact }) {
-  // A phone without a dialer simply does not call.
-  const call = () => void Linking.openURL(`tel:${contact.phone}`).catch(() => undefined);
+  const call = () => {
+    if (!dial(contact.phone)) openDialler();
+  };
   return (
     <View style={styles.card}>
       <View style={styles.avatar}>

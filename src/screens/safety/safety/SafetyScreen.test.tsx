@@ -19,7 +19,7 @@ import { fakeNavigation, storeWith } from '../../responder/__fixtures__/responde
 import { SafetyScreen } from './SafetyScreen';
 import { lastAlertText, lastSyncText } from './safetyTexts';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // The breach check, crime reports and heat zones run for real on fake time; only the
 // status check reaches the backend.
 jest.mock('./safetyIntelligence', () => ({
@@ -297,12 +297,8 @@ describe('SafetyScreen', () => {
       expect(screen.getByText('Active')).toBeOnTheScreen();
 
       act(() => {
-        store.dispatch(actions.sosResolved({ responderId: null, rating: 5 }));
-      });
-      expect(screen.getByText('Idle')).toBeOnTheScreen();
-      act(() => {
-        store.dispatch(actions.sosCleared());
         store.dispatch(actions.historyRecordAdded({ ...sos, status: 'resolved' }));
+        store.dispatch(actions.sosEnded({ ...sos, status: 'resolved' }));
         store.dispatch(
           actions.historyRecordAdded(makeSOS({ id: 'sos-2', kind: 'test', timestamp: T0 })),
         );

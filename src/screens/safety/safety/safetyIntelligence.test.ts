@@ -1,3 +1,4 @@
+import { collectWarnings } from '../../../__fixtures__/warnings';
 import { getSupabase } from '../../../backend/client';
 import {
   breachResultFor,
@@ -11,7 +12,7 @@ import {
 } from './safetyIntelligence';
 
 jest.mock('../../../backend/client', () => ({ getSupabase: jest.fn() }));
-jest.mock('../../../log', () => ({ warn: jest.fn() }));
+const warnings = collectWarnings();
 
 const NOW = Date.UTC(2026, 0, 15, 9, 30);
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
@@ -194,5 +195,6 @@ describe('fetchSystemStatus', () => {
       latencyMs: -1,
       lastSyncAt: NOW,
     });
+    expect(warnings).toEqual([['[safety] status check failed', new Error('no client')]]);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import type { AppScreenProps, TabScreenProps } from '../../../navigation/routes';
@@ -9,25 +10,32 @@ import {
   makeSOS,
 } from '../../../domain/__fixtures__/records';
 import { signOutFromGoogle } from '../../../backend/auth';
-import { requestNotificationPermission } from '../../../emergency/notifications';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../../backend/auth', () => ({ signOutFromGoogle: jest.fn() }));
-jest.mock('../../../emergency/notifications/notifications', () => ({
-  requestNotificationPermission: jest.fn(),
-}));
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const signOut = jest.mocked(signOutFromGoogle);
-const askPermission = jest.mocked(requestNotificationPermission);
+/** The phone's answers: notifications not allowed yet, then what the user says when asked. */
+function permissionAnswer(isGranted: boolean): void {
+  jest.mocked(Notifications.getPermissionsAsync).mockResolvedValue({ granted: false } as never);
+  jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValue({
+    granted: isGranted,
+  } as never);
+}
 
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers();
   signOut.mockReset().mockResolvedValue(undefined);
-  askPermission.mockReset();
+  jest.mocked(Notifications.getPermissionsAsync).mockClear();
+  jest.mocked(Notifications.requestPermissionsAsync).mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -103,7 +111,7 @@ describe('SettingsScreen', () => {
   });
 
   it('turns notifications on once permission is granted', async () => {
-    askPermission.mockResolvedValue(true);
+    permissionAnswer(true);
     const { store } = open();
     expect(screen.getByText("Off — you won't be notified")).toBeOnTheScreen();
     await toggle('Smart notifications', true);
@@ -113,7 +121,7 @@ describe('SettingsScreen', () => {
   });
 
   it('refuses to turn notifications on when permission is denied', async () => {
-    askPermission.mockResolvedValue(false);
+    permissionAnswer(false);
     const { store } = open();
     await toggle('Smart notifications', true);
     await advance(300);
@@ -129,7 +137,8 @@ describe('SettingsScreen', () => {
   it('turns notifications off without asking', async () => {
     const { store } = open(makeProfile(), { pushEnabled: true });
     await toggle('Smart notifications', false);
-    expect(askPermission).not.toHaveBeenCalled();
+    expect(Notifications.getPermissionsAsync).not.toHaveBeenCalled();
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(store.getState().app.pushEnabled).toBe(false);
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import { actions, createStore } from '../../../state';
@@ -6,7 +7,6 @@ import { makeSOS, T0 } from '../../../domain/__fixtures__/records';
 import { broadcastExpandRadius } from '../../../emergency/community';
 import type { LivePosition } from '../../../emergency/live';
 import { subscribeLiveLocation } from '../../../emergency/live';
-import { fireLocalNotification } from '../../../emergency/notifications';
 import { persistSOSRecord } from '../../../emergency/sos';
 import { offsetPoint } from '../../../location/geo';
 import { fetchRoute } from '../../../location/routeSummary';
@@ -16,12 +16,21 @@ import { awaitLateAddress } from '../countdown/lateAddress';
 import { renderScreen } from './__fixtures__/renderScreen';
 import { ActiveSOSScreen } from './ActiveSOSScreen';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../emergency/live/liveLocation');
 jest.mock('../../../emergency/community/community');
-jest.mock('../../../emergency/notifications/notifications', () => ({
-  fireLocalNotification: jest.fn(),
-}));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
+
+/** Titles and bodies posted to the phone's notification service, once the posts settle. */
+async function posted(): Promise<string[][]> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  return jest
+    .mocked(Notifications.scheduleNotificationAsync)
+    .mock.calls.map(([request]) => [String(request.content.title), String(request.content.body)]);
+}
 jest.mock('../../../emergency/sos/sosOutbox');
 jest.mock('../../../location/routeSummary', () => ({
   ...jest.requireActual('../../../location/routeSummary'),
@@ -59,7 +68,6 @@ beforeEach(() => {
     return { unsubscribe };
   });
   jest.mocked(broadcastExpandRadius).mockResolvedValue(undefined);
-  jest.mocked(fireLocalNotification).mockResolvedValue(undefined);
   jest.mocked(persistSOSRecord).mockResolvedValue(false);
   jest.mocked(fetchRoute).mockResolvedValue(null);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -129,6 +137,19 @@ describe('ActiveSOSScreen', () => {
     expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
   });
 
+  it('never widens while a responder keeps coming, however long it takes', async () => {
+    open();
+    await advance(10000);
+    // A report every 20 s keeps the responder well inside the 45 s before pruning.
+    for (let seconds = 10; seconds < 200; seconds += 20) {
+      await responderAt('a', 1000);
+      await advance(20000);
+    }
+    expect(screen.getByText('Helper is on the way')).toBeOnTheScreen();
+    expect(broadcastExpandRadius).not.toHaveBeenCalled();
+    expect(screen.queryByText('Still searching')).toBeNull();
+  });
+
   it('a practice run is never widened', async () => {
     open(makeSOS({ id: 'sos-test', kind: 'test', helpers: [] }));
     await advance(600000);
@@ -184,8 +205,8 @@ describe('ActiveSOSScreen', () => {
     open();
     await responderAt('a', metres);
     expect(screen.queryByText('Help has arrived') !== null).toBe(isArrival);
-    expect(jest.mocked(fireLocalNotification).mock.calls).toEqual(
-      isArrival ? [['Help has arrived', 'Helper a is with you now.', undefined, 'system']] : [],
+    expect(await posted()).toEqual(
+      isArrival ? [['Help has arrived', 'Helper a is with you now.']] : [],
     );
   });
 

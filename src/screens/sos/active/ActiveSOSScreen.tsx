@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { broadcastExpandRadius } from '../../../emergency/community';
 import { fireLocalNotification } from '../../../emergency/notifications';
-import { persistSOSRecord } from '../../../emergency/sos';
+import { dial } from '../../../platform/dialler';
+import { endSOS, persistSOSRecord, type SOSEnding } from '../../../emergency/sos';
 import {
   colors,
   radius,
@@ -24,12 +25,9 @@ import { HelperCard, SearchingCard } from './HelperCard';
 import { MissingRecord } from './MissingRecord';
 import { ResolvedModal } from './ResolvedModal';
 import {
-  dialablePhone,
-  finishedRecord,
   hasArrived,
   type LiveResponder,
   nearestResponder,
-  type SOSEnding,
   toSOSResponder,
 } from './respondersRules';
 import { SOSMapCard } from './SOSMapCard';
@@ -38,6 +36,7 @@ import { useLateAddress } from './useLateAddress';
 import { useLiveResponders } from './useLiveResponders';
 import { useRoadRoute } from './useRoadRoute';
 import { useSearchTimers } from './useSearchTimers';
+import { useSOSPositionReports } from './useSOSPositionReports';
 
 export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const sos = useAppSelector((s) => s.sos.activeSOS);
@@ -55,6 +54,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   );
   const route = useRoadRoute(nearest?.responder.point ?? null, sosPoint, isArrived);
   useLateAddress(sos);
+  useSOSPositionReports(sosId, sos !== null && sos.kind !== 'test');
 
   const elapsed = useSearchTimers(
     { sosId, responderCount: responders.size, isArrived },
@@ -95,11 +95,12 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const end = (ending: SOSEnding) => {
     const current = latest.current;
     if (current.sos === null) return;
-    const record = finishedRecord(current.sos, current.responders, ending, Date.now());
+    const helpers = [...current.responders.values()].map(toSOSResponder);
+    const record = endSOS(current.sos, helpers, ending, Date.now());
     dispatch(actions.historyRecordAdded(record));
     // Retried from the outbox when the backend cannot be reached now.
     void persistSOSRecord(record);
-    dispatch(actions.sosCleared());
+    dispatch(actions.sosEnded(record));
     goToTabs();
   };
 
@@ -111,32 +112,23 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       confirmLabel: 'Cancel SOS',
       destructive: true,
       icon: 'close-circle',
-      onConfirm: () => {
-        if (latest.current.sos === null) return;
-        dispatch(actions.sosCancelled());
-        end({ status: 'cancelled' });
-      },
+      onConfirm: () => end({ status: 'cancelled' }),
     });
 
   const onRated = (rating: number) => {
     if (latest.current.sos === null) return;
     const helper = latest.current.arrivedHelper;
     const responder = helper ? toSOSResponder(helper) : null;
-    dispatch(actions.sosResolved({ responderId: responder?.id ?? null, rating }));
     end({ status: 'resolved', responder, rating });
   };
 
   const onCall = (phone: string | null) => {
-    const number = dialablePhone(phone);
-    if (number === null) {
-      sheet.notify({
-        title: 'No number shared',
-        body: 'This helper has not shared a phone number.',
-        tone: 'warning',
-      });
-      return;
-    }
-    Linking.openURL(`tel:${number}`).catch(() => undefined);
+    if (dial(phone)) return;
+    sheet.notify({
+      title: 'No number shared',
+      body: 'This helper has not shared a phone number.',
+      tone: 'warning',
+    });
   };
 
   const onTip = (tip: Tip) =>

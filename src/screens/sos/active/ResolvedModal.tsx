@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors, radius, spacing, StarRating, textStyle, typography } from '../../../ui';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { resolvedText, submitLabel } from './activeSOSTexts';
 
 export interface ResolvedModalProps {

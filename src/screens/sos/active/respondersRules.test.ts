@@ -1,9 +1,7 @@
-import { makeSOS, T0 } from '../../../domain/__fixtures__/records';
+import { T0 } from '../../../domain/__fixtures__/records';
 import type { LivePosition } from '../../../emergency/live';
 import { offsetPoint } from '../../../location/geo';
 import {
-  dialablePhone,
-  finishedRecord,
   hasArrived,
   isRouteCurrent,
   nearestResponder,
@@ -102,42 +100,4 @@ describe('isRouteCurrent', () => {
     const last = fetched === null ? null : { at: T0, origin };
     expect(isRouteCurrent(last, T0 + age, offsetPoint(origin, moved, Math.PI / 2))).toBe(expected);
   });
-});
-
-describe('finishedRecord', () => {
-  const sos = makeSOS({ helpers: [], timestamp: T0 });
-  const two = responders(heard('a', 500, T0), heard('b', 700, T0));
-
-  it('cancelled: every responder still seen as a helper with rating 0, no responder', () => {
-    const record = finishedRecord(sos, two, { status: 'cancelled' }, T0 + 95400);
-    expect(record).toMatchObject({
-      id: sos.id,
-      status: 'cancelled',
-      resolvedAt: T0 + 95400,
-      responseTime: 95,
-      responder: null,
-      rating: null,
-    });
-    expect(record.helpers).toEqual([
-      { id: 'a', name: 'Helper a', photoUri: null, rating: 0 },
-      { id: 'b', name: 'Helper b', photoUri: null, rating: 0 },
-    ]);
-  });
-
-  it('resolved: the responder and the rating', () => {
-    const responder = { id: 'a', name: 'Helper a', photoUri: null, rating: 0 };
-    const record = finishedRecord(sos, two, { status: 'resolved', responder, rating: 3 }, T0 + 500);
-    expect(record).toMatchObject({ status: 'resolved', responder, rating: 3, responseTime: 1 });
-  });
-});
-
-describe('dialablePhone', () => {
-  it.each([
-    [null, null],
-    ['', null],
-    ['+91 98765-43210', '+919876543210'],
-    ['9876543210', '9876543210'],
-    ['123;rm -rf', null],
-    ['+91?body=x', null],
-  ])('%p → %p', (phone, expected) => expect(dialablePhone(phone)).toBe(expected));
 });

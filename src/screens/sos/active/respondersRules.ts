@@ -1,7 +1,7 @@
 // Who is coming: the responders heard on the SOS's live channel, which of them is the
-// nearest, when one has arrived, when the road route is still good, and the history
-// record an SOS ends as. Pure, so each rule is tested as a table.
-import type { ActiveSOS, SOSRecord, SOSResponder } from '../../../state';
+// nearest, when one has arrived, when the road route is still good. Pure, so each rule is
+// tested as a table.
+import type { SOSResponder } from '../../../state';
 import type { LivePosition } from '../../../emergency/live';
 import { etaSeconds, haversineMeters, type LatLng } from '../../../location/geo';
 
@@ -95,36 +95,4 @@ export function isRouteCurrent(last: RouteFetch | null, now: number, origin: Lat
 
 export function toSOSResponder(responder: LiveResponder): SOSResponder {
   return { id: responder.id, name: responder.name, photoUri: responder.photoUri, rating: 0 };
-}
-
-export type SOSEnding =
-  { status: 'cancelled' } | { status: 'resolved'; responder: SOSResponder | null; rating: number };
-
-/** The history record of an SOS that ends now, with every responder still seen. */
-export function finishedRecord(
-  sos: ActiveSOS,
-  responders: Responders,
-  ending: SOSEnding,
-  now: number,
-): SOSRecord {
-  const record: SOSRecord = {
-    ...sos,
-    helpers: [...responders.values()].map(toSOSResponder),
-    status: ending.status,
-    resolvedAt: now,
-    responseTime: Math.round((now - sos.timestamp) / 1000),
-  };
-  return ending.status === 'resolved'
-    ? { ...record, responder: ending.responder, rating: ending.rating }
-    : record;
-}
-
-/**
- * The number to dial, or null. It comes from another phone, so only a plain number
- * (an optional "+" and digits, spaces and dashes dropped) ever becomes a "tel:" link.
- */
-export function dialablePhone(phone: string | null): string | null {
-  if (phone === null) return null;
-  const compact = phone.replace(/[\s-]/g, '');
-  return /^\+?\d{3,15}$/.test(compact) ? compact : null;
 }

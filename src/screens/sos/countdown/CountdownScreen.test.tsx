@@ -49,7 +49,10 @@ function signedInStore() {
   return store;
 }
 
-function open(params?: { instant?: boolean; test?: boolean }, store = signedInStore()) {
+function open(
+  params?: { instant?: boolean; test?: boolean; journeyContactId?: string },
+  store = signedInStore(),
+) {
   const view = renderScreen(CountdownScreen, 'SOSCountdown', params, store);
   const dispatched: string[] = [];
   store.subscribe(() => dispatched.push(String(store.getState().sos.dispatching)));
@@ -87,6 +90,7 @@ describe('CountdownScreen', () => {
       store.getState().user.profile,
       { ...FIX, address: null },
       'real',
+      null,
     );
     expect(store.getState().sos.activeSOS?.id).toBe('sos-new');
     expect(store.getState().sos.dispatching).toBe(false);
@@ -153,12 +157,28 @@ describe('CountdownScreen', () => {
     expect(mockedCreateSOS).toHaveBeenCalledTimes(1);
   });
 
+  it("an overdue journey's hand-over names its trusted contact on the SOS", async () => {
+    open({ journeyContactId: 'c-1' });
+    await advance(5000);
+    expect(mockedCreateSOS).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      'real',
+      'c-1',
+    );
+  });
+
   it('practice run: badge and practice texts, a "test" SOS, no address lookup', async () => {
     const { navigation, store } = open({ test: true });
     expect(screen.getByText('PRACTICE · NO ALERTS SENT')).toBeOnTheScreen();
     expect(screen.getByText('Practice SOS in')).toBeOnTheScreen();
     await advance(5000);
-    expect(mockedCreateSOS).toHaveBeenCalledWith(expect.anything(), expect.anything(), 'test');
+    expect(mockedCreateSOS).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      'test',
+      null,
+    );
     expect(store.getState().sos.activeSOS?.kind).toBe('test');
     expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
     expect(mockedGeocode).not.toHaveBeenCalled();

@@ -25,6 +25,7 @@ import { useCountdown } from './useCountdown';
 export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountdown'>) {
   const isInstant = route.params?.instant === true;
   const isPractice = route.params?.test === true;
+  const journeyContactId = route.params?.journeyContactId ?? null;
   const profile = useAppSelector((s) => s.user.profile);
   const dispatch = useAppDispatch();
   const [deadline] = useState(() => Date.now() + (isInstant ? 0 : COUNTDOWN_MS));
@@ -50,7 +51,12 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
     let fix: { latitude: number; longitude: number };
     try {
       fix = await getFastLocation();
-      record = await createSOS(user, { ...fix, address: null }, isPractice ? 'test' : 'real');
+      record = await createSOS(
+        user,
+        { ...fix, address: null },
+        isPractice ? 'test' : 'real',
+        journeyContactId,
+      );
     } catch (failure) {
       const message = sendFailureMessage(failure);
       dispatch(actions.sosDispatchFailed(message));
@@ -62,7 +68,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
     countdownHaptics.sent();
     navigation.replace('ActiveSOS');
     awaitLateAddress(record.id, isPractice ? null : reverseGeocode(fix));
-  }, [dispatch, isPractice, navigation]);
+  }, [dispatch, isPractice, journeyContactId, navigation]);
 
   const { shown, stop } = useCountdown(deadline, () => {
     void send();

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomPanel } from './BottomPanel';
 import { panelTravel } from './bottomPanelMath';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // The kit's entry point also carries the map views, which need a web view; none is drawn here.
 jest.mock('../../../ui/map', () => ({}));
 

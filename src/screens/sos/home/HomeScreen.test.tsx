@@ -9,9 +9,7 @@ import { ok, restStandIn, type RestAnswer } from '../../../__fixtures__/restStan
 import {
   startListening,
   stopListening,
-  subscribeKeyword,
   subscribeStatus,
-  type KeywordListener,
   type StatusListener,
 } from '../../../emergency/voice';
 import {
@@ -25,21 +23,20 @@ import type { MLMapViewProps } from '../../../ui';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('expo-haptics');
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../platform/location/locationService', () => ({
   getCurrentPermission: jest.fn(),
   requestPermission: jest.fn(),
   getCurrentLocation: jest.fn(),
 }));
-jest.mock('../../../emergency/notifications/notifications', () => ({
-  requestNotificationPermission: jest.fn(async () => true),
-  fireLocalNotification: jest.fn(async () => undefined),
-}));
+jest.mock('expo-notifications', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+  require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
+);
 jest.mock('../../../emergency/voice/voiceTrigger', () => ({
   startListening: jest.fn(),
   stopListening: jest.fn(),
   subscribeStatus: jest.fn(),
-  subscribeKeyword: jest.fn(),
 }));
 // The vector map needs the native engine; a plain view keeps the props it was given.
 const mockMapProps: MLMapViewProps[] = [];
@@ -59,9 +56,7 @@ const METRICS = {
 };
 
 let statusListeners: StatusListener[] = [];
-let keywordListeners: KeywordListener[] = [];
 const removeStatusListener = jest.fn();
-const removeKeywordListener = jest.fn();
 
 let rest: ReturnType<typeof restStandIn>;
 let counts: RestAnswer;
@@ -75,7 +70,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockMapProps.length = 0;
   statusListeners = [];
-  keywordListeners = [];
   jest.mocked(getCurrentPermission).mockResolvedValue('granted');
   jest.mocked(requestPermission).mockResolvedValue('denied');
   jest.mocked(getCurrentLocation).mockResolvedValue(HERE);
@@ -86,10 +80,6 @@ beforeEach(() => {
     statusListeners.push(listener);
     listener('idle', undefined);
     return removeStatusListener;
-  });
-  jest.mocked(subscribeKeyword).mockImplementation((listener) => {
-    keywordListeners.push(listener);
-    return removeKeywordListener;
   });
   jest.mocked(startListening).mockResolvedValue({ ok: true });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -299,7 +289,6 @@ describe('HomeScreen counts from the backend', () => {
     const { unmount } = await openHome();
     unmount();
     expect(removeStatusListener).toHaveBeenCalled();
-    expect(removeKeywordListener).toHaveBeenCalled();
     await advance(90000);
     expect(getCurrentLocation).toHaveBeenCalledTimes(1);
   });
@@ -319,12 +308,6 @@ describe('HomeScreen SOS button', () => {
     await user.longPress(sosButton(), { duration: 500 });
     expect(navigation.navigate).toHaveBeenLastCalledWith('SOSCountdown');
     expect(navigation.navigate).toHaveBeenCalledTimes(3);
-  });
-
-  it('a heard distress keyword opens the countdown', async () => {
-    const { navigation } = await openHome();
-    act(() => keywordListeners.forEach((listener) => listener('bachao', 'bachao')));
-    expect(navigation.navigate).toHaveBeenCalledWith('SOSCountdown');
   });
 });
 
@@ -398,7 +381,12 @@ describe('HomeScreen voice SOS and header', () => {
 
     await act(async () =>
       store.dispatch(
-        actions.safeJourneyStarted({ label: 'Home', etaMs: T0 + 600000, trustedContactId: null }),
+        actions.safeJourneyStarted({
+          label: 'Home',
+          etaMs: T0 + 600000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
       ),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Safe Mode active' }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,10 +81,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const isFocused = useFocus(navigation);
   const { scanState, nearby, runPermissionStep } = useLocationRefresh(uid, isFocused);
 
-  const openCountdown = useCallback(() => navigation.navigate('SOSCountdown'), [navigation]);
-  const voice = useVoiceTrigger(openCountdown, (reason) =>
-    showHomeAlert(voiceStartFailureAlert(reason)),
-  );
+  // A heard distress word opens the countdown from the app's one keyword listener.
+  const voice = useVoiceTrigger((reason) => showHomeAlert(voiceStartFailureAlert(reason)));
 
   useEffect(() => {
     trackScreen('Home');

@@ -5,7 +5,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { SOSButton } from './SOSButton';
 
 jest.mock('expo-haptics');
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // The kit's entry point also carries the map views, which need a web view; none is drawn here.
 jest.mock('../../../ui/map', () => ({}));
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadows, spacing, textStyle } from '../../../ui';
-import { USE_NATIVE_DRIVER } from '../../../ui/nativeDriver';
+import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { alarmPulse, heavyTap } from './homeHaptics';
 
 export interface SOSButtonProps {

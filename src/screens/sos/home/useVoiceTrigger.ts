@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   startListening,
   stopListening,
-  subscribeKeyword,
   subscribeStatus,
   type StartListeningResult,
   type VoiceStatus,
@@ -17,18 +16,15 @@ export interface VoiceTrigger {
   toggle: () => void;
 }
 
-export function useVoiceTrigger(
-  onKeyword: () => void,
-  onStartFailed: (reason: string) => void,
-): VoiceTrigger {
+/** The listening switch and its status; what a heard word does is up to the app's listener. */
+export function useVoiceTrigger(onStartFailed: (reason: string) => void): VoiceTrigger {
   const [status, setStatus] = useState<VoiceStatus>('idle');
-  const callbacks = useRef({ onKeyword, onStartFailed });
+  const callbacks = useRef({ onStartFailed });
   useEffect(() => {
-    callbacks.current = { onKeyword, onStartFailed };
+    callbacks.current = { onStartFailed };
   });
 
   useEffect(() => subscribeStatus((next) => setStatus(next)), []);
-  useEffect(() => subscribeKeyword(() => callbacks.current.onKeyword()), []);
 
   const isActive = isVoiceActive(status);
   const toggle = () => {

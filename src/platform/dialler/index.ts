@@ -1,0 +1,3 @@
+export { dialablePhone } from './dialablePhone';
+export { dial, openDialler } from './dialler';
+export type { Dialler } from './types';

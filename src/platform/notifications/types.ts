@@ -1,0 +1,19 @@
+import type * as ExpoNotifications from 'expo-notifications';
+
+/** The part of the phone's notification service the app uses; every call may reject. */
+export type NotificationShade = Pick<
+  typeof ExpoNotifications,
+  | 'setNotificationHandler'
+  | 'setNotificationChannelAsync'
+  | 'setNotificationCategoryAsync'
+  | 'getPermissionsAsync'
+  | 'requestPermissionsAsync'
+  | 'scheduleNotificationAsync'
+  | 'dismissNotificationAsync'
+  | 'addNotificationResponseReceivedListener'
+  | 'addNotificationReceivedListener'
+  | 'DEFAULT_ACTION_IDENTIFIER'
+  | 'AndroidImportance'
+  | 'AndroidNotificationPriority'
+  | 'AndroidNotificationVisibility'
+>;

@@ -1,0 +1,112 @@
+import { handleSmsRequest } from './handler.ts';
+import { kaleyraRequest } from './providers/kaleyra.ts';
+import { smsSettingsFrom } from './settings.ts';
+
+const ENV = {
+  SUPABASE_URL: 'https://project.example/',
+  SUPABASE_SERVICE_ROLE_KEY: 'service-key',
+  SMS_LIVE_LINK_BASE: 'https://tavik.example/',
+  SMS_PROVIDER: 'kaleyra',
+  KALEYRA_SID: 'HX123',
+  KALEYRA_API_KEY: 'kaleyra-key',
+  KALEYRA_SENDER: 'TAVIKS',
+  KALEYRA_ALERT_TEMPLATE_ID: '1107000000000000001',
+  KALEYRA_SAFE_NOW_TEMPLATE_ID: '1107000000000000002',
+};
+
+describe('smsSettingsFrom', () => {
+  it('reads a complete Kaleyra setup', () => {
+    const result = smsSettingsFrom(ENV);
+    expect(result).toMatchObject({
+      ok: true,
+      settings: {
+        supabaseUrl: 'https://project.example',
+        liveLinkBase: 'https://tavik.example',
+        provider: {
+          name: 'kaleyra',
+          kaleyra: { apiDomain: 'api.in.kaleyra.io', sender: 'TAVIKS' },
+        },
+        retry: { maxAttempts: 5 },
+      },
+    });
+  });
+
+  it.each([
+    [{ KALEYRA_API_KEY: '' }, 'missing settings: KALEYRA_API_KEY'],
+    [{ SMS_PROVIDER: 'carrier-pigeon' }, 'SMS_PROVIDER must be "kaleyra" or "standin"'],
+    [{ SMS_MAX_ATTEMPTS: 'many' }, 'SMS_MAX_ATTEMPTS must be a whole number, not "many"'],
+  ])('refuses %p, naming the setting but never a key', (change, problem) => {
+    const result = smsSettingsFrom({ ...ENV, ...change });
+    expect(result).toEqual({ ok: false, problem });
+    expect(JSON.stringify(result)).not.toContain('service-key');
+  });
+});
+
+it('builds the Kaleyra request with the DLT sender and the template of the kind', () => {
+  const result = smsSettingsFrom(ENV);
+  if (!result.ok || result.settings.provider.name !== 'kaleyra') throw new Error('settings');
+  const settings = result.settings.provider.kaleyra;
+  const alert = kaleyraRequest(settings, { to: '+919845012345', body: 'Hello', kind: 'alert' });
+  expect(alert.url).toBe('https://api.in.kaleyra.io/v1/HX123/sms');
+  expect(alert.init.headers).toEqual({
+    'api-key': 'kaleyra-key',
+    'Content-Type': 'application/json',
+  });
+  expect(JSON.parse(String(alert.init.body))).toEqual({
+    to: '+919845012345',
+    sender: 'TAVIKS',
+    type: 'TXN',
+    body: 'Hello',
+    template_id: '1107000000000000001',
+  });
+  const safe = kaleyraRequest(settings, { to: '+919845012345', body: 'Safe', kind: 'safe_now' });
+  expect(JSON.parse(String(safe.init.body)).template_id).toBe('1107000000000000002');
+});
+
+describe('handleSmsRequest', () => {
+  const settings = smsSettingsFrom(ENV);
+  const post = (authorization?: string) =>
+    new Request('https://fn.example/sms', {
+      method: 'POST',
+      headers: authorization ? { Authorization: authorization } : {},
+    });
+
+  it.each([
+    ['no key', undefined, 401],
+    ['a wrong key', 'Bearer service-kez', 401],
+    ['a longer key', 'Bearer service-key-and-more', 401],
+  ])('refuses %s without touching the database', async (_case, authorization, status) => {
+    const fetchFn = jest.fn();
+    const response = await handleSmsRequest(post(authorization), settings, fetchFn);
+    expect(response.status).toBe(status);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('runs one batch for the service key and answers its counts', async () => {
+    const fetchFn = jest.fn(async () => new Response('[]', { status: 200 }));
+    const response = await handleSmsRequest(post('Bearer service-key'), settings, fetchFn);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({
+      claimed: 0,
+      sent: 0,
+      retrying: 0,
+      failed: 0,
+      unreadable: 0,
+      unsettled: 0,
+    });
+    expect(fetchFn).toHaveBeenCalledWith(
+      'https://project.example/rest/v1/rpc/claim_sos_sms',
+      expect.anything(),
+    );
+  });
+
+  it('says it is not configured rather than running half set up', async () => {
+    const response = await handleSmsRequest(
+      post('Bearer service-key'),
+      smsSettingsFrom({}),
+      jest.fn(),
+    );
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({ error: 'The SMS sender is not configured' });
+  });
+});
