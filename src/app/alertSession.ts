@@ -6,7 +6,7 @@ import {
 } from '../emergency/community';
 import { warn } from '../log';
 import { type AppVisibility, currentVisibility, onVisibilityChange } from '../platform/appState';
-import { actions, type Store } from '../state';
+import { actions, type RootState, type Store } from '../state';
 import { type AlertIntake, createAlertIntake } from './alertIntake';
 
 export const CATCH_UP_FAILED = 'Could not reach the alert service.';
@@ -19,9 +19,21 @@ export interface AlertSession {
 }
 
 /**
+ * Whether the socket must stay up behind: the user's own SOS streams its position on it,
+ * and a responder's run follows the victim's over it.
+ */
+export function isRealtimeNeededBehind(state: RootState): boolean {
+  const { jobStatus, currentJob } = state.helper;
+  const isResponding = currentJob !== null && (jobStatus === 'accepted' || jobStatus === 'arrived');
+  return state.sos.activeSOS !== null || isResponding;
+}
+
+/**
  * The signed-in phone's hold on its alerts: the row feed while the app is in front and
  * nothing while it is behind (push covers that time), and a catch-up read on start, on
  * every return to the front, after every (re)join of the feed and when a screen asks.
+ * Behind, the socket is left too, unless an SOS of the user's own or one they respond to
+ * is under way.
  */
 export function startAlertSession(store: Store): AlertSession {
   const intake = createAlertIntake(store);
@@ -31,6 +43,7 @@ export function startAlertSession(store: Store): AlertSession {
   let running: Promise<void> | null = null;
   let isAgainWanted = false;
   let lastRequest = store.getState().community.catchUpRequestedAt;
+  let hasLeftRealtime = false;
 
   function signedInUid(): string | null {
     const { status, profile } = store.getState().user;
@@ -67,7 +80,16 @@ export function startAlertSession(store: Store): AlertSession {
     return running;
   }
 
+  function syncSocket(): void {
+    const shouldLeave = visibility === 'background' && !isRealtimeNeededBehind(store.getState());
+    if (shouldLeave === hasLeftRealtime) return;
+    hasLeftRealtime = shouldLeave;
+    if (shouldLeave) leaveRealtime();
+    else resumeRealtime();
+  }
+
   function sync(): void {
+    syncSocket();
     const uid = signedInUid();
     const wanted = uid !== null && visibility === 'foreground' ? uid : null;
     if (wanted === feedUid) return;
@@ -76,11 +98,7 @@ export function startAlertSession(store: Store): AlertSession {
     feed = null;
     feedUid = wanted;
     if (uid === null && hadUid !== null) store.dispatch(actions.alertsCleared());
-    if (wanted === null) {
-      if (visibility === 'background') leaveRealtime();
-      return;
-    }
-    resumeRealtime();
+    if (wanted === null) return;
     feed = subscribeAlertFeed(wanted, {
       onRow: (row) => intake.handleRow(row),
       onJoined: () => void catchUp(),

@@ -312,4 +312,47 @@ describe('the alert session', () => {
     await rtl.act(() => new Promise((done) => setTimeout(done, 50)));
     expect(reads()).toBe(afterSignOut);
   });
+
+  describe('the socket behind', () => {
+    const { makeJob, makeSOS } = jest.requireActual<
+      typeof import('../domain/__fixtures__/records')
+    >('../domain/__fixtures__/records');
+    type Actions = typeof StateModule.actions;
+    const ownSOS = (a: Actions) => [a.sosDispatchSucceeded(makeSOS({ id: 'sos-own' }))];
+    const job = (a: Actions) => [a.incomingJobReceived(makeJob({ id: 'sos-9' }))];
+
+    it.each<[string, boolean, (a: Actions) => StateModule.AppAction[]]>([
+      ['nothing under way', true, () => []],
+      ['an SOS of their own', false, ownSOS],
+      ['a response accepted', false, (a) => [...job(a), a.jobStatusChanged('accepted')]],
+      ['arrived at the victim', false, (a) => [...job(a), a.jobStatusChanged('arrived')]],
+      ['a job only offered', true, job],
+    ])('with %s, going behind leaves it: %s', async (_case, isLeft, under) => {
+      const appState = jest.requireMock('../platform/appState');
+      await startSignedIn();
+      const socket = require('../backend/client').getSupabase().realtime;
+      const disconnect = jest.spyOn(socket, 'disconnect');
+      rtl.act(() => under(state.actions).forEach((action) => state.store.dispatch(action)));
+      rtl.act(() => appState.emit('background'));
+      expect(disconnect).toHaveBeenCalledTimes(isLeft ? 1 : 0);
+    });
+
+    it('is left once the SOS ends behind, and taken up again when one starts behind', async () => {
+      const appState = jest.requireMock('../platform/appState');
+      await startSignedIn();
+      const socket = require('../backend/client').getSupabase().realtime;
+      const disconnect = jest.spyOn(socket, 'disconnect');
+      const connect = jest.spyOn(socket, 'connect');
+      const sos = makeSOS({ id: 'sos-own' });
+      rtl.act(() => state.store.dispatch(state.actions.sosDispatchSucceeded(sos)));
+      rtl.act(() => appState.emit('background'));
+      expect(disconnect).not.toHaveBeenCalled();
+      rtl.act(() => state.store.dispatch(state.actions.sosEnded({ ...sos, status: 'resolved' })));
+      expect(disconnect).toHaveBeenCalledTimes(1);
+      connect.mockClear();
+      // The shortcut's "Send SOS" can raise one while the app is behind.
+      rtl.act(() => state.store.dispatch(state.actions.sosDispatchSucceeded(sos)));
+      expect(connect).toHaveBeenCalledTimes(1);
+    });
+  });
 });
