@@ -67,8 +67,9 @@ beforeAll(async () => {
       ],
     );
   }
-  await db().query(`insert into public.friends (user_id, friend_username) values ($1, 'meera')`, [
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
     victim.id,
+    friend.id,
   ]);
   const positions: [Phone, number][] = [
     [victim, 0],
