@@ -8,6 +8,7 @@ import { warn } from '../log';
 import { type AppVisibility, currentVisibility, onVisibilityChange } from '../platform/appState';
 import { actions, type RootState, type Store } from '../state';
 import { type AlertIntake, createAlertIntake } from './alertIntake';
+import { rootBranch } from './rootBranch';
 
 export const CATCH_UP_FAILED = 'Could not reach the alert service.';
 
@@ -45,9 +46,11 @@ export function startAlertSession(store: Store): AlertSession {
   let lastRequest = store.getState().community.catchUpRequestedAt;
   let hasLeftRealtime = false;
 
+  /** The user whose alerts are taken: signed in, with the main screens up to announce to. */
   function signedInUid(): string | null {
-    const { status, profile } = store.getState().user;
-    return status === 'authenticated' && profile ? profile.uid : null;
+    const { app, user } = store.getState();
+    if (rootBranch(app.hydrated, app.onboarded, user.status) !== 'main') return null;
+    return user.profile?.uid ?? null;
   }
 
   async function readOnce(uid: string): Promise<void> {

@@ -265,6 +265,11 @@ describe('the alert session', () => {
     closed_reason: null,
   };
   const reads = () => rest.callsTo('rpc/open_alerts').length;
+  const alertPosts = () =>
+    expo.scheduleNotificationAsync.mock.calls
+      .map(([request]) => request.content.data)
+      .filter((data) => data.kind === 'community_alert')
+      .map((data) => data.alertId as string);
 
   it('a tapped push of an alert not held yet is read first and opens its accept screen', async () => {
     await startSignedIn();
@@ -284,6 +289,27 @@ describe('the alert session', () => {
     answer({ type: 'sos-alert', alertId: offerRow.id, sosId: offerRow.sos_id }, TAP);
     await rtl.waitFor(() => expect(currentRoute()).toBe('CommunityAlerts'));
     expect(state.store.getState().helper.currentJob).toBeNull();
+  });
+
+  it('takes no alert before the main screens are up, then catches up once they are', async () => {
+    const storage = require('@react-native-async-storage/async-storage');
+    const { makeProfile } = require('../domain/__fixtures__/records');
+    // A session kept through a reinstall: signed in, but onboarding not done on this install.
+    await storage.multiSet([
+      ['tavik:profile', JSON.stringify(makeProfile())],
+      ['tavik:settings', JSON.stringify({ onboarded: false })],
+    ]);
+    openAlerts = [offerRow];
+    const App = require('./App').default as () => React.JSX.Element;
+    rtl.render(<App />);
+    await rtl.screen.findByText('OnboardingScreen');
+    await rtl.act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(reads()).toBe(0);
+    expect(alertPosts()).toEqual([]);
+
+    rtl.act(() => state.store.dispatch(state.actions.onboardingCompleted()));
+    await rtl.waitFor(() => expect(state.store.getState().community.alerts).toHaveLength(1));
+    expect(alertPosts()).toEqual([offerRow.id]);
   });
 
   it('catches up on every return to the front, and reads nothing while behind or signed out', async () => {
