@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Db } from './db/db';
 import { HttpError } from './http';
 import { type Claims, verifyJwt } from './jwt';
+import type { PushStandIn } from './push/standIn';
 import type { DevstackSettings } from './settings';
 
 /** What every service of devstack shares. */
@@ -15,6 +16,8 @@ export interface DevstackContext {
   url: string;
   /** The migrations this stack applied; the admin reset applies them again. */
   migrationsDir: string;
+  /** The local push service the push function posts to, read through the admin API. */
+  pushStandIn: PushStandIn;
   /** Called after the admin reset rebuilt the schema (realtime re-installs its triggers). */
   afterReset: (() => Promise<void>)[];
 }

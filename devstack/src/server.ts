@@ -9,10 +9,15 @@ import { openDb } from './db/open';
 import { applySchema, MIGRATIONS_DIR } from './db/schema';
 import { applyCors, HttpError, sendJson } from './http';
 import { makeApiKeys } from './jwt';
-import { createRealtime } from './realtime/server';
+import { createAlertPusher, type AlertPusher } from './push/alertPusher';
+import { serveFunction } from './push/functionRoute';
+import { PushStandIn } from './push/standIn';
+import { createRealtime, type Realtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
+import { type Scheduler, startScheduler } from './scheduler';
 import { type DevstackSettings, settingsFromEnv } from './settings';
+import { createPushHandler } from '../../supabase/functions/push/handler';
 
 export interface Devstack {
   /** Base URL to pass to createClient. */
@@ -22,6 +27,14 @@ export interface Devstack {
   serviceKey: string;
   jwtSecret: string;
   ctx: DevstackContext;
+  /** The realtime server: its row feed and frame counts. */
+  realtime: Realtime;
+  /** The local push service: what it was sent, and its failure switches. */
+  pushStandIn: PushStandIn;
+  /** Hands new alert rows to the push function; `idle()` waits for the answers. */
+  alertPusher: AlertPusher;
+  /** The scheduled database jobs (widening and expiry); `runOnce()` runs them now. */
+  scheduler: Scheduler;
   stop(): Promise<void>;
 }
 
@@ -39,14 +52,51 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     port: 0,
     routerPort: 0,
     log: () => undefined,
+    // Tests run the jobs themselves, with the times they choose.
+    schedulerIntervalMs: 0,
     ...overrides,
   });
   const db = await openDb(settings);
   await applySchema(db, migrationsDir);
   const keys = makeApiKeys(settings.jwtSecret);
-  const ctx: DevstackContext = { db, settings, ...keys, url: '', migrationsDir, afterReset: [] };
+  const pushStandIn = new PushStandIn();
+  const ctx: DevstackContext = {
+    db,
+    settings,
+    ...keys,
+    url: '',
+    migrationsDir,
+    pushStandIn,
+    afterReset: [],
+  };
   await setupAuth(ctx);
   const realtime = await createRealtime(ctx);
+
+  // The same push function a hosted project deploys, against this stack and its stand-in.
+  const pushFunction = createPushHandler({
+    get supabaseUrl() {
+      return ctx.url;
+    },
+    serviceKey: keys.serviceKey,
+    get expoPushUrl() {
+      return settings.expoPushUrl ?? `${ctx.url}/expo/--/api/v2/push/send`;
+    },
+    channelId: 'sos-alerts',
+    fetch: (input, init) => fetch(input, init),
+  });
+  const alertPusher = createAlertPusher({
+    db,
+    push: pushFunction,
+    functionUrl: () => `${ctx.url}/functions/v1/push`,
+    serviceKey: keys.serviceKey,
+    log: settings.log,
+  });
+  if (settings.pushOnAlert) realtime.feed.onChange((change) => alertPusher.onChange(change));
+  const scheduler = startScheduler({
+    db,
+    intervalMs: settings.schedulerIntervalMs,
+    log: settings.log,
+  });
 
   const server = createServer((req, res) => {
     void route(req, res, ctx).catch((error: unknown) => fail(res, error, settings));
@@ -68,6 +118,9 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     if ((sub = under('/auth/v1')) !== null) return handleAuth(req, res, c, sub);
     if ((sub = under('/realtime/v1/api')) !== null) return realtime.handleRest(req, res, sub);
     if ((sub = under('/admin/v1')) !== null) return handleAdmin(req, res, c, sub);
+    if (path === '/functions/v1/push')
+      return serveFunction(pushFunction, req, res, `${c.url}${path}`);
+    if ((sub = under('/expo')) !== null) return pushStandIn.handle(req, res, sub);
     if (path === '/' || path === '/health')
       return sendJson(res, 200, { name: 'devstack', ok: true });
     sendJson(res, 404, { message: 'no such route' });
@@ -89,8 +142,14 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     ...keys,
     jwtSecret: settings.jwtSecret,
     ctx,
+    realtime,
+    pushStandIn,
+    alertPusher,
+    scheduler,
     async stop() {
+      scheduler.stop();
       await realtime.close();
+      await alertPusher.idle();
       await router?.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

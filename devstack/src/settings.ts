@@ -1,3 +1,5 @@
+import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from './realtime/protocol';
+
 /**
  * devstack settings, from the environment with development defaults. The JWT secret
  * is a setting (JWT_SECRET) like on hosted Supabase; the default is for local use only.
@@ -17,6 +19,16 @@ export interface DevstackSettings {
   databaseUrl?: string;
   /** Redirect addresses the sign-in may send a code to; a port written "*" matches any port. */
   redirectAllowList: string[];
+  /** What one realtime client may ask of the server. */
+  realtimeLimits: RealtimeLimits;
+  /** Refuse public channels, as the hosted "private channels only" switch does. */
+  realtimePrivateOnly: boolean;
+  /** How often the scheduled database jobs run, in ms; 0 runs them only when asked. */
+  schedulerIntervalMs: number;
+  /** Where the push function posts messages; unset: devstack's own push stand-in. */
+  expoPushUrl?: string;
+  /** Hand every new alert row to the push function, as the hosted webhook does. */
+  pushOnAlert: boolean;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
 }
@@ -36,6 +48,13 @@ function int(value: string | undefined, fallback: number): number {
   return n;
 }
 
+function count(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`not a positive whole number: ${value}`);
+  return n;
+}
+
 export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<DevstackSettings> = {},
@@ -52,6 +71,22 @@ export function settingsFromEnv(
     dataDir: env.DEVSTACK_DATA || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     redirectAllowList: list && list.length > 0 ? list : DEFAULT_REDIRECTS,
+    realtimeLimits: {
+      ...DEFAULT_REALTIME_LIMITS,
+      maxSocketsPerAddress: count(
+        env.REALTIME_MAX_SOCKETS_PER_ADDRESS,
+        DEFAULT_REALTIME_LIMITS.maxSocketsPerAddress,
+      ),
+      messagesPerSecond: count(
+        env.REALTIME_MESSAGES_PER_SECOND,
+        DEFAULT_REALTIME_LIMITS.messagesPerSecond,
+      ),
+    },
+    realtimePrivateOnly: env.REALTIME_PRIVATE_ONLY === 'true',
+    schedulerIntervalMs:
+      env.SCHEDULER_INTERVAL_MS === '0' ? 0 : count(env.SCHEDULER_INTERVAL_MS, 10_000),
+    expoPushUrl: env.EXPO_PUSH_URL || undefined,
+    pushOnAlert: env.PUSH_ON_ALERT !== 'false',
     log: (line) => console.log(line),
     ...overrides,
   };

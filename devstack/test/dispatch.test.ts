@@ -83,11 +83,10 @@ beforeEach(async () => {
       name.toLowerCase(),
     ]);
   }
-  await db().query(
-    `insert into public.friends (user_id, friend_username)
-     values ($1, 'friendlisted'), ($1, 'friendnear'), ($2, 'victim')`,
-    [u.victim.id, u.friendListing.id],
-  );
+  // One side's friend row each: dispatch must read both directions.
+  await listAsFriend(u.victim, 'friendListed');
+  await listAsFriend(u.victim, 'friendNear');
+  await listAsFriend(u.friendListing, 'victim');
   const positions: [Name, number, string][] = [
     ['victim', 0, '0 minutes'],
     ['friendListed', 20_000, '1 minute'],
@@ -110,6 +109,14 @@ beforeEach(async () => {
     [u.helper.id, u.unverified.id, SOS.lat + north(1500), SOS.lat + north(1000), SOS.lng],
   );
 });
+
+/** Writes the one friend row "owner lists friend", as the database owner. */
+async function listAsFriend(owner: TestUser, friend: Name) {
+  await db().query(`insert into public.friends (user_id, friend_username) values ($1, $2)`, [
+    owner.id,
+    friend.toLowerCase(),
+  ]);
+}
 
 let serial = 0;
 async function raise(by: TestUser, row: Record<string, unknown> = {}) {
@@ -270,6 +277,8 @@ describe('the end of an SOS', () => {
     async (status) => {
       const id = await raise(u.victim);
       await u.helper.client.from('sos_responders').insert({ sos_id: id, user_id: u.helper.id });
+      const before = await u.near.client.rpc('open_alerts');
+      expect(before.data).toEqual([expect.objectContaining({ sos_id: id, reason: 'nearby' })]);
       const { error } = await u.victim.client.from('sos_events').update({ status }).eq('id', id);
       expect(error).toBeNull();
       const alerts = Object.values(await alertsOf(id));
@@ -280,9 +289,10 @@ describe('the end of an SOS', () => {
       expect(asRecipient).toMatchObject({ error: null, data: [] });
       const asResponder = await u.helper.client.from('sos_events').select('status').eq('id', id);
       expect(asResponder).toMatchObject({ error: null, data: [{ status }] });
-      // The open-alert catch-up read comes back empty.
-      const open = await u.near.client.from('sos_alerts').select('id').is('closed_at', null);
-      expect(open).toMatchObject({ error: null, data: [] });
+      // The catch-up read drops it; the feed row itself says why.
+      expect(await u.near.client.rpc('open_alerts')).toMatchObject({ error: null, data: [] });
+      const closed = await u.near.client.from('sos_alerts').select('closed_reason, closed_at');
+      expect(closed.data).toEqual([{ closed_reason: status, closed_at: expect.any(String) }]);
       // Too late to answer.
       const late = await u.near.client
         .from('sos_responders')
@@ -451,6 +461,17 @@ describe('counts and the helper map instead of positions', () => {
     expect(asHelper.data).toEqual([{ people_5km: 4, helpers_5km: 0, helpers_2km: 0 }]);
   });
 
+  it('counts around the query point snapped to a 0.01° grid, so a count cannot trace a phone', async () => {
+    // The far phone lies 4 953 m from one point and 5 053 m from the other, both in
+    // the cell of 13.00, 77.59, which is 4.87 km from it.
+    const inside = await u.stranger.client.rpc('nearby_counts', { lat: 12.999, lng: SOS.lng });
+    const outside = await u.stranger.client.rpc('nearby_counts', { lat: 12.9981, lng: SOS.lng });
+    expect(inside.error).toBeNull();
+    expect(outside.data).toEqual(inside.data);
+    // Victim, friendNear, near, mid and far.
+    expect(inside.data).toEqual([expect.objectContaining({ people_5km: 5 })]);
+  });
+
   it('shows verified online helpers on a 0.001° grid only', async () => {
     const { data, error } = await u.victim.client.rpc('helpers_map', SOS);
     expect(error).toBeNull();
@@ -463,11 +484,14 @@ describe('counts and the helper map instead of positions', () => {
     ]);
   });
 
-  it('answers nothing to anon', async () => {
-    for (const fn of ['nearby_counts', 'helpers_map']) {
-      const { error } = await anonClient(stack).rpc(fn, SOS);
-      expect(error).toMatchObject({ code: '42501' });
-    }
+  it.each([
+    ['nearby_counts', SOS],
+    ['helpers_map', SOS],
+    ['open_alerts', {}],
+  ])('%s answers nothing to anon', async (fn, args) => {
+    await raise(u.victim);
+    const { error } = await anonClient(stack).rpc(fn, args);
+    expect(error).toMatchObject({ code: '42501' });
   });
 });
 

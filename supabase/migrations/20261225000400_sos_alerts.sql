@@ -82,9 +82,25 @@ as $$
   group by e.id
 $$;
 
-revoke all on function public.mark_alert(uuid, text), public.sos_receipts(text)
+-- The catch-up read on start, foreground and reconnect: the caller's open alerts,
+-- newest first, judged by the backend's clock rather than the phone's.
+create or replace function public.open_alerts()
+returns setof public.sos_alerts
+language sql stable
+set search_path = ''
+as $$
+  select a.* from public.sos_alerts a
+  where a.recipient_id = (select auth.uid())
+    and a.closed_at is null
+    and a.raised_at > now() - interval '15 minutes'
+  order by a.raised_at desc, a.id
+$$;
+
+revoke all on function public.mark_alert(uuid, text), public.sos_receipts(text),
+  public.open_alerts()
   from public, anon;
-grant execute on function public.mark_alert(uuid, text), public.sos_receipts(text)
+grant execute on function public.mark_alert(uuid, text), public.sos_receipts(text),
+  public.open_alerts()
   to authenticated, service_role;
 
 -- The recipient's row feed: inserts are new alerts, updates carry closure.

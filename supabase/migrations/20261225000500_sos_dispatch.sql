@@ -8,7 +8,9 @@
 -- position, at most 30 minutes old, lies within the ring. One row each: a friend
 -- is alerted as a friend, a helper as a helper.
 
--- SOS already widened, so that the job widens each once.
+-- SOS already widened, so that the job widens each once. Dropped first because
+-- devstack's reset re-applies the migrations without dropping the private schema.
+drop table if exists private.sos_widened;
 create table private.sos_widened (
   sos_id text primary key references public.sos_events (id) on delete cascade,
   widened_at timestamptz not null

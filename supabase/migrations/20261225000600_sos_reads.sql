@@ -4,16 +4,17 @@
 -- and responders. A responder must hold an open alert for the SOS it answers,
 -- which the SOS's live topic relies on. nearest_helpers searches at most 10 km.
 
--- Definer rights: sos_responders' own policy reads sos_events, so reading it from
--- sos_events' policy through RLS would recurse.
-create or replace function private.is_sos_responder(sos text) returns boolean
+-- The SOS the caller answered. Definer rights: sos_responders' own policy reads
+-- sos_events, so reading it from sos_events' policy through RLS would recurse.
+-- A set, not a per-row test, so that a policy asks it once per statement.
+create or replace function private.responded_sos_ids() returns setof text
 language sql stable security definer
 set search_path = ''
 as $$
-  select exists (
-    select 1 from public.sos_responders r where r.sos_id = sos and r.user_id = auth.uid()
-  )
+  select r.sos_id from public.sos_responders r where r.user_id = (select auth.uid())
 $$;
+
+create index sos_responders_user_idx on public.sos_responders (user_id, sos_id);
 
 create or replace function private.may_read_victim_profile(victim uuid) returns boolean
 language sql stable security definer
@@ -27,19 +28,19 @@ as $$
       and (
         exists (
           select 1 from public.sos_alerts a
-          where a.sos_id = e.id and a.recipient_id = auth.uid()
+          where a.sos_id = e.id and a.recipient_id = (select auth.uid())
             and a.reason = 'friend' and a.closed_at is null
         )
         or exists (
-          select 1 from public.sos_responders r where r.sos_id = e.id and r.user_id = auth.uid()
+          select 1 from public.sos_responders r where r.sos_id = e.id and r.user_id = (select auth.uid())
         )
       )
   )
 $$;
 
-revoke all on function private.is_sos_responder(text), private.may_read_victim_profile(uuid)
+revoke all on function private.responded_sos_ids(), private.may_read_victim_profile(uuid)
   from public, anon;
-grant execute on function private.is_sos_responder(text), private.may_read_victim_profile(uuid)
+grant execute on function private.responded_sos_ids(), private.may_read_victim_profile(uuid)
   to authenticated, service_role;
 
 drop policy if exists sos_events_select on public.sos_events;
@@ -47,12 +48,12 @@ create policy sos_events_select on public.sos_events
   for select to authenticated
   using (
     user_id = (select auth.uid())
-    or exists (
-      select 1 from public.sos_alerts a
-      where a.sos_id = sos_events.id and a.recipient_id = (select auth.uid())
+    or id in (
+      select a.sos_id from public.sos_alerts a
+      where a.recipient_id = (select auth.uid())
         and a.closed_at is null and a.raised_at > now() - interval '15 minutes'
     )
-    or private.is_sos_responder(id)
+    or id in (select private.responded_sos_ids())
   );
 
 drop policy if exists profiles_select_victim on public.profiles;

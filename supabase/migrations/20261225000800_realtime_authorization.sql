@@ -15,9 +15,9 @@ as $$
       and e.status = 'active'
       and e.created_at > now() - interval '15 minutes'
       and (
-        e.user_id = auth.uid()
+        e.user_id = (select auth.uid())
         or exists (
-          select 1 from public.sos_responders r where r.sos_id = e.id and r.user_id = auth.uid()
+          select 1 from public.sos_responders r where r.sos_id = e.id and r.user_id = (select auth.uid())
         )
       )
   )

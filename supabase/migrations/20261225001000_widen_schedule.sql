@@ -17,5 +17,12 @@ begin
   end;
   -- A job of the same name is replaced, so this may run again.
   perform cron.schedule('tavik-widen-due-sos', '10 seconds', 'select private.widen_due_sos()');
+  -- Every run leaves a row in cron.job_run_details; keep a day of them.
+  perform cron.schedule('tavik-cron-history', '17 3 * * *',
+    $job$
+      delete from cron.job_run_details
+       where end_time < now() - interval '1 day'
+         and jobid in (select jobid from cron.job where jobname = 'tavik-widen-due-sos')
+    $job$);
 end
 $$;

@@ -40,7 +40,7 @@ async function seed(ctx: DevstackContext, body: unknown): Promise<Record<string,
   }
 }
 
-/** Reset and seed, for tests and tooling; service key only. */
+/** Reset and seed, and the push stand-in's records and switches, for tests and tooling; service key only. */
 export async function handleAdmin(
   req: IncomingMessage,
   res: ServerResponse,
@@ -48,8 +48,18 @@ export async function handleAdmin(
   path: string,
 ): Promise<void> {
   requireServiceKey(req, ctx);
+  if (path === '/push/messages') {
+    if (req.method !== 'GET') throw new HttpError(405, { message: 'Use GET' });
+    return sendJson(res, 200, { messages: ctx.pushStandIn.sent });
+  }
   if (req.method !== 'POST') throw new HttpError(405, { message: 'Use POST' });
   if (path === '/reset') return sendJson(res, 200, await reset(ctx));
   if (path === '/seed') return sendJson(res, 200, await seed(ctx, await readJson(req)));
+  if (path === '/push/reset') {
+    ctx.pushStandIn.reset();
+    return sendJson(res, 200, { ok: true });
+  }
+  if (path === '/push/config')
+    return sendJson(res, 200, ctx.pushStandIn.configure(await readJson(req)));
   throw new HttpError(404, { message: `No admin endpoint ${path}` });
 }

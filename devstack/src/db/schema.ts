@@ -56,6 +56,7 @@ export async function resetDatabase(db: Db, migrationsDir = MIGRATIONS_DIR): Pro
   await db.exec(`
     drop schema if exists public cascade;
     drop schema if exists auth cascade;
+    drop schema if exists realtime cascade;
     drop schema if exists supabase_migrations cascade;
     create schema public;
     grant all on schema public to postgres;

@@ -2,10 +2,22 @@
  * One client socket: reads its frames in order and answers them as Phoenix
  * channels do. Nothing a client sends can throw out of here; a frame that cannot
  * be understood gets an error reply when it names a ref and a topic, and is
- * dropped otherwise.
+ * dropped otherwise. Only signed-in tokens join; private channels are checked
+ * against the policies on realtime.messages at join and on every send.
  */
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from '../db/db';
 import type { Claims } from '../jwt';
-import { type BadFrame, decodeBinary, decodeText, encodeText, type Frame } from './frames';
+import { type Extension, mayWrite, readRights, type ReadRights } from './authorization';
+import {
+  type BadFrame,
+  decodeBinary,
+  decodeText,
+  encodeText,
+  type Frame,
+  payloadBytes,
+} from './frames';
 import type { ActiveBinding, Channel, Hub, Peer } from './hub';
 import { parseJoinConfig } from './joinConfig';
 import { leaveDiff, makeMeta, trackDiff } from './presence';
@@ -14,11 +26,13 @@ import {
   LIMITS,
   PHOENIX_TOPIC,
   PRESENCE_EVENTS,
+  type RealtimeLimits,
   REASONS,
   STATUS,
   type ReplyStatus,
   TOPIC_PREFIX,
 } from './protocol';
+import { TokenBucket } from './rateLimit';
 import type { ChangePayload, RowFeed } from './rowFeed';
 import { checkToken, isExpired, isOpaqueKey } from './tokens';
 
@@ -29,9 +43,19 @@ export interface SocketLike {
   terminate(): void;
 }
 
+/** Frames this server sent and dropped, for benchmarks and tests. */
+export interface FrameStats {
+  sent: number;
+  dropped: number;
+}
+
 export interface ConnectionDeps {
   hub: Hub;
   feed: RowFeed;
+  db: Db;
+  limits: RealtimeLimits;
+  privateOnly: boolean;
+  stats: FrameStats;
   jwtSecret: string;
   nextPresenceRef: () => string;
   nextBindingId: () => number;
@@ -44,26 +68,38 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 const subtopic = (topic: string) =>
   topic.startsWith(TOPIC_PREFIX) ? topic.slice(TOPIC_PREFIX.length) : topic;
 
+const ALL_RIGHTS: ReadRights = { broadcast: true, presence: true };
+
 export class Connection implements Peer {
   readonly channels = new Map<string, Channel>();
   lastSeen = Date.now();
   private queue: Promise<void> = Promise.resolve();
   private isClosed = false;
+  private readonly bucket: TokenBucket;
 
   constructor(
     private readonly socket: SocketLike,
     /** The socket's apikey: the claims of joins that bring no token. */
     private readonly apikeyClaims: Claims,
     private readonly deps: ConnectionDeps,
-  ) {}
+  ) {
+    this.bucket = new TokenBucket(deps.limits.messagesPerSecond, deps.limits.messageBurst);
+  }
 
-  send(data: string | Buffer, binary = Buffer.isBuffer(data)): void {
+  send(data: string | Buffer, binary = Buffer.isBuffer(data), droppable = false): void {
     if (this.isClosed) return;
+    const buffered = this.socket.bufferedAmount;
     // A receiver that stopped reading must not hold the server's memory.
-    if (this.socket.bufferedAmount > LIMITS.maxBufferedBytes) {
+    if (buffered > LIMITS.maxBufferedBytes) {
       this.socket.terminate();
       return;
     }
+    // A slow one misses fan-out instead of losing its socket.
+    if (droppable && buffered > LIMITS.dropAboveBufferedBytes) {
+      this.deps.stats.dropped++;
+      return;
+    }
+    this.deps.stats.sent++;
     this.socket.send(data, { binary });
   }
 
@@ -75,6 +111,11 @@ export class Connection implements Peer {
       return;
     }
     const frame = decoded.frame;
+    // Heartbeats are free; everything else draws on the socket's budget.
+    if (frame.topic !== PHOENIX_TOPIC && !this.bucket.take()) {
+      this.reply(frame, STATUS.error, { reason: REASONS.tooManyMessages });
+      return;
+    }
     // In order, one at a time: a join may wait on the database.
     this.queue = this.queue
       .then(() => this.handle(frame))
@@ -126,6 +167,8 @@ export class Connection implements Peer {
         event: EVENTS.postgresChanges,
         payload,
       }),
+      undefined,
+      true,
     );
   }
 
@@ -161,11 +204,11 @@ export class Connection implements Peer {
   }
 
   private async join(frame: Frame): Promise<void> {
-    const parsed = parseJoinConfig(frame.payload);
-    if (!parsed.ok) return this.reply(frame, STATUS.error, { reason: parsed.reason });
-    const config = parsed.config;
-    if (config.isPrivate)
-      return this.reply(frame, STATUS.error, { reason: REASONS.privateUnsupported });
+    const { limits } = this.deps;
+    if (Buffer.byteLength(frame.topic) > limits.maxTopicBytes)
+      return this.reply(frame, STATUS.error, { reason: REASONS.topicTooLong });
+    if (!this.channels.has(frame.topic) && this.channels.size >= limits.maxChannelsPerSocket)
+      return this.reply(frame, STATUS.error, { reason: REASONS.tooManyChannels });
 
     const token = isObject(frame.payload) ? frame.payload.access_token : undefined;
     let claims = this.apikeyClaims;
@@ -175,6 +218,26 @@ export class Connection implements Peer {
       claims = checked.claims;
     } else if (isExpired(claims)) {
       return this.reply(frame, STATUS.error, { reason: REASONS.tokenExpired });
+    }
+    if (claims.role === 'anon')
+      return this.reply(frame, STATUS.error, { reason: REASONS.signInRequired });
+
+    // A user's presence key is their id; only the service role may choose one.
+    const parsed = parseJoinConfig(frame.payload, () => claims.sub ?? randomUUID());
+    if (!parsed.ok) return this.reply(frame, STATUS.error, { reason: parsed.reason });
+    const config = parsed.config;
+    if (!config.isPrivate && this.deps.privateOnly)
+      return this.reply(frame, STATUS.error, { reason: REASONS.privateOnly });
+    if (claims.role !== 'service_role' && config.presenceKey !== claims.sub)
+      return this.reply(frame, STATUS.error, { reason: REASONS.presenceKey });
+
+    let rights = ALL_RIGHTS;
+    if (config.isPrivate) {
+      rights = await readRights(this.deps.db, claims, subtopic(frame.topic));
+      if (!rights.broadcast && !rights.presence)
+        return this.reply(frame, STATUS.error, {
+          reason: `${REASONS.readDenied}: ${subtopic(frame.topic)}`,
+        });
     }
 
     for (const binding of config.bindings) {
@@ -195,6 +258,8 @@ export class Connection implements Peer {
     const channel: Channel = {
       peer: this,
       topic: frame.topic,
+      isPrivate: config.isPrivate,
+      rights,
       joinRef: frame.joinRef,
       claims,
       self: config.self,
@@ -228,16 +293,41 @@ export class Connection implements Peer {
     this.drop(channel);
   }
 
-  private broadcast(channel: Channel, frame: Frame): void {
+  /** Whether the member may send this on its channel: public ones for anyone joined. */
+  private async maySend(
+    channel: Channel,
+    extension: Extension,
+    event: string,
+    payload: unknown,
+  ): Promise<boolean> {
+    if (!channel.isPrivate) return true;
+    return mayWrite(
+      this.deps.db,
+      channel.claims,
+      subtopic(channel.topic),
+      extension,
+      event,
+      payload,
+    );
+  }
+
+  private async broadcast(channel: Channel, frame: Frame): Promise<void> {
     const p = frame.payload;
     if (!isObject(p) || typeof p.event !== 'string') {
       return this.reply(frame, STATUS.error, { reason: REASONS.malformedPayload });
     }
-    this.deps.hub.broadcast(channel.topic, p.event, p.payload ?? {}, channel);
+    if (payloadBytes(p.payload) > this.deps.limits.maxPayloadBytes)
+      return this.reply(frame, STATUS.error, { reason: REASONS.payloadTooLarge });
+    if (!(await this.maySend(channel, 'broadcast', p.event, p.payload)))
+      return this.reply(frame, STATUS.error, {
+        reason: `${REASONS.writeDenied}: ${subtopic(channel.topic)}`,
+      });
+    if (this.channels.get(channel.topic) !== channel) return;
+    this.deps.hub.broadcast(channel.topic, channel.isPrivate, p.event, p.payload ?? {}, channel);
     if (channel.ack) this.reply(frame, STATUS.ok, {});
   }
 
-  private presence(channel: Channel, frame: Frame): void {
+  private async presence(channel: Channel, frame: Frame): Promise<void> {
     const p = frame.payload;
     if (!isObject(p)) return this.reply(frame, STATUS.error, { reason: REASONS.malformedPayload });
     const hub = this.deps.hub;
@@ -245,6 +335,13 @@ export class Connection implements Peer {
       const fields = p.payload ?? {};
       if (!isObject(fields))
         return this.reply(frame, STATUS.error, { reason: REASONS.malformedPayload });
+      if (payloadBytes(fields) > this.deps.limits.maxPayloadBytes)
+        return this.reply(frame, STATUS.error, { reason: REASONS.payloadTooLarge });
+      if (!(await this.maySend(channel, 'presence', PRESENCE_EVENTS.track, fields)))
+        return this.reply(frame, STATUS.error, {
+          reason: `${REASONS.writeDenied}: ${subtopic(channel.topic)}`,
+        });
+      if (this.channels.get(channel.topic) !== channel) return;
       if (!channel.presenceEnabled) {
         // As hosted: the first track turns presence on for this channel.
         channel.presenceEnabled = true;
@@ -254,29 +351,43 @@ export class Connection implements Peer {
       const meta = makeMeta(fields, this.deps.nextPresenceRef(), previous);
       channel.meta = meta;
       this.reply(frame, STATUS.ok, {});
-      hub.sendPresenceDiff(channel.topic, trackDiff(channel.presenceKey, meta, previous));
+      hub.sendPresenceDiff(channel, trackDiff(channel.presenceKey, meta, previous));
       return;
     }
     if (p.event === PRESENCE_EVENTS.untrack) {
       const previous = channel.meta;
       channel.meta = undefined;
       this.reply(frame, STATUS.ok, {});
-      if (previous) hub.sendPresenceDiff(channel.topic, leaveDiff(channel.presenceKey, previous));
+      if (previous) hub.sendPresenceDiff(channel, leaveDiff(channel.presenceKey, previous));
       return;
     }
     this.reply(frame, STATUS.error, { reason: REASONS.unknownEvent });
   }
 
-  private accessToken(channel: Channel, frame: Frame): void {
+  /**
+   * A new token for the channel: it must verify, stay signed in and belong to the
+   * same user (the presence key is theirs); a private channel is checked again.
+   */
+  private async accessToken(channel: Channel, frame: Frame): Promise<void> {
     const token = isObject(frame.payload) ? frame.payload.access_token : undefined;
     if (isOpaqueKey(token)) return;
     const checked = checkToken(token, this.deps.jwtSecret);
-    if (checked.ok) channel.claims = checked.claims;
-    else this.closeChannel(channel, checked.reason);
+    if (!checked.ok) return this.closeChannel(channel, checked.reason);
+    const claims = checked.claims;
+    if (claims.role === 'anon') return this.closeChannel(channel, REASONS.signInRequired);
+    if (claims.sub !== channel.claims.sub) return this.closeChannel(channel, REASONS.userChanged);
+    if (channel.isPrivate) {
+      const rights = await readRights(this.deps.db, claims, subtopic(channel.topic));
+      if (!rights.broadcast && !rights.presence)
+        return this.closeChannel(channel, `${REASONS.readDenied}: ${subtopic(channel.topic)}`);
+      channel.rights = rights;
+    }
+    channel.claims = claims;
   }
 
   private sendPresenceState(channel: Channel): void {
-    this.push(channel, EVENTS.presenceState, this.deps.hub.presenceStateOf(channel.topic));
+    const state = channel.rights.presence ? this.deps.hub.presenceStateOf(channel) : {};
+    this.push(channel, EVENTS.presenceState, state);
   }
 
   /** Removes the channel (its presence leaves) and tells the client it is closed. */

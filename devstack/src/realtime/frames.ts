@@ -125,3 +125,9 @@ export function encodeBinaryBroadcast(topic: string, event: string, payload: Buf
   ]);
   return Buffer.concat([head, t, e, payload]);
 }
+
+/** Size of a payload as it travels: raw bytes as they are, anything else as JSON. */
+export function payloadBytes(payload: unknown): number {
+  if (Buffer.isBuffer(payload)) return payload.length;
+  return Buffer.byteLength(JSON.stringify(payload ?? {}) ?? '');
+}

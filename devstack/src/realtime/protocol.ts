@@ -36,7 +36,7 @@ export const BINARY_KINDS = { userBroadcastPush: 3, userBroadcast: 4 } as const;
 /** Payload encodings inside binary broadcast frames. */
 export const PAYLOAD_ENCODING = { binary: 0, json: 1 } as const;
 
-/** Change types the row feed accepts in bindings; only inserts are captured. */
+/** Change types the row feed accepts in bindings; inserts and updates are captured. */
 export const CHANGE_EVENTS = ['INSERT', 'UPDATE', 'DELETE', '*'] as const;
 export type ChangeEvent = (typeof CHANGE_EVENTS)[number];
 
@@ -55,7 +55,34 @@ export const LIMITS = {
   sweepMs: 5_000,
   /** A receiver that lets this much pile up unsent is too slow to keep. */
   maxBufferedBytes: 8 * 1024 * 1024,
+  /** Above this much unsent, fan-out to a receiver is dropped (its replies still go). */
+  dropAboveBufferedBytes: 512 * 1024,
 } as const;
+
+/** Limits on what one client may ask of the server; settings may change them. */
+export interface RealtimeLimits {
+  /** Topic names longer than this (UTF-8 bytes, prefix included) are refused. */
+  maxTopicBytes: number;
+  /** Channels one socket may have joined at once (hosted: 100 per connection). */
+  maxChannelsPerSocket: number;
+  /** Sockets open at once from one address. */
+  maxSocketsPerAddress: number;
+  /** Broadcast and presence payloads larger than this (JSON bytes) are refused. */
+  maxPayloadBytes: number;
+  /** Sustained pushes per second per socket (heartbeats are free). */
+  messagesPerSecond: number;
+  /** Pushes a socket may send at once before the sustained rate applies. */
+  messageBurst: number;
+}
+
+export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
+  maxTopicBytes: 255,
+  maxChannelsPerSocket: 100,
+  maxSocketsPerAddress: 100,
+  maxPayloadBytes: 16 * 1024,
+  messagesPerSecond: 10,
+  messageBurst: 30,
+};
 
 /** Texts of error replies and system messages. */
 export const REASONS = {
@@ -65,6 +92,16 @@ export const REASONS = {
   tokenExpired: 'Unauthorized: token has expired',
   tokenInvalid: 'Unauthorized: invalid token',
   tokenClaims: 'Unauthorized: fields `role` and `exp` are required in JWT',
-  privateUnsupported: 'private channels are not supported by devstack',
+  signInRequired: 'Unauthorized: sign in to join a channel',
+  privateOnly: 'PrivateOnly: This project only allows private channels',
+  readDenied: 'Unauthorized: You do not have permissions to read from this Channel topic',
+  writeDenied: 'Unauthorized: You do not have permissions to write to this Channel topic',
+  presenceKey: 'Unauthorized: the presence key must be your user id',
+  userChanged: 'Unauthorized: the token belongs to another user',
+  topicTooLong: 'InvalidTopic: the topic is too long',
+  tooManyChannels: 'ChannelRateLimitReached: Too many channels',
+  tooManyMessages: 'MessagePerSecondRateLimitReached: Too many messages per second',
+  payloadTooLarge: 'PayloadTooLarge: the payload is larger than the limit',
+  tooManyConnections: 'ConnectionRateLimitReached: Too many connections from this address',
   subscribed: 'Subscribed to PostgreSQL',
 } as const;

@@ -6,12 +6,12 @@ describe('REST broadcast body', () => {
       parseMessages({
         messages: [
           { topic: 'tavik:alerts', event: 'new-alert', payload: { id: 'a' }, private: false },
-          { topic: 'sos-live:1', event: 'pos' },
+          { topic: 'sos-live:1', event: 'pos', private: true },
         ],
       }),
     ).toEqual([
-      { topic: 'tavik:alerts', event: 'new-alert', payload: { id: 'a' } },
-      { topic: 'sos-live:1', event: 'pos', payload: {} },
+      { topic: 'tavik:alerts', event: 'new-alert', payload: { id: 'a' }, isPrivate: false },
+      { topic: 'sos-live:1', event: 'pos', payload: {}, isPrivate: true },
     ]);
   });
 
@@ -22,7 +22,6 @@ describe('REST broadcast body', () => {
     [{ messages: [{ topic: 't', event: 'e' }, 'x'] }, 'messages[1] must be an object'],
     [{ messages: [{ topic: '', event: 'e' }] }, 'messages[0].topic'],
     [{ messages: [{ topic: 't', event: 3 }] }, 'messages[0].event'],
-    [{ messages: [{ topic: 't', event: 'e', private: true }] }, 'private channels'],
   ])('refuses %j', (body, message) => {
     expect(() => parseMessages(body)).toThrow(message);
   });

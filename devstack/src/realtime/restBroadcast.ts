@@ -1,13 +1,16 @@
 /**
  * The REST side of broadcast: `POST /broadcast` with a list of messages (what
  * `send()` uses before its channel has joined) and `POST /broadcast/<topic>/events/<event>`
- * (`httpSend`). Any valid token may send on public channels. Every message is
- * checked before any is sent, so a bad list delivers nothing.
+ * (`httpSend`). Signed-in tokens may send on public channels (unless the project
+ * is private-only); private messages need the insert policies on realtime.messages.
+ * Every message is checked before any is sent, so a bad list delivers nothing.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { authenticate, type DevstackContext } from '../context';
 import { HttpError, readBody, readJson, sendJson } from '../http';
+import { mayWrite } from './authorization';
+import { payloadBytes } from './frames';
 import type { Hub } from './hub';
 import { REASONS, TOPIC_PREFIX } from './protocol';
 
@@ -15,6 +18,7 @@ export interface RestMessage {
   topic: string;
   event: string;
   payload: unknown;
+  isPrivate: boolean;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -32,8 +36,12 @@ export function parseMessages(body: unknown): RestMessage[] {
       throw badRequest(`messages[${i}].topic must be a non-empty text`);
     if (typeof m.event !== 'string' || m.event === '')
       throw badRequest(`messages[${i}].event must be a non-empty text`);
-    if (m.private === true) throw badRequest(REASONS.privateUnsupported);
-    return { topic: m.topic, event: m.event, payload: m.payload ?? {} };
+    return {
+      topic: m.topic,
+      event: m.event,
+      payload: m.payload ?? {},
+      isPrivate: m.private === true,
+    };
   });
 }
 
@@ -60,7 +68,8 @@ export async function handleBroadcastRest(
     throw new HttpError(404, { message: 'no such route' });
   }
   if (req.method !== 'POST') throw new HttpError(405, { message: 'use POST' });
-  authenticate(req, ctx);
+  const claims = authenticate(req, ctx);
+  if (claims.role === 'anon') throw new HttpError(403, { message: REASONS.signInRequired });
 
   let messages: RestMessage[];
   if (parts.length === 1) {
@@ -68,8 +77,7 @@ export async function handleBroadcastRest(
   } else {
     const topic = decodePart(parts[1]!);
     const event = decodePart(parts[3]!);
-    if (new URL(req.url ?? '/', 'http://x').searchParams.get('private') === 'true')
-      throw badRequest(REASONS.privateUnsupported);
+    const isPrivate = new URL(req.url ?? '/', 'http://x').searchParams.get('private') === 'true';
     const isBinary = (req.headers['content-type'] ?? '').startsWith('application/octet-stream');
     let payload: unknown;
     if (isBinary) {
@@ -80,8 +88,20 @@ export async function handleBroadcastRest(
       payload = await readJson(req);
       if (payload === undefined) throw badRequest('a payload is required');
     }
-    messages = [{ topic, event, payload }];
+    messages = [{ topic, event, payload, isPrivate }];
   }
-  for (const m of messages) hub.broadcast(`${TOPIC_PREFIX}${m.topic}`, m.event, m.payload);
+  const limits = ctx.settings.realtimeLimits;
+  for (const m of messages) {
+    if (Buffer.byteLength(`${TOPIC_PREFIX}${m.topic}`) > limits.maxTopicBytes)
+      throw badRequest(REASONS.topicTooLong);
+    if (payloadBytes(m.payload) > limits.maxPayloadBytes)
+      throw new HttpError(413, { message: REASONS.payloadTooLarge });
+    if (!m.isPrivate && ctx.settings.realtimePrivateOnly)
+      throw new HttpError(403, { message: REASONS.privateOnly });
+    if (m.isPrivate && !(await mayWrite(ctx.db, claims, m.topic, 'broadcast', m.event, m.payload)))
+      throw new HttpError(403, { message: `${REASONS.writeDenied}: ${m.topic}` });
+  }
+  for (const m of messages)
+    hub.broadcast(`${TOPIC_PREFIX}${m.topic}`, m.isPrivate, m.event, m.payload);
   sendJson(res, 202, undefined);
 }

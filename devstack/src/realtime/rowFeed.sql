@@ -1,12 +1,12 @@
--- Insert capture for the row feed: a trigger on every table of the realtime
--- publication notifies the server with the new row's primary key only (NOTIFY
--- payloads are limited to 8000 bytes); the server re-reads the row for each
--- subscriber under that subscriber's claims. Safe to run again at any time.
+-- Change capture for the row feed: a trigger on every table of the realtime
+-- publication notifies the server of each insert and update with the row's
+-- primary key only (NOTIFY payloads are limited to 8000 bytes); the server
+-- re-reads the row under its subscribers' claims. Safe to run again at any time.
 
 create schema if not exists devstack_realtime;
 revoke all on schema devstack_realtime from public;
 
-create or replace function devstack_realtime.notify_insert() returns trigger
+create or replace function devstack_realtime.notify_change() returns trigger
 language plpgsql as $$
 declare
   fields jsonb := to_jsonb(new);
@@ -18,7 +18,7 @@ begin
   end loop;
   perform pg_notify(
     'devstack_realtime',
-    json_build_object('schema', tg_table_schema, 'table', tg_table_name, 'pk', pk)::text
+    json_build_object('schema', tg_table_schema, 'table', tg_table_name, 'type', tg_op, 'pk', pk)::text
   );
   return null;
 end
@@ -34,17 +34,28 @@ declare
   r record;
   keys text;
 begin
+  -- Earlier versions captured inserts only, under another name.
   for r in
     select n.nspname as s, c.relname as t
     from pg_trigger tg
     join pg_class c on c.oid = tg.tgrelid
     join pg_namespace n on n.oid = c.relnamespace
     where tg.tgname = 'devstack_realtime_insert'
+  loop
+    execute format('drop trigger devstack_realtime_insert on %I.%I', r.s, r.t);
+  end loop;
+
+  for r in
+    select n.nspname as s, c.relname as t
+    from pg_trigger tg
+    join pg_class c on c.oid = tg.tgrelid
+    join pg_namespace n on n.oid = c.relnamespace
+    where tg.tgname = 'devstack_realtime_change'
       and not exists (
         select 1 from pg_publication_tables p
         where p.pubname = 'supabase_realtime' and p.schemaname = n.nspname and p.tablename = c.relname)
   loop
-    execute format('drop trigger devstack_realtime_insert on %I.%I', r.s, r.t);
+    execute format('drop trigger devstack_realtime_change on %I.%I', r.s, r.t);
   end loop;
 
   for r in
@@ -59,10 +70,10 @@ begin
     where i.indrelid = r.rel and i.indisprimary;
     continue when keys is null;
     if not exists (
-      select 1 from pg_trigger where tgrelid = r.rel and tgname = 'devstack_realtime_insert'
+      select 1 from pg_trigger where tgrelid = r.rel and tgname = 'devstack_realtime_change'
     ) then
       execute format(
-        'create trigger devstack_realtime_insert after insert on %I.%I for each row execute function devstack_realtime.notify_insert(%s)',
+        'create trigger devstack_realtime_change after insert or update on %I.%I for each row execute function devstack_realtime.notify_change(%s)',
         r.s, r.t, keys);
     end if;
     schema_name := r.s;

@@ -1,6 +1,9 @@
-import type { RealtimePostgresInsertPayload } from '@supabase/supabase-js';
+import type {
+  RealtimePostgresInsertPayload,
+  RealtimePostgresUpdatePayload,
+} from '@supabase/supabase-js';
 
-import { clientFor, createTestUser, type TestUser } from '../../test/clients';
+import { clientFor, createTestUser, type TestUser, tokenFor } from '../../test/clients';
 import { startTestStack } from '../../test/stack';
 import { runAs } from '../db/runAs';
 import { resetDatabase } from '../db/schema';
@@ -20,9 +23,15 @@ type Insert = RealtimePostgresInsertPayload<Message>;
 describe('row feed helpers', () => {
   it.each([
     [
-      '{"schema":"public","table":"t","pk":{"id":1}}',
-      { schema: 'public', table: 't', pk: { id: 1 } },
+      '{"schema":"public","table":"t","type":"UPDATE","pk":{"id":1}}',
+      { schema: 'public', table: 't', type: 'UPDATE', pk: { id: 1 } },
     ],
+    // Triggers of an earlier devstack name no type: they captured inserts.
+    [
+      '{"schema":"public","table":"t","pk":{"id":1}}',
+      { schema: 'public', table: 't', type: 'INSERT', pk: { id: 1 } },
+    ],
+    ['{"schema":"public","table":"t","type":"DELETE","pk":{"id":1}}', null],
     ['{"schema":"public","table":"t","pk":{}}', null],
     ['{"schema":"public","pk":{"id":1}}', null],
     ['[1,2]', null],
@@ -141,19 +150,108 @@ describe('row-insert feed', () => {
     expect(fromDave!.items.map((p) => p.new.message)).toEqual(['from dave']);
   });
 
-  it('reads later rows with the token of an access_token update', async () => {
+  it("keeps a channel on a refreshed token of its user and closes it on another user's", async () => {
     // The client re-sends its token source's value with every heartbeat, so switch the source.
     let token = carol.token;
     const switching = { ...carol, client: clientFor(stack, () => token) };
-    const [carols] = await listen(switching, 'messages:switch');
-    token = bob.token;
-    await switching.client.realtime.setAuth();
-    // setAuth pushes access_token without waiting; a join after it on the same socket orders it.
-    await subscribed(switching.client.channel('round-trip'));
-    await send(alice, bob, 'for bob, seen with his token');
-    expect((await carols!.count(1)).map((p) => p.new.message)).toEqual([
-      'for bob, seen with his token',
-    ]);
+    try {
+      const [carols] = await listen(switching, 'messages:switch');
+      const closed = new Promise<string>((resolve) =>
+        switching.client
+          .channel('messages:switch')
+          .on('system', {}, (p: { message: string }) => resolve(p.message)),
+      );
+      token = tokenFor(stack, carol.id, carol.email);
+      await switching.client.realtime.setAuth();
+      // setAuth pushes access_token without waiting; a join after it on the same socket orders it.
+      await subscribed(switching.client.channel('round-trip'));
+      await send(alice, carol, 'after the refresh');
+      expect((await carols!.count(1)).map((p) => p.new.message)).toEqual(['after the refresh']);
+
+      token = bob.token;
+      await switching.client.realtime.setAuth();
+      expect(await closed).toBe('Unauthorized: the token belongs to another user');
+    } finally {
+      await switching.client.removeAllChannels();
+      switching.client.realtime.disconnect();
+    }
+  });
+
+  it('sends updates to those whose policies let them see the row as it is now', async () => {
+    await bob.client.realtime.setAuth();
+    await carol.client.realtime.setAuth();
+    const changes = (user: TestUser) => {
+      const inbox = new Inbox<RealtimePostgresUpdatePayload<Message>>();
+      const channel = user.client
+        .channel(`updates:${user.id}`)
+        .on<Message>(
+          'postgres_changes',
+          { event: 'UPDATE', schema: 'public', table: 'messages' },
+          (p) => inbox.push(p as RealtimePostgresUpdatePayload<Message>),
+        );
+      return { inbox, joined: subscribed(channel) };
+    };
+    const bobs = changes(bob);
+    const carols = changes(carol);
+    await Promise.all([bobs.joined, carols.joined]);
+
+    const id = await send(alice, bob, 'first words');
+    await stack.ctx.db.query(`update messages set message = 'edited' where id = $1`, [id]);
+    const [edited] = await bobs.inbox.count(1);
+    expect(edited).toMatchObject({
+      eventType: 'UPDATE',
+      new: { id, message: 'edited' },
+      old: { id },
+    });
+
+    // Handed over to Carol: Bob may no longer read it, Carol now may.
+    await stack.ctx.db.query(`update messages set receiver_id = $2 where id = $1`, [id, carol.id]);
+    const [handed] = await carols.inbox.count(1);
+    expect(handed!.new).toMatchObject({ id, receiver_id: carol.id });
+    await stack.ctx.db.query(`update messages set message = 'for carol' where id = $1`, [id]);
+    await carols.inbox.count(2);
+    expect(bobs.inbox.items.map((p) => p.new.message)).toEqual(['edited']);
+  });
+
+  it('reads a row once per distinct visibility, and not for subscribers it does not pass', async () => {
+    const ownFeed = (user: TestUser, token: string) => {
+      const c = clientFor(stack, token);
+      const inbox = new Inbox<Insert>();
+      const channel = c.channel(`own:${user.id}:${token.slice(-6)}`).on<Message>(
+        'postgres_changes',
+        {
+          event: 'INSERT',
+          schema: 'public',
+          table: 'messages',
+          filter: `receiver_id=eq.${user.id}`,
+        },
+        (p) => inbox.push(p as Insert),
+      );
+      return { c, inbox, joined: c.realtime.setAuth().then(() => subscribed(channel)) };
+    };
+    // Bob on two phones (two tokens), Carol and Dave listening for their own.
+    const feeds = [
+      ownFeed(bob, bob.token),
+      ownFeed(bob, tokenFor(stack, bob.id, bob.email)),
+      ownFeed(carol, carol.token),
+      ownFeed(dave, dave.token),
+    ];
+    try {
+      await Promise.all(feeds.map((f) => f.joined));
+      const transactions = jest.spyOn(stack.ctx.db, 'transaction');
+      await send(alice, bob, 'to both phones');
+      await Promise.all(feeds.slice(0, 2).map((f) => f.inbox.count(1)));
+      await stack.realtime.feed.idle();
+      // The sender's own write, then one read for Bob's two phones; none for Carol or Dave.
+      expect(transactions).toHaveBeenCalledTimes(2);
+      transactions.mockRestore();
+      expect(feeds.slice(2).map((f) => f.inbox.items.length)).toEqual([0, 0]);
+    } finally {
+      for (const f of feeds) {
+        await f.c.removeAllChannels();
+        f.c.realtime.disconnect();
+      }
+    }
   });
 
   it.each([
@@ -204,7 +302,7 @@ describe('row-insert feed', () => {
       (
         await stack.ctx.db.query<{ t: string }>(
           `select c.relname::text as t from pg_trigger g join pg_class c on c.oid = g.tgrelid
-           where g.tgname = 'devstack_realtime_insert' order by 1`,
+           where g.tgname = 'devstack_realtime_change' order by 1`,
         )
       ).rows.map((r) => r.t);
     await resetDatabase(stack.ctx.db, MIGRATIONS);

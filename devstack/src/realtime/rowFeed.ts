@@ -1,8 +1,10 @@
 /**
- * The row-insert feed: triggers on the published tables notify the server with a
- * primary key; for each subscriber the row is read again under that subscriber's
- * claims (so Postgres applies its policies) together with the subscriber's
- * filters, and a change frame goes to those who may see it.
+ * The row feed: triggers on the published tables notify the server of each
+ * insert and update with a primary key. The row is read once with every
+ * subscriber's filter as a boolean; then, for the subscribers whose filters it
+ * passes, it is read again under their claims (so Postgres applies the policies),
+ * once per distinct visibility rather than once per subscriber, and a change
+ * frame goes to those who may see it.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -16,9 +18,12 @@ import type { RequestedBinding } from './joinConfig';
 import { NOTIFY_CHANNEL } from './protocol';
 import { isExpired } from './tokens';
 
-export interface InsertEvent {
+export type CapturedChange = 'INSERT' | 'UPDATE';
+
+export interface RowChange {
   schema: string;
   table: string;
+  type: CapturedChange;
   pk: Record<string, unknown>;
 }
 
@@ -28,9 +33,11 @@ export interface ChangePayload {
     schema: string;
     table: string;
     commit_timestamp: string;
-    type: 'INSERT';
+    type: CapturedChange;
     columns: { name: string; type: string }[];
     record: Record<string, unknown>;
+    /** Updates carry the primary key of the row before (no replica identity full). */
+    old_record?: Record<string, unknown>;
     errors: null;
   };
 }
@@ -38,14 +45,17 @@ export interface ChangePayload {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function parseNotification(text: string): InsertEvent | null {
+export function parseNotification(text: string): RowChange | null {
   try {
     const value: unknown = JSON.parse(text);
     if (!isObject(value)) return null;
     const { schema, table, pk } = value;
+    // Older triggers sent no type: they captured inserts only.
+    const type = value.type ?? 'INSERT';
     if (typeof schema !== 'string' || typeof table !== 'string' || !isObject(pk)) return null;
+    if (type !== 'INSERT' && type !== 'UPDATE') return null;
     if (Object.keys(pk).length === 0) return null;
-    return { schema, table, pk };
+    return { schema, table, type, pk };
   } catch {
     return null;
   }
@@ -64,11 +74,11 @@ function paramText(value: unknown): string | null {
 }
 
 /**
- * One read of the new row with one boolean per filter (`f0`, `f1`, …); a filter
- * that compares with NULL counts as not passed.
+ * One read of the changed row with one boolean per filter (`f0`, `f1`, …); a
+ * filter that compares with NULL counts as not passed.
  */
 export function buildReadQuery(
-  event: InsertEvent,
+  event: Pick<RowChange, 'schema' | 'table' | 'pk'>,
   filters: readonly RowFilter[],
 ): { sql: string; params: (string | null)[] } {
   const params: (string | null)[] = [];
@@ -88,12 +98,28 @@ export function buildReadQuery(
   };
 }
 
-export function bindingConcerns(b: RequestedBinding, schema: string, table: string): boolean {
+export function bindingConcerns(
+  b: RequestedBinding,
+  schema: string,
+  table: string,
+  type: CapturedChange = 'INSERT',
+): boolean {
   return (
     b.schema === schema &&
     (b.table === undefined || b.table === table) &&
-    (b.change === 'INSERT' || b.change === '*')
+    (b.change === type || b.change === '*')
   );
+}
+
+/** Claims that differ only by the token they came in (its times and session) see the same rows. */
+const TOKEN_ONLY_CLAIMS = new Set(['iat', 'exp', 'nbf', 'jti', 'session_id']);
+
+export function visibilityKey(claims: Claims): string {
+  const kept = Object.keys(claims)
+    .filter((k) => !TOKEN_ONLY_CLAIMS.has(k))
+    .sort()
+    .map((k) => [k, claims[k]]);
+  return JSON.stringify(kept);
 }
 
 const filterKey = (f: RowFilter) => JSON.stringify(f);
@@ -105,8 +131,10 @@ export interface RowFeed {
   ensure(schema: string, table: string): Promise<void>;
   /** Refuses a binding its subscriber cannot read (no table, no column, bad filter value). */
   validate(binding: RequestedBinding, claims: Claims): Promise<string | null>;
-  /** Resolves when every insert notified so far has been delivered. */
+  /** Resolves when every change notified so far has been delivered. */
   idle(): Promise<void>;
+  /** Calls `listener` with every captured change, after the subscribers have theirs. */
+  onChange(listener: (change: RowChange) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -123,6 +151,7 @@ export async function startRowFeed(deps: RowFeedDeps): Promise<RowFeed> {
   let triggered = new Set<string>();
   let queue: Promise<void> = Promise.resolve();
   let closed = false;
+  const listeners = new Set<(change: RowChange) => void>();
 
   async function sync(): Promise<void> {
     await db.exec(setupSql);
@@ -132,7 +161,7 @@ export async function startRowFeed(deps: RowFeedDeps): Promise<RowFeed> {
     triggered = new Set(rows.map((r) => `${r.schema_name}.${r.table_name}`));
   }
 
-  async function columnsOf(event: InsertEvent): Promise<{ name: string; type: string }[]> {
+  async function columnsOf(event: RowChange): Promise<{ name: string; type: string }[]> {
     const { rows } = await db.query<{ name: string; type: string }>(
       `select a.attname::text as name, t.typname::text as type
        from pg_attribute a join pg_type t on t.oid = a.atttypid
@@ -143,42 +172,55 @@ export async function startRowFeed(deps: RowFeedDeps): Promise<RowFeed> {
     return rows;
   }
 
-  async function handle(event: InsertEvent): Promise<void> {
+  async function handle(event: RowChange): Promise<void> {
     const targets: { channel: Channel; bindings: ActiveBinding[] }[] = [];
     for (const channel of deps.channels()) {
       if (isExpired(channel.claims)) continue;
       const bindings = channel.bindings.filter((b) =>
-        bindingConcerns(b, event.schema, event.table),
+        bindingConcerns(b, event.schema, event.table, event.type),
       );
       if (bindings.length > 0) targets.push({ channel, bindings });
     }
     if (targets.length === 0) return;
 
-    // Subscribers with the same claims see the same row: read it once for them.
-    const groups = new Map<string, typeof targets>();
-    for (const target of targets) {
-      const key = JSON.stringify(target.channel.claims);
-      const group = groups.get(key);
-      if (group) group.push(target);
-      else groups.set(key, [target]);
+    // Every filter once, over one read of the row as stored.
+    const filters = new Map<string, { index: number; filter: RowFilter }>();
+    for (const { bindings } of targets)
+      for (const b of bindings)
+        if (b.filter && !filters.has(filterKey(b.filter)))
+          filters.set(filterKey(b.filter), { index: filters.size, filter: b.filter });
+    const query = buildReadQuery(
+      event,
+      [...filters.values()].map((f) => f.filter),
+    );
+    const stored = (await db.query<Record<string, unknown>>(query.sql, query.params)).rows[0];
+    if (!stored) return;
+
+    // Those whose filters pass, grouped by what their policies let them see.
+    const groups = new Map<string, { claims: Claims; members: typeof targets }>();
+    for (const { channel, bindings } of targets) {
+      const passing = bindings.filter(
+        (b) => !b.filter || stored[`f${filters.get(filterKey(b.filter))!.index}`] === true,
+      );
+      if (passing.length === 0) continue;
+      const key = visibilityKey(channel.claims);
+      const group = groups.get(key) ?? { claims: channel.claims, members: [] };
+      group.members.push({ channel, bindings: passing });
+      groups.set(key, group);
     }
+    if (groups.size === 0) return;
+
     const columns = await columnsOf(event);
     const commitTimestamp = new Date().toISOString();
-
-    for (const group of groups.values()) {
-      const filters = new Map<string, { index: number; filter: RowFilter }>();
-      for (const { bindings } of group)
-        for (const b of bindings)
-          if (b.filter && !filters.has(filterKey(b.filter)))
-            filters.set(filterKey(b.filter), { index: filters.size, filter: b.filter });
-      const query = buildReadQuery(
-        event,
-        [...filters.values()].map((f) => f.filter),
-      );
+    const visibleQuery = buildReadQuery(event, []);
+    for (const { claims, members } of groups.values()) {
       let row: Record<string, unknown> | undefined;
       try {
-        const claims = group[0]!.channel.claims;
-        row = (await runAs(db, claims, (tx) => tx.query(query.sql, query.params))).rows[0];
+        row = (
+          await runAs(db, claims, (tx) =>
+            tx.query<Record<string, unknown>>(visibleQuery.sql, visibleQuery.params),
+          )
+        ).rows[0];
       } catch (error) {
         log(
           `[realtime] row feed read of ${event.schema}.${event.table} failed: ${asPgError(error).message}`,
@@ -187,20 +229,17 @@ export async function startRowFeed(deps: RowFeedDeps): Promise<RowFeed> {
       }
       if (!row || !isObject(row.record)) continue;
       const record = row.record;
-      for (const { channel, bindings } of group) {
-        const ids = bindings
-          .filter((b) => !b.filter || row[`f${filters.get(filterKey(b.filter))!.index}`] === true)
-          .map((b) => b.id);
-        if (ids.length === 0) continue;
+      for (const { channel, bindings } of members) {
         deps.deliver(channel, {
-          ids,
+          ids: bindings.map((b) => b.id),
           data: {
             schema: event.schema,
             table: event.table,
             commit_timestamp: commitTimestamp,
-            type: 'INSERT',
+            type: event.type,
             columns,
             record,
+            ...(event.type === 'UPDATE' ? { old_record: event.pk } : {}),
             errors: null,
           },
         });
@@ -212,9 +251,12 @@ export async function startRowFeed(deps: RowFeedDeps): Promise<RowFeed> {
   const unlisten = await db.listen(NOTIFY_CHANNEL, (text) => {
     const event = parseNotification(text);
     if (!event || closed) return;
-    // One insert at a time, so that every subscriber sees them in commit order.
+    // One change at a time, so that every subscriber sees them in commit order.
     queue = queue
       .then(() => handle(event))
+      .then(() => {
+        for (const listener of listeners) listener(event);
+      })
       .catch((error: unknown) => log(`[realtime] row feed failed: ${asPgError(error).message}`));
   });
 
@@ -239,6 +281,10 @@ export async function startRowFeed(deps: RowFeedDeps): Promise<RowFeed> {
       }
     },
     idle: () => queue,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     async close() {
       closed = true;
       await unlisten();

@@ -1,24 +1,35 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { anonClient, clientFor, createTestUser, tokenFor } from '../../test/clients';
+import { clientFor, createTestUser, type TestUser, tokenFor } from '../../test/clients';
 import { startTestStack } from '../../test/stack';
 import { signJwt } from '../jwt';
 import type { Devstack } from '../server';
 import { Inbox, MIGRATIONS, RawSocket, subscribed } from './__fixtures__/testChannels';
 
 let stack: Devstack;
+let rawUser: TestUser;
 const clients: SupabaseClient[] = [];
 const sockets: RawSocket[] = [];
+let users = 0;
 
-function client(token?: string): SupabaseClient {
-  const c = token ? clientFor(stack, token) : anonClient(stack);
+function client(token: string): SupabaseClient {
+  const c = clientFor(stack, token);
   clients.push(c);
   return c;
 }
 
+/** A client of a new signed-in user, holding its token before it joins anything. */
+async function member(): Promise<SupabaseClient> {
+  const user = await createTestUser(stack, `member${++users}@example.com`);
+  const c = client(user.token);
+  await c.realtime.setAuth();
+  return c;
+}
+
+/** A raw socket whose apikey is a user's token, so that its joins are signed in. */
 async function raw(): Promise<RawSocket> {
-  const s = await RawSocket.open(stack);
+  const s = await RawSocket.open(stack, rawUser.token);
   sockets.push(s);
   return s;
 }
@@ -49,6 +60,7 @@ jest.setTimeout(20_000);
 
 beforeAll(async () => {
   stack = await startTestStack({ migrationsDir: MIGRATIONS });
+  rawUser = await createTestUser(stack, 'raw@example.com');
 }, 60_000);
 
 afterEach(async () => {
@@ -65,12 +77,12 @@ afterAll(async () => {
 
 describe('broadcast', () => {
   it('reaches every other member and is not echoed to the sender', async () => {
-    const [a, b, c] = [client(), client(), client()];
+    const [a, b, c] = [await member(), await member(), await member()];
     const sender = await alertListener(a, 'tavik:alerts');
     const bob = await alertListener(b, 'tavik:alerts');
     const carol = await alertListener(c, 'tavik:alerts');
     // A member of another topic hears nothing.
-    const other = await alertListener(client(), 'tavik:elsewhere');
+    const other = await alertListener(await member(), 'tavik:elsewhere');
 
     const alert = { id: 'sos-1', location: { latitude: 12.97, longitude: 77.59, address: null } };
     expect(
@@ -87,7 +99,7 @@ describe('broadcast', () => {
   });
 
   it('is echoed with self, and acknowledged with ack', async () => {
-    const c = client();
+    const c = await member();
     const inbox = new Inbox<unknown>();
     const channel = c
       .channel('sos-live:abc', { config: { broadcast: { self: true, ack: true } } })
@@ -99,17 +111,19 @@ describe('broadcast', () => {
   });
 
   it('goes through the REST fallback before the channel has joined', async () => {
-    const listener = await alertListener(client(), 'tavik:alerts');
-    const sender = client().channel('tavik:alerts', { config: { broadcast: { self: false } } });
+    const listener = await alertListener(await member(), 'tavik:alerts');
+    const sender = (await member()).channel('tavik:alerts', {
+      config: { broadcast: { self: false } },
+    });
     expect(await viaRest(sender, 'new-alert', { id: 'rest' })).toBe('ok');
     expect(await listener.inbox.count(1)).toEqual([{ id: 'rest' }]);
   });
 
   it('delivers httpSend, JSON or raw bytes', async () => {
     const bytes = new Inbox<unknown>();
-    const listener = await alertListener(client(), 'sos-live:42');
+    const listener = await alertListener(await member(), 'sos-live:42');
     listener.channel.on('broadcast', { event: 'raw' }, (msg) => bytes.push(msg.payload));
-    const sender = client().channel('sos-live:42');
+    const sender = (await member()).channel('sos-live:42');
     expect(await sender.httpSend('new-alert', { id: 'http' })).toEqual({ success: true });
     expect(await sender.httpSend('raw', new Uint8Array([1, 2, 3]))).toEqual({ success: true });
     expect(await listener.inbox.count(1)).toEqual([{ id: 'http' }]);
@@ -130,23 +144,31 @@ describe('broadcast', () => {
     expect(
       (await post({ apikey: signJwt({ role: 'anon', exp: 4102444800 }, 'wrong') })).status,
     ).toBe(401);
-    expect((await post({ apikey: stack.anonKey }, '{"messages":[{"topic":1}]}')).status).toBe(400);
-    expect((await post({ apikey: stack.anonKey })).status).toBe(202);
+    const signedIn = { apikey: stack.anonKey, Authorization: `Bearer ${rawUser.token}` };
+    expect((await post(signedIn, '{"messages":[{"topic":1}]}')).status).toBe(400);
+    // The anon key alone sends nothing: it is in every app bundle.
+    expect((await post({ apikey: stack.anonKey })).status).toBe(403);
+    expect((await post(signedIn)).status).toBe(202);
   });
 });
 
 describe('presence', () => {
   type Entry = { userId: string; name: string; presence_ref?: string };
 
-  async function joinAs(c: SupabaseClient, key: string) {
+  async function joinAs(name: string) {
+    const user = await createTestUser(stack, `${name}-${++users}@example.com`);
+    const c = client(user.token);
+    await c.realtime.setAuth();
     const syncs = new Inbox<Record<string, Entry[]>>();
-    const channel: RealtimeChannel = c.channel('tavik:presence', { config: { presence: { key } } });
+    const channel: RealtimeChannel = c.channel('tavik:presence', {
+      config: { presence: { key: user.id } },
+    });
     channel.on('presence', { event: 'sync' }, () =>
       syncs.push(channel.presenceState<Entry>() as Record<string, Entry[]>),
     );
     await subscribed(channel);
-    expect(await channel.track({ userId: key, name: key.toUpperCase() })).toBe('ok');
-    return { channel, syncs };
+    expect(await channel.track({ userId: user.id, name: name.toUpperCase() })).toBe('ok');
+    return { id: user.id, client: c, channel, syncs };
   }
 
   const keysOf = (state: Record<string, Entry[]> | undefined) => Object.keys(state ?? {}).sort();
@@ -160,7 +182,7 @@ describe('presence', () => {
       typeof test === 'function'
         ? test
         : (state: Record<string, Entry[]>) =>
-            JSON.stringify(keysOf(state)) === JSON.stringify(test);
+            JSON.stringify(keysOf(state)) === JSON.stringify([...test].sort());
     for (let n = 1; ; n++) {
       const state = (await syncs.count(n))[n - 1]!;
       if (passes(state)) return state;
@@ -168,23 +190,22 @@ describe('presence', () => {
   }
 
   it('syncs two keys and drops a member whose socket goes away', async () => {
-    const a = client();
-    const alice = await joinAs(a, 'alice');
-    const bob = await joinAs(client(), 'bob');
+    const alice = await joinAs('alice');
+    const bob = await joinAs('bob');
 
-    const seenByAlice = await until(alice.syncs, ['alice', 'bob']);
-    expect(seenByAlice.bob).toEqual([
-      expect.objectContaining({ userId: 'bob', name: 'BOB', presence_ref: expect.any(String) }),
+    const seenByAlice = await until(alice.syncs, [alice.id, bob.id]);
+    expect(seenByAlice[bob.id]).toEqual([
+      expect.objectContaining({ userId: bob.id, name: 'BOB', presence_ref: expect.any(String) }),
     ]);
-    await until(bob.syncs, ['alice', 'bob']);
+    await until(bob.syncs, [alice.id, bob.id]);
 
     // A re-track replaces the meta instead of adding one.
-    await alice.channel.track({ userId: 'alice', name: 'Alice 2' });
-    const retracked = await until(bob.syncs, (state) => state.alice?.[0]?.name === 'Alice 2');
-    expect(retracked.alice).toHaveLength(1);
+    await alice.channel.track({ userId: alice.id, name: 'Alice 2' });
+    const retracked = await until(bob.syncs, (state) => state[alice.id]?.[0]?.name === 'Alice 2');
+    expect(retracked[alice.id]).toHaveLength(1);
 
-    a.realtime.disconnect();
-    await until(bob.syncs, ['bob']);
+    alice.client.realtime.disconnect();
+    await until(bob.syncs, [bob.id]);
   });
 
   it('sends the state first to a late joiner and lets a raw socket that dies leave', async () => {
@@ -192,9 +213,7 @@ describe('presence', () => {
     const join = await s.call(
       'realtime:tavik:presence',
       'phx_join',
-      {
-        config: { presence: { key: 'ghost', enabled: true } },
-      },
+      { config: { presence: { key: rawUser.id, enabled: true } } },
       '1',
     );
     expect(join[4]).toEqual({ status: 'ok', response: { postgres_changes: [] } });
@@ -204,17 +223,17 @@ describe('presence', () => {
       {
         type: 'presence',
         event: 'track',
-        payload: { userId: 'ghost', phx_ref: 'forged' },
+        payload: { userId: rawUser.id, phx_ref: 'forged' },
       },
       '1',
     );
 
-    const late = await joinAs(client(), 'late');
-    const first = await until(late.syncs, ['ghost', 'late']);
-    expect(first.ghost?.[0]?.presence_ref).not.toBe('forged');
+    const late = await joinAs('late');
+    const first = await until(late.syncs, [rawUser.id, late.id]);
+    expect(first[rawUser.id]?.[0]?.presence_ref).not.toBe('forged');
 
     s.close();
-    await until(late.syncs, ['late']);
+    await until(late.syncs, [late.id]);
   });
 });
 
@@ -242,6 +261,14 @@ describe('tokens', () => {
     const c = client(token);
     await c.realtime.setAuth(token);
     await expect(subscribed(c.channel('tavik:alerts'))).rejects.toThrow(reason);
+  });
+
+  it('lets the anon key join nothing', async () => {
+    const c = clientFor(stack);
+    clients.push(c);
+    await expect(subscribed(c.channel('tavik:alerts'))).rejects.toThrow(
+      'Unauthorized: sign in to join a channel',
+    );
   });
 
   it('refuses a socket whose apikey does not verify', async () => {
@@ -310,7 +337,7 @@ describe('frames a client would never send', () => {
       'unmatched topic',
       'unknown event',
       'postgres_changes must be a list',
-      'private channels are not supported by devstack',
+      'Unauthorized: You do not have permissions to read from this Channel topic: x',
       'malformed payload',
       'unknown event',
     ]);
@@ -337,8 +364,8 @@ describe('frames a client would never send', () => {
     big.send(['1', '1', 'realtime:y', 'broadcast', { event: 'e', payload: 'x'.repeat(1_100_000) }]);
     expect(await big.closed).toBe(1009);
 
-    const alive = await alertListener(client(), 'tavik:alerts');
-    await viaRest(client().channel('tavik:alerts'), 'new-alert', { id: 'still' });
+    const alive = await alertListener(await member(), 'tavik:alerts');
+    await viaRest((await member()).channel('tavik:alerts'), 'new-alert', { id: 'still' });
     expect(await alive.inbox.count(1)).toEqual([{ id: 'still' }]);
   });
 

@@ -4,10 +4,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData } from 'ws';
 
 import type { DevstackContext } from '../context';
-import { Connection } from './connection';
+import { Connection, type FrameStats } from './connection';
 import { Hub } from './hub';
 import { createRefSource } from './presence';
-import { LIMITS } from './protocol';
+import { LIMITS, REASONS } from './protocol';
+import { AddressCounter } from './rateLimit';
 import { handleBroadcastRest } from './restBroadcast';
 import { type RowFeed, startRowFeed } from './rowFeed';
 import { checkToken } from './tokens';
@@ -16,6 +17,10 @@ export interface Realtime {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** REST side of realtime under /realtime/v1/api (the broadcast fallback). */
   handleRest(req: IncomingMessage, res: ServerResponse, path: string): Promise<void>;
+  /** Frames sent and dropped since the start, for benchmarks. */
+  stats(): FrameStats;
+  /** The row feed, for other parts of devstack that act on row changes. */
+  feed: RowFeed;
   close(): Promise<void>;
 }
 
@@ -25,10 +30,10 @@ function toBuffer(data: RawData): Buffer {
   return Buffer.from(data);
 }
 
-function refuseUpgrade(socket: Duplex, reason: string): void {
+function refuseUpgrade(socket: Duplex, reason: string, status = '401 Unauthorized'): void {
   const body = JSON.stringify({ message: reason });
   socket.end(
-    `HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
 
@@ -37,6 +42,8 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
   const log = ctx.settings.log;
   const hub = new Hub();
   const connections = new Set<Connection>();
+  const perAddress = new AddressCounter(ctx.settings.realtimeLimits.maxSocketsPerAddress);
+  const stats: FrameStats = { sent: 0, dropped: 0 };
   const nextPresenceRef = createRefSource();
   let bindingId = 1000;
   const nextBindingId = () => bindingId++;
@@ -69,10 +76,25 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
         refuseUpgrade(socket, checked.reason);
         return;
       }
+      const address = req.socket.remoteAddress ?? 'unknown';
+      if (!perAddress.open(address)) {
+        refuseUpgrade(socket, REASONS.tooManyConnections, '429 Too Many Requests');
+        return;
+      }
+      let counted = true;
+      const release = () => {
+        if (counted) perAddress.close(address);
+        counted = false;
+      };
+      socket.once('close', release);
       wss.handleUpgrade(req, socket, head, (ws) => {
         const connection = new Connection(ws, checked.claims, {
           hub,
           feed,
+          db: ctx.db,
+          limits: ctx.settings.realtimeLimits,
+          privateOnly: ctx.settings.realtimePrivateOnly,
+          stats,
           jwtSecret: ctx.settings.jwtSecret,
           nextPresenceRef,
           nextBindingId,
@@ -97,6 +119,8 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
       });
     },
     handleRest: (req, res, path) => handleBroadcastRest(req, res, path, ctx, hub),
+    stats: () => ({ ...stats }),
+    feed,
     async close() {
       clearInterval(sweep);
       for (const connection of connections) connection.terminate();
