@@ -76,7 +76,10 @@ export interface SOSRecord {
   userId: string;
   userName: string | null;
   userPhoto: string | null;
-  location: AddressedPoint;
+  /** None when the SOS was raised without any known position. */
+  location: AddressedPoint | null;
+  /** When the position was taken; missing or none means at `timestamp`. */
+  locationAt?: number | null;
   timestamp: number;
   status: SOSStatus;
   /** Missing counts as "real". */
