@@ -63,7 +63,9 @@ describe('SOS history rows against devstack', () => {
 
     // A later write changes the row but not its creation time.
     expect(
-      await upsertSOSRecord(finished({ status: 'cancelled', rating: null, timestamp: BASE + 5000 })),
+      await upsertSOSRecord(
+        finished({ status: 'cancelled', rating: null, timestamp: BASE + 5000 }),
+      ),
     ).toBe('written');
     const [again] = await fetchSOSHistory(asha.id);
     expect(again).toMatchObject({ status: 'cancelled', rating: null, timestamp: BASE });
@@ -80,10 +82,7 @@ describe('SOS history rows against devstack', () => {
       responseTime: null,
     });
     expect(await upsertSOSRecord(plain)).toBe('written');
-    const { data } = await admin
-      .from('sos_events')
-      .select('kind,responder_id')
-      .eq('id', plain.id);
+    const { data } = await admin.from('sos_events').select('kind,responder_id').eq('id', plain.id);
     expect(data).toEqual([{ kind: 'real', responder_id: null }]);
   });
 
@@ -91,9 +90,9 @@ describe('SOS history rows against devstack', () => {
     on(vikram);
     expect(await upsertSOSRecord(finished({ status: 'resolved' }))).toBe('refused');
     // Vikram cannot create a row under an id that names Asha, nor an id of the old form.
-    expect(await upsertSOSRecord(finished({ id: `sos_${asha.id}_claimed`, userId: vikram.id }))).toBe(
-      'refused',
-    );
+    expect(
+      await upsertSOSRecord(finished({ id: `sos_${asha.id}_claimed`, userId: vikram.id })),
+    ).toBe('refused');
     expect(await upsertSOSRecord(finished({ id: 'sos-forged', userId: vikram.id }))).toBe(
       'refused',
     );

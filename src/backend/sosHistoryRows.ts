@@ -71,8 +71,7 @@ export function rowToRecord(row: unknown): SOSRecord | null {
     userId: user_id,
     userName,
     userPhoto,
-    location:
-      latitude !== null && longitude !== null ? { latitude, longitude, address } : null,
+    location: latitude !== null && longitude !== null ? { latitude, longitude, address } : null,
     locationAt,
     timestamp,
     status: status as SOSStatus,

@@ -93,6 +93,12 @@ export interface SOSRecord {
   rating: number | null;
 }
 
+/**
+ * Where the row of an SOS stands: being written, in the backend (which alerts from it),
+ * not reached, or refused because the session is gone.
+ */
+export type SOSDelivery = 'sending' | 'stored' | 'failed' | 'signed-out';
+
 /** The user's current SOS: the same record while it runs. */
 export type ActiveSOS = SOSRecord;
 

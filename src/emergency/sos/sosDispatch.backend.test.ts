@@ -19,7 +19,9 @@ let stack: Devstack;
 let asha: Phone;
 let vikram: Phone;
 const deliveries = new Map<string, SOSDelivery[]>();
-subscribeSOSDelivery((id, delivery) => deliveries.set(id, [...(deliveries.get(id) ?? []), delivery]));
+subscribeSOSDelivery((id, delivery) =>
+  deliveries.set(id, [...(deliveries.get(id) ?? []), delivery]),
+);
 
 async function rowOf(id: string) {
   const { rows } = await stack.ctx.db.query<Record<string, unknown>>(

@@ -23,7 +23,14 @@ describe('newSOSId', () => {
 describe('building an SOS', () => {
   it('fills the record and its row from the profile, the position and its age', () => {
     const profile = profileOf(UID);
-    const record = buildSOSRecord(profile, { ...MG_ROAD, address: 'MG Road' }, 'real', NOW, 0.5, NOW - 90000);
+    const record = buildSOSRecord(
+      profile,
+      { ...MG_ROAD, address: 'MG Road' },
+      'real',
+      NOW,
+      0.5,
+      NOW - 90000,
+    );
     expect(record).toMatchObject({
       id: `sos_${UID}_1767225600000_500000`,
       userId: UID,

@@ -1,4 +1,10 @@
-import type { ActiveSOS, AddressedPoint, GeoPoint, SOSKind, UserProfile } from '../../domain/records';
+import type {
+  ActiveSOS,
+  AddressedPoint,
+  GeoPoint,
+  SOSKind,
+  UserProfile,
+} from '../../domain/records';
 
 /**
  * "sos_${uid}_${ms}_${n}" with n a whole number in [0, 1000000). The backend creates a
@@ -22,7 +28,11 @@ export function buildSOSRecord(
   locationAt: number | null = null,
 ): ActiveSOS {
   const point: AddressedPoint | null = location
-    ? { latitude: location.latitude, longitude: location.longitude, address: location.address ?? null }
+    ? {
+        latitude: location.latitude,
+        longitude: location.longitude,
+        address: location.address ?? null,
+      }
     : null;
   return {
     id: newSOSId(profile.uid, nowMs, random),

@@ -96,9 +96,9 @@ describe('the SOS outbox', () => {
     const sos = record('sos_b');
     await persistDispatchedSOS(sos);
     await advance(500);
-    await expect(persistSOSRecord({ ...sos, status: 'cancelled', resolvedAt: Date.now() })).resolves.toBe(
-      false,
-    );
+    await expect(
+      persistSOSRecord({ ...sos, status: 'cancelled', resolvedAt: Date.now() }),
+    ).resolves.toBe(false);
     mockAnswers.push('written');
     await advance(1000);
     expect(mockWrites.map((write) => write.status)).toEqual(['active', 'cancelled', 'cancelled']);

@@ -1,6 +1,6 @@
 import { enqueue } from '../../platform/storage/keyQueue';
 import { getText, setItem, setText } from '../../platform/storage/storage';
-import type { SOSRecord } from '../../domain/records';
+import type { SOSDelivery, SOSRecord } from '../../domain/records';
 import { type SOSRowWrite, upsertSOSRecord } from '../../backend/sosHistory';
 import { warn } from '../../log';
 import {
@@ -28,11 +28,7 @@ export const SOS_OUTBOX_UNREADABLE_KEY = `${SOS_OUTBOX_KEY}:unreadable`;
 
 const LOCK_KEY = `${SOS_OUTBOX_KEY}:lock`;
 
-/**
- * Where the row of one SOS stands: being written, in the backend, not reached, or
- * refused because the session is gone (written once the user signs in again).
- */
-export type SOSDelivery = 'sending' | 'stored' | 'failed' | 'signed-out';
+export type { SOSDelivery };
 
 type DeliveryListener = (sosId: string, delivery: SOSDelivery) => void;
 const listeners = new Set<DeliveryListener>();

@@ -73,12 +73,22 @@ describe('reading the stored outbox', () => {
   it.each([
     ['nothing stored', null, [], false],
     ['a whole list', whole, [a, b], false],
-    ['a write cut short after the first entry', whole.slice(0, whole.indexOf('"b"') + 10), [a], true],
+    [
+      'a write cut short after the first entry',
+      whole.slice(0, whole.indexOf('"b"') + 10),
+      [a],
+      true,
+    ],
     ['a write cut short inside the first entry', whole.slice(0, 40), [], true],
     ['no list at all', '{"record":1}', [], true],
     ['one entry that is no SOS', JSON.stringify([a, { record: { id: 'x' } }]), [a], true],
     ['the same SOS twice', JSON.stringify([a, a]), [a], true],
-    ['an older entry whose row was written', JSON.stringify([{ ...a, row: null, alert: {} }, b]), [b], false],
+    [
+      'an older entry whose row was written',
+      JSON.stringify([{ ...a, row: null, alert: {} }, b]),
+      [b],
+      false,
+    ],
   ])('%s', (_case, text, entries, isDamaged) => {
     expect(readOutboxText(text)).toEqual({ entries, isDamaged });
   });

@@ -77,9 +77,7 @@ export function readOutboxText(text: string | null): {
 } {
   if (text === null || text === '') return { entries: [], isDamaged: false };
   const whole = parsed(text);
-  const items = Array.isArray(whole)
-    ? (whole as unknown[])
-    : completeArrayItems(text).map(parsed);
+  const items = Array.isArray(whole) ? (whole as unknown[]) : completeArrayItems(text).map(parsed);
   let isDamaged = !Array.isArray(whole);
   const entries: SOSOutboxEntry[] = [];
   for (const item of items) {

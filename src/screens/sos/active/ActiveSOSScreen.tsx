@@ -5,7 +5,6 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
-import { broadcastExpandRadius } from '../../../emergency/community';
 import { fireLocalNotification } from '../../../emergency/notifications';
 import { persistSOSRecord } from '../../../emergency/sos';
 import {
@@ -18,7 +17,17 @@ import {
   typography,
   useBrandSheet,
 } from '../../../ui';
-import { arrivalNotification, progressTexts, tipRecordedBody, type Tip } from './activeSOSTexts';
+import {
+  arrivalNotification,
+  deliveryText,
+  isDelivered,
+  lastKnownNote,
+  progressTexts,
+  stillSearchingBody,
+  tipRecordedBody,
+  type Tip,
+  unknownLocationNote,
+} from './activeSOSTexts';
 import { ActiveHeader } from './ActiveHeader';
 import { HelperCard, SearchingCard } from './HelperCard';
 import { MissingRecord } from './MissingRecord';
@@ -38,6 +47,7 @@ import { useLateAddress } from './useLateAddress';
 import { useLiveResponders } from './useLiveResponders';
 import { useRoadRoute } from './useRoadRoute';
 import { useSearchTimers } from './useSearchTimers';
+import { useSOSReceipts } from './useSOSReceipts';
 
 export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const sos = useAppSelector((s) => s.sos.activeSOS);
@@ -45,9 +55,16 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const sheet = useBrandSheet();
   const sosId = sos?.id ?? null;
   const sosPoint = sos?.location ?? null;
+  const delivery = useAppSelector((s) =>
+    s.sos.delivery !== null && s.sos.delivery.sosId === sosId ? s.sos.delivery.state : null,
+  );
+  // A practice run is never in the backend: there is nothing to count.
+  const receipts = useSOSReceipts(sos?.kind === 'test' ? null : sosId);
 
   const responders = useLiveResponders(sosId);
   const [arrivedHelper, setArrivedHelper] = useState<LiveResponder | null>(null);
+  // "Keep SOS active" closes the sheet; the SOS and the screen go on.
+  const [isKeptActive, setKeptActive] = useState(false);
   const isArrived = arrivedHelper !== null;
   const nearest = useMemo(
     () => (sosPoint ? nearestResponder(responders, sosPoint) : null),
@@ -57,17 +74,12 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   useLateAddress(sos);
 
   const elapsed = useSearchTimers(
-    { sosId, responderCount: responders.size, isArrived },
+    { responderCount: responders.size, isArrived },
     {
-      onWiden: (id) => {
-        // A practice run promises that nothing goes out, so it is never widened.
-        if (sos?.kind === 'test') return;
-        broadcastExpandRadius(id).catch(() => undefined);
-      },
       onStillSearching: () =>
         sheet.notify({
           title: 'Still searching',
-          body: 'No one has responded yet. Your SOS is still broadcasting to every TAVIK user within 2 km.',
+          body: stillSearchingBody(sosPoint !== null),
           tone: 'warning',
           icon: 'pulse',
         }),
@@ -147,9 +159,26 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       icon: 'heart',
     });
 
-  if (sos === null || sosPoint === null) return <MissingRecord onBack={goToTabs} />;
+  if (sos === null) return <MissingRecord onBack={goToTabs} />;
 
-  const texts = progressTexts(nearest, route?.durationSeconds ?? null);
+  const texts = progressTexts(nearest, route?.durationSeconds ?? null, {
+    responderCount: responders.size,
+    hasLocation: sosPoint !== null,
+  });
+  const isPractice = sos.kind === 'test';
+  const isInBackend = isDelivered(delivery, receipts);
+  // Nobody can be searching for an SOS the backend does not have: say where it stands.
+  const banner =
+    !isPractice && !isInBackend && responders.size === 0
+      ? deliveryText(delivery, receipts)
+      : texts.banner;
+  const notes = isPractice
+    ? []
+    : [
+        isInBackend ? deliveryText(delivery, receipts) : null,
+        isInBackend ? unknownLocationNote(sosPoint !== null, receipts) : null,
+        lastKnownNote(sos.timestamp, sos.locationAt),
+      ].filter((note): note is string => note !== null);
 
   return (
     <ScreenContainer scroll style={styles.content}>
@@ -161,14 +190,21 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
         onCancel={onCancel}
       />
       <View style={styles.banner} accessibilityLiveRegion="polite">
-        <Text style={styles.bannerText}>{texts.banner}</Text>
+        <Text style={styles.bannerText}>{banner}</Text>
       </View>
-      <SOSMapCard
-        sosPoint={sosPoint}
-        nearestPoint={nearest?.responder.point ?? null}
-        responders={responders}
-        route={route}
-      />
+      {notes.map((note) => (
+        <Text key={note} style={styles.note} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      ))}
+      {sosPoint ? (
+        <SOSMapCard
+          sosPoint={sosPoint}
+          nearestPoint={nearest?.responder.point ?? null}
+          responders={responders}
+          route={route}
+        />
+      ) : null}
       {nearest ? (
         <HelperCard name={nearest.responder.name} onCall={() => onCall(nearest.responder.phone)} />
       ) : (
@@ -186,9 +222,10 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       </View>
       <CancelSOSButton onPress={onCancel} />
       <ResolvedModal
-        visible={isArrived}
+        visible={isArrived && !isKeptActive}
         helperName={arrivedHelper?.name ?? ''}
         onSubmit={onRated}
+        onKeepActive={() => setKeptActive(true)}
       />
     </ScreenContainer>
   );
@@ -218,6 +255,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { ...typography.bodyMedium, color: colors.textInverse },
   subStatus: textStyle('body', { color: colors.textSecondary }),
+  note: textStyle('label', { color: colors.textPrimary }),
   footnote: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
   footnoteText: textStyle('label', { color: colors.textSecondary, flex: 1 }),
   cancel: {

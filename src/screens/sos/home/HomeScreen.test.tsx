@@ -195,7 +195,7 @@ describe('HomeScreen location and refresh', () => {
     expect(dispatched).toEqual(
       expect.arrayContaining([
         'locationPermissionChanged',
-        'locationUpdated',
+        'positionTaken',
         'helpersNearbyUpdated',
         'alertsLoaded',
       ]),

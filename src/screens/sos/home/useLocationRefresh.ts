@@ -56,7 +56,7 @@ export function useLocationRefresh(uid: string | null): LocationRefresh {
       return;
     }
     if (!alive()) return;
-    dispatch(actions.locationUpdated(fix));
+    dispatch(actions.positionTaken({ point: fix, at: Date.now() }));
     const presence = countPresenceNearby(fix, ownUid, PRESENCE_RADIUS_KM);
     dispatch(actions.helpersNearbyUpdated(presence));
     // The backend's verified helpers (2 km) only ever raise the presence count.
