@@ -15,7 +15,10 @@ jest.mock('../emergency/community/community', () => ({
 }));
 // The gate and the stacks are under test here, not the screens.
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
-jest.mock('../emergency/sos/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
+jest.mock('../emergency/sos/sosOutbox', () => ({
+  flushSOSOutbox: jest.fn(async () => undefined),
+  subscribeSOSDelivery: jest.fn(() => () => undefined),
+}));
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;

@@ -8,14 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { completePendingAuthSession } from '../backend/auth';
 import { syncProfile } from '../backend/profileSync';
 import { prewarmBroadcastChannel } from '../emergency/community';
-import { flushSOSOutbox } from '../emergency/sos';
 import { warn } from '../log';
-import { BrandSheetProvider, colors, OfflineBanner, onConnectionRestored } from '../ui';
+import { BrandSheetProvider, colors, OfflineBanner } from '../ui';
 import { loadAppFonts } from './appFonts';
 import { registerBackgroundListeners } from './backgroundListeners';
 import { navigationRef } from '../navigation/navigationRef';
 import { hydrateStore } from '../state/persistence';
 import { RootNavigator } from './RootNavigator';
+import { startSOSOutboxJob } from './sosOutboxJob';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
 
@@ -25,14 +25,6 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.background },
 };
-
-/** Writes owed SOS rows and alerts now and again each time the connection comes back. */
-function startOutboxFlushes(): void {
-  flushSOSOutbox();
-  onConnectionRestored(() => {
-    flushSOSOutbox();
-  });
-}
 
 export default function App() {
   const [isStoreReady, setStoreReady] = useState(false);
@@ -51,7 +43,7 @@ export default function App() {
       .finally(() => {
         setStoreReady(true);
         prewarmBroadcastChannel();
-        startOutboxFlushes();
+        startSOSOutboxJob(store);
       });
   }, []);
 

@@ -31,7 +31,10 @@ jest.mock('../emergency/community/community', () => ({
   subscribeToAlerts: jest.fn(() => ({ unsubscribe: jest.fn() })),
 }));
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
-jest.mock('../emergency/sos/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
+jest.mock('../emergency/sos/sosOutbox', () => ({
+  flushSOSOutbox: jest.fn(async () => undefined),
+  subscribeSOSDelivery: jest.fn(() => () => undefined),
+}));
 
 type Listener = (response: unknown) => void;
 
