@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { warn } from '../log';
 import { getSupabase } from './client';
 
+// The client's own type: callbacks of any shape, called with the open event.
 type OpenCallbacks = [string, () => void][];
 
 let nextRef = 0;
@@ -21,8 +22,8 @@ export function onRealtimeOpen(listener: () => void, given?: SupabaseClient): ()
     warn('[realtime] no client to follow', error);
     return () => undefined;
   }
-  const callbacks = (client.realtime as { stateChangeCallbacks?: { open?: OpenCallbacks } })
-    .stateChangeCallbacks?.open;
+  const realtime = client.realtime as unknown as { stateChangeCallbacks?: { open?: unknown } };
+  const callbacks = realtime.stateChangeCallbacks?.open as OpenCallbacks | undefined;
   if (!Array.isArray(callbacks)) return () => undefined;
   nextRef += 1;
   const ref = `tavik-open-${nextRef}`;
