@@ -15,6 +15,7 @@ import { registerBackgroundListeners } from './backgroundListeners';
 import { navigationRef } from '../navigation/navigationRef';
 import { hydrateStore } from '../state/persistence';
 import { RootNavigator } from './RootNavigator';
+import { startDevicePositionJob } from './devicePositionJob';
 import { startSOSOutboxJob } from './sosOutboxJob';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
@@ -44,6 +45,7 @@ export default function App() {
         setStoreReady(true);
         prewarmBroadcastChannel();
         startSOSOutboxJob(store);
+        startDevicePositionJob(store);
       });
   }, []);
 
