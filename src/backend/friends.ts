@@ -152,8 +152,8 @@ export async function declineFriendRequest(requestId: string): Promise<void> {
   if (error) warn('[friends] decline failed:', error.message);
 }
 
-/** The user's friends, most recently added first; empty when they cannot be read. */
-export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
+/** The user's friends, most recently added first; null when they cannot be read now (logged). */
+export async function fetchFriendsForUser(uid: string): Promise<FriendEntry[] | null> {
   try {
     const { data, error } = await getSupabase()
       .from('friends')
@@ -162,7 +162,7 @@ export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
       .order('added_at', { ascending: false });
     if (error) {
       warn('[friends] list failed:', error.message);
-      return [];
+      return null;
     }
     const { items, skipped } = mapRows(Array.isArray(data) ? data : [], rowToFriend);
     if (skipped > 0) warn('[friends] list: skipped malformed rows', skipped);
@@ -170,6 +170,11 @@ export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
     return toFriendEntries(items, directory);
   } catch (failure) {
     warn('[friends] list failed:', messageOf(failure));
-    return [];
+    return null;
   }
+}
+
+/** The user's friends, most recently added first; empty when they cannot be read. */
+export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
+  return (await fetchFriendsForUser(uid)) ?? [];
 }

@@ -19,6 +19,7 @@ import { HandleCard } from './HandleCard';
 import { SearchField } from './SearchField';
 import { SearchResults } from './SearchResults';
 import { shareUsername } from './shareUsername';
+import { useFriendList } from './useFriendList';
 import { useFriendRequests } from './useFriendRequests';
 import { useUserSearch } from './useUserSearch';
 
@@ -43,6 +44,7 @@ export function FriendsScreen({ navigation }: Props) {
   const query = searchQuery(text);
   const { results, isSearching } = useUserSearch(query, uid);
   const { incoming, outgoing, reload } = useFriendRequests(uid, username);
+  useFriendList(uid);
 
   useEffect(() => trackScreen('Friends'), []);
   // The directory entry is refreshed for a new id or username, not for every profile edit.
