@@ -25,7 +25,6 @@ import { VoiceSOSCard } from './VoiceSOSCard';
 import { selectionTick } from './homeHaptics';
 import { homeMarkers, verifiedCount } from './homePeers';
 import {
-  LOCATION_NEEDED_ALERT,
   helperChipView,
   profileInitial,
   voiceStartFailureAlert,
@@ -91,12 +90,6 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const verified = useMemo(() => verifiedCount(peers, position), [peers, position]);
   const isGranted = permission === 'granted';
 
-  const ensureLocationOrPrompt = () => {
-    if (isGranted) return true;
-    showHomeAlert(LOCATION_NEEDED_ALERT);
-    return false;
-  };
-
   const onSafeModePress = () => {
     selectionTick();
     navigation.navigate(safeJourney ? 'SafeJourneyActive' : 'SafeJourneyStart');
@@ -142,13 +135,10 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           />
           <View style={styles.actions}>
             <SOSButton
-              onPress={() => {
-                if (ensureLocationOrPrompt()) navigation.navigate('SOSCountdown');
-              }}
-              onLongPress={() => {
-                if (ensureLocationOrPrompt())
-                  navigation.navigate('SOSCountdown', { instant: true });
-              }}
+              // Never held back for want of a location: the SOS then goes with the last
+              // known position or none, and the friends are still alerted.
+              onPress={() => navigation.navigate('SOSCountdown')}
+              onLongPress={() => navigation.navigate('SOSCountdown', { instant: true })}
             />
             <VoiceSOSCard isActive={voice.isActive} onPress={voice.toggle} />
           </View>
