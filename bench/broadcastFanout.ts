@@ -15,7 +15,11 @@ import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
 
+import { randomUUID } from 'node:crypto';
+
+import { signJwt } from '../devstack/src/jwt';
 import { startDevstack } from '../devstack/src/server';
+import { BENCH_LIMITS } from './benchPhones';
 
 const TOPIC = 'realtime:tavik:alerts';
 const ROUNDS = 5;
@@ -130,8 +134,18 @@ async function main(): Promise<void> {
     .filter((n) => Number.isInteger(n) && n > 0);
   // Broadcast needs no tables: an empty schema keeps the start quick.
   const migrations = await mkdtemp(path.join(tmpdir(), 'fanout-'));
-  const stack = await startDevstack({ port: 0, router: false, migrationsDir: migrations });
-  const url = `${stack.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${stack.anonKey}&vsn=2.0.0`;
+  const stack = await startDevstack({
+    port: 0,
+    router: false,
+    migrationsDir: migrations,
+    realtimeLimits: BENCH_LIMITS,
+  });
+  // Only signed-in tokens join; the sockets share one (any user will do for broadcast).
+  const token = signJwt(
+    { sub: randomUUID(), role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 3600 },
+    stack.jwtSecret,
+  );
+  const url = `${stack.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${token}&vsn=2.0.0`;
   try {
     console.log(`broadcast fan-out on loopback (node ${process.version})`);
     for (const size of sizes.length > 0 ? sizes : [100, 1000]) await runSize(url, size);

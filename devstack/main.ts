@@ -15,6 +15,8 @@ async function main(): Promise<void> {
     port: env.port,
     routerPort: env.routerPort,
     dataDir: dataDir ?? env.dataDir,
+    // Tests start with the timer off; the running stack widens SOS as the hosted cron does.
+    schedulerIntervalMs: env.schedulerIntervalMs,
     log: (line) => console.log(line),
   });
   console.log(`devstack ready

@@ -17,7 +17,7 @@ import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
 import { type Scheduler, startScheduler } from './scheduler';
 import { type DevstackSettings, settingsFromEnv } from './settings';
-import { createPushHandler } from '../../supabase/functions/push/handler';
+import { createPushHandler } from '../../supabase/functions/push/pushFunction';
 
 export interface Devstack {
   /** Base URL to pass to createClient. */

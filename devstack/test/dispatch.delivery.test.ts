@@ -112,6 +112,21 @@ const pushed = async () =>
     ...m.message,
   }));
 
+/** Waits until every alert of the SOS has its push outcome (notifications may come late on PostgreSQL). */
+async function pushesSettled(sosId: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const { rows } = await db().query<{ n: number }>(
+      `select count(*)::int as n from public.sos_alerts
+        where sos_id = $1 and push_state in ('pending', 'sending')`,
+      [sosId],
+    );
+    if (rows[0]?.n === 0) return;
+    if (Date.now() > deadline) throw new Error(`pushes of ${sosId} did not settle`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 async function registerToken(user: TestUser, token: string) {
   const { error } = await user.client.rpc('register_push_token', { token, platform: 'android' });
   expect(error).toBeNull();
@@ -147,10 +162,13 @@ describe('the alert feed', () => {
     });
 
     await u.victim.client.from('sos_events').update({ status: 'cancelled' }).eq('id', sosId);
-    const closing = (await friend.inbox.count(2)).find(
-      (c) => c.eventType === 'UPDATE' && c.new.closed_at !== null,
-    );
-    expect(closing?.new).toMatchObject({ sos_id: sosId, closed_reason: 'cancelled' });
+    // Other updates (the push sender's state) may come first; the closing one comes.
+    const isClosing = (c: Change) => c.eventType === 'UPDATE' && c.new.closed_at !== null;
+    for (let n = 2; !friend.inbox.items.some(isClosing); n++) await friend.inbox.count(n);
+    expect(friend.inbox.items.find(isClosing)?.new).toMatchObject({
+      sos_id: sosId,
+      closed_reason: 'cancelled',
+    });
 
     await stack.realtime.feed.idle();
     expect([...snooping.inbox.items, ...everything.inbox.items]).toEqual([]);
@@ -247,8 +265,7 @@ describe('push', () => {
   it('sends each recipient with a token one high-priority push that opens the alert', async () => {
     await registerToken(u.friend, TOKEN);
     const sosId = await raise();
-    await stack.realtime.feed.idle();
-    await stack.alertPusher.idle();
+    await pushesSettled(sosId);
 
     const { rows } = await db().query<{ id: string; recipient_id: string; push_state: string }>(
       'select id, recipient_id, push_state from public.sos_alerts where sos_id = $1',
@@ -287,21 +304,21 @@ describe('push', () => {
   });
 
   it('drops a token the push service no longer knows, and records a failing service', async () => {
+    // A token that reads like filter syntax is still only that token.
+    const dead = 'ExponentPushToken[x",y),(z]';
     await registerToken(u.friend, TOKEN);
+    await registerToken(u.friend, dead);
     await registerToken(u.responder, 'ExponentPushToken[responder-phone]');
-    await admin('POST', '/push/config', { unregistered: [TOKEN] });
-    await raise();
-    await stack.realtime.feed.idle();
-    await stack.alertPusher.idle();
+    await admin('POST', '/push/config', { unregistered: [dead] });
+    await pushesSettled(await raise());
     const { rows: tokens } = await db().query<{ token: string }>(
       'select token from public.push_tokens order by token',
     );
-    expect(tokens.map((t) => t.token)).toEqual(['ExponentPushToken[responder-phone]']);
+    expect(tokens.map((t) => t.token)).toEqual([TOKEN, 'ExponentPushToken[responder-phone]']);
 
     await admin('POST', '/push/config', { fail: true, unregistered: [] });
     const failing = await raise();
-    await stack.realtime.feed.idle();
-    await stack.alertPusher.idle();
+    await pushesSettled(failing);
     const { rows } = await db().query<{ push_state: string }>(
       'select push_state from public.sos_alerts where sos_id = $1 and recipient_id = $2',
       [failing, u.responder.id],

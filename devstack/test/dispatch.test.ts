@@ -249,6 +249,24 @@ describe('the widening job', () => {
     expect(rows[0]?.n).toBe(6);
   });
 
+  it('keeps the SOS row when its dispatch fails, and the next pass makes the dispatch up', async () => {
+    const { rows } = await db().query<{ src: string }>(
+      `select pg_get_functiondef('private.friend_ids(uuid)'::regprocedure) as src`,
+    );
+    const original = String(rows[0]?.src);
+    await db().exec(`create or replace function private.friend_ids(person uuid) returns setof uuid
+      language plpgsql as $fn$ begin raise exception 'friend rows unavailable'; end $fn$`);
+    let id = '';
+    try {
+      id = await raise(u.victim);
+      expect(await alertsOf(id)).toEqual({});
+    } finally {
+      await db().exec(original);
+    }
+    expect(await widen(10)).toEqual({ widened: 0, alerts: 5, expired: 0 });
+    expect(Object.keys(await alertsOf(id))).toHaveLength(5);
+  });
+
   it('does not widen while a responder is coming', async () => {
     const id = await raise(u.victim);
     const { error } = await u.near.client
@@ -375,6 +393,24 @@ describe('SOS rows a user may write', () => {
       [early],
     );
     expect(rows).toEqual([{ back: 24, fix_ahead: false }]);
+  });
+});
+
+describe('positions', () => {
+  it('are stamped with the backend\u2019s time, so a phone\u2019s clock cannot keep one fresh', async () => {
+    const { error } = await u.stranger.client
+      .from('device_positions')
+      .upsert(
+        { user_id: u.stranger.id, ...SOS, updated_at: '2099-01-01T00:00:00Z' },
+        { onConflict: 'user_id' },
+      );
+    expect(error).toBeNull();
+    const { rows } = await db().query(
+      `select updated_at between now() - interval '1 minute' and now() as fresh
+         from public.device_positions where user_id = $1`,
+      [u.stranger.id],
+    );
+    expect(rows).toEqual([{ fresh: true }]);
   });
 });
 

@@ -88,12 +88,18 @@ begin
 end
 $$;
 
+-- A failing dispatch must not cost the SOS its row: the row is kept, and the job
+-- dispatches it again on its next pass.
 create or replace function private.sos_events_after_insert() returns trigger
 language plpgsql security definer
 set search_path = ''
 as $$
 begin
-  perform private.dispatch_sos(new.id, 2000);
+  begin
+    perform private.dispatch_sos(new.id, 2000);
+  exception when others then
+    raise warning 'dispatch of SOS % failed: % (%)', new.id, sqlerrm, sqlstate;
+  end;
   return null;
 end
 $$;
@@ -119,9 +125,11 @@ create trigger sos_events_close_alerts
   for each row when (old.status = 'active' and new.status in ('resolved', 'cancelled'))
   execute function private.sos_events_after_end();
 
--- The scheduled pass, as of at_time: widens each open real SOS at least 60 s
--- old with no responder to 5 km, once, and closes the alerts of SOS past 15
--- minutes. Safe to run at any rate and concurrently.
+-- The scheduled pass, as of at_time: dispatches again each real SOS under 60 s
+-- old (recipients already alerted are skipped, so this only makes up for a
+-- failed first dispatch), widens each open real SOS at least 60 s old with no
+-- responder to 5 km, once, and closes the alerts of SOS past 15 minutes. Safe to
+-- run at any rate and concurrently.
 create or replace function private.widen_due_sos(at_time timestamptz default now())
 returns table (widened integer, alerts integer, expired integer)
 language plpgsql volatile security definer
@@ -132,6 +140,14 @@ declare
 begin
   widened := 0;
   alerts := 0;
+  for s in
+    select e.id from public.sos_events e
+     where e.status = 'active' and e.kind = 'real'
+       and e.created_at > at_time - interval '60 seconds'
+  loop
+    alerts := alerts + private.dispatch_sos(s.id, 2000, at_time);
+  end loop;
+
   for s in
     insert into private.sos_widened (sos_id, widened_at)
     select e.id, at_time

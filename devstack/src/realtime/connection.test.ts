@@ -20,7 +20,7 @@ function fakeSocket() {
 describe('a receiver that falls behind', () => {
   it('misses fan-out but keeps its socket and its replies, until the backlog is too large', () => {
     const socket = fakeSocket();
-    const stats = { sent: 0, dropped: 0 };
+    const stats = { sent: 0, bytes: 0, dropped: 0 };
     const connection = new Connection(socket, { role: 'authenticated', exp: 0 }, {
       limits: { messagesPerSecond: 1, messageBurst: 1 },
       stats,
@@ -30,7 +30,7 @@ describe('a receiver that falls behind', () => {
     connection.send('fan-out', false, true);
     connection.send('reply', false);
     expect(socket.sent).toEqual(['reply']);
-    expect(stats).toEqual({ sent: 1, dropped: 1 });
+    expect(stats).toEqual({ sent: 1, bytes: 5, dropped: 1 });
     expect(socket.terminated).toBe(false);
 
     socket.bufferedAmount = LIMITS.maxBufferedBytes + 1;

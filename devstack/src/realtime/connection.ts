@@ -46,6 +46,8 @@ export interface SocketLike {
 /** Frames this server sent and dropped, for benchmarks and tests. */
 export interface FrameStats {
   sent: number;
+  /** Bytes of the frames sent. */
+  bytes: number;
   dropped: number;
 }
 
@@ -100,6 +102,7 @@ export class Connection implements Peer {
       return;
     }
     this.deps.stats.sent++;
+    this.deps.stats.bytes += typeof data === 'string' ? Buffer.byteLength(data) : data.length;
     this.socket.send(data, { binary });
   }
 
@@ -240,11 +243,10 @@ export class Connection implements Peer {
         });
     }
 
-    for (const binding of config.bindings) {
+    for (const binding of config.bindings)
       if (binding.table) await this.deps.feed.ensure(binding.schema, binding.table);
-      const problem = await this.deps.feed.validate(binding, claims);
-      if (problem) return this.reply(frame, STATUS.error, { reason: problem });
-    }
+    const problem = await this.deps.feed.validate(config.bindings, claims);
+    if (problem) return this.reply(frame, STATUS.error, { reason: problem });
     if (this.isClosed) return;
 
     // A rejoin of the same topic replaces the old channel.

@@ -113,3 +113,24 @@ it('lets a socket send its burst, then refuses what is over the rate, heartbeats
   expect(statuses).toEqual([...Array(7).fill('ok'), refused, refused, refused]);
   expect((await s.call('phoenix', 'heartbeat', {}))[4].status).toBe('ok');
 });
+
+it('refuses a REST broadcast over the payload limit, and sends none of its list', async () => {
+  const listener = await open();
+  await listener.call('realtime:rest-cap', 'phx_join', { config: {} }, '1');
+  const post = (payloads: unknown[]) =>
+    fetch(`${stack.url}/realtime/v1/api/broadcast`, {
+      method: 'POST',
+      headers: {
+        apikey: stack.anonKey,
+        Authorization: `Bearer ${user.token}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        messages: payloads.map((payload) => ({ topic: 'rest-cap', event: 'e', payload })),
+      }),
+    }).then((r) => r.status);
+  expect(await post([{ n: 1 }, { text: 'x'.repeat(17 * 1024) }])).toBe(413);
+  expect(await post([{ n: 2 }])).toBe(202);
+  const frames = await listener.frames.count(2);
+  expect(frames.filter((f) => f[3] === 'broadcast').map((f) => f[4].payload)).toEqual([{ n: 2 }]);
+});

@@ -82,3 +82,4 @@ begin
   end loop;
 end
 $$;
+

@@ -9,6 +9,7 @@ import { runAs } from '../db/runAs';
 import { resetDatabase } from '../db/schema';
 import type { Devstack } from '../server';
 import { Inbox, MIGRATIONS, subscribed } from './__fixtures__/testChannels';
+import type { RowFilter } from './filter';
 import { buildReadQuery, parseNotification } from './rowFeed';
 
 type Message = {
@@ -40,16 +41,32 @@ describe('row feed helpers', () => {
     expect(parseNotification(text)).toEqual(expected);
   });
 
-  it('reads the row by its key with one test per filter, all values as parameters', () => {
-    const q = buildReadQuery({ schema: 'public', table: 'we"ird', pk: { a: 'x', b: 7 } }, [
+  it('reads the rows by their keys, the eq filters of a column as one array, all values as parameters', () => {
+    const filters: [RowFilter, RowFilter, RowFilter] = [
       { column: 'receiver_id', op: 'eq', values: ['u1'] },
+      { column: 'receiver_id', op: 'eq', values: ['u2'] },
       { column: 'n', op: 'in', values: ['1', '2'] },
-    ]);
-    expect(q.sql).toBe(
-      'select to_jsonb(devstack_row.*) as record, coalesce("receiver_id" = $3, false) as f0, ' +
-        'coalesce("n" in ($4, $5), false) as f1 from "public"."we""ird" as devstack_row where "a" = $1 and "b" = $2',
+    ];
+    const q = buildReadQuery(
+      {
+        schema: 'public',
+        table: 'we"ird',
+        pks: [
+          { a: 'x', b: 7 },
+          { a: 'y', b: 8 },
+        ],
+      },
+      filters,
     );
-    expect(q.params).toEqual(['x', '7', 'u1', '1', '2']);
+    expect(q.sql).toBe(
+      'select to_jsonb(devstack_row.*) as record, array_positions($5, devstack_row."receiver_id") as e0, ' +
+        'coalesce("n" in ($6, $7), false) as f0 from "public"."we""ird" as devstack_row ' +
+        'where (devstack_row."a" = $1 and devstack_row."b" = $2) or (devstack_row."a" = $3 and devstack_row."b" = $4)',
+    );
+    expect(q.params).toEqual(['x', '7', 'y', '8', ['u1', 'u2'], '1', '2']);
+    const row = { record: {}, e0: [2], f0: false };
+    expect(filters.map((f) => q.passes(f, row))).toEqual([false, true, false]);
+    expect(q.passes(filters[0], { record: {}, e0: null, f0: null })).toBe(false);
   });
 });
 

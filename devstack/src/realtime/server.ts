@@ -43,7 +43,7 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
   const hub = new Hub();
   const connections = new Set<Connection>();
   const perAddress = new AddressCounter(ctx.settings.realtimeLimits.maxSocketsPerAddress);
-  const stats: FrameStats = { sent: 0, dropped: 0 };
+  const stats: FrameStats = { sent: 0, bytes: 0, dropped: 0 };
   const nextPresenceRef = createRefSource();
   let bindingId = 1000;
   const nextBindingId = () => bindingId++;

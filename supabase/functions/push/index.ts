@@ -3,7 +3,7 @@
  * come from the function's secrets; SUPABASE_URL and SUPABASE_SERVICE_ROLE_KEY
  * are provided by the platform.
  */
-import { createPushHandler } from './handler.ts';
+import { createPushHandler } from './pushFunction.ts';
 
 declare const Deno: {
   env: { get(name: string): string | undefined };

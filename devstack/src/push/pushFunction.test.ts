@@ -1,0 +1,101 @@
+import {
+  alertIdsOf,
+  createPushHandler,
+  inList,
+} from '../../../supabase/functions/push/pushFunction';
+import { alertMessage, type AlertRow } from '../../../supabase/functions/push/pushFunction';
+
+const ALERT: AlertRow = {
+  id: '6f1c2a9e-1111-4222-8333-444455556666',
+  sos_id: 'sos_u_1',
+  recipient_id: 'r',
+  reason: 'nearby',
+  victim_first_name: 'Asha',
+  distance_m: 348,
+  raised_at: '2026-12-25T10:00:00.000Z',
+  closed_at: null,
+};
+
+describe('the push message', () => {
+  it.each([
+    [{}, 'SOS: Asha needs help nearby', '350 m away · Tap to respond'],
+    [
+      { reason: 'friend', distance_m: 12_340 },
+      'SOS: your friend Asha needs help',
+      '12.3 km away · Tap to respond',
+    ],
+    [
+      { victim_first_name: ' ', distance_m: null },
+      'SOS: Someone needs help nearby',
+      'Tap to respond',
+    ],
+  ])('for %j reads "%s"', (change, title, body) => {
+    const now = Date.parse(ALERT.raised_at) + 60_000;
+    const message = alertMessage(
+      { ...ALERT, ...change },
+      'ExponentPushToken[a]',
+      'sos-alerts',
+      now,
+    );
+    expect(message).toMatchObject({ title, body, priority: 'high', channelId: 'sos-alerts' });
+    // The push service may keep trying only while the alert is open: 14 minutes left.
+    expect(message.ttl).toBe(14 * 60);
+    expect(message.data).toEqual({ type: 'sos-alert', alertId: ALERT.id, sosId: 'sos_u_1' });
+  });
+});
+
+describe('the webhook body', () => {
+  const insert = (record: unknown, table = 'sos_alerts') => ({
+    type: 'INSERT',
+    schema: 'public',
+    table,
+    record,
+  });
+
+  it.each([
+    ['one row', insert({ id: ALERT.id }), [ALERT.id]],
+    [
+      'a list, other tables and events skipped',
+      [
+        insert({ id: ALERT.id }),
+        insert({ id: 1 }, 'other'),
+        { ...insert({ id: 'x' }), type: 'UPDATE' },
+      ],
+      [ALERT.id],
+    ],
+    ['an id that is not a uuid', insert({ id: "1' or true" }), null],
+    ['no record', insert(null), null],
+    ['not an object', 'INSERT', null],
+  ])('%s', (_name, body, expected) => {
+    expect(alertIdsOf(body)).toEqual(expected);
+  });
+
+  it('names hostile tokens in a filter as quoted data', () => {
+    expect(inList(['ExponentPushToken[a]', 'x",y)', 'back\\slash'])).toBe(
+      'in.("ExponentPushToken[a]","x\\",y)","back\\\\slash")',
+    );
+  });
+
+  it('answers nothing but the service key, before reading the body', async () => {
+    const fetch = jest.fn();
+    const handler = createPushHandler({
+      supabaseUrl: 'http://db.invalid',
+      serviceKey: 'service-key',
+      expoPushUrl: 'http://push.invalid',
+      channelId: 'sos-alerts',
+      fetch,
+    });
+    const call = (auth: string | null, method = 'POST') =>
+      handler(
+        new Request('http://fn.invalid/push', {
+          method,
+          headers: auth ? { Authorization: auth } : {},
+          body: method === 'POST' ? JSON.stringify(insert({ id: ALERT.id })) : undefined,
+        }),
+      ).then((r) => r.status);
+    expect(await call(null)).toBe(401);
+    expect(await call('Bearer service-ke')).toBe(401);
+    expect(await call('Bearer service-key', 'GET')).toBe(405);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
