@@ -116,8 +116,11 @@ describe('FriendsScreen friend list', () => {
         makeFriend({ username: 'meera', uid: 'u-7', name: 'Meera' }),
         makeFriend(),
       ]);
+    const requestReads = jest.mocked(listOutgoingRequests).mock.calls.length;
     await act(async () => mockFriendRowWritten?.());
     expect(screen.getByText('2 friends in your circle')).toBeOnTheScreen();
+    // Her request to Meera is answered: the requests are read again too.
+    expect(jest.mocked(listOutgoingRequests).mock.calls.length).toBe(requestReads + 1);
     expect(store.getState().user.profile?.friends?.map((f) => f.username)).toEqual([
       'meera',
       'ravi',

@@ -14,7 +14,13 @@ import { type PublicUser, syncUsersPublic, unsyncFriend } from '../../../backend
 import { trackScreen, warn } from '../../../log';
 import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { CircleSections } from './CircleSections';
-import { cleanSearchText, isSearchQuery, resultStanding, searchQuery } from './friendsTexts';
+import {
+  cleanSearchText,
+  isSearchQuery,
+  resultStanding,
+  searchQuery,
+  waitingRequests,
+} from './friendsTexts';
 import { HandleCard } from './HandleCard';
 import { SearchField } from './SearchField';
 import { SearchResults } from './SearchResults';
@@ -44,7 +50,7 @@ export function FriendsScreen({ navigation }: Props) {
   const query = searchQuery(text);
   const { results, isSearching } = useUserSearch(query, uid);
   const { incoming, outgoing, reload } = useFriendRequests(uid, username);
-  useFriendList(uid);
+  useFriendList(uid, () => void reload());
 
   useEffect(() => trackScreen('Friends'), []);
   // The directory entry is refreshed for a new id or username, not for every profile edit.
@@ -161,7 +167,7 @@ export function FriendsScreen({ navigation }: Props) {
       ) : (
         <CircleSections
           incoming={incoming}
-          outgoing={outgoing}
+          outgoing={waitingRequests(outgoing, friends)}
           friends={friends}
           onAccept={(request) => void onAccept(request)}
           onDecline={(request) => void onDecline(request)}

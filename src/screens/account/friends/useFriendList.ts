@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { fetchFriendsForUser } from '../../../backend/friends';
 import { subscribeOwnFriendRows } from '../../../backend/friendsFeed';
@@ -7,10 +7,15 @@ import { actions, useAppDispatch } from '../../../state';
 /**
  * Reads the user's friend list from the backend when the screen opens and again each
  * time a friend row for the user is written while it is open, so a request accepted on
- * the other phone shows up here at once. A read that fails keeps the list as it is.
+ * the other phone shows up here at once (`onRowWritten` then lets the screen read its
+ * requests again too). A read that fails keeps the list as it is.
  */
-export function useFriendList(uid: string | null): void {
+export function useFriendList(uid: string | null, onRowWritten?: () => void): void {
   const dispatch = useAppDispatch();
+  const latestOnRowWritten = useRef(onRowWritten);
+  useEffect(() => {
+    latestOnRowWritten.current = onRowWritten;
+  });
 
   useEffect(() => {
     if (uid === null) return;
@@ -24,7 +29,10 @@ export function useFriendList(uid: string | null): void {
       });
     };
     reload();
-    const feed = subscribeOwnFriendRows(uid, reload);
+    const feed = subscribeOwnFriendRows(uid, () => {
+      reload();
+      latestOnRowWritten.current?.();
+    });
     return () => {
       isShown = false;
       feed.unsubscribe();
