@@ -352,6 +352,8 @@ describe('ActiveSOSScreen', () => {
       screen.getByText('No connection — your SOS has not reached anyone yet'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('No one has accepted yet. Still broadcasting.')).toBeNull();
+    expect(screen.getByText('Trying to send your SOS…')).toBeOnTheScreen();
+    expect(screen.getByText('Sending your SOS')).toBeOnTheScreen();
 
     receiptAnswers = [counts(3, 1, 0, 0), counts(3, 2, 1, 0), counts(3, 3, 2, 1)];
     await advance(4000);
@@ -382,6 +384,7 @@ describe('ActiveSOSScreen', () => {
     await advance(0);
     expect(screen.queryByTestId('map')).toBeNull();
     expect(screen.getByText('We are alerting your friends')).toBeOnTheScreen();
+    expect(screen.getByText('Alerting your friends')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Your location is unknown: your friends were alerted, people nearby were not',

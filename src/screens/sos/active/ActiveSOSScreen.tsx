@@ -23,6 +23,7 @@ import {
   isDelivered,
   lastKnownNote,
   progressTexts,
+  searchingCardText,
   stillSearchingBody,
   tipRecordedBody,
   type Tip,
@@ -161,12 +162,13 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
 
   if (sos === null) return <MissingRecord onBack={goToTabs} />;
 
+  const isPractice = sos.kind === 'test';
+  const isInBackend = isDelivered(delivery, receipts);
   const texts = progressTexts(nearest, route?.durationSeconds ?? null, {
     responderCount: responders.size,
     hasLocation: sosPoint !== null,
+    isInBackend: isPractice || isInBackend,
   });
-  const isPractice = sos.kind === 'test';
-  const isInBackend = isDelivered(delivery, receipts);
   // Nobody can be searching for an SOS the backend does not have: say where it stands.
   const banner =
     !isPractice && !isInBackend && responders.size === 0
@@ -208,7 +210,13 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       {nearest ? (
         <HelperCard name={nearest.responder.name} onCall={() => onCall(nearest.responder.phone)} />
       ) : (
-        <SearchingCard />
+        <SearchingCard
+          text={
+            isPractice
+              ? searchingCardText(true, true)
+              : searchingCardText(isInBackend, sosPoint !== null)
+          }
+        />
       )}
       {texts.subStatus ? <Text style={styles.subStatus}>{texts.subStatus}</Text> : null}
       <TipCard />

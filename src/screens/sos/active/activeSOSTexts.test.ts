@@ -5,6 +5,7 @@ import {
   lastKnownNote,
   progressTexts,
   resolvedText,
+  searchingCardText,
   submitLabel,
   TIPS,
   tipRecordedBody,
@@ -176,9 +177,21 @@ describe('what the backend did with the SOS', () => {
     expect(progressTexts(null, null, { hasLocation: false }).headerLine).toBe(
       'We are alerting your friends',
     );
+    expect(progressTexts(null, null, { isInBackend: false }).headerLine).toBe('Sending your SOS');
     expect(progressTexts(null, null, { hasLocation: false, responderCount: 1 })).toMatchObject({
       headline: 'Helper is on the way',
       banner: 'Your helper is on the way',
     });
+  });
+});
+
+describe('searchingCardText', () => {
+  it.each([
+    [false, true, 'Trying to send your SOS…'],
+    [false, false, 'Trying to send your SOS…'],
+    [true, true, 'Alerting every TAVIK user within 2 km'],
+    [true, false, 'Alerting your friends'],
+  ])('in the backend %p, with a position %p: %p', (isInBackend, hasLocation, text) => {
+    expect(searchingCardText(isInBackend, hasLocation)).toBe(text);
   });
 });

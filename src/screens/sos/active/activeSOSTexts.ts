@@ -38,7 +38,8 @@ export function progressTexts(
   {
     responderCount = 0,
     hasLocation = true,
-  }: { responderCount?: number; hasLocation?: boolean } = {},
+    isInBackend = true,
+  }: { responderCount?: number; hasLocation?: boolean; isInBackend?: boolean } = {},
 ): ProgressTexts {
   if (nearest === null && responderCount > 0) {
     return {
@@ -49,7 +50,8 @@ export function progressTexts(
     };
   }
   if (nearest === null) {
-    // Without a position only friends were alerted: nobody "nearby" is.
+    // Nobody is alerted before the backend has the SOS; without a position only friends are.
+    if (!isInBackend) return { ...SEARCHING, headerLine: 'Sending your SOS' };
     return hasLocation ? SEARCHING : { ...SEARCHING, headerLine: 'We are alerting your friends' };
   }
   const { distance, estimate } = nearest;
@@ -185,4 +187,13 @@ export function tipRecordedBody(tip: Tip): string {
   return tip.amount === null
     ? 'A custom tip will be available once payments are live.'
     : `₹${tip.amount} tip queued. We will charge it once payments are live.`;
+}
+
+/**
+ * The card shown while nobody has responded: who is being alerted, and only once the
+ * backend has the SOS (before that, nobody is).
+ */
+export function searchingCardText(isInBackend: boolean, hasLocation: boolean): string {
+  if (!isInBackend) return 'Trying to send your SOS…';
+  return hasLocation ? 'Alerting every TAVIK user within 2 km' : 'Alerting your friends';
 }
