@@ -153,6 +153,27 @@ describe('root gate', () => {
   });
 });
 
+describe('a session lost during an SOS', () => {
+  it('shows the sign-in, and after signing in again opens the SOS that is still running', async () => {
+    await store({ 'tavik:profile': profile(), 'tavik:settings': { onboarded: true } });
+    await startApp();
+    await shown('HomeScreen');
+    const { actions, store: appStore } = run.state;
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    run.rtl.act(() => appStore.dispatch(actions.sosDispatchSucceeded(makeSOS())));
+    run.rtl.act(() => run.nav.navigationRef.navigate('ActiveSOS'));
+    run.rtl.act(() => appStore.dispatch(actions.signedOut()));
+    expect(await shown('LoginScreen')).toBeTruthy();
+
+    run.rtl.act(() => appStore.dispatch(actions.profileHydrated(profile())));
+    await run.rtl.waitFor(() => expect(currentRoute()).toBe('ActiveSOS'));
+    expect(run.nav.navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'Tabs',
+      'ActiveSOS',
+    ]);
+  });
+});
+
 describe('start-up', () => {
   it('becomes ready without the fonts when they fail to load, and hides the splash', async () => {
     jest.requireMock('expo-font').loadAsync.mockRejectedValue(new Error('font file missing'));

@@ -2,7 +2,12 @@ import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { rootBranch } from './rootBranch';
 import { OnboardingScreen } from './screens';
-import { useBackgroundVoice, useOverdueJourneyWatch, usePinnedShortcut } from './signedInEffects';
+import {
+  useBackgroundVoice,
+  useOverdueJourneyWatch,
+  usePinnedShortcut,
+  useResumeActiveSOS,
+} from './signedInEffects';
 import { useAppSelector } from '../state';
 
 /** Decides what the user sees first; a change of branch replaces the whole navigator. */
@@ -12,12 +17,15 @@ export function RootNavigator() {
   const status = useAppSelector((s) => s.user.status);
   const backgroundVoice = useAppSelector((s) => s.app.backgroundVoice);
   const safeJourney = useAppSelector((s) => s.app.safeJourney);
+  const hasActiveSOS = useAppSelector((s) => s.sos.activeSOS?.status === 'active');
+  const branch = rootBranch(hydrated, onboarded, status);
 
   usePinnedShortcut(status);
   useBackgroundVoice(status, backgroundVoice);
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
+  useResumeActiveSOS(branch === 'main', hasActiveSOS);
 
-  switch (rootBranch(hydrated, onboarded, status)) {
+  switch (branch) {
     case 'nothing':
       return null;
     case 'onboarding':

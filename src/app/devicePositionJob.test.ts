@@ -54,13 +54,15 @@ describe('the device position job', () => {
       { row: { user_id: 'u-1', lat: HERE.latitude, lng: HERE.longitude, accuracy_m: null }, at: 0 },
     ]);
 
-    // A move of 300 m 20 s later waits for the minute; the minute tick writes it.
+    // A move of 300 m 20 s later waits for the minute; the next fix after it writes it.
     const moved = offsetPoint(HERE, 300, 0);
     await jest.advanceTimersByTimeAsync(20_000);
     store.dispatch(actions.positionTaken({ point: moved, at: Date.now() }));
     await settle();
     expect(upserts).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(40_000);
+    store.dispatch(actions.positionTaken({ point: { ...moved }, at: Date.now() }));
+    await settle();
     expect(upserts.map((u) => [u.at, u.row.lat])).toEqual([
       [0, HERE.latitude],
       [60_000, moved.latitude],
@@ -68,20 +70,23 @@ describe('the device position job', () => {
 
     // In the background nothing is written; back in the foreground a fresh fix is.
     act('background');
-    store.dispatch(actions.positionTaken({ point: HERE, at: Date.now() }));
     await jest.advanceTimersByTimeAsync(120_000);
+    store.dispatch(actions.positionTaken({ point: HERE, at: Date.now() }));
+    await settle();
     expect(upserts).toHaveLength(2);
     act('active');
     await settle();
     expect(upserts.map((u) => u.at)).toEqual([0, 60_000, 180_000]);
 
-    // A failed write does not count: the next tick tries again.
+    // A failed write does not count: the next fix tries again.
+    await jest.advanceTimersByTimeAsync(60_000);
     isReachable = false;
     store.dispatch(actions.positionTaken({ point: moved, at: Date.now() }));
-    await jest.advanceTimersByTimeAsync(60_000);
+    await settle();
     isReachable = true;
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(upserts.at(-1)).toMatchObject({ row: { lat: moved.latitude } });
+    store.dispatch(actions.positionTaken({ point: { ...moved }, at: Date.now() }));
+    await settle();
+    expect(upserts.at(-1)).toMatchObject({ row: { lat: moved.latitude }, at: 240_000 });
     jest.useRealTimers();
   });
 });

@@ -5,7 +5,6 @@ import type { GeoPoint } from '../domain/records';
 import { getCurrentLocation, getCurrentPermission } from '../platform/location/locationService';
 import { actions, type Store } from '../state';
 import {
-  MIN_WRITE_GAP_MS,
   type PositionReason,
   shouldWritePosition,
   type WrittenPosition,
@@ -17,8 +16,10 @@ let isStarted = false;
  * Tells the backend where this phone is while the app is open and someone is signed in,
  * so that an SOS nearby reaches it: on sign-in and start, on every return to the
  * foreground, after a move of 100 m, at most once a minute (and every 10 minutes
- * unmoved, so the position never goes stale). It takes a fix itself only when location
- * access is already granted; it never asks for it.
+ * unmoved, so the position never goes stale). Between those it goes by the fixes the
+ * app takes anyway (the home screen refreshes every 30 s), so it keeps no timer of its
+ * own. It takes a fix itself only when location access is already granted; it never
+ * asks for it.
  */
 export function startDevicePositionJob(store: Store): void {
   if (isStarted) return;
@@ -82,11 +83,6 @@ export function startDevicePositionJob(store: Store): void {
     isActive = next === 'active';
     if (isActive && !wasActive) takeFix('foreground');
   });
-
-  setInterval(() => {
-    const known = store.getState().sos.currentLocation;
-    if (known) consider(known, 'tick');
-  }, MIN_WRITE_GAP_MS);
 
   takeFix('start');
 }

@@ -7,7 +7,7 @@ export const MOVE_METERS = 100;
 /** Written again unmoved this often, well before the backend counts a position as stale (30 min). */
 export const REFRESH_MS = 10 * 60_000;
 
-export type PositionReason = 'start' | 'foreground' | 'fix' | 'tick';
+export type PositionReason = 'start' | 'foreground' | 'fix';
 
 export interface WrittenPosition {
   point: LatLng;
