@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import type { Person } from './support/account';
 import { resetDevstack } from './support/devstackAdmin';
 import { openPhone, type Position } from './support/phone';
-import { signInAfresh, signUp, trackPhones } from './support/story';
+import { signUp, trackPhones } from './support/story';
 
 const KORAMANGALA: Position = { latitude: 12.9352, longitude: 77.6245 };
 const INDIRANAGAR: Position = { latitude: 12.9784, longitude: 77.6408 };
@@ -57,16 +57,14 @@ test('two friends find each other, join circles, chat live and share a location'
     await c.snap('circle-3-request');
     await c.page.getByRole('button', { name: 'Accept' }).click();
     await expect(c.page.getByText('1 friend in your circle')).toBeVisible();
-    // Accepting knows only the sender's handle and the time.
+    // The list is read back from the backend, with the name from the directory.
     await expect(
       c.page.getByRole('button', { name: `Chat with ${anika.username}`, exact: true }),
-    ).toContainText(/@anika_v\s*Added \d\d [A-Z][a-z]{2}/);
+    ).toContainText(/Anika Verma\s*@anika_v/);
     await expect(c.page.getByText('1 request for you')).toBeHidden();
     await c.snap('circle-4-accepted');
 
-    // An accepted request reaches the sender's list at her next sign-in.
-    await signInAfresh(a, anika);
-    await a.page.getByRole('button', { name: 'Friends' }).click();
+    // An accepted request reaches the sender's open friends screen at once.
     await expect(a.page.getByText('1 friend in your circle')).toBeVisible();
     await expect(
       a.page.getByRole('button', { name: `Chat with ${chitra.username}`, exact: true }),

@@ -59,6 +59,12 @@ function remoteness(banner: string): number {
 const STATUS_BANNER =
   /^(\d+ min away|<1 min away|ETA about \d+ min|Your helper is very close|Your helper is at your location)$/;
 
+/** Asha's receipts line, as the backend counts them: who was alerted, received, saw it, comes. */
+const receiptsLine = (alerted: number, received: string, seen: string, coming: number) =>
+  new RegExp(
+    `^Alert sent to ${alerted} ${alerted === 1 ? 'person' : 'people'} · received by ${received} · seen by ${seen} · ${coming} coming$`,
+  );
+
 const isRoute = (url: string) => url.startsWith(`${ROUTER_URL}/route/v1/driving/`);
 
 test('one SOS, from the victim holding the button to her rating of the helper who came', async ({
@@ -92,8 +98,13 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(a.page.getByText('Broadcasting your SOS')).toBeVisible({ timeout: 3000 });
     await a.page.mouse.up();
     await expect(a.page.getByText('We are alerting everyone nearby')).toBeVisible();
+    // Until the backend has her row she is told so; once it has it, its counts show.
     await expect(a.page.getByText('No one has accepted yet. Still broadcasting.')).toBeVisible();
     await expect(a.page.getByText('Alerting every TAVIK user within 2 km')).toBeVisible();
+    // Bala within 2 km and Chitra, her friend, are the two the backend alerted.
+    await expect(a.page.getByText(receiptsLine(2, '[0-2]', '0', 0))).toBeVisible({
+      timeout: 10_000,
+    });
     await snapAll('2-sos-held');
   });
 
@@ -102,6 +113,8 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(c.page.getByText('1 person needs help nearby')).toBeVisible();
     // The same broadcast reached Dev as it reached them: he is beyond the first 2 km.
     await expect(d.page.getByText('No alerts nearby')).toBeVisible();
+    // Both phones told the backend they have it.
+    await expect(a.page.getByText(receiptsLine(2, '2', '0', 0))).toBeVisible({ timeout: 10_000 });
     await snapAll('3a-alerted');
 
     // A minute with nobody answering: the backend widens the alert to 5 km by its own
@@ -110,6 +123,7 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(d.page.getByText('1 person needs help nearby')).toBeVisible({ timeout: 90_000 });
     await expect(b.page.getByText('1 person needs help nearby')).toBeVisible();
     await expect(a.page.getByText('Broadcasting your SOS')).toBeVisible();
+    await expect(a.page.getByText(receiptsLine(3, '3', '0', 0))).toBeVisible({ timeout: 10_000 });
     await snapAll('3b-widened');
   });
 
@@ -142,6 +156,10 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(a.page.getByText(`I'm ${bala.name},`)).toBeVisible();
     await expect(a.page.getByText('your helper', { exact: true })).toBeVisible();
     await expect(a.page.getByText('Helper is on the way')).toBeVisible();
+    // Bala saw the alert and is coming: Asha's counts say so.
+    await expect(a.page.getByText(receiptsLine(3, '3', '[1-3]', 1))).toBeVisible({
+      timeout: 10_000,
+    });
     // The road line from Bala to Asha comes from the router.
     await victimRoute;
     const banner = a.page.getByText(STATUS_BANNER);

@@ -1306,12 +1306,17 @@ describe('SOS timestamps', () => {
 });
 
 describe('schema facts the features rely on', () => {
-  it('publishes sos_events, messages and sos_alerts to realtime', async () => {
+  it('publishes sos_events, messages, sos_alerts and friends to realtime', async () => {
     const { rows } = await stack.ctx.db.query<{ tablename: string }>(
       `select tablename from pg_publication_tables
         where pubname = 'supabase_realtime' and schemaname = 'public' order by tablename`,
     );
-    expect(rows.map((r) => r.tablename)).toEqual(['messages', 'sos_alerts', 'sos_events']);
+    expect(rows.map((r) => r.tablename)).toEqual([
+      'friends',
+      'messages',
+      'sos_alerts',
+      'sos_events',
+    ]);
   });
 
   it('has row-level security on every table of the public schema', async () => {

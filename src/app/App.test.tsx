@@ -14,7 +14,10 @@ jest.mock('../emergency/community/community', () => ({
 }));
 // The gate and the stacks are under test here, not the screens.
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
-jest.mock('../emergency/sos/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
+jest.mock('../emergency/sos/sosOutbox', () => ({
+  flushSOSOutbox: jest.fn(async () => undefined),
+  subscribeSOSDelivery: jest.fn(() => () => undefined),
+}));
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
@@ -146,6 +149,27 @@ describe('root gate', () => {
     expect(await shown('LoginScreen')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(run.rtl.screen.queryByText('CountdownScreen')).toBeNull();
+  });
+});
+
+describe('a session lost during an SOS', () => {
+  it('shows the sign-in, and after signing in again opens the SOS that is still running', async () => {
+    await store({ 'tavik:profile': profile(), 'tavik:settings': { onboarded: true } });
+    await startApp();
+    await shown('HomeScreen');
+    const { actions, store: appStore } = run.state;
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    run.rtl.act(() => appStore.dispatch(actions.sosDispatchSucceeded(makeSOS())));
+    run.rtl.act(() => run.nav.navigationRef.navigate('ActiveSOS'));
+    run.rtl.act(() => appStore.dispatch(actions.signedOut()));
+    expect(await shown('LoginScreen')).toBeTruthy();
+
+    run.rtl.act(() => appStore.dispatch(actions.profileHydrated(profile())));
+    await run.rtl.waitFor(() => expect(currentRoute()).toBe('ActiveSOS'));
+    expect(run.nav.navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'Tabs',
+      'ActiveSOS',
+    ]);
   });
 });
 

@@ -7,9 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { completePendingAuthSession } from '../backend/auth';
 import { syncProfile } from '../backend/profileSync';
 import { prewarmBroadcastChannel } from '../emergency/community';
-import { flushSOSOutbox } from '../emergency/sos';
 import { warn } from '../log';
-import { BrandSheetProvider, colors, OfflineBanner, onConnectionRestored } from '../ui';
+import { BrandSheetProvider, colors, OfflineBanner } from '../ui';
 import { loadAppFonts } from './appFonts';
 import { registerBackgroundListeners } from './backgroundListeners';
 import { navigationRef } from '../navigation/navigationRef';
@@ -17,6 +16,8 @@ import { hydrateStore } from '../state/persistence';
 import { liveTokenOf, openingPath } from './liveLink';
 import { LiveLinkApp } from './LiveLinkApp';
 import { RootNavigator } from './RootNavigator';
+import { startDevicePositionJob } from './devicePositionJob';
+import { startSOSOutboxJob } from './sosOutboxJob';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
 
@@ -26,14 +27,6 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.background },
 };
-
-/** Writes owed SOS rows and alerts now and again each time the connection comes back. */
-function startOutboxFlushes(): void {
-  flushSOSOutbox();
-  onConnectionRestored(() => {
-    flushSOSOutbox();
-  });
-}
 
 /** Read once: a browser opened on a live link shows that page and nothing else. */
 const LIVE_TOKEN = liveTokenOf(openingPath());
@@ -59,7 +52,8 @@ function MainApp() {
       .finally(() => {
         setStoreReady(true);
         prewarmBroadcastChannel();
-        startOutboxFlushes();
+        startSOSOutboxJob(store);
+        startDevicePositionJob(store);
       });
   }, []);
 

@@ -7,6 +7,7 @@ import {
   useOverdueJourneyWatch,
   usePinnedShortcut,
   usePushRegistration,
+  useResumeActiveSOS,
 } from './signedInEffects';
 import { useAppSelector } from '../state';
 
@@ -20,13 +21,16 @@ export function RootNavigator() {
   const uid = useAppSelector((s) =>
     s.user.status === 'authenticated' ? s.user.profile?.uid : null,
   );
+  const hasActiveSOS = useAppSelector((s) => s.sos.activeSOS?.status === 'active');
+  const branch = rootBranch(hydrated, onboarded, status);
 
   usePinnedShortcut(status);
   usePushRegistration(uid ?? null);
   useBackgroundVoice(status, backgroundVoice);
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
+  useResumeActiveSOS(branch === 'main', hasActiveSOS);
 
-  switch (rootBranch(hydrated, onboarded, status)) {
+  switch (branch) {
     case 'nothing':
       return null;
     case 'onboarding':

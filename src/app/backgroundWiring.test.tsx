@@ -43,7 +43,10 @@ jest.mock('../platform/appState', () => {
     emit: (mockVisibility: string) => listeners.forEach((listener) => listener(mockVisibility)),
   };
 });
-jest.mock('../emergency/sos/sosOutbox', () => ({ flushSOSOutbox: jest.fn(async () => undefined) }));
+jest.mock('../emergency/sos/sosOutbox', () => ({
+  flushSOSOutbox: jest.fn(async () => undefined),
+  subscribeSOSDelivery: jest.fn(() => () => undefined),
+}));
 
 type Listener = (response: unknown) => void;
 

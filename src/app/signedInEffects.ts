@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import {
   hideListeningBadge,
@@ -54,6 +54,22 @@ export function useBackgroundVoice(status: UserStatus, backgroundVoice: boolean)
       stopListening();
     };
   }, [status, backgroundVoice]);
+}
+
+/**
+ * Back to the SOS after signing in again: a session lost during an SOS shows the sign-in,
+ * and the SOS (still running, its row still owed) must not be left behind the tab bar.
+ */
+export function useResumeActiveSOS(isMainShown: boolean, hasActiveSOS: boolean): void {
+  const wasMainShown = useRef(isMainShown);
+  useEffect(() => {
+    const isReturn = isMainShown && !wasMainShown.current;
+    wasMainShown.current = isMainShown;
+    if (!isReturn || !hasActiveSOS) return undefined;
+    // The main stack registers its routes as it mounts; open the SOS right after.
+    const timer = setTimeout(() => navigateIfReady('ActiveSOS'), 0);
+    return () => clearTimeout(timer);
+  }, [isMainShown, hasActiveSOS]);
 }
 
 /** Where an overdue journey is already being handled, or an SOS is already under way. */

@@ -31,14 +31,36 @@ export function createBackendClient(
   });
 }
 
+type ClientListener = (client: SupabaseClient) => void;
+const clientListeners = new Set<ClientListener>();
+
+function announce(next: SupabaseClient): void {
+  for (const listener of [...clientListeners]) listener(next);
+}
+
 export function getSupabase(): SupabaseClient {
-  client ??= createBackendClient();
+  if (!client) {
+    client = createBackendClient();
+    announce(client);
+  }
   return client;
+}
+
+/**
+ * Calls `listener` with the client once it exists (at once when it does already) and
+ * with every client that replaces it, without making one: what only follows the client
+ * must not open a connection by itself. Returns the way to stop.
+ */
+export function onSupabaseClient(listener: ClientListener): () => void {
+  clientListeners.add(listener);
+  if (client) listener(client);
+  return () => clientListeners.delete(listener);
 }
 
 /** Tests point the services at an in-process devstack. */
 export function setSupabaseClient(next: SupabaseClient | null): void {
   client = next;
+  if (next) announce(next);
 }
 
 /**

@@ -157,9 +157,9 @@ export async function declineFriendRequest(requestId: string): Promise<void> {
 
 /**
  * The user's friends under the usernames they hold now, most recently added first;
- * empty when they cannot be read.
+ * null when they cannot be read now (logged).
  */
-export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
+export async function fetchFriendsForUser(uid: string): Promise<FriendEntry[] | null> {
   try {
     const { data, error } = await getSupabase()
       .from('friends')
@@ -168,7 +168,7 @@ export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
       .order('added_at', { ascending: false });
     if (error) {
       warn('[friends] list failed:', error.message);
-      return [];
+      return null;
     }
     const { items, skipped } = mapRows(Array.isArray(data) ? data : [], rowToFriend);
     if (skipped > 0) warn('[friends] list: skipped malformed rows', skipped);
@@ -176,6 +176,11 @@ export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
     return toFriendEntries(items, directory);
   } catch (failure) {
     warn('[friends] list failed:', messageOf(failure));
-    return [];
+    return null;
   }
+}
+
+/** The user's friends, most recently added first; empty when they cannot be read. */
+export async function listFriendsForUser(uid: string): Promise<FriendEntry[]> {
+  return (await fetchFriendsForUser(uid)) ?? [];
 }

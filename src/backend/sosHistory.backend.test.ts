@@ -8,7 +8,8 @@ import { collectWarnings } from '../__fixtures__/warnings';
 import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
 import { fetchSOSHistory, upsertSOSRecord } from './sosHistory';
 
-const BASE = Date.parse('2026-03-01T08:00:00Z');
+// Ten minutes ago: a raised time the backend keeps as given.
+const BASE = Date.now() - 600_000;
 
 describe('SOS history rows against devstack', () => {
   let stack: Devstack;
@@ -30,7 +31,7 @@ describe('SOS history rows against devstack', () => {
 
   function finished(overrides: Partial<SOSRecord> = {}): SOSRecord {
     return {
-      id: 'sos-finished',
+      id: `sos_${asha.id}_finished`,
       userId: asha.id,
       userName: 'Asha',
       userPhoto: null,
@@ -47,58 +48,63 @@ describe('SOS history rows against devstack', () => {
     };
   }
 
-  it('creates a finished SOS whose first write never arrived, at the time of this write', async () => {
+  it('creates a finished SOS whose first write never arrived, at the time it was raised', async () => {
     on(asha);
-    const before = Date.now();
-    expect(await upsertSOSRecord(finished())).toBe(true);
+    expect(await upsertSOSRecord(finished())).toBe('written');
     const [record] = await fetchSOSHistory(asha.id);
     if (!record) throw new Error('the record was not read back');
     expect(record).toEqual({
       ...finished(),
-      timestamp: expect.any(Number),
+      locationAt: BASE,
       // Not stored: the list and the responder's rating.
       helpers: [],
       responder: { id: vikram.id, name: 'Vikram', photoUri: 'https://img.test/v.png', rating: 0 },
     });
-    expect(record.timestamp).toBeGreaterThanOrEqual(before - 1000);
-    expect(record.timestamp).toBeLessThanOrEqual(Date.now() + 1000);
 
     // A later write changes the row but not its creation time.
-    expect(await upsertSOSRecord(finished({ status: 'cancelled', rating: null }))).toBe(true);
+    expect(
+      await upsertSOSRecord(
+        finished({ status: 'cancelled', rating: null, timestamp: BASE + 5000 }),
+      ),
+    ).toBe('written');
     const [again] = await fetchSOSHistory(asha.id);
-    expect(again).toMatchObject({ status: 'cancelled', rating: null, timestamp: record.timestamp });
+    expect(again).toMatchObject({ status: 'cancelled', rating: null, timestamp: BASE });
     expect(warnings).toEqual([]);
   });
 
   it('writes a record without kind or responder as "real" with no responder', async () => {
     on(asha);
     const plain = finished({
-      id: 'sos-plain',
+      id: `sos_${asha.id}_plain`,
       kind: undefined,
       responder: null,
       resolvedAt: null,
       responseTime: null,
     });
-    expect(await upsertSOSRecord(plain)).toBe(true);
-    const { data } = await admin
-      .from('sos_events')
-      .select('kind,responder_id')
-      .eq('id', 'sos-plain');
+    expect(await upsertSOSRecord(plain)).toBe('written');
+    const { data } = await admin.from('sos_events').select('kind,responder_id').eq('id', plain.id);
     expect(data).toEqual([{ kind: 'real', responder_id: null }]);
   });
 
-  it('reports a refused write as false, with its log, and changes nothing', async () => {
+  it('reports a refused write as refused, with its log, and changes nothing', async () => {
     on(vikram);
-    expect(await upsertSOSRecord(finished({ status: 'cancelled' }))).toBe(false);
-    expect(await upsertSOSRecord(finished({ id: 'sos-forged' }))).toBe(false);
+    expect(await upsertSOSRecord(finished({ status: 'resolved' }))).toBe('refused');
+    // Vikram cannot create a row under an id that names Asha, nor an id of the old form.
+    expect(
+      await upsertSOSRecord(finished({ id: `sos_${asha.id}_claimed`, userId: vikram.id })),
+    ).toBe('refused');
+    expect(await upsertSOSRecord(finished({ id: 'sos-forged', userId: vikram.id }))).toBe(
+      'refused',
+    );
     expect(warnings).toEqual([
+      ['[sos-history] upsert failed:', expect.any(String)],
       ['[sos-history] upsert failed:', expect.any(String)],
       ['[sos-history] upsert failed:', expect.any(String)],
     ]);
     const { data } = await admin.from('sos_events').select('id,status').order('id');
     expect(data).toEqual([
-      { id: 'sos-finished', status: 'cancelled' },
-      { id: 'sos-plain', status: 'resolved' },
+      { id: `sos_${asha.id}_finished`, status: 'cancelled' },
+      { id: `sos_${asha.id}_plain`, status: 'resolved' },
     ]);
   });
 

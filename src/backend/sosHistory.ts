@@ -27,22 +27,29 @@ export async function fetchSOSHistory(uid: string): Promise<SOSRecord[]> {
 }
 
 /**
- * Writes the record's row (creating it when the write at dispatch never arrived).
- * Resolves true when the backend took it and false otherwise (already logged), so a
- * caller may keep the record and write it again later. Never rejects.
+ * How a row write ended: taken; refused by the backend (a rule, the flood limit);
+ * refused because the session is gone (401: the caller must sign in again before it can
+ * go through); or the backend was not reached.
  */
-export async function upsertSOSRecord(record: SOSRecord): Promise<boolean> {
+export type SOSRowWrite = 'written' | 'refused' | 'signed-out' | 'unreachable';
+
+/**
+ * Writes the record's row (creating it when the write at dispatch never arrived), with
+ * its raised time. Anything but "written" is logged, so a caller may keep the record
+ * and write it again later. Never rejects.
+ */
+export async function upsertSOSRecord(record: SOSRecord): Promise<SOSRowWrite> {
   try {
-    const { error } = await getSupabase()
+    const { error, status } = await getSupabase()
       .from('sos_events')
       .upsert(recordToRow(record, Date.now()), { onConflict: 'id' });
-    if (error) {
-      warn('[sos-history] upsert failed:', error.message);
-      return false;
-    }
-    return true;
+    if (!error) return 'written';
+    warn('[sos-history] upsert failed:', error.message);
+    if (status === 401) return 'signed-out';
+    // supabase-js answers a request that never reached the server with status 0.
+    return status > 0 && status < 500 ? 'refused' : 'unreachable';
   } catch (failure) {
     warn('[sos-history] upsert failed:', messageOf(failure));
-    return false;
+    return 'unreachable';
   }
 }

@@ -20,6 +20,7 @@ const row = {
   response_time: 95,
   resolved_at: '2026-03-01T08:01:35+00:00',
   created_at: '2026-03-01T08:00:00+00:00',
+  location_at: '2026-03-01T07:59:30+00:00',
 };
 
 const record: SOSRecord = {
@@ -28,6 +29,7 @@ const record: SOSRecord = {
   userName: 'Asha',
   userPhoto: null,
   location: { latitude: 12.97, longitude: 77.59, address: 'MG Road' },
+  locationAt: Date.parse('2026-03-01T07:59:30Z'),
   timestamp: Date.parse('2026-03-01T08:00:00Z'),
   status: 'resolved',
   kind: 'test',
@@ -63,6 +65,11 @@ describe('rowToRecord', () => {
       { location: { latitude: 12.97, longitude: 77.59, address: null } },
     ],
     ['numbers as texts', { rating: '4', response_time: '95.5' }, { rating: 4, responseTime: 95.5 }],
+    [
+      'an SOS raised without a position',
+      { lat: null, lng: null, location_at: null },
+      { location: null, locationAt: null },
+    ],
   ])('reads %s', (_case, changes, expected) => {
     expect(rowToRecord({ ...row, ...changes })).toEqual({ ...record, ...expected });
   });
@@ -71,7 +78,8 @@ describe('rowToRecord', () => {
     ['a missing id', { id: null }],
     ['an unknown status', { status: 'lost' }],
     ['an unknown kind', { kind: 'drill' }],
-    ['a missing latitude', { lat: null }],
+    ['a latitude without a longitude', { lng: null }],
+    ['an unreadable fix time', { location_at: 'earlier' }],
     ['an unreadable creation time', { created_at: 'soon' }],
     ['an unreadable resolution time', { resolved_at: 'later' }],
     ['a rating that is no number', { rating: 'five' }],
@@ -81,16 +89,25 @@ describe('rowToRecord', () => {
 });
 
 describe('recordToRow', () => {
-  it('writes every history column but created_at, and reads back the same record', () => {
+  it('writes every history column, the raised time included, and reads back the same record', () => {
     const written = recordToRow({ ...record, helpers: [record.responder!] }, NOW);
     expect(written).toEqual({
       ...row,
       updated_at: '2026-03-01T09:00:00.000Z',
       resolved_at: '2026-03-01T08:01:35.000Z',
-      created_at: undefined,
+      created_at: '2026-03-01T08:00:00.000Z',
+      location_at: '2026-03-01T07:59:30.000Z',
     });
-    expect('created_at' in written).toBe(false);
-    expect(rowToRecord({ ...written, created_at: row.created_at })).toEqual(record);
+    expect(rowToRecord(written)).toEqual(record);
+  });
+
+  it('without a position writes neither point nor fix time', () => {
+    expect(recordToRow({ ...record, location: null }, NOW)).toMatchObject({
+      lat: null,
+      lng: null,
+      location_at: null,
+      address: null,
+    });
   });
 
   it('writes "real" for a record without kind and nothing for an absent responder', () => {

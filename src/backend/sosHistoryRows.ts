@@ -4,7 +4,7 @@ import { isText, parseTime, textOrNull, toNumber } from './rowValues';
 
 export const HISTORY_COLUMNS =
   'id,user_id,lat,lng,address,status,kind,user_name,user_photo,responder_id,responder_name,' +
-  'responder_photo,rating,response_time,resolved_at,created_at';
+  'responder_photo,rating,response_time,resolved_at,created_at,location_at';
 
 /** How many of the newest records are read back at sign-in. */
 export const HISTORY_LIMIT = 100;
@@ -25,8 +25,11 @@ function numberOrNull(value: unknown): number | null | undefined {
 export function rowToRecord(row: unknown): SOSRecord | null {
   if (!isRecord(row)) return null;
   const { id, user_id, status } = row;
-  const latitude = toNumber(row.lat);
-  const longitude = toNumber(row.lng);
+  // Both or neither: an SOS may be raised without any known position.
+  const hasPoint = row.lat != null || row.lng != null;
+  const latitude = hasPoint ? toNumber(row.lat) : null;
+  const longitude = hasPoint ? toNumber(row.lng) : null;
+  const locationAt = row.location_at == null ? null : parseTime(row.location_at);
   const timestamp = parseTime(row.created_at);
   const kind = readKind(row.kind);
   const address = textOrNull(row.address);
@@ -43,8 +46,8 @@ export function rowToRecord(row: unknown): SOSRecord | null {
     !isText(user_id) ||
     !isText(status) ||
     !STATUSES.includes(status) ||
-    latitude === null ||
-    longitude === null ||
+    (hasPoint && (latitude === null || longitude === null)) ||
+    (row.location_at != null && locationAt === null) ||
     timestamp === null ||
     kind === null ||
     address === undefined ||
@@ -68,7 +71,8 @@ export function rowToRecord(row: unknown): SOSRecord | null {
     userId: user_id,
     userName,
     userPhoto,
-    location: { latitude, longitude, address },
+    location: latitude !== null && longitude !== null ? { latitude, longitude, address } : null,
+    locationAt,
     timestamp,
     status: status as SOSStatus,
     kind,
@@ -83,8 +87,9 @@ export function rowToRecord(row: unknown): SOSRecord | null {
 export interface SOSHistoryRow {
   id: string;
   user_id: string;
-  lat: number;
-  lng: number;
+  lat: number | null;
+  lng: number | null;
+  location_at: string | null;
   address: string | null;
   status: SOSStatus;
   kind: SOSKind;
@@ -96,18 +101,28 @@ export interface SOSHistoryRow {
   rating: number | null;
   response_time: number | null;
   resolved_at: string | null;
+  /** The raised time: kept by the backend for a new row (bounded), ignored on update. */
+  created_at: string;
   updated_at: string;
+  /** Sent only when set: the backend keeps the first one and ignores it on update. */
+  journey_contact_id?: string;
 }
 
-/** The row written for a record; `created_at` stays the backend's, set at the first write. */
+const isoTime = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * The row written for a record. `created_at` is the raised time: a row first written late
+ * (from the outbox) keeps its true age and so its true 15-minute window.
+ */
 export function recordToRow(record: SOSRecord, now: number): SOSHistoryRow {
   const { responder } = record;
   return {
     id: record.id,
     user_id: record.userId,
-    lat: record.location.latitude,
-    lng: record.location.longitude,
-    address: record.location.address ?? null,
+    lat: record.location?.latitude ?? null,
+    lng: record.location?.longitude ?? null,
+    location_at: record.location ? isoTime(record.locationAt ?? record.timestamp) : null,
+    address: record.location?.address ?? null,
     status: record.status,
     kind: record.kind ?? 'real',
     user_name: record.userName,
@@ -117,7 +132,11 @@ export function recordToRow(record: SOSRecord, now: number): SOSHistoryRow {
     responder_photo: responder ? responder.photoUri : null,
     rating: record.rating,
     response_time: record.responseTime,
-    resolved_at: record.resolvedAt === null ? null : new Date(record.resolvedAt).toISOString(),
-    updated_at: new Date(now).toISOString(),
+    resolved_at: record.resolvedAt === null ? null : isoTime(record.resolvedAt),
+    created_at: isoTime(record.timestamp),
+    updated_at: isoTime(now),
+    ...(record.journeyContactId !== undefined
+      ? { journey_contact_id: record.journeyContactId }
+      : {}),
   };
 }

@@ -76,7 +76,10 @@ export interface SOSRecord {
   userId: string;
   userName: string | null;
   userPhoto: string | null;
-  location: AddressedPoint;
+  /** None when the SOS was raised without any known position. */
+  location: AddressedPoint | null;
+  /** When the position was taken; missing or none means at `timestamp`. */
+  locationAt?: number | null;
   timestamp: number;
   status: SOSStatus;
   /** Missing counts as "real". */
@@ -88,7 +91,15 @@ export interface SOSRecord {
   resolvedAt: number | null;
   /** 1 to 5. */
   rating: number | null;
+  /** The trusted contact of the safe journey that raised this SOS; the backend texts them first. */
+  journeyContactId?: string;
 }
+
+/**
+ * Where the row of an SOS stands: being written, in the backend (which alerts from it),
+ * not reached, or refused because the session is gone.
+ */
+export type SOSDelivery = 'sending' | 'stored' | 'failed' | 'signed-out';
 
 /** The user's current SOS: the same record while it runs. */
 export type ActiveSOS = SOSRecord;

@@ -41,7 +41,8 @@ export const isSOSRecord = shape<SOSRecord>({
   userId: isString,
   userName: nullable(isString),
   userPhoto: nullable(isString),
-  location: isAddressedPoint,
+  location: nullable(isAddressedPoint),
+  locationAt: optional(nullable(isNumber)),
   timestamp: isNumber,
   status: oneOf('active', 'resolved', 'cancelled'),
   kind: optional(oneOf('real', 'test')),
@@ -50,6 +51,7 @@ export const isSOSRecord = shape<SOSRecord>({
   responseTime: nullable(isNumber),
   resolvedAt: nullable(isNumber),
   rating: nullable(isNumber),
+  journeyContactId: optional(isString),
 });
 
 const isContact = shape<EmergencyContact>({

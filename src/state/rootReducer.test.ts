@@ -364,6 +364,9 @@ describe('change detection by identity', () => {
     ['user', actions.signedOut()],
     ['sos', actions.sosEnded(makeSOS())],
     ['sos', actions.helpersNearbyUpdated(3)],
+    ['sos', actions.positionTaken({ point: { latitude: 1, longitude: 2 }, at: T0 })],
+    ['sos', actions.sosDeliveryChanged({ sosId: 'sos-1', state: 'failed' })],
+    ['user', actions.friendsLoaded([])],
     ['history', actions.historyRecordAdded(makeSOS({ id: 'h-2' }))],
     ['helper', actions.jobStatusChanged('accepted')],
     ['helper', actions.jobCompleted({ reward: 100, lifeSaved: false })],
@@ -383,6 +386,20 @@ describe('change detection by identity', () => {
     const next = rootReducer(busy, action);
     expect(next[changed]).not.toBe(busy[changed]);
     for (const name of sliceNames) if (name !== changed) expect(next[name]).toBe(busy[name]);
+  });
+
+  it('a repeated delivery state or an unchanged friend list changes nothing', () => {
+    const delivered = rootReducer(
+      busy,
+      actions.sosDeliveryChanged({ sosId: 's', state: 'stored' }),
+    );
+    expect(
+      rootReducer(delivered, actions.sosDeliveryChanged({ sosId: 's', state: 'stored' })),
+    ).toBe(delivered);
+    const friends = busy.user.profile?.friends ?? [];
+    expect(rootReducer(busy, actions.friendsLoaded(friends.map((f) => ({ ...f }))))).toBe(busy);
+    const loaded = rootReducer(busy, actions.friendsLoaded([makeFriend({ username: 'meera' })]));
+    expect(loaded.user.profile?.friends?.map((f) => f.username)).toEqual(['meera']);
   });
 
   it('keeps untouched fields of a changed slice identical', () => {

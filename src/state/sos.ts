@@ -1,5 +1,5 @@
 import { createSlice, patch } from './createSlice';
-import type { ActiveSOS, GeoPoint, SOSRecord } from '../domain/records';
+import type { ActiveSOS, GeoPoint, SOSDelivery, SOSRecord } from '../domain/records';
 import type { LocationPermission } from '../platform/location/types';
 
 export type { LocationPermission };
@@ -7,6 +7,8 @@ export type { LocationPermission };
 export interface SOSState {
   /** The user's last known position. */
   currentLocation: GeoPoint | null;
+  /** When that position was taken; none when not known. */
+  currentLocationAt: number | null;
   locationPermission: LocationPermission;
   locationError: string | null;
   /** People online near the user. */
@@ -15,16 +17,20 @@ export interface SOSState {
   /** An SOS is being sent. */
   dispatching: boolean;
   dispatchError: string | null;
+  /** Where the row of the newest SOS raised stands. */
+  delivery: { sosId: string; state: SOSDelivery } | null;
 }
 
 export const initialSOSState: SOSState = {
   currentLocation: null,
+  currentLocationAt: null,
   locationPermission: 'unknown',
   locationError: null,
   helpersNearby: 0,
   activeSOS: null,
   dispatching: false,
   dispatchError: null,
+  delivery: null,
 };
 
 export const sosSlice = createSlice(initialSOSState, {
@@ -37,7 +43,15 @@ export const sosSlice = createSlice(initialSOSState, {
     ),
 
   locationUpdated: (state: SOSState, point: GeoPoint): SOSState =>
-    patch(state, { currentLocation: point, locationError: null }),
+    patch(state, { currentLocation: point, currentLocationAt: null, locationError: null }),
+
+  /** A fix with the time it was taken, so that its age is known later. */
+  positionTaken: (state: SOSState, payload: { point: GeoPoint; at: number }): SOSState =>
+    patch(state, {
+      currentLocation: payload.point,
+      currentLocationAt: payload.at,
+      locationError: null,
+    }),
 
   locationErrored: (state: SOSState, error: string): SOSState =>
     patch(state, { locationError: error }),
@@ -59,4 +73,12 @@ export const sosSlice = createSlice(initialSOSState, {
     state.activeSOS?.id === record.id
       ? patch(state, { activeSOS: null, dispatchError: null })
       : state,
+
+  sosDeliveryChanged: (
+    state: SOSState,
+    payload: { sosId: string; state: SOSDelivery },
+  ): SOSState =>
+    state.delivery?.sosId === payload.sosId && state.delivery.state === payload.state
+      ? state
+      : { ...state, delivery: payload },
 });

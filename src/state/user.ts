@@ -81,6 +81,23 @@ export const userSlice = createSlice(initialUserState, {
       return { ...p, friends: [friend, ...friends] };
     }),
 
+  /** The list as the backend has it now; an unchanged list keeps the profile as it is. */
+  friendsLoaded: (state: UserState, loaded: FriendEntry[]): UserState =>
+    editProfile(state, (p) => {
+      const friends = p.friends ?? [];
+      const isSame =
+        friends.length === loaded.length &&
+        friends.every(
+          (f, i) =>
+            f.username === loaded[i]?.username &&
+            f.uid === loaded[i]?.uid &&
+            f.addedAt === loaded[i]?.addedAt &&
+            (f.name ?? null) === (loaded[i]?.name ?? null) &&
+            (f.photoUri ?? null) === (loaded[i]?.photoUri ?? null),
+        );
+      return isSame ? p : { ...p, friends: loaded };
+    }),
+
   friendRemoved: (state: UserState, username: string): UserState =>
     editProfile(state, (p) => {
       const friends = p.friends ?? [];

@@ -1,9 +1,31 @@
-import { checkPoint, type Checked, isId, isRecord, textOr } from '../community';
+import { isRecord } from '../../domain/check';
 import type { LivePosition } from './liveLocationTypes';
 
+export type Checked<T> = { ok: true; value: T } | { ok: false; problem: string };
+
+const MAX_ID_LENGTH = 128;
+
+const isId = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && value.length <= MAX_ID_LENGTH;
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const textOr = <T>(value: unknown, fallback: T): string | T =>
+  typeof value === 'string' ? value : fallback;
+
+function checkPoint(value: unknown): { latitude: number; longitude: number } | null {
+  if (!isRecord(value)) return null;
+  const { latitude, longitude } = value;
+  if (!isFiniteNumber(latitude) || latitude < -90 || latitude > 90) return null;
+  if (!isFiniteNumber(longitude) || longitude < -180 || longitude > 180) return null;
+  return { latitude, longitude };
+}
+
 /**
- * A "pos" message from the channel of one SOS. Anyone who knows the SOS id can send on
- * it, so the payload is checked field by field and only known fields are passed on.
+ * A "pos" message from the live topic of one SOS. Only the victim and its responders may
+ * send there (the backend's policy), yet a responder's phone is still outside input: the
+ * payload is checked field by field and only known fields are passed on.
  */
 export function checkLivePosition(payload: unknown): Checked<LivePosition> {
   if (!isRecord(payload)) return { ok: false, problem: 'payload is not an object' };

@@ -2,8 +2,9 @@ import type { LatLng } from '../../location/geo';
 
 export const LIVE_LOCATION_EVENT = 'pos';
 
+/** The SOS's private live topic: the backend admits only its victim and responders. */
 export function liveLocationChannel(sosId: string): string {
-  return `sos-live:${sosId}`;
+  return `sos:${sosId}`;
 }
 
 /** Who is moving; fixed when publishing starts. */

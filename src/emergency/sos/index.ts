@@ -1,5 +1,11 @@
-// The SOS a user raises: dispatch, and the outbox of rows still owed.
+// The SOS a user raises: dispatch, the outbox of rows still owed, the victim's receipts.
 // The one way in from outside this folder.
 export { endSOS, type SOSEnding } from './endSOS';
 export { createSOS } from './sosDispatch';
-export { flushSOSOutbox, persistSOSRecord } from './sosOutbox';
+export {
+  flushSOSOutbox,
+  persistSOSRecord,
+  type SOSDelivery,
+  subscribeSOSDelivery,
+} from './sosOutbox';
+export { fetchSOSReceipts, type SOSReceipts } from './sosReceipts';

@@ -4,7 +4,7 @@ import { createBackendClient, setSupabaseClient } from '../../backend/client';
 import { startTestStack } from '../../../devstack/test/stack';
 import type { Devstack } from '../../../devstack/src/server';
 import { collectWarnings } from '../../__fixtures__/warnings';
-import { persistSOS } from './sosDispatchRow';
+import { upsertSOSRecord } from '../../backend/sosHistory';
 import { buildSOSRecord } from './sosDispatchRecord';
 import {
   closePhones,
@@ -47,7 +47,7 @@ describe('the live link and the SMS of an SOS against devstack', () => {
       NOW,
       0.25,
     );
-    expect(await persistSOS(record)).toBe(true);
+    expect(await upsertSOSRecord(record)).toBe('written');
     expect(await fetchSOSSms(record.id)).toEqual([
       { contactName: 'Amma', kind: 'alert', state: 'queued' },
     ]);
@@ -73,7 +73,7 @@ describe('the live link and the SMS of an SOS against devstack', () => {
       NOW,
       0.5,
     );
-    expect(await persistSOS(record)).toBe(true);
+    expect(await upsertSOSRecord(record)).toBe('written');
     const { data } = await asha.client
       .from('sos_live_links')
       .select('token')

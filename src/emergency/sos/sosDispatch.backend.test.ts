@@ -1,6 +1,5 @@
 import type { Devstack } from '../../../devstack/src/server';
 import { startTestStack } from '../../../devstack/test/stack';
-import type { AlertBroadcast } from '../community';
 import {
   closePhones,
   on,
@@ -8,20 +7,21 @@ import {
   signInPhone,
   waitFor,
 } from '../../backend/__fixtures__/signedInPhones';
-import { setWarnSink } from '../../log';
-import { collectWarnings, MG_ROAD, profileOf } from '../__fixtures__/sosProfiles';
-import { isBroadcastChannelReady, prewarmBroadcastChannel, subscribeToAlerts } from '../community';
+import { MG_ROAD, profileOf } from '../__fixtures__/sosProfiles';
 import { createSOS } from './sosDispatch';
-import { readSOSOutbox } from './sosOutbox';
+import { subscribeSOSDelivery, type SOSDelivery } from './sosOutbox';
+import { fetchSOSReceipts } from './sosReceipts';
 
 jest.setTimeout(30000);
 
+/** The row is the SOS: the backend alerts from it, no broadcast is sent or needed. */
 let stack: Devstack;
 let asha: Phone;
 let vikram: Phone;
-const heardByVikram: AlertBroadcast[] = [];
-const heardByAsha: AlertBroadcast[] = [];
-const log = collectWarnings(setWarnSink);
+const deliveries = new Map<string, SOSDelivery[]>();
+subscribeSOSDelivery((id, delivery) =>
+  deliveries.set(id, [...(deliveries.get(id) ?? []), delivery]),
+);
 
 async function rowOf(id: string) {
   const { rows } = await stack.ctx.db.query<Record<string, unknown>>(
@@ -31,28 +31,22 @@ async function rowOf(id: string) {
   return rows[0];
 }
 
-/** The row once the background write has landed. */
-async function writtenRow(id: string) {
-  const deadline = Date.now() + 5000;
-  let row = await rowOf(id);
-  while (!row && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    row = await rowOf(id);
-  }
-  return row;
+/** Vikram's own alert rows, read as Vikram. */
+async function vikramsAlerts() {
+  const { data, error } = await vikram.client.from('sos_alerts').select('sos_id,reason,lat,lng');
+  if (error) throw new Error(error.message);
+  return data;
 }
 
 beforeAll(async () => {
   stack = await startTestStack();
-  asha = await signInPhone(stack, 'asha@example.test');
-  vikram = await signInPhone(stack, 'vikram@example.test');
-  on(vikram);
-  subscribeToAlerts({ onAlert: (alert) => heardByVikram.push(alert) });
-  on(asha);
-  subscribeToAlerts({ onAlert: (alert) => heardByAsha.push(alert) });
-  prewarmBroadcastChannel();
-  await waitFor(() => isBroadcastChannelReady());
-  await waitFor(() => log.count('[community] subscription status') >= 2);
+  asha = await signInPhone(stack, 'asha@example.test', { username: 'asha' });
+  vikram = await signInPhone(stack, 'vikram@example.test', { username: 'vikram' });
+  // Asha lists Vikram as a friend: he is alerted at any distance.
+  await stack.ctx.db.query(
+    `insert into public.friends (user_id, friend_username) values ($1, 'vikram')`,
+    [asha.id],
+  );
 });
 
 afterAll(async () => {
@@ -60,99 +54,68 @@ afterAll(async () => {
   await stack.stop();
 });
 
-describe('createSOS against devstack', () => {
-  it('returns the record at once, broadcasts it to other phones and stores its row', async () => {
-    const friends = [
-      { username: 'meera', addedAt: 1, uid: 'uid-meera' },
-      { username: 'ravi', addedAt: 2, uid: null },
-      { username: 'kiran', addedAt: 3, uid: 'uid-kiran' },
-    ];
+describe('raising an SOS', () => {
+  it('writes the row under an id bound to its owner, and the backend alerts her friend', async () => {
+    on(asha);
     const before = Date.now();
-    const record = await createSOS(profileOf(asha.id, { friends }), MG_ROAD);
-    // Nothing of the network has finished when the record comes back.
-    expect(log.messages().filter((m) => m.startsWith('[sos]'))).toEqual([]);
-
-    expect(record).toEqual({
-      id: expect.stringMatching(/^sos_\d+_\d+$/),
-      userId: asha.id,
-      userName: 'Asha Rao',
-      userPhoto: 'https://example.test/asha.jpg',
-      location: { ...MG_ROAD, address: null },
-      timestamp: expect.any(Number),
+    const record = await createSOS(profileOf(asha.id, { name: 'Asha' }), MG_ROAD);
+    expect(record.id).toMatch(new RegExp(`^sos_${asha.id}_\\d+_\\d+$`));
+    await waitFor(() => deliveries.get(record.id)?.at(-1) === 'stored');
+    expect(deliveries.get(record.id)).toEqual(['sending', 'stored']);
+    const row = await rowOf(record.id);
+    expect(row).toMatchObject({
+      user_id: asha.id,
       status: 'active',
       kind: 'real',
-      helpers: [],
-      responder: null,
-      responseTime: null,
-      resolvedAt: null,
-      rating: null,
-    });
-    expect(record.timestamp).toBeGreaterThanOrEqual(before);
-    expect(record.id).toBe(`sos_${record.timestamp}_${record.id.split('_')[2]}`);
-
-    await waitFor(() => heardByVikram.some((alert) => alert.id === record.id));
-    expect(heardByVikram.find((alert) => alert.id === record.id)).toEqual({
-      id: record.id,
-      victim: {
-        id: asha.id,
-        name: 'Asha Rao',
-        photoUri: 'https://example.test/asha.jpg',
-        phone: '+919876543210',
-      },
-      location: { ...MG_ROAD, address: null },
-      createdAt: record.timestamp,
-      friendUids: ['uid-meera', 'uid-kiran'],
-    });
-
-    const row = await writtenRow(record.id);
-    expect(row).toMatchObject({
-      id: record.id,
-      user_id: asha.id,
       lat: MG_ROAD.latitude,
       lng: MG_ROAD.longitude,
-      address: null,
-      status: 'active',
-      kind: 'real',
-      user_name: 'Asha Rao',
-      user_photo: 'https://example.test/asha.jpg',
-      responder_id: null,
     });
-    expect(row?.created_at).toBeInstanceOf(Date);
-    // The sender never hears its own broadcast, and nothing was left owed.
-    expect(heardByAsha).toEqual([]);
-    expect(await readSOSOutbox()).toEqual([]);
+    expect((row!.created_at as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(await vikramsAlerts()).toEqual([
+      { sos_id: record.id, reason: 'friend', lat: MG_ROAD.latitude, lng: MG_ROAD.longitude },
+    ]);
+    expect(await fetchSOSReceipts(record.id)).toEqual({
+      alerted: 1,
+      friends: 1,
+      received: 0,
+      seen: 0,
+      coming: 0,
+    });
+    // Only the victim reads the counts.
+    on(vikram);
+    expect(await fetchSOSReceipts(record.id)).toBeNull();
+    await stack.ctx.db.query(`update public.sos_events set status = 'cancelled' where id = $1`, [
+      record.id,
+    ]);
   });
 
-  it('sends a nameless profile as "Someone nearby" and stores no name', async () => {
-    const record = await createSOS(profileOf(asha.id, { name: null, phone: null }), MG_ROAD);
-    expect(record.userName).toBeNull();
-    await waitFor(() => heardByVikram.some((alert) => alert.id === record.id));
-    const heard = heardByVikram.find((alert) => alert.id === record.id);
-    expect(heard?.victim).toEqual({
-      id: asha.id,
-      name: 'Someone nearby',
-      photoUri: 'https://example.test/asha.jpg',
+  it('without any position still goes out: friends are alerted with no point', async () => {
+    on(asha);
+    const record = await createSOS(profileOf(asha.id), null);
+    await waitFor(() => deliveries.get(record.id)?.at(-1) === 'stored');
+    expect(await rowOf(record.id)).toMatchObject({ lat: null, lng: null, location_at: null });
+    expect(await vikramsAlerts()).toContainEqual({
+      sos_id: record.id,
+      reason: 'friend',
+      lat: null,
+      lng: null,
     });
-    expect(heard?.friendUids).toEqual([]);
-    expect(await writtenRow(record.id)).toMatchObject({ user_name: null, status: 'active' });
   });
 
-  it('makes a practice SOS without sending or storing anything', async () => {
-    const practice = await createSOS(
-      profileOf(asha.id),
-      { latitude: 0, longitude: 0, address: 'Test location' },
-      'test',
-    );
-    expect(practice).toMatchObject({
-      kind: 'test',
-      status: 'active',
-      location: { address: 'Test location' },
-    });
-    // A real SOS sent afterwards on the same channel arrives; the practice one never did.
-    const real = await createSOS(profileOf(asha.id), MG_ROAD);
-    await waitFor(() => heardByVikram.some((alert) => alert.id === real.id));
-    expect(heardByVikram.some((alert) => alert.id === practice.id)).toBe(false);
-    expect(await rowOf(practice.id)).toBeUndefined();
-    expect(await readSOSOutbox()).toEqual([]);
+  it('with a last known position sends its age', async () => {
+    on(asha);
+    const takenAt = Date.now() - 120000;
+    const record = await createSOS(profileOf(asha.id), MG_ROAD, 'real', takenAt);
+    await waitFor(() => deliveries.get(record.id)?.at(-1) === 'stored');
+    const row = await rowOf(record.id);
+    expect(Math.abs((row!.location_at as Date).getTime() - takenAt)).toBeLessThan(1000);
+  });
+
+  it('a practice SOS is neither stored nor announced', async () => {
+    on(asha);
+    const record = await createSOS(profileOf(asha.id), MG_ROAD, 'test');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await rowOf(record.id)).toBeUndefined();
+    expect(deliveries.has(record.id)).toBe(false);
   });
 });

@@ -1,30 +1,33 @@
 import type { ActiveSOS, GeoPoint, SOSKind, UserProfile } from '../../domain/records';
-import { warn } from '../../log';
-import { sendAlertBroadcast } from '../community';
-import { buildAlertBroadcast, buildSOSRecord } from './sosDispatchRecord';
-import { persistDispatchedSOS, queueSOSAlert } from './sosOutbox';
+import { buildSOSRecord } from './sosDispatchRecord';
+import { persistDispatchedSOS } from './sosOutbox';
 
 /**
- * Makes a new SOS and returns it at once: the broadcast to every other phone is started
- * first, then the row write, and neither is waited for. What does not go through is kept
- * in the SOS outbox and sent again when the connection returns. A practice SOS ("test")
- * is only made, never sent or stored. An SOS handed over by an overdue safe journey
- * names the journey's trusted contact, whom the backend texts first.
+ * Makes a new SOS and returns it at once; its row write is started and not waited for.
+ * The row is the SOS: the backend alerts the recipients when it lands, and what does not
+ * go through stays in the SOS outbox and is written again until it does. Without any
+ * known position `location` is none (friends are still alerted); `locationAt` is when a
+ * last known position was taken, none meaning now. A practice SOS ("test") is only made,
+ * never sent or stored. An SOS handed over by an overdue safe journey names the journey's
+ * trusted contact (`journeyContactId`), whom the backend texts first.
  */
 export async function createSOS(
   profile: UserProfile,
-  location: GeoPoint,
+  location: GeoPoint | null,
   kind: SOSKind = 'real',
+  locationAt: number | null = null,
   journeyContactId: string | null = null,
 ): Promise<ActiveSOS> {
-  const record = buildSOSRecord(profile, location, kind, Date.now(), Math.random());
-  if (kind === 'test') return record;
-  const alert = buildAlertBroadcast(profile, record);
-  sendAlertBroadcast(alert)
-    .then((sent) => (sent ? undefined : queueSOSAlert(record, alert)))
-    .catch((error: unknown) => warn('[sos] broadcast failed', error));
-  persistDispatchedSOS(record, alert, journeyContactId).catch((error: unknown) =>
-    warn('[sos] supabase insert threw', error),
+  const record = buildSOSRecord(
+    profile,
+    location,
+    kind,
+    Date.now(),
+    Math.random(),
+    locationAt,
+    journeyContactId,
   );
+  if (kind === 'test') return record;
+  void persistDispatchedSOS(record);
   return record;
 }

@@ -1,56 +1,52 @@
+import { recordToRow } from '../../backend/sosHistoryRows';
 import { MG_ROAD, profileOf } from '../__fixtures__/sosProfiles';
-import {
-  buildAlertBroadcast,
-  buildSOSDispatchRow,
-  buildSOSRecord,
-  newSOSId,
-} from './sosDispatchRecord';
+import { buildSOSRecord, newSOSId } from './sosDispatchRecord';
 
 const NOW = 1767225600000;
+const UID = '6f1c2d3e-0000-4000-8000-000000000001';
 
 describe('newSOSId', () => {
   it.each([
-    [0, 'sos_1767225600000_0'],
-    [0.0000004, 'sos_1767225600000_0'],
-    [0.042, 'sos_1767225600000_42000'],
-    [0.9999999999, 'sos_1767225600000_999999'],
+    [0, `sos_${UID}_1767225600000_0`],
+    [0.0000004, `sos_${UID}_1767225600000_0`],
+    [0.042, `sos_${UID}_1767225600000_42000`],
+    [0.9999999999, `sos_${UID}_1767225600000_999999`],
   ])('random %p gives %s', (random, id) => {
-    expect(newSOSId(NOW, random)).toBe(id);
+    expect(newSOSId(UID, NOW, random)).toBe(id);
   });
 
   it('gives two SOS of the same millisecond different ids unless the random parts coincide', () => {
-    expect(newSOSId(NOW, 0.1)).not.toBe(newSOSId(NOW, 0.2));
+    expect(newSOSId(UID, NOW, 0.1)).not.toBe(newSOSId(UID, NOW, 0.2));
   });
 });
 
 describe('building an SOS', () => {
-  const friends = [
-    { username: 'meera', addedAt: 1, uid: 'uid-meera' },
-    { username: 'ravi', addedAt: 2, uid: null },
-    { username: 'kiran', addedAt: 3, uid: 'uid-kiran' },
-  ];
-
-  it('fills the broadcast and the row from the profile and the record', () => {
-    const profile = profileOf('u1', { friends });
-    const record = buildSOSRecord(profile, { ...MG_ROAD, address: 'MG Road' }, 'real', NOW, 0.5);
-    expect(buildAlertBroadcast(profile, record)).toEqual({
-      id: 'sos_1767225600000_500000',
-      victim: {
-        id: 'u1',
-        name: 'Asha Rao',
-        photoUri: 'https://example.test/asha.jpg',
-        phone: '+919876543210',
-      },
+  it('fills the record and its row from the profile, the position and its age', () => {
+    const profile = profileOf(UID);
+    const record = buildSOSRecord(
+      profile,
+      { ...MG_ROAD, address: 'MG Road' },
+      'real',
+      NOW,
+      0.5,
+      NOW - 90000,
+    );
+    expect(record).toMatchObject({
+      id: `sos_${UID}_1767225600000_500000`,
+      userId: UID,
+      userName: 'Asha Rao',
       location: { ...MG_ROAD, address: 'MG Road' },
-      createdAt: NOW,
-      friendUids: ['uid-meera', 'uid-kiran'],
+      locationAt: NOW - 90000,
+      timestamp: NOW,
+      status: 'active',
     });
-    expect(buildSOSDispatchRow(record)).toEqual({
-      id: 'sos_1767225600000_500000',
-      user_id: 'u1',
+    expect(recordToRow(record, NOW)).toMatchObject({
+      id: record.id,
+      user_id: UID,
       lat: MG_ROAD.latitude,
       lng: MG_ROAD.longitude,
-      address: 'MG Road',
+      location_at: '2025-12-31T23:58:30.000Z',
+      created_at: '2026-01-01T00:00:00.000Z',
       status: 'active',
       kind: 'real',
       user_name: 'Asha Rao',
@@ -58,27 +54,12 @@ describe('building an SOS', () => {
     });
   });
 
-  it('sends a nameless, phoneless profile without a friend list as "Someone nearby"', () => {
-    const profile = profileOf('u1', { name: null, phone: null, photoUri: null });
-    const record = buildSOSRecord(profile, MG_ROAD, 'real', NOW, 0);
-    expect(record).toMatchObject({
-      userName: null,
-      userPhoto: null,
-      location: { ...MG_ROAD, address: null },
-    });
-    expect(buildAlertBroadcast(profile, record)).toMatchObject({
-      victim: { id: 'u1', name: 'Someone nearby', photoUri: null },
-      friendUids: [],
-    });
-    expect(buildAlertBroadcast(profile, record).victim).not.toHaveProperty('phone');
-    expect(buildSOSDispatchRow(record)).toMatchObject({ user_name: null, user_photo: null });
-  });
-
-  it('stores a record without kind as "real"', () => {
-    const untyped = {
-      ...buildSOSRecord(profileOf('u1'), MG_ROAD, 'real', NOW, 0),
-      kind: undefined,
-    };
-    expect(buildSOSDispatchRow(untyped).kind).toBe('real');
+  it.each([
+    ['a fresh fix', MG_ROAD, null, { ...MG_ROAD, address: null }, NOW],
+    ['a fix stamped in the future', MG_ROAD, NOW + 5000, { ...MG_ROAD, address: null }, NOW],
+    ['no position at all', null, NOW - 1000, null, null],
+  ])('with %s', (_case, location, at, point, locationAt) => {
+    const record = buildSOSRecord(profileOf(UID, { name: null }), location, 'real', NOW, 0, at);
+    expect(record).toMatchObject({ location: point, locationAt, userName: null });
   });
 });

@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
+import { clientFor, tokenFor } from '../../../devstack/test/clients';
 import type { Devstack } from '../../../devstack/src/server';
 import { startTestStack } from '../../../devstack/test/stack';
+import { setSupabaseClient } from '../../backend/client';
 import {
   closePhones,
   on,
@@ -11,181 +9,113 @@ import {
   signInPhone,
   waitFor,
 } from '../../backend/__fixtures__/signedInPhones';
-import { setWarnSink } from '../../log';
-import { collectWarnings, MG_ROAD, profileOf } from '../__fixtures__/sosProfiles';
-import { subscribeToAlerts } from '../community';
-import type { AlertBroadcast } from '../community';
+import { MG_ROAD, profileOf } from '../__fixtures__/sosProfiles';
 import { createSOS } from './sosDispatch';
-import { flushSOSOutbox, persistSOSRecord, readSOSOutbox, SOS_OUTBOX_KEY } from './sosOutbox';
+import {
+  flushSOSOutbox,
+  persistSOSRecord,
+  readSOSOutbox,
+  type SOSDelivery,
+  subscribeSOSDelivery,
+} from './sosOutbox';
 
-jest.setTimeout(60000);
+jest.setTimeout(90000);
 
 /**
- * The outage is real: devstack is stopped while the SOS is raised and started again on
- * the same port, with the same users, and the phones' own clients reconnect to it.
+ * The outage is real: devstack is stopped while the phone keeps running and started
+ * again on the same port with the same users. Nothing calls a flush meanwhile: the
+ * outbox's own timer must bring the rows in.
  */
 let stack: Devstack;
 let port: number;
 let asha: Phone;
-let vikram: Phone;
-const heard: AlertBroadcast[] = [];
-const log = collectWarnings(setWarnSink);
+const deliveries: string[] = [];
+subscribeSOSDelivery((id, delivery: SOSDelivery) => deliveries.push(`${id}:${delivery}`));
 
 async function restartStack() {
   stack = await startTestStack({ port });
-  for (const phone of [asha, vikram]) {
-    await stack.ctx.db.query(
-      `insert into auth.users (id, aud, role, email, email_confirmed_at, created_at, updated_at)
-       values ($1, 'authenticated', 'authenticated', $2, now(), now(), now())`,
-      [phone.id, phone.email],
-    );
+  await stack.ctx.db.query(
+    `insert into auth.users (id, aud, role, email, email_confirmed_at, created_at, updated_at)
+     values ($1, 'authenticated', 'authenticated', $2, now(), now(), now())`,
+    [asha.id, asha.email],
+  );
+}
+
+async function statusOf(id: string): Promise<string | undefined> {
+  const { rows } = await stack.ctx.db.query<{ status: string }>(
+    'select status from public.sos_events where id = $1',
+    [id],
+  );
+  return rows[0]?.status;
+}
+
+async function until(condition: () => Promise<boolean>, timeoutMs = 20000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
-async function rowsOf(userId: string) {
-  const { rows } = await stack.ctx.db.query<{ id: string; status: string }>(
-    'select id, status from public.sos_events where user_id = $1',
-    [userId],
-  );
-  return rows;
-}
-
-/** Vikram's receiving channel has joined again after `count` joins. */
-const vikramJoined = (count: number) =>
-  waitFor(
-    () =>
-      log.warnings.filter(
-        (w) => w.message === '[community] subscription status' && w.details[0] === 'SUBSCRIBED',
-      ).length >= count,
-    20000,
-  );
-
-let joins = 0;
+const untilOwed = (count: number) => until(async () => (await readSOSOutbox()).length === count);
 
 beforeAll(async () => {
   stack = await startTestStack();
   port = Number(new URL(stack.url).port);
   asha = await signInPhone(stack, 'asha@example.test');
-  vikram = await signInPhone(stack, 'vikram@example.test');
-  on(vikram);
-  subscribeToAlerts({ onAlert: (alert) => heard.push(alert) });
-  await vikramJoined((joins += 1));
 });
 
 afterAll(async () => {
-  for (const client of restartedClients) {
-    await client.removeAllChannels();
-    await client.auth.stopAutoRefresh();
-    client.realtime.disconnect();
-  }
-  await closePhones([asha, vikram]);
+  await closePhones([asha]);
   await stack.stop();
 });
 
-type OutboxModule = typeof import('./sosOutbox');
-type ClientModule = typeof import('../../backend/client');
-type StorageModule = typeof AsyncStorage;
-
-function interopDefault(module: StorageModule | { default: StorageModule }): StorageModule {
-  return 'default' in module ? module.default : module;
-}
-
-/** The app started again: fresh modules, the phone's storage as it was, the session restored. */
-async function restartedApp(storedOutbox: string, phone: Phone) {
-  let modules: { outbox: OutboxModule; client: ClientModule; storage: StorageModule } | undefined;
-  jest.isolateModules(() => {
-    modules = {
-      outbox: jest.requireActual<OutboxModule>('./sosOutbox'),
-      client: jest.requireActual<ClientModule>('../../backend/client'),
-      storage: interopDefault(
-        jest.requireMock<StorageModule | { default: StorageModule }>(
-          '@react-native-async-storage/async-storage',
-        ),
-      ),
-    };
-  });
-  if (!modules) throw new Error('modules not loaded');
-  await modules.storage.setItem(SOS_OUTBOX_KEY, storedOutbox);
-  const { data } = await phone.client.auth.getSession();
-  if (!data.session) throw new Error('no session to restore');
-  const items = new Map<string, string>();
-  const client = modules.client.createBackendClient(stack.url, stack.anonKey, {
-    realtimeTransport: WebSocket,
-    storage: {
-      getItem: (key) => items.get(key) ?? null,
-      setItem: (key, value) => void items.set(key, value),
-      removeItem: (key) => void items.delete(key),
-    },
-  });
-  const restored = await client.auth.setSession(data.session);
-  if (restored.error) throw new Error(`session: ${restored.error.message}`);
-  modules.client.setSupabaseClient(client);
-  restartedClients.push(client);
-  return modules;
-}
-
-const restartedClients: SupabaseClient[] = [];
-
-async function untilOutboxHolds(count: number) {
-  const deadline = Date.now() + 20000;
-  while ((await readSOSOutbox()).length !== count) {
-    if (Date.now() > deadline) throw new Error('outbox never filled');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-describe('an SOS raised while the backend is unreachable', () => {
-  it('is kept in storage, then stored and broadcast once the backend is back, under its own id', async () => {
+describe('the outbox while the backend is down', () => {
+  it('stores an SOS raised during the outage once the backend is back, with no restart of the app', async () => {
     await stack.stop();
     on(asha);
     const record = await createSOS(profileOf(asha.id), MG_ROAD);
-    expect(record.status).toBe('active');
-    await untilOutboxHolds(1);
-    expect(log.messages()).toContain('[sos] supabase insert failed');
-    expect(await readSOSOutbox()).toEqual([
-      { record, row: 'dispatch', alert: expect.objectContaining({ id: record.id }) },
-    ]);
-    const stored = await AsyncStorage.getItem(SOS_OUTBOX_KEY);
-    expect(JSON.parse(stored ?? '[]')).toHaveLength(1);
-
-    // The dispatch broadcast gives up while the backend is down.
-    await waitFor(() => log.count('[community] broadcastAlert attempt failed') >= 3, 15000);
-    expect(heard.some((alert) => alert.id === record.id)).toBe(false);
-
+    await untilOwed(1);
+    await waitFor(() => deliveries.includes(`${record.id}:failed`));
+    // A few retries fail while it is down.
+    await new Promise((resolve) => setTimeout(resolve, 3500));
     await restartStack();
-    await vikramJoined((joins += 1));
-
-    // The app was restarted meanwhile: its first flush works from storage alone.
-    const app = await restartedApp(stored!, asha);
-    await app.outbox.flushSOSOutbox();
-    expect(await rowsOf(asha.id)).toEqual([{ id: record.id, status: 'active' }]);
-    await waitFor(() => heard.some((alert) => alert.id === record.id));
-    expect(await app.outbox.readSOSOutbox()).toEqual([]);
-
-    // The old process flushing too (twice at once) writes the same row, never a second one.
-    await Promise.all([flushSOSOutbox(), flushSOSOutbox()]);
-    expect(await rowsOf(asha.id)).toEqual([{ id: record.id, status: 'active' }]);
-    expect(await readSOSOutbox()).toEqual([]);
+    await until(async () => (await statusOf(record.id)) === 'active');
+    await untilOwed(0);
+    expect(deliveries.at(-1)).toBe(`${record.id}:stored`);
+    await persistSOSRecord({ ...record, status: 'cancelled', resolvedAt: Date.now() });
   });
 
-  it('ends as resolved when its resolution was also queued offline', async () => {
-    await stack.stop();
+  it('delivers a cancellation made during the outage', async () => {
     on(asha);
     const record = await createSOS(profileOf(asha.id), MG_ROAD);
-    await untilOutboxHolds(1);
-    const resolved = {
-      ...record,
-      status: 'resolved' as const,
-      resolvedAt: Date.now(),
-      responseTime: 30,
-      rating: 5,
-    };
-    await expect(persistSOSRecord(resolved)).resolves.toBe(false);
-    expect(await readSOSOutbox()).toEqual([{ record: resolved, row: 'record', alert: null }]);
-
+    await until(async () => (await statusOf(record.id)) === 'active');
+    await stack.stop();
+    await expect(
+      persistSOSRecord({ ...record, status: 'cancelled', resolvedAt: Date.now() }),
+    ).resolves.toBe(false);
     await restartStack();
+    // The fresh database lost the row; the cancelled one arrives and alerts nobody.
+    await until(async () => (await statusOf(record.id)) === 'cancelled');
+    await untilOwed(0);
+  });
+});
+
+describe('a lost session', () => {
+  it('keeps the row owed, retries nothing until sign-in, then writes it', async () => {
+    // The phone's token has expired and cannot be refreshed: every write answers 401.
+    setSupabaseClient(clientFor(stack, tokenFor(stack, asha.id, asha.email, -60)));
+    const record = await createSOS(profileOf(asha.id), MG_ROAD);
+    await waitFor(() => deliveries.includes(`${record.id}:signed-out`));
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    expect(deliveries.filter((d) => d === `${record.id}:signed-out`)).toHaveLength(1);
+    expect(await statusOf(record.id)).toBeUndefined();
+    expect((await readSOSOutbox()).map((entry) => entry.record.id)).toEqual([record.id]);
+
+    // Signed in again: the app flushes.
+    on(asha);
     await flushSOSOutbox();
-    expect(await rowsOf(asha.id)).toEqual([{ id: record.id, status: 'resolved' }]);
+    expect(await statusOf(record.id)).toBe('active');
     expect(await readSOSOutbox()).toEqual([]);
   });
 });

@@ -1,41 +1,39 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { SOSRowWrite } from '../../backend/sosHistory';
 import type { SOSRecord } from '../../domain/records';
-import { MG_ROAD } from '../__fixtures__/sosProfiles';
-import type { AlertBroadcast } from '../community';
+import { setWarnSink } from '../../log';
+import { collectWarnings, MG_ROAD } from '../__fixtures__/sosProfiles';
 import {
   flushSOSOutbox,
   persistDispatchedSOS,
   persistSOSRecord,
   readSOSOutbox,
+  type SOSDelivery,
   SOS_OUTBOX_KEY,
+  SOS_OUTBOX_UNREADABLE_KEY,
+  subscribeSOSDelivery,
 } from './sosOutbox';
 
-/** Every row write reaches a "backend" that answers when the test says so. */
-const mockWrites: {
-  kind: 'dispatch' | 'record';
-  id: string;
-  status: string;
-  settle: (ok: boolean) => void;
-}[] = [];
-const mockBroadcasts: string[] = [];
-const mockWrite = (kind: 'dispatch' | 'record') => (record: SOSRecord) =>
-  new Promise<boolean>((settle) =>
-    mockWrites.push({ kind, id: record.id, status: record.status, settle }),
-  );
-
-jest.mock('./sosDispatchRow', () => ({
-  persistSOS: (record: SOSRecord) => mockWrite('dispatch')(record),
-}));
+/** The "backend": each write takes the next answer (unreachable once they run out). */
+const mockAnswers: SOSRowWrite[] = [];
+const mockWrites: { at: number; id: string; status: string; timestamp: number }[] = [];
 jest.mock('../../backend/sosHistory', () => ({
-  upsertSOSRecord: (record: SOSRecord) => mockWrite('record')(record),
-}));
-jest.mock('../community/communityChannel', () => ({
-  sendAlertBroadcast: async (alert: AlertBroadcast) => {
-    mockBroadcasts.push(alert.id);
-    return true;
+  upsertSOSRecord: async (record: SOSRecord) => {
+    mockWrites.push({
+      at: Date.now(),
+      id: record.id,
+      status: record.status,
+      timestamp: record.timestamp,
+    });
+    return mockAnswers.shift() ?? 'unreachable';
   },
 }));
+
+const T0 = 1767225600000;
+const log = collectWarnings(setWarnSink);
+const deliveries: string[] = [];
+subscribeSOSDelivery((id, delivery: SOSDelivery) => deliveries.push(`${id}:${delivery}`));
 
 const record = (id: string, changes: Partial<SOSRecord> = {}): SOSRecord => ({
   id,
@@ -53,111 +51,120 @@ const record = (id: string, changes: Partial<SOSRecord> = {}): SOSRecord => ({
   rating: null,
   ...changes,
 });
-const alertOf = (r: SOSRecord): AlertBroadcast => ({
-  id: r.id,
-  victim: { id: r.userId, name: 'Someone nearby', photoUri: null },
-  location: r.location,
-  createdAt: r.timestamp,
-  friendUids: [],
-});
 
-/** Lets queued promises run until the backend has `count` writes waiting in all. */
-async function writesReach(count: number) {
-  for (let i = 0; i < 50 && mockWrites.length < count; i += 1) await new Promise(setImmediate);
-  expect(mockWrites).toHaveLength(count);
-}
+/** Lets the outbox's queued promises run. */
+const settle = async () => {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+};
+const advance = async (ms: number) => {
+  await jest.advanceTimersByTimeAsync(ms);
+  await settle();
+};
+const writeTimes = () => mockWrites.map((write) => write.at - T0);
 
 beforeEach(async () => {
+  jest.useFakeTimers({ now: T0 });
+  // Whatever an earlier test left owed is written now.
+  mockAnswers.push(...Array<SOSRowWrite>(10).fill('written'));
+  await flushSOSOutbox();
+  mockAnswers.length = 0;
   mockWrites.length = 0;
-  mockBroadcasts.length = 0;
-  // Empty what earlier tests left owed.
-  const flushing = flushSOSOutbox();
-  for (let i = 0; i < 20; i += 1) {
-    await new Promise(setImmediate);
-    mockWrites.splice(0).forEach((write) => write.settle(true));
-  }
-  await flushing;
-  mockWrites.length = 0;
-  mockBroadcasts.length = 0;
+  deliveries.length = 0;
+  log.warnings.length = 0;
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the SOS outbox', () => {
-  it('writes an offline SOS again at the flush, with its alert, and keeps it in storage meanwhile', async () => {
+  it('retries an unreachable write after 1, 2, 5, 10 s and then every 10 s until it lands, then stops', async () => {
     const sos = record('sos_a');
-    const dispatching = persistDispatchedSOS(sos, alertOf(sos));
-    await writesReach(1);
-    mockWrites[0]!.settle(false);
-    await expect(dispatching).resolves.toBe(false);
-    expect(JSON.parse((await AsyncStorage.getItem(SOS_OUTBOX_KEY))!)).toEqual([
-      { record: sos, row: 'dispatch', alert: alertOf(sos) },
-    ]);
-
-    const flushing = flushSOSOutbox();
-    await writesReach(2);
-    expect(mockWrites[1]).toMatchObject({ kind: 'dispatch', id: 'sos_a', status: 'active' });
-    mockWrites[1]!.settle(true);
-    await flushing;
-    expect(mockBroadcasts).toEqual(['sos_a']);
+    await expect(persistDispatchedSOS(sos)).resolves.toBe('failed');
+    expect(JSON.parse((await AsyncStorage.getItem(SOS_OUTBOX_KEY))!)).toEqual([{ record: sos }]);
+    await advance(38000);
+    expect(writeTimes()).toEqual([0, 1000, 3000, 8000, 18000, 28000, 38000]);
+    mockAnswers.push('written');
+    await advance(10000);
+    expect(writeTimes().at(-1)).toBe(48000);
     expect(await readSOSOutbox()).toEqual([]);
-    expect(JSON.parse((await AsyncStorage.getItem(SOS_OUTBOX_KEY))!)).toEqual([]);
+    await advance(120000);
+    expect(mockWrites).toHaveLength(8);
+    expect(deliveries[0]).toBe('sos_a:sending');
+    expect(deliveries.at(-2)).toBe('sos_a:failed');
+    expect(deliveries.at(-1)).toBe('sos_a:stored');
   });
 
-  it('runs flushes one after another, so an owed row is written once', async () => {
+  it('delivers a cancellation made during the outage, in place of the active row', async () => {
     const sos = record('sos_b');
-    const dispatching = persistDispatchedSOS(sos, alertOf(sos));
-    await writesReach(1);
-    mockWrites[0]!.settle(false);
-    await dispatching;
-
-    const flushes = [flushSOSOutbox(), flushSOSOutbox(), flushSOSOutbox()];
-    await writesReach(2);
-    mockWrites[1]!.settle(true);
-    await Promise.all(flushes);
-    expect(mockWrites).toHaveLength(2);
-    expect(mockBroadcasts).toEqual(['sos_b']);
-  });
-
-  it.each([
-    ['before the flush reaches it', 0],
-    ['while the flush writes the dispatch row', 1],
-  ])('lets the resolution win when it is issued %s', async (_case, flushWritesFirst) => {
-    const sos = record('sos_c');
-    const dispatching = persistDispatchedSOS(sos, alertOf(sos));
-    await writesReach(1);
-    mockWrites[0]!.settle(false);
-    await dispatching;
-
-    const flushing = flushSOSOutbox();
-    if (flushWritesFirst) await writesReach(2);
-    const resolving = persistSOSRecord({ ...sos, status: 'resolved', resolvedAt: Date.now() });
-    await writesReach(2);
-    mockWrites[1]!.settle(true);
-    if (flushWritesFirst) {
-      await writesReach(3);
-      mockWrites[2]!.settle(true);
-    }
-    await Promise.all([flushing, resolving]);
-    expect(mockWrites.slice(1).map((write) => `${write.kind}:${write.status}`)).toEqual(
-      flushWritesFirst ? ['dispatch:active', 'record:resolved'] : ['record:resolved'],
-    );
+    await persistDispatchedSOS(sos);
+    await advance(500);
+    await expect(
+      persistSOSRecord({ ...sos, status: 'cancelled', resolvedAt: Date.now() }),
+    ).resolves.toBe(false);
+    mockAnswers.push('written');
+    await advance(1000);
+    expect(mockWrites.map((write) => write.status)).toEqual(['active', 'cancelled', 'cancelled']);
     expect(await readSOSOutbox()).toEqual([]);
-    // A resolved SOS is not announced again.
-    expect(mockBroadcasts).toEqual([]);
   });
 
-  it('keeps what still fails for the next flush', async () => {
+  it('a new call starts the wait afresh: a reconnect writes at once', async () => {
+    await persistDispatchedSOS(record('sos_c'));
+    await advance(18000);
+    expect(mockWrites).toHaveLength(5);
+    mockAnswers.push('written');
+    await flushSOSOutbox();
+    expect(writeTimes().at(-1)).toBe(18000);
+    expect(await readSOSOutbox()).toEqual([]);
+  });
+
+  it('after a lost session keeps the rows and waits for the next sign-in', async () => {
+    mockAnswers.push('signed-out');
     const sos = record('sos_d');
-    const resolving = persistSOSRecord({ ...sos, status: 'cancelled' });
-    await writesReach(1);
-    mockWrites[0]!.settle(false);
-    await expect(resolving).resolves.toBe(false);
-    const flushing = flushSOSOutbox();
-    await writesReach(2);
-    expect(mockWrites[1]).toMatchObject({ kind: 'record', status: 'cancelled' });
-    mockWrites[1]!.settle(false);
-    await flushing;
-    expect(await readSOSOutbox()).toEqual([
-      { record: { ...sos, status: 'cancelled' }, row: 'record', alert: null },
-    ]);
+    await expect(persistDispatchedSOS(sos)).resolves.toBe('signed-out');
+    await advance(120000);
+    expect(mockWrites).toHaveLength(1);
+    expect(await readSOSOutbox()).toEqual([{ record: sos }]);
+    mockAnswers.push('written');
+    await flushSOSOutbox();
+    expect(mockWrites).toHaveLength(2);
+    expect(await readSOSOutbox()).toEqual([]);
+    expect(deliveries).toEqual(['sos_d:sending', 'sos_d:signed-out', 'sos_d:stored']);
+  });
+
+  it('writes an SOS past its 15 minutes as ended, at the time it was raised', async () => {
+    const raised = Date.now();
+    await persistDispatchedSOS(record('sos_e', { timestamp: raised }));
+    jest.setSystemTime(raised + 3 * 3600000);
+    mockAnswers.push('written');
+    await flushSOSOutbox();
+    expect(mockWrites.at(-1)).toEqual({
+      at: raised + 3 * 3600000,
+      id: 'sos_e',
+      status: 'cancelled',
+      timestamp: raised,
+    });
+  });
+});
+
+describe('an outbox text cut short at start', () => {
+  it('keeps the entries that parse, writes them, and keeps the whole text aside', async () => {
+    const first = { record: record('sos_f') };
+    const text = JSON.stringify([first, { record: record('sos_g') }]);
+    const cut = text.slice(0, text.length - 30);
+    await AsyncStorage.setItem(SOS_OUTBOX_KEY, cut);
+    let fresh: typeof import('./sosOutbox') | undefined;
+    const freshLog: string[] = [];
+    jest.isolateModules(() => {
+      jest.requireActual<typeof import('../../log')>('../../log').setWarnSink((message) => {
+        freshLog.push(message);
+      });
+      fresh = jest.requireActual<typeof import('./sosOutbox')>('./sosOutbox');
+    });
+    mockAnswers.push('written');
+    await fresh!.flushSOSOutbox();
+    expect(mockWrites.map((write) => write.id)).toEqual(['sos_f']);
+    const keys = await AsyncStorage.getAllKeys();
+    const aside = keys.filter((key) => key.startsWith(`${SOS_OUTBOX_UNREADABLE_KEY}:`));
+    expect(aside).toHaveLength(1);
+    expect(await AsyncStorage.getItem(aside[0]!)).toBe(cut);
+    expect(freshLog).toContain('[sos] outbox partly unreadable, kept aside');
   });
 });

@@ -1,41 +1,70 @@
 import { enqueue } from '../../platform/storage/keyQueue';
-import { getItem, setItem } from '../../platform/storage/storage';
-import type { ActiveSOS, SOSRecord } from '../../domain/records';
-import { upsertSOSRecord } from '../../backend/sosHistory';
+import { getText, setItem, setText } from '../../platform/storage/storage';
+import type { SOSDelivery, SOSRecord } from '../../domain/records';
+import { type SOSRowWrite, upsertSOSRecord } from '../../backend/sosHistory';
 import { warn } from '../../log';
-import { sendAlertBroadcast } from '../community';
-import type { AlertBroadcast } from '../community';
-import { persistSOS } from './sosDispatchRow';
 import {
-  isAlertDue,
-  readOutbox,
+  readOutboxText,
+  retryDelayMs,
+  rowToWrite,
   type SOSOutboxEntry,
-  withAlertCleared,
-  withAlertOwed,
   withRowOwed,
   withRowWritten,
 } from './sosOutboxEntries';
 
 /**
- * SOS row writes (at dispatch and at the end) that did not reach the backend, and
- * dispatch alerts that could not be broadcast, kept in storage until they go through:
- * an SOS raised without a connection must still arrive once it is back. The row upsert
- * is idempotent on the SOS id, so writing again is safe.
+ * SOS row writes (at dispatch and at the end) that did not reach the backend, kept in
+ * storage and written again until they go through: an SOS raised without a connection
+ * must still arrive once it is back, and so must its cancellation. The row upsert is
+ * idempotent on the SOS id, so writing again is safe.
  *
  * Every row write of one SOS runs in one queue, in the order issued, so an older write
  * can never land after a newer one (an "active" row written over its resolution).
  */
 export const SOS_OUTBOX_KEY = 'tavik:sos-outbox';
 
+/** Where an outbox text that could not be read in full is kept, with the time it was found. */
+export const SOS_OUTBOX_UNREADABLE_KEY = `${SOS_OUTBOX_KEY}:unreadable`;
+
 const LOCK_KEY = `${SOS_OUTBOX_KEY}:lock`;
+
+export type { SOSDelivery };
+
+type DeliveryListener = (sosId: string, delivery: SOSDelivery) => void;
+const listeners = new Set<DeliveryListener>();
+
+/** Hears every change of any SOS row's delivery; returns the way to stop. */
+export function subscribeSOSDelivery(listener: DeliveryListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function announce(sosId: string, delivery: SOSDelivery): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(sosId, delivery);
+    } catch (error) {
+      warn('[sos] delivery listener threw', error);
+    }
+  }
+}
+
+const deliveryOf = (write: SOSRowWrite): SOSDelivery =>
+  write === 'written' ? 'stored' : write === 'signed-out' ? 'signed-out' : 'failed';
 
 /** The stored entries, read once per run and written through on every change. */
 let cache: SOSOutboxEntry[] | null = null;
 
 async function load(): Promise<SOSOutboxEntry[]> {
   if (cache) return cache;
-  const { entries, dropped } = readOutbox(await getItem(SOS_OUTBOX_KEY));
-  if (dropped > 0) warn('[sos] outbox entries unreadable, left out', dropped);
+  const text = await getText(SOS_OUTBOX_KEY);
+  const { entries, isDamaged } = readOutboxText(text);
+  if (isDamaged && text !== null) {
+    // Kept whole under its own key: what could not be read here is not thrown away.
+    const aside = `${SOS_OUTBOX_UNREADABLE_KEY}:${Date.now()}`;
+    await setText(aside, text);
+    warn('[sos] outbox partly unreadable, kept aside', aside, entries.length);
+  }
   cache = entries;
   return entries;
 }
@@ -64,96 +93,121 @@ export async function readSOSOutbox(): Promise<readonly SOSOutboxEntry[]> {
   return enqueue(LOCK_KEY, load);
 }
 
-/** The dispatch row write: kept with its alert in the outbox when it does not go through. */
-export function persistDispatchedSOS(
-  record: ActiveSOS,
-  alert: AlertBroadcast,
-  journeyContactId: string | null = null,
-): Promise<boolean> {
+/** Writes one record now; kept in the outbox (and retried) when it does not go through. */
+function writeNow(record: SOSRecord): Promise<SOSDelivery> {
   return inRowQueue(record.id, async () => {
-    const written = await persistSOS(record, journeyContactId);
+    const delivery = deliveryOf(await upsertSOSRecord(rowToWrite(record, Date.now())));
     await change((entries) =>
-      written ? withRowWritten(entries, record) : withRowOwed(entries, record, 'dispatch', alert),
+      delivery === 'stored' ? withRowWritten(entries, record) : withRowOwed(entries, record),
     );
-    return written;
+    announce(record.id, delivery);
+    if (delivery === 'failed') scheduleRetry();
+    if (delivery === 'signed-out') isWaitingForSignIn = true;
+    return delivery;
   });
 }
 
-/** The dispatch broadcast gave up: send it again at the next flush while the SOS is young. */
-export function queueSOSAlert(record: ActiveSOS, alert: AlertBroadcast): Promise<void> {
-  return change((entries) => withAlertOwed(entries, record, alert));
+/** The dispatch row write of a new SOS. Never rejects. */
+export function persistDispatchedSOS(record: SOSRecord): Promise<SOSDelivery> {
+  announce(record.id, 'sending');
+  return writeNow(record).catch((error: unknown) => {
+    warn('[sos] supabase insert threw', error);
+    return 'failed' as const;
+  });
 }
 
 /**
  * Writes the record's row (the end of an SOS: resolved or cancelled); when that fails it
- * is kept and written at the next flush, replacing any older write owed for this SOS.
- * Resolves true when the backend took it now. Never rejects.
+ * is kept and written again, replacing any older write owed for this SOS. Resolves true
+ * when the backend took it now. Never rejects.
  */
 export function persistSOSRecord(record: SOSRecord): Promise<boolean> {
-  return inRowQueue(record.id, async () => {
-    const written = await upsertSOSRecord(record);
-    await change((entries) =>
-      written ? withRowWritten(entries, record) : withRowOwed(entries, record, 'record', null),
-    );
-    return written;
-  }).catch((error: unknown) => {
-    warn('[sos] record write failed', error);
-    return false;
-  });
+  return writeNow(record).then(
+    (delivery) => delivery === 'stored',
+    (error: unknown) => {
+      warn('[sos] record write failed', error);
+      return false;
+    },
+  );
 }
 
 /** Writes the owed row of one SOS as it stands now; true when nothing is owed any more. */
-function flushRow(id: string): Promise<boolean> {
+function flushRow(id: string): Promise<SOSDelivery> {
   return inRowQueue(id, async () => {
     const entry = await entryFor(id);
-    if (!entry || entry.row === null) return true;
-    const written =
-      entry.row === 'dispatch'
-        ? await persistSOS(entry.record)
-        : await upsertSOSRecord(entry.record);
-    if (written) await change((entries) => withRowWritten(entries, entry.record));
-    return written;
+    if (!entry) return 'stored';
+    const delivery = deliveryOf(await upsertSOSRecord(rowToWrite(entry.record, Date.now())));
+    if (delivery === 'stored') await change((entries) => withRowWritten(entries, entry.record));
+    announce(id, delivery);
+    return delivery;
   });
 }
 
-/** In the row queue too, so that an end of the SOS issued meanwhile is seen first. */
-function flushAlert(id: string): Promise<void> {
-  return inRowQueue(id, async () => {
-    const entry = await entryFor(id);
-    if (!entry?.alert) return;
-    if (isAlertDue(entry, Date.now()) && !(await sendAlertBroadcast(entry.alert))) return;
-    await change((entries) => withAlertCleared(entries, id));
-  });
-}
-
-async function flushAll(): Promise<void> {
+/** True when something is still owed and worth trying again. */
+async function flushAll(): Promise<boolean> {
   const entries = await readSOSOutbox();
+  let isOwed = false;
   for (const { record } of entries) {
-    // Still unreachable: keep the alert for the next flush rather than wait it out.
-    if (!(await flushRow(record.id))) continue;
-    await flushAlert(record.id);
+    const delivery = await flushRow(record.id);
+    if (delivery === 'signed-out') {
+      // The same session would be refused for every other row too.
+      isWaitingForSignIn = true;
+      return false;
+    }
+    if (delivery !== 'stored') isOwed = true;
   }
+  return isOwed;
 }
 
 let tail: Promise<void> = Promise.resolve();
 let waiting: Promise<void> | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let attempt = 0;
+/** A 401 stops the timer: nothing goes through until the user has signed in again. */
+let isWaitingForSignIn = false;
 
-/**
- * Writes every owed SOS row again and broadcasts once more each SOS that is still active
- * and under 15 minutes old. Call it when the connection returns and at start. Flushes
- * run one after another; calls made while one waits to start share it. Never rejects.
- */
-export function flushSOSOutbox(): Promise<void> {
+function scheduleRetry(): void {
+  if (retryTimer !== null || isWaitingForSignIn) return;
+  const delay = retryDelayMs(attempt);
+  attempt += 1;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    void runFlush();
+  }, delay);
+}
+
+function runFlush(): Promise<void> {
   if (waiting) return waiting;
   const run = tail.then(async () => {
     waiting = null;
+    let isOwed = false;
     try {
-      await flushAll();
+      isOwed = await flushAll();
     } catch (error) {
       warn('[sos] outbox flush failed', error);
+      isOwed = true;
     }
+    if (isOwed) scheduleRetry();
+    else if (!isWaitingForSignIn) attempt = 0;
   });
   waiting = run;
   tail = run;
   return run;
+}
+
+/**
+ * Writes every owed SOS row again now, and keeps retrying on a timer (1, 2, 5, 10 s,
+ * then every 10 s) as long as anything is owed. Call it at start, when the connection
+ * returns, after a realtime reconnect and after signing in: each call starts the wait
+ * between retries afresh. Flushes run one after another; calls made while one waits to
+ * start share it. Never rejects.
+ */
+export function flushSOSOutbox(): Promise<void> {
+  isWaitingForSignIn = false;
+  attempt = 0;
+  if (retryTimer !== null) {
+    clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+  return runFlush();
 }

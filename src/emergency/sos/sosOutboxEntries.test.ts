@@ -1,12 +1,11 @@
 import type { SOSRecord } from '../../domain/records';
 import { MG_ROAD } from '../__fixtures__/sosProfiles';
-import type { AlertBroadcast } from '../community';
 import {
-  isAlertDue,
-  readOutbox,
-  type SOSOutboxEntry,
-  withAlertCleared,
-  withAlertOwed,
+  completeArrayItems,
+  readOutboxText,
+  retryDelayMs,
+  rowToWrite,
+  SOS_WINDOW_MS,
   withRowOwed,
   withRowWritten,
 } from './sosOutboxEntries';
@@ -28,75 +27,76 @@ const record = (id: string, changes: Partial<SOSRecord> = {}): SOSRecord => ({
   rating: null,
   ...changes,
 });
-const alert = (id: string): AlertBroadcast => ({
-  id,
-  victim: { id: 'u1', name: 'Someone nearby', photoUri: null },
-  location: { ...MG_ROAD, address: null },
-  createdAt: NOW,
-  friendUids: [],
-});
-const resolved = (id: string) => record(id, { status: 'resolved', resolvedAt: NOW + 60000 });
 
 describe('outbox rules', () => {
-  const dispatch: SOSOutboxEntry = { record: record('a'), row: 'dispatch', alert: alert('a') };
-
-  it('lets the end of an SOS replace its owed dispatch, dropping the alert', () => {
-    const next = withRowOwed([dispatch], resolved('a'), 'record', null);
-    expect(next).toEqual([{ record: resolved('a'), row: 'record', alert: null }]);
-  });
-
-  it('drops what was owed once a newer write went through, and changes nothing otherwise', () => {
-    const entries = [dispatch, { record: record('b'), row: 'dispatch' as const, alert: null }];
-    expect(withRowWritten(entries, resolved('a'))).toEqual([entries[1]]);
-    // Still active: the alert stays owed though the row is in.
-    expect(withRowWritten(entries, record('a'))).toEqual([
-      { record: record('a'), row: null, alert: alert('a') },
-      entries[1],
-    ]);
-    expect(withRowWritten(entries, record('c'))).toBe(entries);
-  });
-
-  it('owes a given-up alert only while the SOS is active', () => {
-    expect(withAlertOwed([], record('a'), alert('a'))).toEqual([
-      { record: record('a'), row: null, alert: alert('a') },
-    ]);
-    const ended = [{ record: resolved('a'), row: 'record' as const, alert: null }];
-    expect(withAlertOwed(ended, record('a'), alert('a'))).toBe(ended);
-    expect(withAlertCleared([{ ...dispatch, row: null }], 'a')).toEqual([]);
-    expect(withAlertCleared([dispatch], 'a')).toEqual([{ ...dispatch, alert: null }]);
-  });
-
-  it.each<[string, SOSOutboxEntry, number, boolean]>([
-    ['active and young', dispatch, NOW + 899999, true],
-    ['15 minutes old', dispatch, NOW + 900000, false],
-    ['ended', { ...dispatch, record: resolved('a') }, NOW, false],
-    ['practice', { ...dispatch, record: record('a', { kind: 'test' }) }, NOW, false],
-    ['without an alert', { ...dispatch, alert: null }, NOW, false],
-  ])('an alert that is %s is due: %p', (_case, entry, now, due) => {
-    expect(isAlertDue(entry, now)).toBe(due);
-  });
-});
-
-describe('readOutbox', () => {
-  it('reads back what was stored and leaves out damaged entries and repeated ids', () => {
-    const good = { record: record('a'), row: 'dispatch', alert: alert('a') };
-    expect(
-      readOutbox([
-        good,
-        { record: { id: 'x' }, row: 'dispatch', alert: null },
-        { record: record('b'), row: 'later', alert: null },
-        { record: record('c'), row: null, alert: { id: '' } },
-        { ...good, row: 'record' },
-        'junk',
-      ]),
-    ).toEqual({ entries: [good], dropped: 5 });
+  it('keeps one entry per SOS, the newest write; a landed write drops it; no change keeps the list', () => {
+    const active = record('a');
+    const ended = record('a', { status: 'cancelled', resolvedAt: NOW + 1 });
+    const owed = withRowOwed([], active);
+    expect(owed).toEqual([{ record: active }]);
+    expect(withRowOwed(owed, active)).toBe(owed);
+    expect(withRowOwed(owed, ended)).toEqual([{ record: ended }]);
+    expect(withRowOwed(owed, record('b'))).toHaveLength(2);
+    expect(withRowWritten(owed, ended)).toEqual([]);
+    expect(withRowWritten(owed, record('b'))).toBe(owed);
   });
 
   it.each([
-    [null, 0],
-    ['text', 1],
-    [{ entries: [] }, 1],
-  ])('reads %p as empty', (value, dropped) => {
-    expect(readOutbox(value)).toEqual({ entries: [], dropped });
+    [0, 1000],
+    [1, 2000],
+    [2, 5000],
+    [3, 10000],
+    [4, 10000],
+    [40, 10000],
+  ])('retry %p waits %p ms', (attempt, ms) => expect(retryDelayMs(attempt)).toBe(ms));
+
+  it.each([
+    ['active and young', record('a', { timestamp: NOW - SOS_WINDOW_MS + 1 }), 'active', null],
+    [
+      'active past its window',
+      record('a', { timestamp: NOW - 3 * 3600000 }),
+      'cancelled',
+      NOW - 3 * 3600000 + SOS_WINDOW_MS,
+    ],
+    ['already resolved', record('a', { status: 'resolved', resolvedAt: 5 }), 'resolved', 5],
+  ])('an SOS %s is written %p', (_case, owed, status, resolvedAt) => {
+    const written = rowToWrite(owed, NOW);
+    expect(written).toMatchObject({ status, resolvedAt, timestamp: owed.timestamp });
+  });
+});
+
+describe('reading the stored outbox', () => {
+  const a = { record: record('a') };
+  const b = { record: record('b', { location: null }) };
+  const whole = JSON.stringify([a, b]);
+
+  it.each([
+    ['nothing stored', null, [], false],
+    ['a whole list', whole, [a, b], false],
+    [
+      'a write cut short after the first entry',
+      whole.slice(0, whole.indexOf('"b"') + 10),
+      [a],
+      true,
+    ],
+    ['a write cut short inside the first entry', whole.slice(0, 40), [], true],
+    ['no list at all', '{"record":1}', [], true],
+    ['one entry that is no SOS', JSON.stringify([a, { record: { id: 'x' } }]), [a], true],
+    ['the same SOS twice', JSON.stringify([a, a]), [a], true],
+    [
+      'an older entry whose row was written',
+      JSON.stringify([{ ...a, row: null, alert: {} }, b]),
+      [b],
+      false,
+    ],
+  ])('%s', (_case, text, entries, isDamaged) => {
+    expect(readOutboxText(text)).toEqual({ entries, isDamaged });
+  });
+
+  it('finds the complete items of a cut array, braces inside texts included', () => {
+    expect(completeArrayItems('[{"a":"}{"},{"b":[1,2]},{"c":')).toEqual([
+      '{"a":"}{"}',
+      '{"b":[1,2]}',
+    ]);
   });
 });

@@ -25,6 +25,28 @@ export function readItem(key: string): Promise<ReadResult> {
   });
 }
 
+/**
+ * The stored text itself, unparsed; null when missing or unreadable. For a caller that
+ * must save what it can from a value cut short (a write interrupted mid-way).
+ */
+export function getText(key: string): Promise<string | null> {
+  return enqueue(key, () => AsyncStorage.getItem(key)).catch((error: unknown) => {
+    warn('[storage] getItem failed', key, error);
+    return null;
+  });
+}
+
+/** Stores a text as it is; false when the write failed (logged). */
+export function setText(key: string, text: string): Promise<boolean> {
+  return enqueue(key, async () => {
+    await AsyncStorage.setItem(key, text);
+    return true;
+  }).catch((error: unknown) => {
+    warn('[storage] setItem failed', key, error);
+    return false;
+  });
+}
+
 /** The parsed value; null when missing, empty, unreadable or not JSON. Check its shape before use. */
 export async function getItem(key: string): Promise<unknown> {
   const result = await readItem(key);

@@ -6,6 +6,7 @@ import type { UserProfile } from '../../../domain/records';
 import {
   acceptFriendRequest,
   declineFriendRequest,
+  fetchFriendsForUser,
   type FriendRequest,
   listIncomingRequests,
   listOutgoingRequests,
@@ -24,11 +25,20 @@ import { FriendsScreen } from './FriendsScreen';
 
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../backend/friends', () => ({
+  fetchFriendsForUser: jest.fn(),
   sendFriendRequest: jest.fn(),
   listIncomingRequests: jest.fn(),
   listOutgoingRequests: jest.fn(),
   acceptFriendRequest: jest.fn(),
   declineFriendRequest: jest.fn(),
+}));
+let mockFriendRowWritten: (() => void) | null = null;
+const mockFeedLeft = jest.fn();
+jest.mock('../../../backend/friendsFeed', () => ({
+  subscribeOwnFriendRows: jest.fn((_uid: string, onInsert: () => void) => {
+    mockFriendRowWritten = onInsert;
+    return { unsubscribe: mockFeedLeft };
+  }),
 }));
 jest.mock('../../../backend/usersPublic', () => ({
   searchUsers: jest.fn(),
@@ -60,6 +70,8 @@ let shareSpy: jest.SpyInstance;
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
+  // The backend cannot be read: the stored list stands.
+  jest.mocked(fetchFriendsForUser).mockResolvedValue(null);
   jest.mocked(listIncomingRequests).mockResolvedValue([]);
   jest.mocked(listOutgoingRequests).mockResolvedValue([]);
   jest.mocked(searchUsers).mockResolvedValue([]);
@@ -90,6 +102,34 @@ const wait = async (ms: number) => {
   act(() => jest.advanceTimersByTime(ms));
   await flush();
 };
+
+describe('FriendsScreen friend list', () => {
+  it('reads the list from the backend on opening and again when a friend row for the user is written', async () => {
+    jest.mocked(fetchFriendsForUser).mockResolvedValue([makeFriend()]);
+    const { store, unmount } = await open(makeProfile({ friends: [] }));
+    expect(fetchFriendsForUser).toHaveBeenCalledWith('u-1');
+    expect(screen.getByText('1 friend in your circle')).toBeOnTheScreen();
+
+    // Meera accepted Asha's request on her phone.
+    jest
+      .mocked(fetchFriendsForUser)
+      .mockResolvedValue([
+        makeFriend({ username: 'meera', uid: 'u-7', name: 'Meera' }),
+        makeFriend(),
+      ]);
+    const requestReads = jest.mocked(listOutgoingRequests).mock.calls.length;
+    await act(async () => mockFriendRowWritten?.());
+    expect(screen.getByText('2 friends in your circle')).toBeOnTheScreen();
+    // Her request to Meera is answered: the requests are read again too.
+    expect(jest.mocked(listOutgoingRequests).mock.calls.length).toBe(requestReads + 1);
+    expect(store.getState().user.profile?.friends?.map((f) => f.username)).toEqual([
+      'meera',
+      'ravi',
+    ]);
+    unmount();
+    expect(mockFeedLeft).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('FriendsScreen search', () => {
   it('searches once, 300 ms after the last keystroke, and only from two letters on', async () => {

@@ -14,11 +14,18 @@ import { type PublicUser, syncUsersPublic, unsyncFriend } from '../../../backend
 import { trackScreen, warn } from '../../../log';
 import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { CircleSections } from './CircleSections';
-import { cleanSearchText, isSearchQuery, resultStanding, searchQuery } from './friendsTexts';
+import {
+  cleanSearchText,
+  isSearchQuery,
+  resultStanding,
+  searchQuery,
+  waitingRequests,
+} from './friendsTexts';
 import { HandleCard } from './HandleCard';
 import { SearchField } from './SearchField';
 import { SearchResults } from './SearchResults';
 import { shareUsername } from './shareUsername';
+import { useFriendList } from './useFriendList';
 import { useFriendRequests } from './useFriendRequests';
 import { useUserSearch } from './useUserSearch';
 
@@ -43,6 +50,7 @@ export function FriendsScreen({ navigation }: Props) {
   const query = searchQuery(text);
   const { results, isSearching } = useUserSearch(query, uid);
   const { incoming, outgoing, reload } = useFriendRequests(uid, username);
+  useFriendList(uid, () => void reload());
 
   useEffect(() => trackScreen('Friends'), []);
   // The directory entry is refreshed for a new id or username, not for every profile edit.
@@ -158,7 +166,7 @@ export function FriendsScreen({ navigation }: Props) {
       ) : (
         <CircleSections
           incoming={incoming}
-          outgoing={outgoing}
+          outgoing={waitingRequests(outgoing, friends)}
           friends={friends}
           onAccept={(request) => void onAccept(request)}
           onDecline={(request) => void onDecline(request)}

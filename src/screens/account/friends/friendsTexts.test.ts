@@ -11,6 +11,7 @@ import {
   resultsHeader,
   resultStanding,
   searchQuery,
+  waitingRequests,
 } from './friendsTexts';
 
 const request = (toUsername: string, status: FriendRequest['status']): FriendRequest => ({
@@ -107,5 +108,30 @@ describe('people', () => {
       request('ravi', 'pending'),
     ];
     expect(resultStanding(username, [makeFriend()], outgoing)).toBe(standing);
+  });
+});
+
+describe('waitingRequests', () => {
+  const to = (toUsername: string) => ({
+    id: `r-${toUsername}`,
+    fromUserId: 'u-1',
+    fromUsername: 'asha',
+    toUserId: `u-${toUsername}`,
+    toUsername,
+    status: 'pending' as const,
+    createdAt: 0,
+    respondedAt: null,
+  });
+
+  it.each([
+    ['none in the circle yet', [to('meera'), to('kiran')], ['meera', 'kiran']],
+    ['one accepted a moment ago', [to('ravi'), to('kiran')], ['kiran']],
+  ])('%s', (_case, outgoing, waiting) => {
+    expect(waitingRequests(outgoing, [makeFriend()]).map((r) => r.toUsername)).toEqual(waiting);
+  });
+
+  it('keeps the very same list when nothing was answered', () => {
+    const outgoing = [to('meera')];
+    expect(waitingRequests(outgoing, [makeFriend()])).toBe(outgoing);
   });
 });

@@ -59,6 +59,19 @@ export function resultStanding(
   return 'add';
 }
 
+/**
+ * Sent requests still waiting: one to someone already in the circle was answered (the
+ * friend row is written on accepting), even while the request row itself still reads
+ * "pending" a moment longer.
+ */
+export function waitingRequests(
+  outgoing: readonly FriendRequest[],
+  friends: readonly FriendEntry[],
+): readonly FriendRequest[] {
+  const kept = outgoing.filter((r) => !friends.some((f) => f.username === r.toUsername));
+  return kept.length === outgoing.length ? outgoing : kept;
+}
+
 /** "15 Jan": two-digit day and short month, in the phone's zone unless one is given. */
 export function addedDateText(addedAt: number, timeZone?: string): string {
   return new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', timeZone }).format(

@@ -46,9 +46,10 @@ export function IncidentDetailScreen({ route }: Props) {
 
 function Incident({ record }: { record: SOSRecord }) {
   const look = statusLook(record.status);
-  const { latitude, longitude } = record.location;
+  const point = record.location;
   const openInMaps = () => {
-    Linking.openURL(webMapLink(latitude, longitude)).catch(() => undefined);
+    if (point === null) return;
+    Linking.openURL(webMapLink(point.latitude, point.longitude)).catch(() => undefined);
   };
 
   return (
@@ -59,21 +60,35 @@ function Incident({ record }: { record: SOSRecord }) {
       </View>
       <Text style={styles.time}>{incidentTimeText(record.timestamp)}</Text>
 
-      <View style={styles.map}>
-        <OSMMapView
-          center={{ latitude, longitude }}
-          zoom={MAP_ZOOM}
-          interactive={false}
-          style={styles.mapView}
-          markers={[{ id: 'inc', coordinate: { latitude, longitude }, kind: 'destination' }]}
-        />
-      </View>
+      {point ? (
+        <View style={styles.map}>
+          <OSMMapView
+            center={{ latitude: point.latitude, longitude: point.longitude }}
+            zoom={MAP_ZOOM}
+            interactive={false}
+            style={styles.mapView}
+            markers={[
+              {
+                id: 'inc',
+                coordinate: { latitude: point.latitude, longitude: point.longitude },
+                kind: 'destination',
+              },
+            ]}
+          />
+        </View>
+      ) : null}
 
       <SectionHeader title="Location" />
       <Card style={styles.section}>
-        <Text style={styles.body}>{incidentAddressText(record.location.address)}</Text>
-        <Text style={styles.muted}>{coordinatesText(latitude, longitude)}</Text>
-        <Button label="Open in maps" variant="outline" onPress={openInMaps} />
+        {point ? (
+          <>
+            <Text style={styles.body}>{incidentAddressText(point.address)}</Text>
+            <Text style={styles.muted}>{coordinatesText(point.latitude, point.longitude)}</Text>
+            <Button label="Open in maps" variant="outline" onPress={openInMaps} />
+          </>
+        ) : (
+          <Text style={styles.body}>Location unknown</Text>
+        )}
       </Card>
 
       <SectionHeader title="Helpers responded" />

@@ -60,7 +60,7 @@ beforeEach(() => {
     makeSOS({
       id: 'sos-test',
       userId: profile.uid,
-      location: { address: null, ...location },
+      location: location ? { address: null, ...location } : null,
       kind,
     }),
   );
@@ -258,7 +258,11 @@ describe('SafetyScreen', () => {
           new Promise((resolve) => {
             release = () =>
               resolve(
-                makeSOS({ userId: profile.uid, kind, location: { address: null, ...location } }),
+                makeSOS({
+                  userId: profile.uid,
+                  kind,
+                  location: location ? { address: null, ...location } : null,
+                }),
               );
           }),
       );

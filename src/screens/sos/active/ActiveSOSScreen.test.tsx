@@ -4,7 +4,9 @@ import { Linking } from 'react-native';
 
 import { actions, createStore } from '../../../state';
 import { makeSOS, T0 } from '../../../domain/__fixtures__/records';
-import { broadcastExpandRadius } from '../../../emergency/community';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { setSupabaseClient } from '../../../backend/client';
 import type { LivePosition } from '../../../emergency/live';
 import { subscribeLiveLocation } from '../../../emergency/live';
 import { persistSOSRecord } from '../../../emergency/sos';
@@ -18,7 +20,6 @@ import { ActiveSOSScreen } from './ActiveSOSScreen';
 
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../emergency/live/liveLocation');
-jest.mock('../../../emergency/community/community');
 jest.mock('expo-notifications', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
   require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
@@ -48,7 +49,20 @@ jest.mock('../../../ui/map', () => {
 });
 
 const SOS = makeSOS({ id: 'sos-1', helpers: [], timestamp: T0 });
-const north = (metres: number) => offsetPoint(SOS.location, metres, 0);
+const SOS_POINT = SOS.location!;
+const north = (metres: number) => offsetPoint(SOS_POINT, metres, 0);
+
+/** The backend's answers to the receipts read, in turn; the last one repeats. */
+let receiptAnswers: { data: unknown; error: unknown }[] = [];
+const rpc = jest.fn(async (_name: string, _args: unknown) =>
+  receiptAnswers.length > 1
+    ? receiptAnswers.shift()!
+    : (receiptAnswers[0] ?? { data: [], error: null }),
+);
+const counts = (alerted: number, received: number, seen: number, coming: number, friends = 0) => ({
+  data: [{ alerted, friends, received, seen, coming }],
+  error: null,
+});
 const ROUTE = {
   geometry: { type: 'LineString' as const, coordinates: [[77.5946, 12.98] as [number, number]] },
   durationSeconds: 45,
@@ -67,15 +81,20 @@ beforeEach(() => {
     hear = onPosition;
     return { unsubscribe };
   });
-  jest.mocked(broadcastExpandRadius).mockResolvedValue(undefined);
+  receiptAnswers = [];
+  setSupabaseClient({ rpc } as unknown as SupabaseClient);
   jest.mocked(persistSOSRecord).mockResolvedValue(false);
   jest.mocked(fetchRoute).mockResolvedValue(null);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setSupabaseClient(null);
+});
 
-function open(sos = SOS) {
+function open(sos = SOS, delivery: 'sending' | 'stored' | 'failed' | null = null) {
   const store = createStore();
+  if (delivery) store.dispatch(actions.sosDeliveryChanged({ sosId: sos.id, state: delivery }));
   store.dispatch(actions.sosDispatchSucceeded(sos));
   return renderScreen(ActiveSOSScreen, 'ActiveSOS', undefined, store);
 }
@@ -109,7 +128,7 @@ async function confirmCancel() {
 
 describe('ActiveSOSScreen', () => {
   it('searches: broadcasting texts, the SOS marker, the live channel of this SOS', async () => {
-    const { unmount } = open();
+    const { unmount } = open(SOS, 'stored');
     expect(subscribeLiveLocation).toHaveBeenCalledWith('sos-1', expect.any(Function));
     expect(screen.getByText('Broadcasting your SOS')).toBeOnTheScreen();
     expect(screen.getByText('We are alerting everyone nearby')).toBeOnTheScreen();
@@ -118,7 +137,7 @@ describe('ActiveSOSScreen', () => {
     expect(mockMapProps.at(-1)).toMatchObject({
       zoom: 16,
       fitAll: false,
-      markers: [{ id: 'me', kind: 'destination', coordinate: SOS.location }],
+      markers: [{ id: 'me', kind: 'destination', coordinate: SOS_POINT }],
     });
     await advance(65000);
     expect(screen.getByText('01:05')).toBeOnTheScreen();
@@ -126,49 +145,19 @@ describe('ActiveSOSScreen', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
-  it('widens the radius once after 60 s without responders', async () => {
+  it('a responder at 119 s who goes stale restarts the 120 s wait', async () => {
     open();
-    await advance(59999);
-    expect(broadcastExpandRadius).not.toHaveBeenCalled();
-    await advance(1);
-    expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
-    expect(broadcastExpandRadius).toHaveBeenCalledWith('sos-1');
-    await advance(600000);
-    expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
-  });
-
-  it('never widens while a responder keeps coming, however long it takes', async () => {
-    open();
-    await advance(10000);
-    // A report every 20 s keeps the responder well inside the 45 s before pruning.
-    for (let seconds = 10; seconds < 200; seconds += 20) {
-      await responderAt('a', 1000);
-      await advance(20000);
-    }
-    expect(screen.getByText('Helper is on the way')).toBeOnTheScreen();
-    expect(broadcastExpandRadius).not.toHaveBeenCalled();
-    expect(screen.queryByText('Still searching')).toBeNull();
-  });
-
-  it('a practice run is never widened', async () => {
-    open(makeSOS({ id: 'sos-test', kind: 'test', helpers: [] }));
-    await advance(600000);
-    expect(broadcastExpandRadius).not.toHaveBeenCalled();
-  });
-
-  it('a responder at 59 s who goes stale restarts the 60 s wait', async () => {
-    open();
-    await advance(59000);
+    await advance(119000);
     await responderAt('a', 1000);
     await advance(5000);
     expect(screen.getByText('Helper is on the way')).toBeOnTheScreen();
-    // Last heard at 59 s: dropped at the first pruning after 104 s, i.e. at 105 s.
+    // Last heard at 119 s: dropped at the first pruning after 164 s, i.e. at 165 s.
     await advance(41000);
     expect(screen.getByText('Broadcasting your SOS')).toBeOnTheScreen();
-    await advance(59000);
-    expect(broadcastExpandRadius).not.toHaveBeenCalled();
+    await advance(119000);
+    expect(screen.queryByText('Still searching')).toBeNull();
     await advance(1000);
-    expect(broadcastExpandRadius).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Still searching')).toBeOnTheScreen();
   });
 
   it('shows "Still searching" once, after 120 s without responders', async () => {
@@ -178,9 +167,7 @@ describe('ActiveSOSScreen', () => {
     await advance(1);
     expect(screen.getByText('Still searching')).toBeOnTheScreen();
     expect(
-      screen.getByText(
-        'No one has responded yet. Your SOS is still broadcasting to every TAVIK user within 2 km.',
-      ),
+      screen.getByText('No one has responded yet. Your SOS now reaches TAVIK users within 5 km.'),
     ).toBeOnTheScreen();
     await pressInSheet('OK');
     await advance(600000);
@@ -351,7 +338,7 @@ describe('ActiveSOSScreen', () => {
     awaitLateAddress('sos-1', new Promise((resolve) => (answer = resolve)));
     const first = open();
     await act(async () => answer('MG Road, Bengaluru'));
-    expect(first.store.getState().sos.activeSOS?.location.address).toBe('MG Road, Bengaluru');
+    expect(first.store.getState().sos.activeSOS?.location?.address).toBe('MG Road, Bengaluru');
     first.unmount();
 
     awaitLateAddress('sos-1', new Promise((resolve) => (answer = resolve)));
@@ -359,6 +346,90 @@ describe('ActiveSOSScreen', () => {
     await confirmCancel();
     await act(async () => answer('MG Road, Bengaluru'));
     expect(second.store.getState().sos.activeSOS).toBeNull();
+  });
+
+  it('says truthfully where the row stands until the backend counts, then counts up every few seconds', async () => {
+    receiptAnswers = [{ data: [], error: null }];
+    const { store } = open(SOS, 'sending');
+    await advance(0);
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(actions.sosDeliveryChanged({ sosId: 'sos-1', state: 'failed' }));
+    });
+    expect(
+      screen.getByText('No connection — your SOS has not reached anyone yet'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('No one has accepted yet. Still broadcasting.')).toBeNull();
+    expect(screen.getByText('Trying to send your SOS…')).toBeOnTheScreen();
+    expect(screen.getByText('Sending your SOS')).toBeOnTheScreen();
+
+    receiptAnswers = [counts(3, 1, 0, 0), counts(3, 2, 1, 0), counts(3, 3, 2, 1)];
+    await advance(4000);
+    expect(rpc).toHaveBeenLastCalledWith('sos_receipts', { sos_id: 'sos-1' });
+    expect(screen.getByText('No one has accepted yet. Still broadcasting.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Alert sent to 3 people · received by 1 · seen by 0 · 0 coming'),
+    ).toBeOnTheScreen();
+    await advance(4000);
+    expect(
+      screen.getByText('Alert sent to 3 people · received by 2 · seen by 1 · 0 coming'),
+    ).toBeOnTheScreen();
+    // A failed read keeps the last counts.
+    receiptAnswers = [{ data: null, error: { message: 'offline' } }, counts(3, 3, 2, 1)];
+    await advance(4000);
+    expect(
+      screen.getByText('Alert sent to 3 people · received by 2 · seen by 1 · 0 coming'),
+    ).toBeOnTheScreen();
+    await advance(4000);
+    expect(
+      screen.getByText('Alert sent to 3 people · received by 3 · seen by 2 · 1 coming'),
+    ).toBeOnTheScreen();
+  });
+
+  it('without a position: no map, and who could not be reached', async () => {
+    receiptAnswers = [counts(2, 0, 0, 0, 2)];
+    open(makeSOS({ id: 'sos-2', location: null, locationAt: null, helpers: [] }), 'stored');
+    await advance(0);
+    expect(screen.queryByTestId('map')).toBeNull();
+    expect(screen.getByText('We are alerting your friends')).toBeOnTheScreen();
+    expect(screen.getByText('Alerting your friends')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Your location is unknown: your friends were alerted, people nearby were not',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Alert sent to 2 people · received by 0 · seen by 0 · 0 coming'),
+    ).toBeOnTheScreen();
+  });
+
+  it('with a last known position says how old it is', async () => {
+    open(
+      makeSOS({ id: 'sos-3', timestamp: T0, locationAt: T0 - 5 * 60000, helpers: [] }),
+      'stored',
+    );
+    await advance(0);
+    expect(
+      screen.getByText('Sent with your last known position, from 5 minutes ago'),
+    ).toBeOnTheScreen();
+  });
+
+  it('arrival: "Keep SOS active" closes the sheet and the SOS goes on', async () => {
+    const { store, navigation } = open(SOS, 'stored');
+    await responderAt('near', 20);
+    expect(screen.getByText('Help has arrived')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep SOS active' }));
+    await advance(300);
+    expect(screen.queryByText('Help has arrived')).toBeNull();
+    expect(store.getState().sos.activeSOS).toMatchObject({ id: 'sos-1', status: 'active' });
+    expect(store.getState().history.records).toEqual([]);
+    expect(persistSOSRecord).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
+    // The helper is still shown and the SOS can still be ended by hand.
+    await responderAt('near', 20);
+    expect(screen.queryByText('Help has arrived')).toBeNull();
+    await confirmCancel();
+    expect(store.getState().history.records[0]).toMatchObject({ status: 'cancelled' });
   });
 
   it('without an active SOS: "No active SOS." and a way home', () => {

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
-import { broadcastExpandRadius } from '../../../emergency/community';
 import { fireLocalNotification } from '../../../emergency/notifications';
 import { dial } from '../../../platform/dialler';
 import { endSOS, persistSOSRecord, type SOSEnding } from '../../../emergency/sos';
@@ -19,7 +18,18 @@ import {
   typography,
   useBrandSheet,
 } from '../../../ui';
-import { arrivalNotification, progressTexts, tipRecordedBody, type Tip } from './activeSOSTexts';
+import {
+  arrivalNotification,
+  deliveryText,
+  isDelivered,
+  lastKnownNote,
+  progressTexts,
+  searchingCardText,
+  stillSearchingBody,
+  tipRecordedBody,
+  type Tip,
+  unknownLocationNote,
+} from './activeSOSTexts';
 import { ActiveHeader } from './ActiveHeader';
 import { HelperCard, SearchingCard } from './HelperCard';
 import { MissingRecord } from './MissingRecord';
@@ -37,6 +47,7 @@ import { useLiveResponders } from './useLiveResponders';
 import { useRoadRoute } from './useRoadRoute';
 import { useSearchTimers } from './useSearchTimers';
 import { useSOSPositionReports } from './useSOSPositionReports';
+import { useSOSReceipts } from './useSOSReceipts';
 
 export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const sos = useAppSelector((s) => s.sos.activeSOS);
@@ -44,9 +55,16 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const sheet = useBrandSheet();
   const sosId = sos?.id ?? null;
   const sosPoint = sos?.location ?? null;
+  const delivery = useAppSelector((s) =>
+    s.sos.delivery !== null && s.sos.delivery.sosId === sosId ? s.sos.delivery.state : null,
+  );
+  // A practice run is never in the backend: there is nothing to count.
+  const receipts = useSOSReceipts(sos?.kind === 'test' ? null : sosId);
 
   const responders = useLiveResponders(sosId);
   const [arrivedHelper, setArrivedHelper] = useState<LiveResponder | null>(null);
+  // "Keep SOS active" closes the sheet; the SOS and the screen go on.
+  const [isKeptActive, setKeptActive] = useState(false);
   const isArrived = arrivedHelper !== null;
   const nearest = useMemo(
     () => (sosPoint ? nearestResponder(responders, sosPoint) : null),
@@ -57,17 +75,12 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   useSOSPositionReports(sosId, sos !== null && sos.kind !== 'test');
 
   const elapsed = useSearchTimers(
-    { sosId, responderCount: responders.size, isArrived },
+    { responderCount: responders.size, isArrived },
     {
-      onWiden: (id) => {
-        // A practice run promises that nothing goes out, so it is never widened.
-        if (sos?.kind === 'test') return;
-        broadcastExpandRadius(id).catch(() => undefined);
-      },
       onStillSearching: () =>
         sheet.notify({
           title: 'Still searching',
-          body: 'No one has responded yet. Your SOS is still broadcasting to every TAVIK user within 2 km.',
+          body: stillSearchingBody(sosPoint !== null),
           tone: 'warning',
           icon: 'pulse',
         }),
@@ -139,9 +152,27 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       icon: 'heart',
     });
 
-  if (sos === null || sosPoint === null) return <MissingRecord onBack={goToTabs} />;
+  if (sos === null) return <MissingRecord onBack={goToTabs} />;
 
-  const texts = progressTexts(nearest, route?.durationSeconds ?? null);
+  const isPractice = sos.kind === 'test';
+  const isInBackend = isDelivered(delivery, receipts);
+  const texts = progressTexts(nearest, route?.durationSeconds ?? null, {
+    responderCount: responders.size,
+    hasLocation: sosPoint !== null,
+    isInBackend: isPractice || isInBackend,
+  });
+  // Nobody can be searching for an SOS the backend does not have: say where it stands.
+  const banner =
+    !isPractice && !isInBackend && responders.size === 0
+      ? deliveryText(delivery, receipts)
+      : texts.banner;
+  const notes = isPractice
+    ? []
+    : [
+        isInBackend ? deliveryText(delivery, receipts) : null,
+        isInBackend ? unknownLocationNote(sosPoint !== null, receipts) : null,
+        lastKnownNote(sos.timestamp, sos.locationAt),
+      ].filter((note): note is string => note !== null);
 
   return (
     <ScreenContainer scroll style={styles.content}>
@@ -153,18 +184,31 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
         onCancel={onCancel}
       />
       <View style={styles.banner} accessibilityLiveRegion="polite">
-        <Text style={styles.bannerText}>{texts.banner}</Text>
+        <Text style={styles.bannerText}>{banner}</Text>
       </View>
-      <SOSMapCard
-        sosPoint={sosPoint}
-        nearestPoint={nearest?.responder.point ?? null}
-        responders={responders}
-        route={route}
-      />
+      {notes.map((note) => (
+        <Text key={note} style={styles.note} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      ))}
+      {sosPoint ? (
+        <SOSMapCard
+          sosPoint={sosPoint}
+          nearestPoint={nearest?.responder.point ?? null}
+          responders={responders}
+          route={route}
+        />
+      ) : null}
       {nearest ? (
         <HelperCard name={nearest.responder.name} onCall={() => onCall(nearest.responder.phone)} />
       ) : (
-        <SearchingCard />
+        <SearchingCard
+          text={
+            isPractice
+              ? searchingCardText(true, true)
+              : searchingCardText(isInBackend, sosPoint !== null)
+          }
+        />
       )}
       {texts.subStatus ? <Text style={styles.subStatus}>{texts.subStatus}</Text> : null}
       <TipCard />
@@ -178,9 +222,10 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       </View>
       <CancelSOSButton onPress={onCancel} />
       <ResolvedModal
-        visible={isArrived}
+        visible={isArrived && !isKeptActive}
         helperName={arrivedHelper?.name ?? ''}
         onSubmit={onRated}
+        onKeepActive={() => setKeptActive(true)}
       />
     </ScreenContainer>
   );
@@ -210,6 +255,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { ...typography.bodyMedium, color: colors.textInverse },
   subStatus: textStyle('body', { color: colors.textSecondary }),
+  note: textStyle('label', { color: colors.textPrimary }),
   footnote: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
   footnoteText: textStyle('label', { color: colors.textSecondary, flex: 1 }),
   cancel: {

@@ -33,11 +33,11 @@ export function HelperCard({ name, onCall }: { name: string | null; onCall: () =
   );
 }
 
-export function SearchingCard() {
+export function SearchingCard({ text }: { text: string }) {
   return (
     <Card style={styles.card}>
       <ActivityIndicator color={colors.primary} />
-      <Text style={styles.searching}>Alerting every TAVIK user within 2 km</Text>
+      <Text style={styles.searching}>{text}</Text>
     </Card>
   );
 }

@@ -9,15 +9,17 @@ import { resolvedText, submitLabel } from './activeSOSTexts';
 export interface ResolvedModalProps {
   visible: boolean;
   helperName: string;
-  /** With the chosen rating, 1 to 5. */
+  /** With the chosen rating, 1 to 5: this ends the SOS. */
   onSubmit: (rating: number) => void;
+  /** Closes the sheet and leaves the SOS running: someone close by is not always help. */
+  onKeepActive: () => void;
 }
 
 const SLIDE_MS = 280;
 const SLIDE_DISTANCE = 400;
 
-/** Asks for a rating once help has arrived; it closes only by submitting. */
-export function ResolvedModal({ visible, helperName, onSubmit }: ResolvedModalProps) {
+/** Asks for a rating once help has arrived; it closes by submitting or by keeping the SOS on. */
+export function ResolvedModal({ visible, helperName, onSubmit, onKeepActive }: ResolvedModalProps) {
   const [stars, setStars] = useState(5);
   const [slide] = useState(() => new Animated.Value(0));
 
@@ -35,8 +37,8 @@ export function ResolvedModal({ visible, helperName, onSubmit }: ResolvedModalPr
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] });
 
   return (
-    // The back action and the backdrop do nothing: the rating is how this ends.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    // The backdrop does nothing; the back action keeps the SOS on, as the safer way out.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onKeepActive}>
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
           <View style={styles.check}>
@@ -49,7 +51,10 @@ export function ResolvedModal({ visible, helperName, onSubmit }: ResolvedModalPr
           <View style={styles.stars}>
             <StarRating value={stars} size={36} interactive onChange={setStars} />
           </View>
-          <Button label={submitLabel(stars)} onPress={() => onSubmit(stars)} />
+          <View style={styles.actions}>
+            <Button label="Keep SOS active" variant="outline" onPress={onKeepActive} />
+            <Button label={submitLabel(stars)} onPress={() => onSubmit(stars)} />
+          </View>
         </Animated.View>
       </View>
     </Modal>
@@ -78,4 +83,5 @@ const styles = StyleSheet.create({
   title: { ...typography.h2, color: colors.textPrimary },
   body: textStyle('body', { color: colors.textSecondary, textAlign: 'center' }),
   stars: { paddingVertical: spacing.sm },
+  actions: { alignSelf: 'stretch', gap: spacing.sm },
 });

@@ -1,11 +1,18 @@
 import {
   arrivalNotification,
+  deliveryText,
+  isDelivered,
+  lastKnownNote,
   progressTexts,
   resolvedText,
+  searchingCardText,
   submitLabel,
   TIPS,
   tipRecordedBody,
+  unknownLocationNote,
 } from './activeSOSTexts';
+
+const T = 1767225600000;
 
 describe('progressTexts', () => {
   const NEAR = "I'm near your location and will reach you very soon";
@@ -100,5 +107,91 @@ describe('ending texts', () => {
       '₹100 tip queued. We will charge it once payments are live.',
       'A custom tip will be available once payments are live.',
     ]);
+  });
+});
+
+describe('what the backend did with the SOS', () => {
+  const receipts = (
+    alerted: number,
+    received: number,
+    seen: number,
+    coming: number,
+    friends = 0,
+  ) => ({
+    alerted,
+    friends,
+    received,
+    seen,
+    coming,
+  });
+
+  it.each([
+    [receipts(12, 9, 4, 1), 'Alert sent to 12 people · received by 9 · seen by 4 · 1 coming'],
+    [receipts(1, 0, 0, 0), 'Alert sent to 1 person · received by 0 · seen by 0 · 0 coming'],
+    [receipts(2, 2, 2, 2), 'Alert sent to 2 people · received by 2 · seen by 2 · 2 coming'],
+    [receipts(0, 0, 0, 0), 'Your SOS was sent · no one in reach was alerted yet'],
+  ])('counts %j read %p', (counts, text) => {
+    expect(deliveryText('stored', counts)).toBe(text);
+    // Counts prove the row is in the backend, whatever a later write said.
+    expect(deliveryText('failed', counts)).toBe(text);
+  });
+
+  it.each([
+    [null, 'Sending…', false],
+    ['sending', 'Sending…', false],
+    ['stored', 'Your SOS was sent', true],
+    ['failed', 'No connection — your SOS has not reached anyone yet', false],
+    ['signed-out', 'Signed out — your SOS has not reached anyone yet. Sign in to send it.', false],
+  ] as const)('before any counts, delivery %p reads %p', (delivery, text, delivered) => {
+    expect(deliveryText(delivery, null)).toBe(text);
+    expect(isDelivered(delivery, null)).toBe(delivered);
+  });
+
+  it.each([
+    [true, null, null],
+    [false, null, 'Your location is unknown: your friends were alerted, people nearby were not'],
+    [
+      false,
+      receipts(3, 0, 0, 0, 3),
+      'Your location is unknown: your friends were alerted, people nearby were not',
+    ],
+    [
+      false,
+      receipts(0, 0, 0, 0, 0),
+      'Your location is unknown: people nearby could not be alerted',
+    ],
+  ])('with a position %p and counts %j the note is %p', (hasLocation, counts, note) => {
+    expect(unknownLocationNote(hasLocation, counts)).toBe(note);
+  });
+
+  it.each([
+    [null, null],
+    [T - 30000, null],
+    [T - 60000, 'Sent with your last known position, from 1 minute ago'],
+    [T - 17 * 60000, 'Sent with your last known position, from 17 minutes ago'],
+  ])('a position taken at %p: %p', (locationAt, note) => {
+    expect(lastKnownNote(T, locationAt)).toBe(note);
+  });
+
+  it('without a position, searching speaks of friends, and a responder heard is still on the way', () => {
+    expect(progressTexts(null, null, { hasLocation: false }).headerLine).toBe(
+      'We are alerting your friends',
+    );
+    expect(progressTexts(null, null, { isInBackend: false }).headerLine).toBe('Sending your SOS');
+    expect(progressTexts(null, null, { hasLocation: false, responderCount: 1 })).toMatchObject({
+      headline: 'Helper is on the way',
+      banner: 'Your helper is on the way',
+    });
+  });
+});
+
+describe('searchingCardText', () => {
+  it.each([
+    [false, true, 'Trying to send your SOS…'],
+    [false, false, 'Trying to send your SOS…'],
+    [true, true, 'Alerting every TAVIK user within 2 km'],
+    [true, false, 'Alerting your friends'],
+  ])('in the backend %p, with a position %p: %p', (isInBackend, hasLocation, text) => {
+    expect(searchingCardText(isInBackend, hasLocation)).toBe(text);
   });
 });

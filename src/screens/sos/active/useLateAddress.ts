@@ -23,7 +23,7 @@ export function useLateAddress(sos: ActiveSOS | null): void {
     let isShown = true;
     void lookup.then((address) => {
       const current = latest.current;
-      if (!isShown || !address || current?.id !== sosId) return;
+      if (!isShown || !address || current?.id !== sosId || current.location === null) return;
       dispatch(
         actions.sosDispatchSucceeded({ ...current, location: { ...current.location, address } }),
       );

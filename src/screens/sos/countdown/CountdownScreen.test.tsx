@@ -33,7 +33,12 @@ beforeEach(() => {
   mockedFix.mockResolvedValue(FIX);
   mockedGeocode.mockResolvedValue('MG Road, Bengaluru');
   mockedCreateSOS.mockImplementation(async (profile, location, kind) =>
-    makeSOS({ id: 'sos-new', location: { ...location, address: null }, kind, helpers: [] }),
+    makeSOS({
+      id: 'sos-new',
+      location: location ? { ...location, address: null } : null,
+      kind,
+      helpers: [],
+    }),
   );
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -198,10 +203,31 @@ describe('CountdownScreen', () => {
   });
 
   it.each([
-    ['the location message', new Error('Location permission denied'), 'Location permission denied'],
+    ['no position known', null, null, null, null],
+    ['a last known position of 10 min ago', FIX, T0 - 600000, FIX, T0 - 600000],
+    ['only a last known position of 40 min ago', FIX, T0 - 2400000, null, null],
+  ])('a failed fix with %s still sends', async (_case, last, lastAt, location, at) => {
+    mockedFix.mockRejectedValue(new Error('Location permission denied'));
+    const store = signedInStore();
+    if (last && lastAt !== null) store.dispatch(actions.positionTaken({ point: last, at: lastAt }));
+    const { navigation } = open({ instant: true }, store);
+    await advance(200);
+    expect(mockedCreateSOS).toHaveBeenCalledWith(
+      expect.objectContaining({ uid: 'u-1' }),
+      location ? { ...location, address: null } : null,
+      'real',
+      at,
+    );
+    expect(store.getState().sos.activeSOS?.id).toBe('sos-new');
+    expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
+    expect(mockedGeocode).toHaveBeenCalledTimes(location ? 1 : 0);
+  });
+
+  it.each([
+    ['the failure message', new Error('Storage full'), 'Storage full'],
     ['"Could not send SOS." without one', new Error(''), 'Could not send SOS.'],
-  ])('a failed fix reports %s and goes back on OK', async (_case, failure, message) => {
-    mockedFix.mockRejectedValue(failure);
+  ])('a failed send reports %s and goes back on OK', async (_case, failure, message) => {
+    mockedCreateSOS.mockRejectedValue(failure);
     const { navigation, store } = open({ instant: true });
     await advance(200);
     expect(store.getState().sos).toMatchObject({ dispatching: false, dispatchError: message });

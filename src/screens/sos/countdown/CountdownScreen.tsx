@@ -18,7 +18,8 @@ import {
   typography,
 } from '../../../ui';
 import { countdownHaptics } from './countdownHaptics';
-import { COUNTDOWN_MS, countdownTexts, sendFailureMessage } from './countdownTexts';
+import { warn } from '../../../log';
+import { COUNTDOWN_MS, countdownTexts, positionForSOS, sendFailureMessage } from './countdownTexts';
 import { awaitLateAddress } from './lateAddress';
 import { useCountdown } from './useCountdown';
 
@@ -27,14 +28,18 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
   const isPractice = route.params?.test === true;
   const journeyContactId = route.params?.journeyContactId ?? null;
   const profile = useAppSelector((s) => s.user.profile);
+  const lastKnown = useAppSelector((s) => s.sos.currentLocation);
+  const lastKnownAt = useAppSelector((s) => s.sos.currentLocationAt);
   const dispatch = useAppDispatch();
   const [deadline] = useState(() => Date.now() + (isInstant ? 0 : COUNTDOWN_MS));
   const [isSending, setSending] = useState(false);
   const profileRef = useRef(profile);
+  const lastKnownRef = useRef({ point: lastKnown, at: lastKnownAt });
 
   useEffect(() => {
     profileRef.current = profile;
-  }, [profile]);
+    lastKnownRef.current = { point: lastKnown, at: lastKnownAt };
+  }, [profile, lastKnown, lastKnownAt]);
 
   useEffect(() => countdownHaptics.opened(), []);
 
@@ -48,13 +53,20 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
     setSending(true);
     dispatch(actions.sosDispatchStarted());
     let record: ActiveSOS;
-    let fix: { latitude: number; longitude: number };
+    // No fix is no reason to keep an SOS back: it goes with the last known position, or
+    // with none, and friends are alerted either way.
+    const fix = await getFastLocation().catch((failure: unknown) => {
+      warn('[sos] no fix for the SOS', sendFailureMessage(failure));
+      return null;
+    });
+    const { point, at } = lastKnownRef.current;
+    const position = positionForSOS(fix, point, at, Date.now());
     try {
-      fix = await getFastLocation();
       record = await createSOS(
         user,
-        { ...fix, address: null },
+        position.location ? { ...position.location, address: null } : null,
         isPractice ? 'test' : 'real',
+        position.at,
         journeyContactId,
       );
     } catch (failure) {
@@ -67,7 +79,8 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
     dispatch(actions.sosDispatchSucceeded(record));
     countdownHaptics.sent();
     navigation.replace('ActiveSOS');
-    awaitLateAddress(record.id, isPractice ? null : reverseGeocode(fix));
+    const located = position.location;
+    awaitLateAddress(record.id, isPractice || !located ? null : reverseGeocode(located));
   }, [dispatch, isPractice, journeyContactId, navigation]);
 
   const { shown, stop } = useCountdown(deadline, () => {

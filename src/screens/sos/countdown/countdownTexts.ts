@@ -49,3 +49,32 @@ export function sendFailureMessage(failure: unknown): string {
   if (typeof failure === 'string' && failure.trim() !== '') return failure;
   return SEND_FAILED_FALLBACK;
 }
+
+/** A last known position older than this says too little about where the user is now. */
+export const LAST_KNOWN_MAX_AGE_MS = 30 * 60 * 1000;
+
+export interface SOSPosition {
+  location: { latitude: number; longitude: number } | null;
+  /** When it was taken; none means now. */
+  at: number | null;
+}
+
+/**
+ * Where the SOS says the user is: the fresh fix; without one the last known position,
+ * with its time, while it is under 30 minutes old; else none (friends are still alerted).
+ */
+export function positionForSOS(
+  fix: { latitude: number; longitude: number } | null,
+  lastKnown: { latitude: number; longitude: number } | null,
+  lastKnownAt: number | null,
+  now: number,
+): SOSPosition {
+  if (fix) return { location: fix, at: null };
+  if (lastKnown && lastKnownAt !== null && now - lastKnownAt < LAST_KNOWN_MAX_AGE_MS) {
+    return {
+      location: { latitude: lastKnown.latitude, longitude: lastKnown.longitude },
+      at: lastKnownAt,
+    };
+  }
+  return { location: null, at: null };
+}

@@ -92,6 +92,10 @@ describe('small texts', () => {
     expect(locationLine(record)).toBe(line);
   });
 
+  it('an SOS raised without any position', () => {
+    expect(locationLine(makeSOS({ location: null }))).toBe('Location unknown');
+  });
+
   it('date and time in the en-IN style', () => {
     expect(formatWhen(T0, 'Asia/Kolkata')).toBe('15 Jan, 03:00 pm');
     expect(formatWhen(Date.UTC(2026, 2, 5, 19, 5), 'Asia/Kolkata')).toBe('06 Mar, 12:35 am');

@@ -70,8 +70,9 @@ export function incidentCount(count: number): string {
   return `${count} incident${count === 1 ? '' : 's'}`;
 }
 
-/** The address, else the coordinates at four decimals. */
+/** The address, else the coordinates at four decimals; said so when none was known. */
 export function locationLine(record: SOSRecord): string {
+  if (record.location === null) return 'Location unknown';
   const { address, latitude, longitude } = record.location;
   return address ? address : `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
 }

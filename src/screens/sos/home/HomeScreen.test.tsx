@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Alert, Linking } from 'react-native';
+import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { actions, createStore, StoreProvider, type Store } from '../../../state';
@@ -154,7 +154,7 @@ describe('HomeScreen location and refresh', () => {
     expect(dispatched).toEqual(
       expect.arrayContaining([
         'locationPermissionChanged',
-        'locationUpdated',
+        'positionTaken',
         'helpersNearbyUpdated',
       ]),
     );
@@ -218,20 +218,10 @@ describe('HomeScreen location and refresh', () => {
     expect(getCurrentLocation).not.toHaveBeenCalled();
     expect(screen.getByText('Loading map…')).toBeOnTheScreen();
 
+    // Without location the SOS still goes: to the countdown, with no dialog in the way.
     fireEvent.press(sosButton());
-    expect(navigation.navigate).not.toHaveBeenCalledWith('SOSCountdown');
-    expect(Alert.alert).toHaveBeenCalledWith(
-      'Enable location',
-      'TAVIK needs your location to dispatch helpers during an emergency.',
-      [
-        expect.objectContaining({ text: 'Not now' }),
-        expect.objectContaining({ text: 'Open settings' }),
-      ],
-    );
-    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    const buttons = jest.mocked(Alert.alert).mock.calls[0]?.[2] ?? [];
-    buttons[1]?.onPress?.();
-    expect(openSettings).toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('SOSCountdown');
+    expect(Alert.alert).not.toHaveBeenCalled();
   });
 
   it('pressing the banner asks again and, once granted, refreshes and starts the timer', async () => {

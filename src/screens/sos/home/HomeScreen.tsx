@@ -26,7 +26,6 @@ import { VoiceSOSCard } from './VoiceSOSCard';
 import { selectionTick } from './homeHaptics';
 import { homeMarkers } from './homePeers';
 import {
-  LOCATION_NEEDED_ALERT,
   helperChipView,
   profileInitial,
   voiceStartFailureAlert,
@@ -93,12 +92,6 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const markers = useMemo(() => homeMarkers(position, dots), [position, dots]);
   const isGranted = permission === 'granted';
 
-  const ensureLocationOrPrompt = () => {
-    if (isGranted) return true;
-    showHomeAlert(LOCATION_NEEDED_ALERT);
-    return false;
-  };
-
   const onSafeModePress = () => {
     selectionTick();
     navigation.navigate(safeJourney ? 'SafeJourneyActive' : 'SafeJourneyStart');
@@ -144,13 +137,10 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           />
           <View style={styles.actions}>
             <SOSButton
-              onPress={() => {
-                if (ensureLocationOrPrompt()) navigation.navigate('SOSCountdown');
-              }}
-              onLongPress={() => {
-                if (ensureLocationOrPrompt())
-                  navigation.navigate('SOSCountdown', { instant: true });
-              }}
+              // Never held back for want of a location: the SOS then goes with the last
+              // known position or none, and the friends are still alerted.
+              onPress={() => navigation.navigate('SOSCountdown')}
+              onLongPress={() => navigation.navigate('SOSCountdown', { instant: true })}
             />
             <VoiceSOSCard isActive={voice.isActive} onPress={voice.toggle} />
           </View>

@@ -66,12 +66,6 @@ export interface HomeAlert {
   offersSettings: boolean;
 }
 
-export const LOCATION_NEEDED_ALERT: HomeAlert = {
-  title: 'Enable location',
-  message: 'TAVIK needs your location to dispatch helpers during an emergency.',
-  offersSettings: true,
-};
-
 export function voiceStartFailureAlert(reason: string | null | undefined): HomeAlert {
   if (reason === 'permission-denied') {
     return {

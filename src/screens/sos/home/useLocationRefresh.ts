@@ -51,7 +51,7 @@ export function useLocationRefresh(uid: string | null, isShown = true): Location
       return;
     }
     if (!alive()) return;
-    dispatch(actions.locationUpdated(fix));
+    dispatch(actions.positionTaken({ point: fix, at: Date.now() }));
     const [counts, dots] = await Promise.all([readNearbyCounts(fix), readHelpersMap(fix)]);
     if (!alive()) return;
     setScanState('resolved');

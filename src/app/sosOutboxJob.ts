@@ -1,0 +1,37 @@
+import { signOutFromGoogle } from '../backend/auth';
+import { onRealtimeOpen } from '../backend/realtimeConnection';
+import { flushSOSOutbox, subscribeSOSDelivery } from '../emergency/sos';
+import { onConnectionRestored } from '../ui';
+import { actions, type Store } from '../state';
+
+let isStarted = false;
+
+/**
+ * Keeps the SOS outbox moving for the whole run: written now, again when the network or
+ * the realtime socket comes back and after every sign-in (the outbox itself retries on a
+ * timer in between). Each row's delivery goes into the store for the active SOS screen.
+ * A 401 on a row write means the session is gone: the phone is signed out here, so the
+ * user sees the sign-in, and the owed rows go out once they are back.
+ */
+export function startSOSOutboxJob(store: Store): void {
+  if (isStarted) return;
+  isStarted = true;
+
+  subscribeSOSDelivery((sosId, state) => {
+    store.dispatch(actions.sosDeliveryChanged({ sosId, state }));
+    if (state === 'signed-out' && store.getState().user.status === 'authenticated') {
+      void signOutFromGoogle().then(() => store.dispatch(actions.signedOut()));
+    }
+  });
+
+  let wasSignedIn = store.getState().user.status === 'authenticated';
+  store.subscribe(() => {
+    const isSignedIn = store.getState().user.status === 'authenticated';
+    if (isSignedIn && !wasSignedIn) void flushSOSOutbox();
+    wasSignedIn = isSignedIn;
+  });
+
+  void flushSOSOutbox();
+  onConnectionRestored(() => void flushSOSOutbox());
+  onRealtimeOpen(() => void flushSOSOutbox());
+}

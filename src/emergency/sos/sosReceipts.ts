@@ -1,0 +1,50 @@
+import { getSupabase } from '../../backend/client';
+import { isRecord } from '../../domain/check';
+import { toNumber } from '../../backend/rowValues';
+import { warn } from '../../log';
+
+/** The victim's counts for their own SOS, as the backend keeps them. */
+export interface SOSReceipts {
+  alerted: number;
+  friends: number;
+  received: number;
+  seen: number;
+  coming: number;
+}
+
+const FIELDS = ['alerted', 'friends', 'received', 'seen', 'coming'] as const;
+
+/** The counts of one answer row, or null when any is missing or not a whole number ≥ 0. */
+export function readReceipts(row: unknown): SOSReceipts | null {
+  if (!isRecord(row)) return null;
+  const counts: Partial<SOSReceipts> = {};
+  for (const field of FIELDS) {
+    const n = toNumber(row[field]);
+    if (n === null || n < 0 || !Number.isInteger(n)) return null;
+    counts[field] = n;
+  }
+  return counts as SOSReceipts;
+}
+
+/**
+ * How many the backend alerted for the user's own SOS, and how many received it, saw it
+ * and are coming. Null while the row is not in the backend, and when the counts cannot
+ * be read now (logged). Never throws.
+ */
+export async function fetchSOSReceipts(sosId: string): Promise<SOSReceipts | null> {
+  try {
+    const { data, error } = await getSupabase().rpc('sos_receipts', { sos_id: sosId });
+    if (error) {
+      warn('[sos] receipts failed', error.message);
+      return null;
+    }
+    const rows: unknown[] = Array.isArray(data) ? data : [];
+    if (rows.length === 0) return null;
+    const receipts = readReceipts(rows[0]);
+    if (!receipts) warn('[sos] receipts unreadable', rows[0]);
+    return receipts;
+  } catch (error) {
+    warn('[sos] receipts failed', error);
+    return null;
+  }
+}
