@@ -43,6 +43,8 @@ jest.mock('../platform/appState', () => {
     emit: (mockVisibility: string) => listeners.forEach((listener) => listener(mockVisibility)),
   };
 });
+// The position job has its own tests; here its start-up write would share the REST door.
+jest.mock('./devicePositionJob', () => ({ startDevicePositionJob: jest.fn() }));
 jest.mock('../emergency/sos/sosOutbox', () => ({
   flushSOSOutbox: jest.fn(async () => undefined),
   subscribeSOSDelivery: jest.fn(() => () => undefined),

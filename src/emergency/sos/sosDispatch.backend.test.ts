@@ -44,8 +44,8 @@ beforeAll(async () => {
   vikram = await signInPhone(stack, 'vikram@example.test', { username: 'vikram' });
   // Asha lists Vikram as a friend: he is alerted at any distance.
   await stack.ctx.db.query(
-    `insert into public.friends (user_id, friend_username) values ($1, 'vikram')`,
-    [asha.id],
+    `insert into public.friends (user_id, friend_id) values ($1, $2)`,
+    [asha.id, vikram.id],
   );
 });
 

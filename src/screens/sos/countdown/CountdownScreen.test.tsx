@@ -96,6 +96,7 @@ describe('CountdownScreen', () => {
       { ...FIX, address: null },
       'real',
       null,
+      null,
     );
     expect(store.getState().sos.activeSOS?.id).toBe('sos-new');
     expect(store.getState().sos.dispatching).toBe(false);
@@ -169,6 +170,7 @@ describe('CountdownScreen', () => {
       expect.anything(),
       expect.anything(),
       'real',
+      null,
       'c-1',
     );
   });
@@ -182,6 +184,7 @@ describe('CountdownScreen', () => {
       expect.anything(),
       expect.anything(),
       'test',
+      null,
       null,
     );
     expect(store.getState().sos.activeSOS?.kind).toBe('test');
@@ -217,6 +220,7 @@ describe('CountdownScreen', () => {
       location ? { ...location, address: null } : null,
       'real',
       at,
+      null,
     );
     expect(store.getState().sos.activeSOS?.id).toBe('sos-new');
     expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
