@@ -7,11 +7,6 @@ import type * as NavigationRefModule from '../navigation/navigationRef';
 
 mockPlatform();
 
-// The shared send channel would open a socket to the backend.
-jest.mock('../emergency/community/community', () => ({
-  ...jest.requireActual('../emergency/community/community'),
-  prewarmBroadcastChannel: jest.fn(),
-}));
 // The gate and the stacks are under test here, not the screens.
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
 jest.mock('../emergency/sos/sosOutbox', () => ({
@@ -183,12 +178,10 @@ describe('start-up', () => {
     expect(splash.hideAsync).toHaveBeenCalled();
   });
 
-  it('prewarms the alert channel and flushes the SOS outbox once storage is read', async () => {
-    const community = jest.requireMock('../emergency/community/community');
+  it('flushes the SOS outbox once storage is read', async () => {
     const outbox = jest.requireMock('../emergency/sos/sosOutbox');
     await startApp();
     await shown('OnboardingScreen');
-    expect(community.prewarmBroadcastChannel).toHaveBeenCalledTimes(1);
     expect(outbox.flushSOSOutbox).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { completePendingAuthSession } from '../backend/auth';
 import { syncProfile } from '../backend/profileSync';
-import { prewarmBroadcastChannel } from '../emergency/community';
 import { warn } from '../log';
 import { BrandSheetProvider, colors, OfflineBanner } from '../ui';
 import { loadAppFonts } from './appFonts';
@@ -51,7 +50,6 @@ function MainApp() {
       .catch((error: unknown) => warn('hydrate failed', error))
       .finally(() => {
         setStoreReady(true);
-        prewarmBroadcastChannel();
         startSOSOutboxJob(store);
         startDevicePositionJob(store);
       });

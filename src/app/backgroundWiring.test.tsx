@@ -25,10 +25,6 @@ jest.mock('expo-speech-recognition', () => {
     },
   };
 });
-jest.mock('../emergency/community/community', () => ({
-  ...jest.requireActual('../emergency/community/community'),
-  prewarmBroadcastChannel: jest.fn(),
-}));
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
 // The phone's foreground and background, driven by the tests.
 jest.mock('../platform/appState', () => {

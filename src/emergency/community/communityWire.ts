@@ -1,12 +1,8 @@
 import type { GeoPoint } from '../../domain/records';
-import type { AlertBroadcast } from './communityTypes';
 
 /**
- * Shape checks for everything that arrives from other phones or from the backend.
- * Broadcasts are unauthenticated JSON from anyone on the channel, so nothing is used
- * before it is checked. Only what an alert cannot do without (its id, the victim's id,
- * a real position, its creation time) makes a payload unusable; a stray value in a
- * lesser field is replaced by its neutral form so that a real SOS is never dropped for it.
+ * Shape checks for what arrives from other phones or from the backend: nothing is used
+ * before it is checked.
  */
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; problem: string };
@@ -36,44 +32,4 @@ export function checkPoint(value: unknown): GeoPoint | null {
 
 export function textOr<T>(value: unknown, fallback: T): string | T {
   return typeof value === 'string' ? value : fallback;
-}
-
-const fail = (problem: string): Checked<never> => ({ ok: false, problem });
-
-export function checkAlertBroadcast(payload: unknown): Checked<AlertBroadcast> {
-  if (!isRecord(payload)) return fail('payload is not an object');
-  if (!isId(payload.id)) return fail('id missing or not a text');
-  const { victim } = payload;
-  if (!isRecord(victim) || !isId(victim.id)) return fail('victim id missing');
-  const point = checkPoint(payload.location);
-  if (!point) return fail('location missing or out of range');
-  if (!isFiniteNumber(payload.createdAt)) return fail('createdAt missing');
-  const friendUids = Array.isArray(payload.friendUids)
-    ? payload.friendUids.filter((uid): uid is string => isId(uid))
-    : [];
-  const phone = textOr(victim.phone, undefined);
-  return {
-    ok: true,
-    value: {
-      id: payload.id,
-      victim: {
-        id: victim.id,
-        name: textOr(victim.name, ''),
-        photoUri: textOr(victim.photoUri, null),
-        ...(phone !== undefined ? { phone } : {}),
-      },
-      location: {
-        latitude: point.latitude,
-        longitude: point.longitude,
-        address: point.address ?? null,
-      },
-      createdAt: payload.createdAt,
-      friendUids,
-    },
-  };
-}
-
-/** The SOS id of an "expand-radius" payload, or null. */
-export function checkExpandPayload(payload: unknown): string | null {
-  return isRecord(payload) && isId(payload.id) ? payload.id : null;
 }

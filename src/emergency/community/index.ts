@@ -1,15 +1,6 @@
-// Alerts received from others: this phone's alert feed and catch-up read, receipts,
-// responses, and the send side of the old shared channel (until the sender stops using it).
-// The one way in from outside this folder.
-export {
-  type AlertBroadcast,
-  type AlertHandlers,
-  broadcastExpandRadius,
-  isBroadcastChannelReady,
-  prewarmBroadcastChannel,
-  respondToAlert,
-  subscribeToAlerts,
-} from './community';
+// Alerts received from others: this phone's alert feed and catch-up read, receipts and
+// responses. The one way in from outside this folder.
+export { respondToAlert } from './community';
 export {
   type AlertFeedHandlers,
   type AlertFeedSubscription,
@@ -28,17 +19,7 @@ export {
   jobFromAlert,
 } from './alertRows';
 export { UNKNOWN_VICTIM_NAME } from './communityAlerts';
-export { sendAlertBroadcast } from './communityChannel';
-export { acquireBroadcastChannel } from './communitySharedChannel';
-export { ALERT_WINDOW_MS } from './communityTypes';
-export {
-  checkAlertBroadcast,
-  type Checked,
-  checkPoint,
-  isId,
-  isRecord,
-  textOr,
-} from './communityWire';
+export { type Checked, checkPoint, isId, isRecord, textOr } from './communityWire';
 export {
   type HelperDot,
   type NearbyCounts,

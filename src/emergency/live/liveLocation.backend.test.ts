@@ -62,10 +62,10 @@ beforeAll(async () => {
   asha = await signInPhone(stack, 'asha@example.test', { username: 'asha' });
   vikram = await signInPhone(stack, 'vikram@example.test', { username: 'vikram' });
   meera = await signInPhone(stack, 'meera@example.test', { username: 'meera' });
-  await stack.ctx.db.query(
-    `insert into public.friends (user_id, friend_id) values ($1, $2)`,
-    [asha.id, vikram.id],
-  );
+  await stack.ctx.db.query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
+    asha.id,
+    vikram.id,
+  ]);
   sosId = `sos_${asha.id}_1_1`;
   const wrote = await asha.client
     .from('sos_events')
