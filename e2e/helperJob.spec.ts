@@ -45,9 +45,6 @@ async function pickPhoto(page: Page, control: string, file: string): Promise<voi
 test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, completes it and withdraws', async ({
   browser,
 }) => {
-  // Vani's SOS must be written under an owner-bound id and both phones' positions must
-  // reach device_positions: the victim's side, from its own branch.
-  test.fixme(true, 'needs the victim side: owner-bound SOS ids and device_positions writes');
   await resetDevstack();
   const h = await openPhone(browser, { name: 'H-harini', position: HELPER_AT });
   const v = await openPhone(browser, { name: 'V-vani', position: MG_ROAD });

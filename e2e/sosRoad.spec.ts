@@ -70,10 +70,6 @@ const isRoute = (url: string) => url.startsWith(`${ROUTER_URL}/route/v1/driving/
 test('one SOS, from the victim holding the button to her rating of the helper who came', async ({
   browser,
 }) => {
-  // The receiving phones' steps follow the backend's dispatch; the victim's side (SOS ids
-  // of the form sos_<user id>_…, each phone's position written to device_positions) lands
-  // from its own branch, and without it no phone here is alerted.
-  test.fixme(true, 'needs the victim side: owner-bound SOS ids and device_positions writes');
   await resetDevstack();
   // Asha raises the SOS; Bala is 1 km away, Chitra is her friend 40 km away, Dev is 3 km away.
   const a = await openPhone(browser, { name: 'A-asha', position: MG_ROAD });
@@ -111,14 +107,14 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
   await test.step('Bala nearby and Chitra her friend are alerted; Dev 3 km away only once the radius widens', async () => {
     await expect(b.page.getByText('1 person needs help nearby')).toBeVisible();
     await expect(c.page.getByText('1 person needs help nearby')).toBeVisible();
-    // The same broadcast reached Dev as it reached them: he is beyond the first 2 km.
+    // Dev is beyond the first 2 km and no friend of hers: the backend has not alerted him.
     await expect(d.page.getByText('No alerts nearby')).toBeVisible();
     // Both phones told the backend they have it.
     await expect(a.page.getByText(receiptsLine(2, '2', '0', 0))).toBeVisible({ timeout: 10_000 });
     await snapAll('3a-alerted');
 
     // A minute with nobody answering: the backend widens the alert to 5 km by its own
-    // clock (its job runs every 10 s), whatever the phones' clocks say.
+    // clock (its job runs every 2 s here), whatever the phones' clocks say.
     await jumpClocks(phones, 61_000);
     await expect(d.page.getByText('1 person needs help nearby')).toBeVisible({ timeout: 90_000 });
     await expect(b.page.getByText('1 person needs help nearby')).toBeVisible();

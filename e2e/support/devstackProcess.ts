@@ -29,6 +29,8 @@ export async function startDevstackProcess(timeoutMs = 60_000): Promise<Devstack
     DEVSTACK_HOST: '127.0.0.1',
     DEVSTACK_PORT: String(DEVSTACK_PORT),
     ROUTER_PORT: String(ROUTER_PORT),
+    // The widening job runs often, so a story waits seconds past the minute, not ten.
+    SCHEDULER_INTERVAL_MS: process.env.SCHEDULER_INTERVAL_MS ?? '2000',
   };
   delete env.DATABASE_URL;
   delete env.JWT_SECRET;
