@@ -177,11 +177,21 @@ describe('HelperDashboardScreen', () => {
       expect(busy.navigation.navigate).not.toHaveBeenCalled();
       busy.unmount();
 
-      const { store, navigation } = open();
-      await act(async () => store.dispatch(actions.alertReceived(offer())));
+      // Offers are remembered for the run of the app: this test's own alert.
+      const own = { alertId: 'alert-once' };
+      const { store, navigation, unmount } = open();
+      await act(async () => store.dispatch(actions.alertReceived(offer(own))));
       await act(async () => store.dispatch(actions.jobStatusChanged('declined')));
-      await act(async () => store.dispatch(actions.alertReceived(offer({ distanceMeters: 900 }))));
+      await act(async () =>
+        store.dispatch(actions.alertReceived(offer({ ...own, distanceMeters: 900 }))),
+      );
       expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      unmount();
+
+      // The dashboard opened anew, its SOS still open: the same alert is not offered again.
+      const again = open();
+      await act(async () => again.store.dispatch(actions.alertReceived(offer(own))));
+      expect(again.navigation.navigate).not.toHaveBeenCalled();
     });
   });
 
