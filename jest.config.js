@@ -1,5 +1,7 @@
 // Three projects: the app under jest-expo; the app's backend services against an
 // in-process devstack (node, files named *.backend.test.ts); the local backend itself.
+// The node projects load the realtime client with fixes for timers it leaves behind.
+const realtimeClient = { '^@supabase/realtime-js$': '<rootDir>/devstack/test/realtimeClient.js' };
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
@@ -19,6 +21,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.backend.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.app.js', '<rootDir>/devstack/test/setup.js'],
+      moduleNameMapper: realtimeClient,
       transform: nodeTransform,
       // Expo's own modules ship untranspiled ES modules.
       transformIgnorePatterns: ['/node_modules/(?!((jest-)?expo|@expo|expo-[^/]+)/)'],
@@ -28,6 +31,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/devstack', '<rootDir>/supabase/functions'],
       setupFiles: ['<rootDir>/devstack/test/setup.js'],
+      moduleNameMapper: realtimeClient,
       transform: nodeTransform,
     },
   ],

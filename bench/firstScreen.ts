@@ -6,7 +6,9 @@
  *
  * Interactive: the SOS button is on screen and the main thread has had a second with no
  * task longer than 50 ms; the time is that of the end of the last such task (or of the
- * button's appearance, whichever is later), from the start of navigation.
+ * button's appearance, whichever is later), from the start of navigation. The home map
+ * loads and draws right after the button shows, so its work counts. RUNS sets the number
+ * of loads (default 5); BENCH_DEBUG=1 lists each load's long tasks.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -58,7 +60,7 @@ function interactiveAt({ buttonAt, longTasks }: Probe): number {
   return at;
 }
 
-async function measure(page: Page): Promise<number> {
+async function measure(page: Page): Promise<{ shown: number; interactive: number }> {
   await page.reload({ waitUntil: 'commit' });
   await page.waitForFunction(
     () => typeof (window as { __buttonAt?: number }).__buttonAt === 'number',
@@ -85,7 +87,7 @@ async function measure(page: Page): Promise<number> {
       .join(' ');
     console.log(`  button at ${Math.round(probe.buttonAt)} ms; long tasks ${tasks}`);
   }
-  return interactiveAt(probe);
+  return { shown: probe.buttonAt, interactive: interactiveAt(probe) };
 }
 
 const median = (values: number[]) =>
@@ -135,10 +137,10 @@ async function main(): Promise<void> {
     await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
 
-    const results: Record<string, number[]> = {};
+    const results: Record<string, { shown: number; interactive: number }[]> = {};
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const times: number[] = [];
+      const times: { shown: number; interactive: number }[] = [];
       // The first load after a change warms the browser's caches; it is not counted.
       await measure(page);
       for (let i = 0; i < RUNS; i++) times.push(await measure(page));
@@ -148,9 +150,11 @@ async function main(): Promise<void> {
 
     const sizes = scriptSizes();
     console.log(`\nreturning user's home screen, time to interactive (${RUNS} runs each, median):`);
-    for (const [name, times] of Object.entries(results)) {
+    for (const [name, runs] of Object.entries(results)) {
+      const times = runs.map((r) => r.interactive);
+      const shown = Math.round(median(runs.map((r) => r.shown)));
       console.log(
-        `  ${name.padEnd(16)} ${Math.round(median(times))} ms   (${times.map((t) => Math.round(t)).join(', ')})`,
+        `  ${name.padEnd(16)} ${Math.round(median(times))} ms   (${times.map((t) => Math.round(t)).join(', ')}); SOS button shown at ${shown} ms`,
       );
     }
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;

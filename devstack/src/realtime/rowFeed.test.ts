@@ -145,15 +145,21 @@ describe('row-insert feed', () => {
     // The client re-sends its token source's value with every heartbeat, so switch the source.
     let token = carol.token;
     const switching = { ...carol, client: clientFor(stack, () => token) };
-    const [carols] = await listen(switching, 'messages:switch');
-    token = bob.token;
-    await switching.client.realtime.setAuth();
-    // setAuth pushes access_token without waiting; a join after it on the same socket orders it.
-    await subscribed(switching.client.channel('round-trip'));
-    await send(alice, bob, 'for bob, seen with his token');
-    expect((await carols!.count(1)).map((p) => p.new.message)).toEqual([
-      'for bob, seen with his token',
-    ]);
+    try {
+      const [carols] = await listen(switching, 'messages:switch');
+      token = bob.token;
+      await switching.client.realtime.setAuth();
+      // setAuth pushes access_token without waiting; a join after it on the same socket orders it.
+      await subscribed(switching.client.channel('round-trip'));
+      await send(alice, bob, 'for bob, seen with his token');
+      expect((await carols!.count(1)).map((p) => p.new.message)).toEqual([
+        'for bob, seen with his token',
+      ]);
+    } finally {
+      // Its own client, beside the four the suite closes: left open, it would keep trying
+      // to reconnect to the stopped server.
+      await switching.client.removeAllChannels();
+    }
   });
 
   it.each([

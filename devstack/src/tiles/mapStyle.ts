@@ -20,7 +20,8 @@ export function mapStyle(baseUrl: string): Record<string, unknown> {
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': hex(BACKGROUND) } },
-      { id: 'streets', type: 'raster', source: 'streets' },
+      // Tiles appear at once: a fade repaints the map on every frame it lasts.
+      { id: 'streets', type: 'raster', source: 'streets', paint: { 'raster-fade-duration': 0 } },
     ],
   };
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { MLMapView } from './MLMapView';
+import { NO_TILES_TEXT } from './mapNotices';
 import type { MapMarker, MapRoute, MLMapViewHandle } from './mapTypes';
 
 // The native map engine at its boundary: plain views that keep their props, and a camera
@@ -158,5 +159,16 @@ describe('MLMapView on the phone', () => {
       doubleTapZoom: false,
     });
     expect(screen.getByTestId('camera').props.trackUserLocation).toBe('default');
+  });
+});
+
+describe('a map that cannot load', () => {
+  it('says in words that streets are missing, and takes the words back once it loads', () => {
+    render(<MLMapView center={me.coordinate} />);
+    expect(screen.queryByText(NO_TILES_TEXT)).toBeNull();
+    act(() => screen.getByTestId('map').props.onDidFailLoadingMap());
+    expect(screen.getByText(NO_TILES_TEXT)).toBeTruthy();
+    act(() => screen.getByTestId('map').props.onDidFinishLoadingMap());
+    expect(screen.queryByText(NO_TILES_TEXT)).toBeNull();
   });
 });

@@ -117,6 +117,8 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
           touchPitch: false,
           boxZoom: false,
           keyboard: false,
+          // Labels and tiles show at once: each fade frame is a repaint of the whole map.
+          fadeDuration: 0,
         });
         created.on('load', () => setIsStyleLoaded(true));
         // A style or tile that fails to load is said in words; a tile that arrives later
