@@ -66,6 +66,31 @@ describe('one-time set-up', () => {
         },
       ],
       [
+        'sos-alerts',
+        {
+          name: 'Someone needs help',
+          description: 'SOS alerts from your circle and from people near you.',
+          importance: 7,
+          enableVibrate: true,
+          vibrationPattern: [0, 1000, 300, 1000, 300, 1000, 300, 1000],
+          sound: 'sos_alert.wav',
+          bypassDnd: true,
+          lockscreenVisibility: 1,
+          lightColor: '#FF0000',
+        },
+      ],
+      [
+        'job-offers',
+        {
+          name: 'Helper job offers',
+          description: 'SOS jobs near you while you are online as a helper.',
+          importance: 6,
+          enableVibrate: true,
+          sound: 'default',
+          lockscreenVisibility: 1,
+        },
+      ],
+      [
         'sos-shortcut',
         {
           name: 'Quick SOS shortcut',
@@ -208,7 +233,7 @@ describe('the app’s own notices', () => {
 });
 
 describe('fireLocalNotification', () => {
-  it('posts at once on the default channel and copies title, body and kind into the inbox', async () => {
+  it('posts an SOS alert at once on the ringing alert channel and copies it into the inbox', async () => {
     await notifications.fireLocalNotification(
       'SOS nearby!',
       'Riya needs help',
@@ -224,9 +249,11 @@ describe('fireLocalNotification', () => {
           title: 'SOS nearby!',
           body: 'Riya needs help',
           data: { kind: 'community_alert', alertId: 'sos_1' },
-          sound: 'default',
+          sound: 'sos_alert.wav',
+          priority: 'max',
+          color: '#FF0000',
         },
-        trigger: null,
+        trigger: { channelId: 'sos-alerts' },
       },
     ]);
     expect(await inbox.listNotifications()).toEqual([
@@ -236,6 +263,16 @@ describe('fireLocalNotification', () => {
         kind: 'sos',
         read: false,
       }),
+    ]);
+  });
+
+  it.each([
+    ['helper', { channelId: 'job-offers' }, 'default'],
+    ['system', null, 'default'],
+  ] as const)('posts a %s notice on %p', async (kind, trigger, sound) => {
+    await notifications.fireLocalNotification('t', 'b', undefined, kind);
+    expect(posted()).toEqual([
+      { content: { title: 't', body: 'b', data: {}, sound }, trigger },
     ]);
   });
 

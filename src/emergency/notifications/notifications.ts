@@ -10,12 +10,15 @@ import { addNotification, type InboxKind } from './inbox';
 import {
   ACCENT_COLOR,
   CHANNEL_IDS,
+  channelForKind,
   DEFAULT_ACTION,
   LISTENING_TEXT,
   NOTIFICATION_IDS,
   SHORTCUT_BUTTONS,
   SHORTCUT_CATEGORY,
   SHORTCUT_TEXT,
+  SOS_ALERT_SOUND,
+  SOS_ALERT_VIBRATION,
   voiceWakeText,
   type NotificationData,
   type NotificationResponse,
@@ -55,6 +58,27 @@ async function setUpNotifications(): Promise<void> {
       bypassDnd: true,
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       lightColor: ACCENT_COLOR,
+    }),
+    // Other people's SOS alerts, local and pushed: ring loudly, show on the lock screen, and
+    // pass Do Not Disturb where the user has given the app that access.
+    Notifications.setNotificationChannelAsync(CHANNEL_IDS.sosAlerts, {
+      name: 'Someone needs help',
+      description: 'SOS alerts from your circle and from people near you.',
+      importance: Notifications.AndroidImportance.MAX,
+      enableVibrate: true,
+      vibrationPattern: [...SOS_ALERT_VIBRATION],
+      sound: SOS_ALERT_SOUND,
+      bypassDnd: true,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      lightColor: ACCENT_COLOR,
+    }),
+    Notifications.setNotificationChannelAsync(CHANNEL_IDS.jobOffers, {
+      name: 'Helper job offers',
+      description: 'SOS jobs near you while you are online as a helper.',
+      importance: Notifications.AndroidImportance.HIGH,
+      enableVibrate: true,
+      sound: 'default',
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     }),
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.sosShortcut, {
       name: 'Quick SOS shortcut',
@@ -96,7 +120,10 @@ export async function requestNotificationPermission(): Promise<boolean> {
   }
 }
 
-/** Posts at once on the default channel and copies title and body into the inbox. */
+/**
+ * Posts at once, on the channel of its kind (`channelForKind`), and copies title and body
+ * into the inbox.
+ */
 export async function fireLocalNotification(
   title: string,
   body: string,
@@ -104,10 +131,19 @@ export async function fireLocalNotification(
   kind: InboxKind = 'system',
 ): Promise<void> {
   await setUpOnce();
+  const channelId = channelForKind(kind);
   try {
     await Notifications.scheduleNotificationAsync({
-      content: { title, body, data: data ?? {}, sound: 'default' },
-      trigger: null,
+      content: {
+        title,
+        body,
+        data: data ?? {},
+        sound: channelId === CHANNEL_IDS.sosAlerts ? SOS_ALERT_SOUND : 'default',
+        ...(channelId === CHANNEL_IDS.sosAlerts
+          ? { priority: Notifications.AndroidNotificationPriority.MAX, color: ACCENT_COLOR }
+          : {}),
+      },
+      trigger: channelId ? { channelId } : null,
     });
   } catch (error) {
     warn('[notifications] fire failed', error);

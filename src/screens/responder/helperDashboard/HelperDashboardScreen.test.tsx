@@ -205,7 +205,7 @@ describe('HelperDashboardScreen', () => {
         'SOS nearby!',
         'Meera needs help 1999m away',
         undefined,
-        'system',
+        'helper',
       );
       expect(navigation.navigate).toHaveBeenCalledWith('AcceptSOS');
       expect(feedAt(0).unsubscribe).toHaveBeenCalled();
@@ -239,7 +239,7 @@ describe('HelperDashboardScreen', () => {
         'SOS nearby!',
         'A nearby user needs help 500m away',
         undefined,
-        'system',
+        'helper',
       );
     });
 
