@@ -2,28 +2,46 @@ import { subscribeToAlerts } from '../emergency/community';
 import {
   addNotificationResponseListener,
   fireVoiceWakeNotification,
+  takeLaunchResponse,
+  type NotificationResponse,
 } from '../emergency/notifications';
 import { subscribeKeyword } from '../emergency/voice';
 import { createAlertIntake } from './alertIntake';
-import { navigateIfReady } from '../navigation/navigationRef';
+import { navigateIfReady, navigationRef, type ParamlessRoute } from '../navigation/navigationRef';
 import { routeForResponse } from './notificationRoutes';
 import type { Store } from '../state';
 
 let registered = false;
+/** Answers already acted on: the launching tap is reported at start and may be again. */
+const answeredKeys = new Set<string>();
+/** A tap that came before the navigation was ready (a cold start); opened once it is. */
+let heldRoute: ParamlessRoute | null = null;
+
+function answer(response: NotificationResponse): void {
+  if (answeredKeys.has(response.key)) return;
+  answeredKeys.add(response.key);
+  const route = routeForResponse(response);
+  if (!route) return;
+  if (navigationRef.isReady()) navigateIfReady(route);
+  else heldRoute = route;
+}
 
 /**
  * The listeners that live for the whole run: notification taps, distress words and the
  * community alert intake. Registered once, however often it is called; never removed.
- * Events that come before the navigation is ready open nothing.
+ * A notification tap that comes before the navigation is ready (the one that launched
+ * the app) waits for `onNavigationReady`; a distress word then opens nothing.
  */
 export function registerBackgroundListeners(store: Store): void {
   if (registered) return;
   registered = true;
 
-  addNotificationResponseListener((response) => {
-    const route = routeForResponse(response);
-    if (route) navigateIfReady(route);
-  });
+  addNotificationResponseListener(answer);
+  takeLaunchResponse()
+    .then((response) => {
+      if (response) answer(response);
+    })
+    .catch(() => undefined);
 
   subscribeKeyword((keyword) => {
     fireVoiceWakeNotification(keyword).catch(() => undefined);
@@ -32,4 +50,11 @@ export function registerBackgroundListeners(store: Store): void {
 
   const intake = createAlertIntake(store);
   subscribeToAlerts({ onAlert: intake.handleAlert, onExpand: intake.handleExpand });
+}
+
+/** Opens the route of a tap held from before the navigation was ready, once. */
+export function onNavigationReady(): void {
+  const route = heldRoute;
+  heldRoute = null;
+  if (route) navigateIfReady(route);
 }

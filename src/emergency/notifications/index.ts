@@ -7,9 +7,12 @@ export {
   addNotificationResponseListener,
   fireLocalNotification,
   fireVoiceWakeNotification,
+  hasNotificationPermission,
   hideListeningBadge,
   hidePinnedSOSShortcut,
+  onNotificationPermissionGranted,
   requestNotificationPermission,
   showListeningBadge,
   showPinnedSOSShortcut,
+  takeLaunchResponse,
 } from './notifications';

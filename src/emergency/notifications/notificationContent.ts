@@ -68,6 +68,11 @@ export interface NotificationResponse {
   data: NotificationData;
   /** The button pressed, or `DEFAULT_ACTION` for a tap on the notification itself. */
   actionIdentifier: string;
+  /**
+   * Names this one answer (notification and button), so that the answer that launched the
+   * app, reported both at start and by the listener, is acted on once.
+   */
+  key: string;
 }
 
 export interface NotificationText {

@@ -14,7 +14,9 @@ type Mocked = Record<
   | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
   | 'dismissNotificationAsync'
-  | 'addNotificationResponseReceivedListener',
+  | 'addNotificationResponseReceivedListener'
+  | 'getLastNotificationResponseAsync'
+  | 'clearLastNotificationResponseAsync',
   jest.Mock
 >;
 let expo: Mocked;
@@ -271,9 +273,7 @@ describe('fireLocalNotification', () => {
     ['system', null, 'default'],
   ] as const)('posts a %s notice on %p', async (kind, trigger, sound) => {
     await notifications.fireLocalNotification('t', 'b', undefined, kind);
-    expect(posted()).toEqual([
-      { content: { title: 't', body: 'b', data: {}, sound }, trigger },
-    ]);
+    expect(posted()).toEqual([{ content: { title: 't', body: 'b', data: {}, sound }, trigger }]);
   });
 
   it('records the inbox entry even when posting fails, with the default kind', async () => {
@@ -324,8 +324,29 @@ describe('addNotificationResponseListener', () => {
     deliver(response({ kind: 'sos_shortcut' }, 'send-sos'));
     deliver(response(null, 'expo.modules.notifications.actions.DEFAULT'));
     expect(heard.mock.calls).toEqual([
-      [{ data: { kind: 'sos_shortcut' }, actionIdentifier: 'send-sos' }],
-      [{ data: {}, actionIdentifier: 'default' }],
+      [{ data: { kind: 'sos_shortcut' }, actionIdentifier: 'send-sos', key: '|0|send-sos' }],
+      [{ data: {}, actionIdentifier: 'default', key: '|0|default' }],
     ]);
+  });
+});
+
+describe('takeLaunchResponse', () => {
+  it('reads the launching tap once, keyed like the listener would, and clears it', async () => {
+    expo.getLastNotificationResponseAsync.mockResolvedValueOnce({
+      actionIdentifier: 'send-sos',
+      notification: { date: 5, request: { identifier: 'n-1', content: { data: { kind: 'x' } } } },
+    });
+    await expect(notifications.takeLaunchResponse()).resolves.toEqual({
+      data: { kind: 'x' },
+      actionIdentifier: 'send-sos',
+      key: 'n-1|5|send-sos',
+    });
+    expect(expo.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+    await expect(notifications.takeLaunchResponse()).resolves.toBeNull();
+  });
+
+  it('answers none when the service cannot tell', async () => {
+    expo.getLastNotificationResponseAsync.mockRejectedValueOnce(new Error('no module'));
+    await expect(notifications.takeLaunchResponse()).resolves.toBeNull();
   });
 });

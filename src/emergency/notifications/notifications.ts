@@ -107,13 +107,32 @@ async function setUpNotifications(): Promise<void> {
   ]);
 }
 
+const grantListeners = new Set<() => void>();
+
+/** Calls `listener` each time asking for notification permission ends in a grant. */
+export function onNotificationPermissionGranted(listener: () => void): () => void {
+  grantListeners.add(listener);
+  return () => grantListeners.delete(listener);
+}
+
+/** True when notifications may be shown; never asks. */
+export async function hasNotificationPermission(): Promise<boolean> {
+  try {
+    return (await Notifications.getPermissionsAsync()).granted;
+  } catch {
+    return false;
+  }
+}
+
 /** True when notifications may be shown; asks the user only when not yet granted. */
 export async function requestNotificationPermission(): Promise<boolean> {
   await setUpOnce();
   try {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;
-    return (await Notifications.requestPermissionsAsync()).granted;
+    const isGranted = (await Notifications.requestPermissionsAsync()).granted;
+    if (isGranted) for (const listener of [...grantListeners]) listener();
+    return isGranted;
   } catch (error) {
     warn('[notifications] permission request failed', error);
     return false;
@@ -228,18 +247,42 @@ async function dismiss(identifier: string): Promise<void> {
   }
 }
 
+function toResponse(response: Notifications.NotificationResponse): NotificationResponse {
+  const data: unknown = response?.notification?.request?.content?.data;
+  const action = response?.actionIdentifier;
+  const actionIdentifier =
+    !action || action === Notifications.DEFAULT_ACTION_IDENTIFIER ? DEFAULT_ACTION : action;
+  const request = response?.notification?.request?.identifier ?? '';
+  const date = response?.notification?.date ?? 0;
+  return {
+    data: typeof data === 'object' && data !== null ? (data as NotificationData) : {},
+    actionIdentifier,
+    key: `${request}|${date}|${actionIdentifier}`,
+  };
+}
+
 /** Calls `listener` for every tap on one of the app's notifications or buttons. */
 export function addNotificationResponseListener(
   listener: (response: NotificationResponse) => void,
 ): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    const data: unknown = response?.notification?.request?.content?.data;
-    const action = response?.actionIdentifier;
-    listener({
-      data: typeof data === 'object' && data !== null ? (data as NotificationData) : {},
-      actionIdentifier:
-        !action || action === Notifications.DEFAULT_ACTION_IDENTIFIER ? DEFAULT_ACTION : action,
-    });
-  });
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(toResponse(response)),
+  );
   return () => subscription.remove();
+}
+
+/**
+ * The tap that launched the app from a killed state, if any; cleared once read so that a
+ * reload of the same process does not answer it again.
+ */
+export async function takeLaunchResponse(): Promise<NotificationResponse | null> {
+  try {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    await Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+    return toResponse(response);
+  } catch (error) {
+    warn('[notifications] launch response unreadable', error);
+    return null;
+  }
 }
