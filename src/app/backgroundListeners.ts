@@ -7,6 +7,7 @@ import {
 } from '../emergency/notifications';
 import { subscribeKeyword } from '../emergency/voice';
 import { createAlertIntake } from './alertIntake';
+import { feedPositionsToStore } from './positionTrackingEffect';
 import { navigateIfReady, navigationRef, type ParamlessRoute } from '../navigation/navigationRef';
 import { routeForResponse } from './notificationRoutes';
 import type { Store } from '../state';
@@ -27,8 +28,8 @@ function answer(response: NotificationResponse): void {
 }
 
 /**
- * The listeners that live for the whole run: notification taps, distress words and the
- * community alert intake. Registered once, however often it is called; never removed.
+ * The listeners that live for the whole run: notification taps, distress words, the
+ * tracked position and the community alert intake. Registered once, however often it is called; never removed.
  * A notification tap that comes before the navigation is ready (the one that launched
  * the app) waits for `onNavigationReady`; a distress word then opens nothing.
  */
@@ -47,6 +48,8 @@ export function registerBackgroundListeners(store: Store): void {
     fireVoiceWakeNotification(keyword).catch(() => undefined);
     navigateIfReady('SOSCountdown');
   });
+
+  feedPositionsToStore(store);
 
   const intake = createAlertIntake(store);
   subscribeToAlerts({ onAlert: intake.handleAlert, onExpand: intake.handleExpand });

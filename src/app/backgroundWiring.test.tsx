@@ -245,6 +245,78 @@ describe('signed-in effects', () => {
   });
 });
 
+describe('following the position', () => {
+  type Task = (body: { data?: unknown }) => Promise<void>;
+  const location = () => jest.requireMock('expo-location') as Record<string, jest.Mock>;
+  const runTask = (latitude: number, longitude: number) => {
+    const [[, task]] = (jest.requireMock('expo-task-manager').defineTask as jest.Mock).mock
+      .calls as [[string, Task]];
+    return rtl.act(() =>
+      task({
+        data: { locations: [{ coords: { latitude, longitude, accuracy: 8 }, timestamp: 1 }] },
+      }),
+    );
+  };
+
+  it('runs the location service for an active SOS, feeds the store, and stops at its end', async () => {
+    await startSignedIn();
+    expect(location().startLocationUpdatesAsync).not.toHaveBeenCalled();
+
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    const sos = makeSOS();
+    rtl.act(() => state.store.dispatch(state.actions.sosDispatchSucceeded(sos)));
+    await rtl.waitFor(() => expect(state.store.getState().sos.trackingMode).toBe('background'));
+    expect(location().startLocationUpdatesAsync).toHaveBeenCalledWith(
+      'tavik-position-tracking',
+      expect.objectContaining({
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'SOS active: sharing your location',
+        }),
+      }),
+    );
+
+    await runTask(12.95, 77.61);
+    expect(state.store.getState().sos.currentLocation).toEqual({
+      latitude: 12.95,
+      longitude: 77.61,
+    });
+
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    rtl.act(() =>
+      state.store.dispatch(state.actions.sosEnded({ ...sos, status: 'resolved', resolvedAt: 2 })),
+    );
+    await rtl.waitFor(() =>
+      expect(location().stopLocationUpdatesAsync).toHaveBeenCalledWith('tavik-position-tracking'),
+    );
+    expect(state.store.getState().sos.trackingMode).toBe('off');
+  });
+
+  it('follows a safe journey too, and says so when only the open app can follow it', async () => {
+    location().startLocationUpdatesAsync.mockRejectedValue(new Error('not in foreground'));
+    location().watchPositionAsync.mockResolvedValue({ remove: jest.fn() });
+    await startSignedIn();
+    rtl.act(() =>
+      state.store.dispatch(
+        state.actions.safeJourneyStarted({
+          label: 'Walk home',
+          etaMs: Date.now() + 60_000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
+      ),
+    );
+    await rtl.waitFor(() => expect(state.store.getState().sos.trackingMode).toBe('foreground'));
+    expect(location().startLocationUpdatesAsync).toHaveBeenCalledWith(
+      'tavik-position-tracking',
+      expect.objectContaining({
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'Safe journey: following your location',
+        }),
+      }),
+    );
+  });
+});
+
 describe('an overdue safe journey', () => {
   const startJourney = (inMs: number) =>
     rtl.act(() =>
