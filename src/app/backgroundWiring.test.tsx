@@ -247,7 +247,14 @@ describe('signed-in effects', () => {
 
 describe('following the position', () => {
   type Task = (body: { data?: unknown }) => Promise<void>;
-  const location = () => jest.requireMock('expo-location') as Record<string, jest.Mock>;
+  const location = () =>
+    jest.requireMock('expo-location') as Record<
+      | 'startLocationUpdatesAsync'
+      | 'stopLocationUpdatesAsync'
+      | 'hasStartedLocationUpdatesAsync'
+      | 'watchPositionAsync',
+      jest.Mock
+    >;
   const runTask = (latitude: number, longitude: number) => {
     const [[, task]] = (jest.requireMock('expo-task-manager').defineTask as jest.Mock).mock
       .calls as [[string, Task]];
