@@ -1,5 +1,6 @@
-// Three projects: the app under jest-expo; the app's backend services against an
-// in-process devstack (node, files named *.backend.test.ts); the local backend itself.
+// Four projects: the app under jest-expo; the app's backend services against an
+// in-process devstack (node, files named *.backend.test.ts); the local backend itself;
+// the native build's configuration, checked through a real `expo prebuild`.
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
@@ -29,6 +30,13 @@ module.exports = {
       roots: ['<rootDir>/devstack'],
       setupFiles: ['<rootDir>/devstack/test/setup.js'],
       transform: nodeTransform,
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/native'],
+      transform: nodeTransform,
+      transformIgnorePatterns: ['/node_modules/(?!((jest-)?expo|@expo|expo-[^/]+)/)'],
     },
   ],
 };
