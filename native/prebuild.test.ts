@@ -58,7 +58,6 @@ it('asks for location in the background, the location service and notifications'
         'FOREGROUND_SERVICE',
         'FOREGROUND_SERVICE_LOCATION',
         'POST_NOTIFICATIONS',
-        'ACCESS_NOTIFICATION_POLICY',
         'RECORD_AUDIO',
         'VIBRATE',
       ].map((name) => `android.permission.${name}`),
