@@ -295,7 +295,7 @@ describe('following the position', () => {
     await rtl.waitFor(() =>
       expect(location().stopLocationUpdatesAsync).toHaveBeenCalledWith('tavik-position-tracking'),
     );
-    expect(state.store.getState().sos.trackingMode).toBe('off');
+    expect(state.store.getState().sos.trackingMode).toBeNull();
   });
 
   it('follows a safe journey too, and says so when only the open app can follow it', async () => {

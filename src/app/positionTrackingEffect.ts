@@ -44,7 +44,7 @@ export function usePositionTracking(purpose: TrackingPurpose | null): void {
       isCurrent = false;
       returns.remove();
       stopTracking().catch(() => undefined);
-      dispatch(actions.trackingModeChanged('off'));
+      dispatch(actions.trackingModeChanged(null));
     };
   }, [purpose, dispatch]);
 }

@@ -1,4 +1,4 @@
-import type { TrackingMode, TrackingNotice } from '../platform/location/positionTracking';
+import type { TrackingNotice } from '../platform/location/positionTracking';
 
 export type TrackingPurpose = 'sos' | 'journey';
 
@@ -22,16 +22,4 @@ export function trackingPurpose(
   if (hasActiveSOS) return 'sos';
   if (hasJourney) return 'journey';
   return null;
-}
-
-/** The line an SOS or journey screen shows about the tracking; none when all is well. */
-export function trackingNote(mode: TrackingMode): string | null {
-  switch (mode) {
-    case 'background':
-      return null;
-    case 'foreground':
-      return 'Your location updates only while TAVIK is open on your screen. Keep the app open, or allow location and come back to TAVIK to share it with the screen off.';
-    case 'off':
-      return 'TAVIK cannot read your location. Allow location in the phone settings so helpers can find you.';
-  }
 }

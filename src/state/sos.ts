@@ -15,8 +15,8 @@ export interface SOSState {
   /** An SOS is being sent. */
   dispatching: boolean;
   dispatchError: string | null;
-  /** How the position is followed while an SOS or a safe journey lasts. */
-  trackingMode: TrackingMode;
+  /** How the position is followed while an SOS or a safe journey lasts; null while not (yet) known. */
+  trackingMode: TrackingMode | null;
 }
 
 export const initialSOSState: SOSState = {
@@ -27,7 +27,7 @@ export const initialSOSState: SOSState = {
   activeSOS: null,
   dispatching: false,
   dispatchError: null,
-  trackingMode: 'off',
+  trackingMode: null,
 };
 
 export const sosSlice = createSlice(initialSOSState, {
@@ -45,7 +45,7 @@ export const sosSlice = createSlice(initialSOSState, {
   locationErrored: (state: SOSState, error: string): SOSState =>
     patch(state, { locationError: error }),
 
-  trackingModeChanged: (state: SOSState, mode: TrackingMode): SOSState =>
+  trackingModeChanged: (state: SOSState, mode: TrackingMode | null): SOSState =>
     patch(state, { trackingMode: mode }),
 
   helpersNearbyUpdated: (state: SOSState, count: number): SOSState =>
