@@ -109,7 +109,8 @@ describe('one-time set-up', () => {
         'voice-listening',
         {
           name: 'Voice SOS listening',
-          description: 'Shown while TAVIK is listening for help in the background.',
+          description:
+            'Shown while TAVIK listens for distress words; it hears them only while the app is open.',
           importance: 4,
           enableVibrate: false,
           vibrationPattern: [0],

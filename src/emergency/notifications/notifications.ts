@@ -92,7 +92,8 @@ async function setUpNotifications(): Promise<void> {
     }),
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.voiceListening, {
       name: 'Voice SOS listening',
-      description: 'Shown while TAVIK is listening for help in the background.',
+      description:
+        'Shown while TAVIK listens for distress words; it hears them only while the app is open.',
       importance: Notifications.AndroidImportance.LOW,
       enableVibrate: false,
       vibrationPattern: [0],
