@@ -8,23 +8,27 @@ import {
 import { subscribeKeyword } from '../emergency/voice';
 import { createAlertIntake } from './alertIntake';
 import { feedPositionsToStore } from './positionTrackingEffect';
-import { navigateIfReady, navigationRef, type ParamlessRoute } from '../navigation/navigationRef';
+import { navigateIfReady, navigationRef } from '../navigation/navigationRef';
 import { routeForResponse } from './notificationRoutes';
 import type { Store } from '../state';
 
 let registered = false;
 /** Answers already acted on: the launching tap is reported at start and may be again. */
 const answeredKeys = new Set<string>();
-/** A tap that came before the navigation was ready (a cold start); opened once it is. */
-let heldRoute: ParamlessRoute | null = null;
+/** A tap that came before the navigation was ready (a cold start); answered once it is. */
+let heldResponse: NotificationResponse | null = null;
+
+/** What a tap does, the same whether the app was running or launched by it. */
+function open(response: NotificationResponse): void {
+  const route = routeForResponse(response);
+  if (route) navigateIfReady(route);
+}
 
 function answer(response: NotificationResponse): void {
   if (answeredKeys.has(response.key)) return;
   answeredKeys.add(response.key);
-  const route = routeForResponse(response);
-  if (!route) return;
-  if (navigationRef.isReady()) navigateIfReady(route);
-  else heldRoute = route;
+  if (navigationRef.isReady()) open(response);
+  else heldResponse = response;
 }
 
 /**
@@ -55,9 +59,9 @@ export function registerBackgroundListeners(store: Store): void {
   subscribeToAlerts({ onAlert: intake.handleAlert, onExpand: intake.handleExpand });
 }
 
-/** Opens the route of a tap held from before the navigation was ready, once. */
+/** Answers a tap held from before the navigation was ready, once. */
 export function onNavigationReady(): void {
-  const route = heldRoute;
-  heldRoute = null;
-  if (route) navigateIfReady(route);
+  const response = heldResponse;
+  heldResponse = null;
+  if (response) open(response);
 }
