@@ -32,7 +32,7 @@ export function trackingNote(
       };
     case 'foreground':
       return {
-        text: 'Your location updates only while TAVIK is open on your screen. Keep it open; when you come back to TAVIK it tries again to keep updating with the screen off.',
+        text: 'Your location updates only while TAVIK is open on your screen, so keep it open.',
         action: null,
       };
     case 'background':
