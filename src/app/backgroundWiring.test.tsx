@@ -298,6 +298,29 @@ describe('following the position', () => {
     expect(state.store.getState().sos.trackingMode).toBeNull();
   });
 
+  it('keeps the service through a journey that turns into an SOS, changing only its notice', async () => {
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    await startSignedIn();
+    rtl.act(() =>
+      state.store.dispatch(
+        state.actions.safeJourneyStarted({
+          label: 'Walk home',
+          etaMs: Date.now() + 60_000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
+      ),
+    );
+    await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalledTimes(1));
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    rtl.act(() => state.store.dispatch(state.actions.sosDispatchSucceeded(makeSOS())));
+    await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalledTimes(2));
+    expect(location().startLocationUpdatesAsync.mock.calls[1]?.[1].foregroundService).toMatchObject(
+      { notificationTitle: 'SOS active: sharing your location' },
+    );
+    expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
   it('follows a safe journey too, and says so when only the open app can follow it', async () => {
     location().startLocationUpdatesAsync.mockRejectedValue(new Error('not in foreground'));
     location().watchPositionAsync.mockResolvedValue({ remove: jest.fn() });

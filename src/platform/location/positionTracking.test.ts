@@ -86,6 +86,14 @@ describe('the foreground service', () => {
     stopSecond();
   });
 
+  it('keeps a running service when asked again where it cannot start (the app not on screen)', async () => {
+    await startTracking(NOTICE);
+    location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('not in foreground'));
+    await expect(startTracking({ title: 'SOS', body: 'now' })).resolves.toBe('background');
+    expect(location.watchPositionAsync).not.toHaveBeenCalled();
+    expect(location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
   it('does not try to stop a service that is not running', async () => {
     location.hasStartedLocationUpdatesAsync.mockResolvedValue(false);
     await stopTracking();
@@ -95,6 +103,7 @@ describe('the foreground service', () => {
 
 describe('when the service cannot start', () => {
   it('follows the position with a watch while the app is open, then hands back to the service', async () => {
+    location.hasStartedLocationUpdatesAsync.mockResolvedValue(false);
     const remove = jest.fn();
     let deliver: (location: Location.LocationObject) => void = () => undefined;
     location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('not in foreground'));
@@ -121,6 +130,7 @@ describe('when the service cannot start', () => {
   });
 
   it('answers off when even a watch is refused', async () => {
+    location.hasStartedLocationUpdatesAsync.mockResolvedValue(false);
     location.startLocationUpdatesAsync.mockRejectedValue(new Error('no permission'));
     location.watchPositionAsync.mockRejectedValue(new Error('no permission'));
     await expect(startTracking(NOTICE)).resolves.toBe('off');

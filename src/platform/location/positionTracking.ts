@@ -50,6 +50,14 @@ const updateOptions = {
   pausesUpdatesAutomatically: false,
 };
 
+async function isServiceRunning(): Promise<boolean> {
+  try {
+    return await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK);
+  } catch {
+    return false;
+  }
+}
+
 async function stopForegroundWatch(): Promise<void> {
   foregroundWatch?.remove();
   foregroundWatch = null;
@@ -80,7 +88,9 @@ export const startTracking: PositionTracking['startTracking'] = (notice) =>
       await stopForegroundWatch();
       return 'background';
     } catch {
-      // No service: follow the position while the app is open, if location is allowed at all.
+      // Refused (say, the app is not on screen): a service already running goes on, with
+      // its earlier notice; else follow the position while the app is open, if allowed.
+      if (await isServiceRunning()) return 'background';
     }
     if (foregroundWatch) return 'foreground';
     try {
