@@ -2,7 +2,9 @@ import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { rootBranch } from './rootBranch';
 import { OnboardingScreen } from './screens';
+import { usePositionTracking } from './positionTrackingEffect';
 import { useBackgroundVoice, useOverdueJourneyWatch, usePinnedShortcut } from './signedInEffects';
+import { trackingPurpose } from './trackingTexts';
 import { useAppSelector } from '../state';
 
 /** Decides what the user sees first; a change of branch replaces the whole navigator. */
@@ -12,10 +14,13 @@ export function RootNavigator() {
   const status = useAppSelector((s) => s.user.status);
   const backgroundVoice = useAppSelector((s) => s.app.backgroundVoice);
   const safeJourney = useAppSelector((s) => s.app.safeJourney);
+  const hasActiveSOS = useAppSelector((s) => s.sos.activeSOS !== null);
 
   usePinnedShortcut(status);
   useBackgroundVoice(status, backgroundVoice);
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
+  // An SOS is followed whoever is signed in; it must not stop at a sign-out.
+  usePositionTracking(trackingPurpose(hasActiveSOS, status === 'authenticated' && !!safeJourney));
 
   switch (rootBranch(hydrated, onboarded, status)) {
     case 'nothing':

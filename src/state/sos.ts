@@ -1,8 +1,8 @@
 import { createSlice, patch } from './createSlice';
 import type { ActiveSOS, GeoPoint, SOSRecord } from '../domain/records';
-import type { LocationPermission } from '../platform/location/types';
+import type { LocationPermission, TrackingMode } from '../platform/location/types';
 
-export type { LocationPermission };
+export type { LocationPermission, TrackingMode };
 
 export interface SOSState {
   /** The user's last known position. */
@@ -15,6 +15,8 @@ export interface SOSState {
   /** An SOS is being sent. */
   dispatching: boolean;
   dispatchError: string | null;
+  /** How the position is followed while an SOS or a safe journey lasts; null while not (yet) known. */
+  trackingMode: TrackingMode | null;
 }
 
 export const initialSOSState: SOSState = {
@@ -25,6 +27,7 @@ export const initialSOSState: SOSState = {
   activeSOS: null,
   dispatching: false,
   dispatchError: null,
+  trackingMode: null,
 };
 
 export const sosSlice = createSlice(initialSOSState, {
@@ -41,6 +44,9 @@ export const sosSlice = createSlice(initialSOSState, {
 
   locationErrored: (state: SOSState, error: string): SOSState =>
     patch(state, { locationError: error }),
+
+  trackingModeChanged: (state: SOSState, mode: TrackingMode | null): SOSState =>
+    patch(state, { trackingMode: mode }),
 
   helpersNearbyUpdated: (state: SOSState, count: number): SOSState =>
     patch(state, { helpersNearby: count }),

@@ -2,14 +2,18 @@
 // The one way in from outside this folder.
 export { addNotification, clearNotifications, listNotifications, markAllRead } from './inbox';
 export type { InboxKind, InboxNotification } from './inboxList';
+export { CHANNEL_IDS } from './notificationContent';
 export type { NotificationResponse } from './notificationContent';
 export {
   addNotificationResponseListener,
   fireLocalNotification,
   fireVoiceWakeNotification,
+  hasNotificationPermission,
   hideListeningBadge,
   hidePinnedSOSShortcut,
+  onNotificationPermissionGranted,
   requestNotificationPermission,
   showListeningBadge,
   showPinnedSOSShortcut,
+  takeLaunchResponse,
 } from './notifications';

@@ -22,6 +22,7 @@ export type { NotificationData, NotificationResponse } from './notificationConte
 
 const shown = new Map<string, Notification>();
 const responseListeners = new Set<(response: NotificationResponse) => void>();
+let postedCount = 0;
 
 function notificationApi(): typeof Notification | null {
   const api = (globalThis as { Notification?: typeof Notification }).Notification;
@@ -46,13 +47,25 @@ function post(
     requireInteraction: options.sticky ?? false,
     silent: options.silent ?? false,
   });
+  const key = `${options.identifier ?? 'web'}|${++postedCount}|${DEFAULT_ACTION}`;
   notification.onclick = () => {
     (globalThis as { focus?: () => void }).focus?.();
     for (const listener of [...responseListeners]) {
-      listener({ data, actionIdentifier: DEFAULT_ACTION });
+      listener({ data, actionIdentifier: DEFAULT_ACTION, key });
     }
   };
   if (options.identifier) shown.set(options.identifier, notification);
+}
+
+const grantListeners = new Set<() => void>();
+
+export function onNotificationPermissionGranted(listener: () => void): () => void {
+  grantListeners.add(listener);
+  return () => grantListeners.delete(listener);
+}
+
+export async function hasNotificationPermission(): Promise<boolean> {
+  return notificationApi()?.permission === 'granted';
 }
 
 export async function requestNotificationPermission(): Promise<boolean> {
@@ -60,7 +73,9 @@ export async function requestNotificationPermission(): Promise<boolean> {
   if (!api) return false;
   if (api.permission === 'granted') return true;
   try {
-    return (await api.requestPermission()) === 'granted';
+    const isGranted = (await api.requestPermission()) === 'granted';
+    if (isGranted) for (const listener of [...grantListeners]) listener();
+    return isGranted;
   } catch (error) {
     warn('[notifications] permission request failed', error);
     return false;
@@ -151,4 +166,9 @@ export function addNotificationResponseListener(
 ): () => void {
   responseListeners.add(listener);
   return () => responseListeners.delete(listener);
+}
+
+/** A browser tab is never launched by one of its notifications. */
+export async function takeLaunchResponse(): Promise<NotificationResponse | null> {
+  return null;
 }

@@ -11,8 +11,13 @@ export type NotificationShade = Pick<
   | 'scheduleNotificationAsync'
   | 'dismissNotificationAsync'
   | 'addNotificationResponseReceivedListener'
+  | 'getLastNotificationResponseAsync'
+  | 'clearLastNotificationResponseAsync'
   | 'DEFAULT_ACTION_IDENTIFIER'
   | 'AndroidImportance'
   | 'AndroidNotificationPriority'
   | 'AndroidNotificationVisibility'
 >;
+
+/** A tap on a notification or one of its buttons, as the phone reports it. */
+export type ShadeResponse = ExpoNotifications.NotificationResponse;

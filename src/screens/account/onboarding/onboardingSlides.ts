@@ -24,7 +24,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
     id: 'always',
     icon: 'shield-checkmark',
     title: 'Always-on protection',
-    text: 'Voice triggers, lock-screen SOS shortcut, background location. Even if your phone is locked, TAVIK has your back.',
+    text: 'A lock-screen SOS shortcut, voice triggers while the app is open, and a live location during an SOS that keeps updating with your screen locked once you allow location.',
   },
 ];
 

@@ -31,7 +31,7 @@ export function HelperDashboardScreen({ navigation }: Props) {
         JOB_NOTIFICATION_TITLE,
         jobNotificationBody(job),
         undefined,
-        'system',
+        'helper',
       );
       navigation.navigate('AcceptSOS');
     },

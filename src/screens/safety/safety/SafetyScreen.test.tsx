@@ -121,7 +121,9 @@ describe('SafetyScreen', () => {
     ]);
     expect(screen.getByText('Tap to open the live heatmap of your area.')).toBeOnTheScreen();
     expect(
-      screen.getByText('Says "help" or "bachao" and we fire an SOS hands-free.'),
+      screen.getByText(
+        'Say "help" or "bachao" while TAVIK is open on your screen and we fire an SOS hands-free. It cannot hear you once the app is closed or the phone is locked.',
+      ),
     ).toBeOnTheScreen();
   });
 

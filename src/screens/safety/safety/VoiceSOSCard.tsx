@@ -29,7 +29,9 @@ export function VoiceSOSCard() {
     <FeatureCard
       icon="mic"
       title="Voice SOS"
-      description={'Says "help" or "bachao" and we fire an SOS hands-free.'}
+      description={
+        'Say "help" or "bachao" while TAVIK is open on your screen and we fire an SOS hands-free. It cannot hear you once the app is closed or the phone is locked.'
+      }
       control={
         <SafetySwitch accessibilityLabel="Voice SOS" value={isOn} onValueChange={onValueChange} />
       }

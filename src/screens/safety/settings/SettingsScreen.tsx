@@ -111,6 +111,12 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
               value: texts.locationValue,
               onPress: openAppSettings,
             },
+            {
+              icon: 'battery-charging',
+              label: texts.keepAlive,
+              value: texts.keepAliveValue,
+              onPress: () => navigation.navigate('KeepAlive'),
+            },
           ]}
         />
         <Section

@@ -8,6 +8,8 @@ export const settingsTexts = {
   vibration: 'Vibrate on nearby alerts',
   location: 'Location sharing',
   locationValue: 'Always while app is open · only your circle sees you',
+  keepAlive: 'Keep TAVIK working',
+  keepAliveValue: 'Battery, autostart and Do Not Disturb for your phone',
   circle: 'Circle',
   manageCircle: 'Manage your circle',
   addPeople: 'Add people to circle',

@@ -30,6 +30,7 @@ import {
   nearestResponder,
   toSOSResponder,
 } from './respondersRules';
+import { TrackingNote } from '../tracking/TrackingNote';
 import { SOSMapCard } from './SOSMapCard';
 import { TipCard, TipRow } from './TipCard';
 import { useLateAddress } from './useLateAddress';
@@ -155,6 +156,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       <View style={styles.banner} accessibilityLiveRegion="polite">
         <Text style={styles.bannerText}>{texts.banner}</Text>
       </View>
+      <TrackingNote onOpenKeepAlive={() => navigation.navigate('KeepAlive')} />
       <SOSMapCard
         sosPoint={sosPoint}
         nearestPoint={nearest?.responder.point ?? null}
