@@ -12,7 +12,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
     id: 'sos',
     icon: 'alert-circle',
     title: 'Press once. Help arrives.',
-    text: 'One tap summons the nearest TAVIK helpers, your emergency contacts, and police control within 2 minutes.',
+    text: 'One tap alerts TAVIK users near you and your friends, and texts your emergency contacts. For police, fire or ambulance, call 112.',
   },
   {
     id: 'network',

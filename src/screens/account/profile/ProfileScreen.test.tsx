@@ -62,7 +62,7 @@ describe('ProfileScreen', () => {
 
   it('offers "Become a helper" to anyone not verified', () => {
     const { navigation } = open();
-    expect(screen.getByText('Earn ₹100 per SOS you respond to')).toBeOnTheScreen();
+    expect(screen.getByText('Respond to SOS alerts near you')).toBeOnTheScreen();
     expect(screen.queryByText('Helper dashboard')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /Become a helper/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('HelperVerification');

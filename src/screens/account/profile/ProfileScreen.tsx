@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { reviewValue } from '../idVerification/reviewTexts';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
@@ -74,7 +75,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
           <Row
             icon="shield-checkmark"
             label={texts.becomeHelper}
-            value={texts.becomeHelperValue}
+            value={reviewValue(profile.idVerification) ?? texts.becomeHelperValue}
             onPress={() => navigation.navigate('HelperVerification')}
           />
         )}

@@ -14,7 +14,7 @@ export const profileTexts = {
   helperDashboard: 'Helper dashboard',
   earnings: 'Earnings & withdraw',
   becomeHelper: 'Become a helper',
-  becomeHelperValue: 'Earn ₹100 per SOS you respond to',
+  becomeHelperValue: 'Respond to SOS alerts near you',
   account: 'Account',
   editProfile: 'Edit profile',
   settings: 'Settings',
