@@ -47,9 +47,7 @@ export function privacyPolicySections(supportEmail: string = SUPPORT_EMAIL): Pol
     },
     {
       heading: 'Your rights',
-      body:
-        'Deleting your account (Profile → Settings) removes your profile, contacts and local ' +
-        `history. For a copy of your data or its erasure, write to ${supportEmail}.`,
+      body: `For a copy of your data, or to have your account and data deleted, write to ${supportEmail}.`,
     },
     {
       heading: 'Permissions we ask for',
@@ -70,4 +68,4 @@ export function privacyPolicySections(supportEmail: string = SUPPORT_EMAIL): Pol
 
 export const POLICY_CLOSING_NOTE =
   'By tapping "I agree" you accept the Privacy Policy and Terms of Use. You can withdraw your ' +
-  'consent at any time by deleting your account.';
+  'consent at any time by asking us to delete your account.';

@@ -178,7 +178,7 @@ describe('ChatThreadScreen', () => {
     jest.mocked(getFastLocation).mockResolvedValue({ latitude: 12.9716, longitude: 77.5946 });
     const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Share live location' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share my location' }));
     await flush();
     expect(sendMessage).toHaveBeenCalledWith(
       ME,
@@ -191,7 +191,7 @@ describe('ChatThreadScreen', () => {
     expect(getFastLocation).toHaveBeenCalledTimes(1);
 
     jest.mocked(getFastLocation).mockRejectedValue(new Error('permission denied'));
-    fireEvent.press(screen.getByRole('button', { name: 'Share live location' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share my location' }));
     await flush();
     expect(alertSpy).toHaveBeenCalledWith(
       'Location off',

@@ -43,7 +43,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('1 added')).toBeOnTheScreen();
     expect(screen.getByText('2 incidents')).toBeOnTheScreen();
     expect(screen.queryByText('Online')).toBeNull();
-    expect(screen.getByText('TAVIK · v0.1.0 · demo build')).toBeOnTheScreen();
+    expect(screen.getByText('TAVIK · v26.5.7')).toBeOnTheScreen();
   });
 
   it('without name or e-mail shows "TAVIK user", the product initial and the phone', () => {

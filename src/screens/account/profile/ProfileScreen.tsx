@@ -20,6 +20,7 @@ import {
   helperDashboardValue,
   historyValue,
   profileTexts as texts,
+  footerText,
 } from './profileTexts';
 import { useSignOut } from './useSignOut';
 
@@ -97,7 +98,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
       </Card>
 
       <View style={styles.footer}>
-        <Text style={styles.footerText}>{texts.footer}</Text>
+        <Text style={styles.footerText}>{footerText()}</Text>
       </View>
     </ScreenContainer>
   );

@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../../../config';
 import type { UserProfile } from '../../../state';
 
 export const profileTexts = {
@@ -19,7 +20,6 @@ export const profileTexts = {
   editProfile: 'Edit profile',
   settings: 'Settings',
   signOut: 'Sign out',
-  footer: 'TAVIK · v0.1.0 · demo build',
 } as const;
 
 const PRODUCT_INITIAL = 'T';
@@ -52,4 +52,9 @@ export function historyValue(count: number): string {
 
 export function helperDashboardValue(totalJobs: number, pendingBalance: number): string {
   return `${totalJobs} jobs · ₹${pendingBalance} pending`;
+}
+
+/** The same version as Settings shows. */
+export function footerText(version: string = APP_VERSION): string {
+  return `TAVIK · v${version}`;
 }
