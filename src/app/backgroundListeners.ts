@@ -2,6 +2,7 @@ import { subscribeToAlerts } from '../emergency/community';
 import {
   addNotificationResponseListener,
   fireVoiceWakeNotification,
+  setNotificationsAllowed,
 } from '../emergency/notifications';
 import { subscribeKeyword } from '../emergency/voice';
 import { createAlertIntake } from './alertIntake';
@@ -19,6 +20,11 @@ let registered = false;
 export function registerBackgroundListeners(store: Store): void {
   if (registered) return;
   registered = true;
+
+  // The settings switch governs what reaches the shade, from the stored value on.
+  const followSwitch = () => setNotificationsAllowed(store.getState().app.pushEnabled);
+  followSwitch();
+  store.subscribe(followSwitch);
 
   addNotificationResponseListener((response) => {
     const route = routeForResponse(response);

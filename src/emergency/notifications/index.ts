@@ -2,6 +2,7 @@
 // The one way in from outside this folder.
 export { addNotification, clearNotifications, listNotifications, markAllRead } from './inbox';
 export type { InboxKind, InboxNotification } from './inboxList';
+export { setNotificationsAllowed } from './notificationGate';
 export type { NotificationResponse } from './notificationContent';
 export {
   addNotificationResponseListener,

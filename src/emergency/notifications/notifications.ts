@@ -7,6 +7,7 @@ import { Notifications } from '../../platform/notifications';
 
 import { warn } from '../../log';
 import { addNotification, type InboxKind } from './inbox';
+import { areNotificationsAllowed } from './notificationGate';
 import {
   ACCENT_COLOR,
   CHANNEL_IDS,
@@ -105,10 +106,12 @@ export async function fireLocalNotification(
 ): Promise<void> {
   await setUpOnce();
   try {
-    await Notifications.scheduleNotificationAsync({
-      content: { title, body, data: data ?? {}, sound: 'default' },
-      trigger: null,
-    });
+    if (areNotificationsAllowed()) {
+      await Notifications.scheduleNotificationAsync({
+        content: { title, body, data: data ?? {}, sound: 'default' },
+        trigger: null,
+      });
+    }
   } catch (error) {
     warn('[notifications] fire failed', error);
   }
@@ -166,6 +169,7 @@ export function hideListeningBadge(): Promise<void> {
 }
 
 export async function fireVoiceWakeNotification(keyword: string): Promise<void> {
+  if (!areNotificationsAllowed()) return;
   await setUpOnce();
   try {
     await Notifications.scheduleNotificationAsync({

@@ -104,7 +104,7 @@ describe('SettingsScreen', () => {
 
   it('turns notifications on once permission is granted', async () => {
     askPermission.mockResolvedValue(true);
-    const { store } = open();
+    const { store } = open(makeProfile(), { pushEnabled: false });
     expect(screen.getByText("Off — you won't be notified")).toBeOnTheScreen();
     await toggle('Smart notifications', true);
     expect(store.getState().app.pushEnabled).toBe(true);
@@ -114,7 +114,7 @@ describe('SettingsScreen', () => {
 
   it('refuses to turn notifications on when permission is denied', async () => {
     askPermission.mockResolvedValue(false);
-    const { store } = open();
+    const { store } = open(makeProfile(), { pushEnabled: false });
     await toggle('Smart notifications', true);
     await advance(300);
     expect(store.getState().app.pushEnabled).toBe(false);
