@@ -47,7 +47,10 @@ export function privacyPolicySections(supportEmail: string = SUPPORT_EMAIL): Pol
     },
     {
       heading: 'Your rights',
-      body: `For a copy of your data, or to have your account and data deleted, write to ${supportEmail}.`,
+      body:
+        'Deleting your account (Profile → Settings → Delete account) removes your account and ' +
+        'everything the TAVIK server holds for you, and signs you out. For a copy of your data, ' +
+        `write to ${supportEmail}.`,
     },
     {
       heading: 'Permissions we ask for',
@@ -68,4 +71,4 @@ export function privacyPolicySections(supportEmail: string = SUPPORT_EMAIL): Pol
 
 export const POLICY_CLOSING_NOTE =
   'By tapping "I agree" you accept the Privacy Policy and Terms of Use. You can withdraw your ' +
-  'consent at any time by asking us to delete your account.';
+  'consent at any time by deleting your account.';

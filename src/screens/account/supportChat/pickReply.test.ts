@@ -84,7 +84,7 @@ describe('pickReply', () => {
     ],
     [
       'delete account',
-      'You can sign out anytime from Settings → Account. To ask for your account and data to be deleted, tap "Talk to a human" below to write to our team.',
+      'You can sign out anytime from Settings → Account. To delete your account and everything the TAVIK server holds for you, tap Settings → Account → Delete account.',
     ],
     ['thanks', "You're welcome! Stay safe out there. I'm here whenever you need me."],
   ])('quotes labels exactly in the reply to %p', (text, reply) => {

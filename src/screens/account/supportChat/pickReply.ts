@@ -112,7 +112,7 @@ export const REPLY_RULES: readonly ReplyRule[] = [
   {
     id: 'cancel_account',
     patterns: [after('delete', 'account'), after('cancel', 'account'), after('remove', 'data')],
-    text: `You can sign out anytime from Settings → Account. To ask for your account and data to be deleted, tap ${HUMAN_LABEL} below to write to our team.`,
+    text: 'You can sign out anytime from Settings → Account. To delete your account and everything the TAVIK server holds for you, tap Settings → Account → Delete account.',
   },
   {
     id: 'thanks',

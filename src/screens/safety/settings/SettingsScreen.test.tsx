@@ -9,6 +9,7 @@ import {
   makeSOS,
 } from '../../../domain/__fixtures__/records';
 import { signOutFromGoogle } from '../../../backend/auth';
+import { createBackendClient, setSupabaseClient } from '../../../backend/client';
 import { requestNotificationPermission } from '../../../emergency/notifications';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
@@ -21,6 +22,24 @@ jest.mock('../../../emergency/notifications/notifications', () => ({
 jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const signOut = jest.mocked(signOutFromGoogle);
+
+// The network: the account deletion call succeeds only while the backend is up.
+let isBackendUp = true;
+const rpcCalls: string[] = [];
+global.fetch = jest.fn(async (url: string) => {
+  if (!isBackendUp) throw new TypeError('Network request failed');
+  rpcCalls.push(String(url));
+  return {
+    ok: true,
+    status: 204,
+    statusText: 'No Content',
+    headers: new Headers(),
+    text: async () => '',
+  };
+}) as unknown as typeof fetch;
+setSupabaseClient(
+  createBackendClient('http://127.0.0.1:1', 'anon', { realtimeTransport: class {} }),
+);
 const askPermission = jest.mocked(requestNotificationPermission);
 
 beforeAll(loadIconFont);
@@ -164,5 +183,29 @@ describe('SettingsScreen', () => {
     );
     await advance(300);
     expect(store.getState().user.profile).toBeNull();
+  });
+
+  it.each([
+    ['deletes the account in the backend, then signs out and clears the phone', true],
+    ['keeps everything and says nothing was deleted when the backend cannot be reached', false],
+  ])('%s', async (_case, isUp) => {
+    isBackendUp = isUp;
+    rpcCalls.length = 0;
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: /Delete account/ }));
+    await advance(300);
+    fireEvent.press(
+      within(screen.getByTestId('brand-sheet')).getByRole('button', { name: 'Delete account' }),
+    );
+    await advance(300);
+    if (isUp) {
+      expect(rpcCalls).toEqual([expect.stringContaining('/rest/v1/rpc/delete_my_account')]);
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(store.getState().user.profile).toBeNull();
+    } else {
+      expect(signOut).not.toHaveBeenCalled();
+      expect(store.getState().user.profile).not.toBeNull();
+      expect(screen.getByText('Account not deleted')).toBeOnTheScreen();
+    }
   });
 });

@@ -1,0 +1,112 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { anonClient, serviceClient } from '../../devstack/test/clients';
+import { startTestStack } from '../../devstack/test/stack';
+import type { Devstack } from '../../devstack/src/server';
+import { collectWarnings } from '../__fixtures__/warnings';
+import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
+import { deleteMyAccount } from './account';
+
+// Every table that holds a user's rows, with the column that names the user.
+const OWN_ROWS: readonly [table: string, column: string][] = [
+  ['profiles', 'id'],
+  ['profile_private', 'id'],
+  ['users_public', 'id'],
+  ['emergency_contacts', 'user_id'],
+  ['friends', 'user_id'],
+  ['friend_requests', 'from_user_id'],
+  ['messages', 'sender_id'],
+  ['sos_events', 'user_id'],
+  ['sos_responders', 'user_id'],
+  ['helpers_live', 'user_id'],
+];
+
+describe("deleting one's own account against devstack", () => {
+  let stack: Devstack;
+  let admin: SupabaseClient;
+  let asha: Phone;
+  let ravi: Phone;
+  collectWarnings();
+
+  beforeAll(async () => {
+    stack = await startTestStack();
+    admin = serviceClient(stack);
+    asha = await signInPhone(stack, 'asha@delete.test', { username: 'asha', name: 'Asha' });
+    ravi = await signInPhone(stack, 'ravi@delete.test', { username: 'ravi', name: 'Ravi' });
+  });
+  afterAll(async () => {
+    await closePhones([asha, ravi]);
+    await stack.stop();
+  });
+
+  async function seed(me: Phone, other: Phone) {
+    const rows: [string, Record<string, unknown>][] = [
+      ['profiles', { id: me.id, name: 'x', id_kind: 'aadhaar', id_number: '123456789012' }],
+      [
+        'emergency_contacts',
+        { id: `c_${me.id}`, user_id: me.id, name: 'Amma', phone: '+919800000001', relation: '' },
+      ],
+      ['friends', { user_id: me.id, friend_username: other.username }],
+      [
+        'friend_requests',
+        { from_user_id: me.id, from_username: me.username, to_username: other.username },
+      ],
+      ['messages', { sender_id: me.id, receiver_id: other.id, message: 'hi' }],
+      [
+        'sos_events',
+        {
+          id: `sos_${me.id}`,
+          user_id: me.id,
+          lat: 12.97,
+          lng: 77.59,
+          status: 'active',
+          kind: 'real',
+        },
+      ],
+      ['sos_responders', { sos_id: 'sos_x', user_id: me.id }],
+      ['helpers_live', { user_id: me.id, lat: 12.97, lng: 77.59, is_online: false }],
+    ];
+    for (const [table, row] of rows) {
+      const { error } = await admin.from(table).upsert(row);
+      if (error) throw new Error(`${table}: ${error.message}`);
+    }
+  }
+
+  const countOf = async (table: string, column: string, id: string) => {
+    const { count, error } = await admin
+      .from(table)
+      .select('*', { count: 'exact', head: true })
+      .eq(column, id);
+    if (error) throw new Error(`${table}: ${error.message}`);
+    return count;
+  };
+
+  it('removes the auth user and every row of theirs, and the links others hold to their username', async () => {
+    await seed(asha, ravi);
+    await seed(ravi, asha);
+
+    on(asha);
+    expect(await deleteMyAccount()).toBe(true);
+
+    for (const [table, column] of OWN_ROWS) {
+      expect([table, await countOf(table, column, asha.id)]).toEqual([table, 0]);
+    }
+    const { data: user } = await admin.auth.admin.getUserById(asha.id);
+    expect(user.user).toBeNull();
+    // Ravi's friend entry and request naming "asha" go too; the rest of Ravi stays.
+    const { data: links } = await admin
+      .from('friends')
+      .select('friend_username')
+      .eq('user_id', ravi.id);
+    expect(links).toEqual([]);
+    expect(await countOf('friend_requests', 'to_username', 'asha')).toBe(0);
+    expect(await countOf('profiles', 'id', ravi.id)).toBe(1);
+    expect(await countOf('emergency_contacts', 'user_id', ravi.id)).toBe(1);
+  });
+
+  it('deletes nobody for anon', async () => {
+    const { error } = await anonClient(stack).rpc('delete_my_account');
+    expect(error).not.toBeNull();
+    expect(await countOf('profiles', 'id', ravi.id)).toBe(1);
+  });
+});
