@@ -103,9 +103,7 @@ describe('ChatThreadScreen', () => {
     await act(async () => loaded([]));
     expect(screen.getByText('No messages yet')).toBeOnTheScreen();
     expect(
-      screen.getByText(
-        'Say hi to @ravi or share your location to let them know where you are.',
-      ),
+      screen.getByText('Say hi to @ravi or share your location to let them know where you are.'),
     ).toBeOnTheScreen();
   });
 
