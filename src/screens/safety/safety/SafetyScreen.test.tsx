@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../../navigation/routes';
@@ -123,7 +124,9 @@ describe('SafetyScreen', () => {
       screen.getByText('There is no real source of risk data yet, so no map is shown.'),
     ).toBeOnTheScreen();
     expect(
-      screen.getByText('Says "help" or "bachao" and we fire an SOS hands-free.'),
+      screen.getByText(
+        'Say "help" or "bachao" while TAVIK is open and it starts the SOS countdown.',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -234,7 +237,7 @@ describe('SafetyScreen', () => {
       await tick(0);
       const toggle = () => screen.getByRole('switch', { name: 'Voice SOS' });
       expect(toggle()).toHaveProp('value', false);
-      expect(screen.getByText('Ready')).toBeOnTheScreen();
+      expect(screen.getByText('Off')).toBeOnTheScreen();
 
       flip('Voice SOS', true);
       expect(startListening).toHaveBeenCalledTimes(1);
@@ -248,19 +251,27 @@ describe('SafetyScreen', () => {
       flip('Voice SOS', false);
       expect(stopListening).toHaveBeenCalledTimes(1);
       act(() => statusListeners.forEach((l) => l('idle', undefined)));
-      expect(screen.getByText('Ready')).toBeOnTheScreen();
+      expect(screen.getByText('Off')).toBeOnTheScreen();
 
       unmount();
       expect(unsubscribeStatus).toHaveBeenCalledTimes(1);
     });
 
-    it('stays off when a start is refused', async () => {
-      jest.mocked(startListening).mockResolvedValueOnce({ ok: false, reason: 'no permission' });
+    it('stays off when a start is refused and says why in plain words', async () => {
+      const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      jest
+        .mocked(startListening)
+        .mockResolvedValueOnce({ ok: false, reason: 'Requested device not found' });
       open();
       flip('Voice SOS', true);
       await tick(0);
       act(() => statusListeners.forEach((l) => l('error', undefined)));
       expect(screen.getByRole('switch', { name: 'Voice SOS' })).toHaveProp('value', false);
+      expect(alertSpy).toHaveBeenCalledWith(
+        'No microphone found',
+        'This device has no microphone TAVIK can use, so Voice SOS cannot listen here.',
+        [{ text: 'OK' }],
+      );
     });
   });
 
