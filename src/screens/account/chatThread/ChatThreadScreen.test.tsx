@@ -162,7 +162,7 @@ describe('ChatThreadScreen', () => {
 
   it.each([
     ['Sharing my location https://maps.google.com/?q=12.97,77.59', 'Sharing my location'],
-    ['https://maps.google.com/?q=12.97,77.59', 'Shared a live location'],
+    ['https://maps.google.com/?q=12.97,77.59', 'Shared a location'],
   ])('shows %p as a location that opens the map', async (text, caption) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     await open();

@@ -18,7 +18,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
     id: 'network',
     icon: 'people-circle',
     title: 'A verified network of women',
-    text: 'Helpers are verified with Aadhaar and come to you. Nearby students, working women, and safety volunteers.',
+    text: 'Helpers are checked by a TAVIK reviewer from their Aadhaar and come to you. Nearby students, working women, and safety volunteers.',
   },
   {
     id: 'always',

@@ -23,7 +23,7 @@ export const withdrawnText = (total: number): string => `Withdrawn: ${rupees(tot
 
 export const HOW_IT_WORKS = [
   'We ping you when an SOS drops within 2 km.',
-  'Tap accept within 30s to lock the job.',
-  "Navigate in-app and tap 'Arrived' when there.",
+  'Tap accept to respond; the person in need sees you coming.',
+  'Navigate in-app; you are marked arrived within 40 m of them.',
   'Payouts are not live yet; your earnings are recorded on this phone.',
 ] as const;
