@@ -160,7 +160,7 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
     await expect
       .poll(() => dialogs.at(-1))
       .toBe(
-        'Payouts are not live yet\n\nPayouts are not live yet; your earnings are recorded on this phone. Nothing was sent to harini@okaxis, and your ₹100 stays in your earnings.',
+        'Payouts are not live yet\n\nPayouts are not live yet; your earnings are recorded. Nothing was sent to harini@okaxis, and your ₹100 stays in your earnings.',
       );
     await expect(page.getByText('Withdrawn: ₹0')).toBeVisible();
     await expect(page.getByText('₹100', { exact: true })).toBeVisible();

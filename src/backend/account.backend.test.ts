@@ -19,6 +19,7 @@ const OWN_ROWS: readonly [table: string, column: string][] = [
   ['sos_events', 'user_id'],
   ['sos_responders', 'user_id'],
   ['helpers_live', 'user_id'],
+  ['helper_earnings', 'helper_id'],
 ];
 
 describe("deleting one's own account against devstack", () => {
@@ -65,6 +66,7 @@ describe("deleting one's own account against devstack", () => {
       ],
       ['sos_responders', { sos_id: 'sos_x', user_id: me.id }],
       ['helpers_live', { user_id: me.id, lat: 12.97, lng: 77.59, is_online: false }],
+      ['helper_earnings', { helper_id: me.id, sos_id: `sos_${other.id}`, amount: 100 }],
     ];
     for (const [table, row] of rows) {
       const { error } = await admin.from(table).upsert(row);

@@ -91,7 +91,7 @@ function HelperKycForm() {
         </Text>
         <Text style={textStyle('body', { color: colors.textSecondary })}>
           Complete a one-time ID check; a TAVIK reviewer approves it. Payouts are not live yet; your
-          earnings are recorded on this phone.
+          earnings are recorded.
         </Text>
         <Card style={styles.card}>
           <Text style={textStyle('h3')}>1. Aadhaar details</Text>

@@ -25,5 +25,5 @@ export const HOW_IT_WORKS = [
   'We ping you when an SOS drops within 2 km.',
   'Tap accept within 30 s to respond; the person in need sees you coming.',
   'Navigate in-app; you are marked arrived within 40 m of them.',
-  'Payouts are not live yet; your earnings are recorded on this phone.',
+  'Payouts are not live yet; your earnings are recorded.',
 ] as const;

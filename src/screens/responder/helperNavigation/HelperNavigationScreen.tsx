@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { recordJobEarning } from '../../../backend/helperEarnings';
 import type { AppScreenProps } from '../../../navigation/routes';
 import {
   actions,
@@ -117,6 +118,8 @@ function Trip({
     });
 
   const complete = () => {
+    // The backend keeps its own record of the earning; the phone's total shows at once.
+    void recordJobEarning(job.id);
     dispatch(actions.jobCompleted({ reward: job.reward, lifeSaved: true }));
     backToTabs();
   };

@@ -66,7 +66,7 @@ describe('WithdrawScreen', () => {
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(alertSpy).toHaveBeenCalledWith(
       'Payouts are not live yet',
-      'Payouts are not live yet; your earnings are recorded on this phone. Nothing was sent to asha@okbank, and your ₹100 stays in your earnings.',
+      'Payouts are not live yet; your earnings are recorded. Nothing was sent to asha@okbank, and your ₹100 stays in your earnings.',
       expect.any(Array),
     );
     expect(screen.getByText('₹100')).toBeOnTheScreen();

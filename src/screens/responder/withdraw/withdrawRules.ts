@@ -14,4 +14,4 @@ export const withdrawButtonLabel = (amount: number, isProcessing: boolean): stri
 export const PAYOUTS_NOT_LIVE = 'Payouts are not live yet';
 
 export const withdrawalQueuedText = (amount: number, upiId: string): string =>
-  `Payouts are not live yet; your earnings are recorded on this phone. Nothing was sent to ${upiId}, and your ₹${amount} stays in your earnings.`;
+  `Payouts are not live yet; your earnings are recorded. Nothing was sent to ${upiId}, and your ₹${amount} stays in your earnings.`;
