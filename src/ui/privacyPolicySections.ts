@@ -42,7 +42,7 @@ export function privacyPolicySections(supportEmail: string = SUPPORT_EMAIL): Pol
         'Other users see how many people are near them, never where you are, except during an SOS.',
         'When you send an SOS, the people it alerts and the helpers who respond see your name, location and phone number, for that SOS only.',
         'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with a link to your location; and they see what you share yourself, such as your location during Safe Mode.',
-        'TAVIK reviewers see the ID documents you submit for verification.',
+        'TAVIK reviewers see the ID number you submit for verification; the ID photos stay on your phone.',
       ),
     },
     {
