@@ -4,6 +4,7 @@ import {
   fireVoiceWakeNotification,
   takeLaunchResponse,
   type NotificationResponse,
+  setNotificationsAllowed,
 } from '../emergency/notifications';
 import { subscribeKeyword } from '../emergency/voice';
 import { createAlertIntake } from './alertIntake';
@@ -40,6 +41,11 @@ function answer(response: NotificationResponse): void {
 export function registerBackgroundListeners(store: Store): void {
   if (registered) return;
   registered = true;
+
+  // The settings switch governs what reaches the shade, from the stored value on.
+  const followSwitch = () => setNotificationsAllowed(store.getState().app.pushEnabled);
+  followSwitch();
+  store.subscribe(followSwitch);
 
   addNotificationResponseListener(answer);
   takeLaunchResponse()

@@ -3,6 +3,7 @@
 export { addNotification, clearNotifications, listNotifications, markAllRead } from './inbox';
 export type { InboxKind, InboxNotification } from './inboxList';
 export { CHANNEL_IDS } from './notificationContent';
+export { setNotificationsAllowed } from './notificationGate';
 export type { NotificationResponse } from './notificationContent';
 export {
   addNotificationResponseListener,

@@ -289,6 +289,20 @@ describe('fireLocalNotification', () => {
     ]);
   });
 
+  it('posts nothing to the shade while the settings switch is off, and again once it is on', async () => {
+    const gate = require('./notificationGate') as typeof import('./notificationGate');
+    gate.setNotificationsAllowed(false);
+    await notifications.fireLocalNotification('SOS nearby!', 'Riya needs help');
+    await notifications.fireVoiceWakeNotification('help');
+    expect(posted()).toEqual([]);
+    // The in-app inbox still has it.
+    expect((await inbox.listNotifications()).map((e) => e.title)).toEqual(['SOS nearby!']);
+
+    gate.setNotificationsAllowed(true);
+    await notifications.fireLocalNotification('Help has arrived', 'x');
+    expect(posted().map((request) => request.content.title)).toEqual(['Help has arrived']);
+  });
+
   it('keeps every notification of one pass in the inbox', async () => {
     await Promise.all(['a', 'b', 'c'].map((t) => notifications.fireLocalNotification(t, 'b')));
     expect((await inbox.listNotifications()).map((e) => e.title).sort()).toEqual(['a', 'b', 'c']);

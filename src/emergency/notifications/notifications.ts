@@ -7,6 +7,7 @@ import { Notifications, type ShadeResponse } from '../../platform/notifications'
 
 import { warn } from '../../log';
 import { addNotification, type InboxKind } from './inbox';
+import { areNotificationsAllowed } from './notificationGate';
 import {
   ACCENT_COLOR,
   CHANNEL_IDS,
@@ -153,18 +154,20 @@ export async function fireLocalNotification(
   await setUpOnce();
   const channelId = channelForKind(kind);
   try {
-    await Notifications.scheduleNotificationAsync({
-      content: {
-        title,
-        body,
-        data: data ?? {},
-        sound: channelId === CHANNEL_IDS.sosAlerts ? SOS_ALERT_SOUND : 'default',
-        ...(channelId === CHANNEL_IDS.sosAlerts
-          ? { priority: Notifications.AndroidNotificationPriority.MAX, color: ACCENT_COLOR }
-          : {}),
-      },
-      trigger: channelId ? { channelId } : null,
-    });
+    if (areNotificationsAllowed()) {
+      await Notifications.scheduleNotificationAsync({
+        content: {
+          title,
+          body,
+          data: data ?? {},
+          sound: channelId === CHANNEL_IDS.sosAlerts ? SOS_ALERT_SOUND : 'default',
+          ...(channelId === CHANNEL_IDS.sosAlerts
+            ? { priority: Notifications.AndroidNotificationPriority.MAX, color: ACCENT_COLOR }
+            : {}),
+        },
+        trigger: channelId ? { channelId } : null,
+      });
+    }
   } catch (error) {
     warn('[notifications] fire failed', error);
   }
@@ -222,6 +225,7 @@ export function hideListeningBadge(): Promise<void> {
 }
 
 export async function fireVoiceWakeNotification(keyword: string): Promise<void> {
+  if (!areNotificationsAllowed()) return;
   await setUpOnce();
   try {
     await Notifications.scheduleNotificationAsync({

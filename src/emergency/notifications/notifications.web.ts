@@ -8,6 +8,7 @@
  */
 import { warn } from '../../log';
 import { addNotification, type InboxKind } from './inbox';
+import { areNotificationsAllowed } from './notificationGate';
 import {
   DEFAULT_ACTION,
   LISTENING_TEXT,
@@ -89,7 +90,7 @@ export async function fireLocalNotification(
   kind: InboxKind = 'system',
 ): Promise<void> {
   try {
-    post(title, body, data ?? {});
+    if (areNotificationsAllowed()) post(title, body, data ?? {});
   } catch (error) {
     warn('[notifications] fire failed', error);
   }
@@ -139,6 +140,7 @@ export async function hideListeningBadge(): Promise<void> {
 }
 
 export async function fireVoiceWakeNotification(keyword: string): Promise<void> {
+  if (!areNotificationsAllowed()) return;
   const { title, body } = voiceWakeText(keyword);
   try {
     post(

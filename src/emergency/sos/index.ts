@@ -2,4 +2,5 @@
 // The one way in from outside this folder.
 export { endSOS, type SOSEnding } from './endSOS';
 export { createSOS } from './sosDispatch';
-export { flushSOSOutbox, persistSOSRecord } from './sosOutbox';
+export { flushSOSOutbox, isRowOwed, persistSOSRecord, subscribeSOSOutbox } from './sosOutbox';
+export { sosSmsRecipients, sosSmsText } from './sosSmsText';

@@ -40,6 +40,9 @@ async function load(): Promise<SOSOutboxEntry[]> {
   return entries;
 }
 
+type OutboxListener = (entries: readonly SOSOutboxEntry[]) => void;
+const listeners = new Set<OutboxListener>();
+
 function change(rule: (entries: SOSOutboxEntry[]) => SOSOutboxEntry[]): Promise<void> {
   return enqueue(LOCK_KEY, async () => {
     const entries = await load();
@@ -47,7 +50,28 @@ function change(rule: (entries: SOSOutboxEntry[]) => SOSOutboxEntry[]): Promise<
     if (next === entries) return;
     cache = next;
     await setItem(SOS_OUTBOX_KEY, next);
+    for (const listener of listeners) listener(next);
   });
+}
+
+/**
+ * Calls `listener` with what is owed now and after every change; the returned function
+ * stops it. The SOS screen reads from it whether its row has reached the backend.
+ */
+export function subscribeSOSOutbox(listener: OutboxListener): () => void {
+  listeners.add(listener);
+  readSOSOutbox().then(
+    (entries) => {
+      if (listeners.has(listener)) listener(entries);
+    },
+    () => undefined,
+  );
+  return () => listeners.delete(listener);
+}
+
+/** The SOS's row is owed: written neither at dispatch nor since. */
+export function isRowOwed(entries: readonly SOSOutboxEntry[], sosId: string): boolean {
+  return entries.some((entry) => entry.record.id === sosId && entry.row !== null);
 }
 
 async function entryFor(id: string): Promise<SOSOutboxEntry | undefined> {

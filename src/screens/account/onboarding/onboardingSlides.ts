@@ -12,13 +12,13 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
     id: 'sos',
     icon: 'alert-circle',
     title: 'Press once. Help arrives.',
-    text: 'One tap summons the nearest TAVIK helpers, your emergency contacts, and police control within 2 minutes.',
+    text: 'One tap alerts TAVIK users near you and your friends, and texts your emergency contacts. For police, fire or ambulance, call 112.',
   },
   {
     id: 'network',
     icon: 'people-circle',
     title: 'A verified network of women',
-    text: 'Helpers are verified with Aadhaar and come to you. Nearby students, working women, and safety volunteers.',
+    text: 'Helpers are checked by a TAVIK reviewer from their Aadhaar and come to you. Nearby students, working women, and safety volunteers.',
   },
   {
     id: 'always',

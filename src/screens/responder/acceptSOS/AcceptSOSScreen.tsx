@@ -7,6 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
+import { respondToAlert } from '../../../emergency/community';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
@@ -58,6 +59,7 @@ function useAvatarPulse(): Animated.Value {
 
 function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigation'] }) {
   const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.user.profile);
   const scale = useAvatarPulse();
   // Measured against a fixed deadline, so a late timer never gives extra time.
   const [deadline] = useState(() => Date.now() + OFFER_SECONDS * 1000);
@@ -87,6 +89,15 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
     if (isAnswered.current) return;
     isAnswered.current = true;
     if (accepted) {
+      // Best effort, as for a community alert: it makes the helper a responder of record,
+      // which the backend asks before it records what the job earns.
+      if (profile) {
+        void respondToAlert(job.id, {
+          userId: profile.uid,
+          name: profile.name ? profile.name : 'Responder',
+          photoUri: profile.photoUri,
+        }).catch(() => undefined);
+      }
       dispatch(actions.jobStatusChanged('accepted'));
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
       navigation.replace('HelperNavigation');

@@ -21,6 +21,7 @@ import {
 } from '../../../ui';
 import { arrivalNotification, progressTexts, tipRecordedBody, type Tip } from './activeSOSTexts';
 import { ActiveHeader } from './ActiveHeader';
+import { EmergencyActions } from './EmergencyActions';
 import { HelperCard, SearchingCard } from './HelperCard';
 import { MissingRecord } from './MissingRecord';
 import { ResolvedModal } from './ResolvedModal';
@@ -134,9 +135,9 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
 
   const onTip = (tip: Tip) =>
     sheet.notify({
-      title: 'Tip recorded',
+      title: 'Tips are not live yet',
       body: tipRecordedBody(tip),
-      tone: 'success',
+      tone: 'warning',
       icon: 'heart',
     });
 
@@ -145,7 +146,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const texts = progressTexts(nearest, route?.durationSeconds ?? null);
 
   return (
-    <ScreenContainer scroll style={styles.content}>
+    <ScreenContainer scroll style={styles.content} footer={<EmergencyActions sos={sos} />}>
       <StatusBar style="dark" />
       <ActiveHeader
         headerLine={texts.headerLine}
@@ -174,8 +175,8 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       <View style={styles.footnote}>
         <Ionicons name="shield-checkmark" size={18} color={colors.success} />
         <Text style={styles.footnoteText}>
-          Stay on this screen until your helper arrives. Police and emergency contacts have already
-          been notified.
+          Stay on this screen until your helper arrives. TAVIK does not alert the police: call 112
+          for police, fire or ambulance.
         </Text>
       </View>
       <CancelSOSButton onPress={onCancel} />

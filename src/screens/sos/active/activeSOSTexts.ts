@@ -89,8 +89,9 @@ export const TIPS: readonly Tip[] = [
 /** The tip highlighted in the row. */
 export const SUGGESTED_TIP = '₹100';
 
+/** No payment exists yet: nothing is charged, and nothing is kept to charge later. */
 export function tipRecordedBody(tip: Tip): string {
   return tip.amount === null
-    ? 'A custom tip will be available once payments are live.'
-    : `₹${tip.amount} tip queued. We will charge it once payments are live.`;
+    ? 'Payments are not live yet, so custom tips are not possible.'
+    : `Payments are not live yet. Your ₹${tip.amount} tip was not charged or saved.`;
 }

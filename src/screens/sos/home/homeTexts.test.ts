@@ -123,6 +123,24 @@ describe('voiceStartFailureAlert', () => {
       false,
     ],
     ['recognizer busy', 'Could not start listening', 'recognizer busy', false],
+    [
+      'Requested device not found',
+      'No microphone found',
+      'This device has no microphone TAVIK can use, so Voice SOS cannot listen here.',
+      false,
+    ],
+    [
+      'audio-capture',
+      'No microphone found',
+      'This device has no microphone TAVIK can use, so Voice SOS cannot listen here.',
+      false,
+    ],
+    [
+      'not-allowed',
+      'Microphone access needed',
+      'TAVIK listens for trigger words like "help" or "bachao" to fire an SOS hands-free. Enable microphone access in settings to turn this on.',
+      true,
+    ],
     ['', 'Could not start listening', 'Unknown error', false],
     [undefined, 'Could not start listening', 'Unknown error', false],
   ])('%p', (reason, title, message, offersSettings) => {
