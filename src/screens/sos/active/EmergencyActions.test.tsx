@@ -10,7 +10,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen } from './__fixtures__/renderScreen';
 import { EmergencyActions } from './EmergencyActions';
 
-jest.mock('../../../ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../platform/sms/smsComposer', () => ({ openSmsComposer: jest.fn() }));
 
 const SOS = makeSOS({ id: 'sos-sms', timestamp: T0, userName: 'Asha' });
