@@ -12,6 +12,11 @@ const types = {
 
 export async function openPostgres(databaseUrl: string): Promise<Db> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, types });
+  // The server may end an idle connection at any time (a restart, or a test's
+  // database dropped while the pool's last sockets are still closing). The pool
+  // drops that client and opens another for the next query; without a listener
+  // the error event would bring the whole process down.
+  pool.on('error', () => undefined);
   // Fail at start, with the server's own message, rather than on the first request.
   await pool.query('select 1');
   const wrap = (q: pg.Pool | pg.PoolClient): Queryable => ({
