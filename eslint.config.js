@@ -57,6 +57,10 @@ const DEVICE_MODULES = [
   'expo-secure-store',
   'expo-contacts',
   'expo-sensors',
+  'expo-task-manager',
+  'expo-intent-launcher',
+  'expo-device',
+  'expo-battery',
 ];
 
 module.exports = defineConfig([

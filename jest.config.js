@@ -1,5 +1,6 @@
-// Three projects: the app under jest-expo; the app's backend services against an
-// in-process devstack (node, files named *.backend.test.ts); the local backend itself.
+// Four projects: the app under jest-expo; the app's backend services against an
+// in-process devstack (node, files named *.backend.test.ts); the local backend itself;
+// the native build's configuration, checked through a real `expo prebuild`.
 // The node projects load the realtime client with fixes for timers it leaves behind.
 const realtimeClient = { '^@supabase/realtime-js$': '<rootDir>/devstack/test/realtimeClient.js' };
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
@@ -33,6 +34,13 @@ module.exports = {
       setupFiles: ['<rootDir>/devstack/test/setup.js'],
       moduleNameMapper: realtimeClient,
       transform: nodeTransform,
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/native'],
+      transform: nodeTransform,
+      transformIgnorePatterns: ['/node_modules/(?!((jest-)?expo|@expo|expo-[^/]+)/)'],
     },
   ],
 };

@@ -97,7 +97,7 @@ test('two friends find each other, join circles, chat live and share a location'
   });
 
   await test.step('Chitra shares her location; Anika sees it with a map link', async () => {
-    await c.page.getByRole('button', { name: 'Share live location' }).click();
+    await c.page.getByRole('button', { name: 'Share my location' }).click();
     const shared = a.page.getByRole('link', { name: 'Sharing my location. Tap to open in Maps' });
     await expect(shared).toBeVisible();
     await expect(a.page.getByText('Tap to open in Maps')).toHaveCount(1);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import type { Person } from './support/account';
-import { resetDevstack, verifyHelper } from './support/devstackAdmin';
+import { approveReview, pendingReviews, resetDevstack } from './support/devstackAdmin';
 import { openPhone, type Position, runClocks } from './support/phone';
 import { acceptDialogs, headerBack, holdSOS, signUp, trackPhones } from './support/story';
 
@@ -56,7 +56,7 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
     const page = h.page;
     await page.getByRole('button', { name: 'Open profile' }).click();
     await page.getByText('Become a helper', { exact: true }).click();
-    await expect(page.getByText('Become an TAVIK helper')).toBeVisible();
+    await expect(page.getByText('Become a TAVIK helper')).toBeVisible();
     const submit = page.getByRole('button', { name: 'Submit for verification' });
     await expect(submit).toBeDisabled();
 
@@ -72,19 +72,30 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
     await h.snap('helper-1-verification-form');
 
     await submit.click();
-    await expect(page.getByRole('button', { name: 'Submitting…' })).toBeDisabled();
-    await runClocks([h], 1300);
-    // Its one button, "Continue", opens the dashboard.
     await expect
       .poll(() => dialogs)
       .toEqual([
-        'Verification complete\n\nFor the demo, we auto-approve instantly. In production this takes up to 48h.',
+        'Submitted for review\n\nA TAVIK reviewer checks your ID. Until they decide, your profile shows "Under review".',
       ]);
+    await expect(page.getByRole('heading', { name: 'Under review' })).toBeVisible();
+    // No timer approves it.
+    await runClocks([h], 5000);
+    await expect(page.getByRole('heading', { name: 'Under review' })).toBeVisible();
   });
 
-  await test.step('the backend verifies her, as a reviewer would', async () => {
-    // Dispatch offers jobs only to helpers whose profile the backend holds as verified.
-    await verifyHelper(harini.username);
+  await test.step('a reviewer approves her with the service role; her phone takes the decision in', async () => {
+    const page = h.page;
+    const [pending] = await pendingReviews();
+    expect(pending?.name).toBe(harini.name);
+    await approveReview(pending!.id);
+    await headerBack(page);
+    await page
+      .getByText('Become a helper', { exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await expect(page.getByText("You're verified")).toBeVisible();
+    await page.getByRole('button', { name: 'Open dashboard' }).click();
   });
 
   await test.step('her dashboard opens with nothing earned yet, and she goes online', async () => {
@@ -104,7 +115,9 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
     await expect(page.getByText('SOS ALERT', { exact: true })).toBeVisible();
     // The job offer is Harini's own alert row: it names Vani by her first name only.
     await expect(page.getByText(vani.name.split(' ')[0]!, { exact: true })).toBeVisible();
-    await expect(page.getByText('₹100 reward on resolution')).toBeVisible();
+    await expect(
+      page.getByText('₹100 recorded on resolution · payouts not live yet'),
+    ).toBeVisible();
     await expect(page.getByText(/^1\.5km · /)).toBeVisible();
     await h.snap('helper-3-job-offer');
     await page.getByRole('button', { name: 'Accept SOS' }).click();
@@ -114,10 +127,14 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
 
   await test.step('she is led along the road to Vani and confirms she is with her', async () => {
     const page = h.page;
-    // The phone has no fix on the way: the app moves her along the road route.
-    await h.setPosition(null);
+    // She walks down to Vani in 100 m steps; arrival comes from her phone's own fixes.
     const withUser = page.getByRole('button', { name: "I'm with the user" });
     for (let chunk = 0; chunk < 40 && !(await withUser.isVisible()); chunk++) {
+      const left = Math.max(0, 1500 - 100 * (chunk + 1));
+      await h.setPosition({
+        latitude: MG_ROAD.latitude + left / METRES_PER_DEGREE,
+        longitude: MG_ROAD.longitude,
+      });
       await runClocks([h], 2400);
     }
     await h.snap('helper-4-arrived');
@@ -125,7 +142,7 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
     await expect(page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
   });
 
-  await test.step('₹100 is pending on her dashboard; she withdraws it to her UPI ID', async () => {
+  await test.step('₹100 is pending on her dashboard; a withdrawal says payouts are not live', async () => {
     const page = h.page;
     await page.getByRole('button', { name: 'Open profile' }).click();
     await expect(page.getByText('1 jobs · ₹100 pending')).toBeVisible();
@@ -144,10 +161,10 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
     await expect
       .poll(() => dialogs.at(-1))
       .toBe(
-        "Withdrawal queued\n\n₹100 is on the way to harini@okaxis. You'll receive it within 24h.",
+        'Payouts are not live yet\n\nPayouts are not live yet; your earnings are recorded. Nothing was sent to harini@okaxis, and your ₹100 stays in your earnings.',
       );
-    await expect(page.getByText('Withdrawn: ₹100')).toBeVisible();
-    await expect(page.getByText('₹0', { exact: true })).toBeVisible();
+    await expect(page.getByText('Withdrawn: ₹0')).toBeVisible();
+    await expect(page.getByText('₹100', { exact: true })).toBeVisible();
     await h.snap('helper-7-withdrawn');
     await headerBack(page);
   });

@@ -131,8 +131,6 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(b.page.getByText('1000m')).toBeVisible();
     await b.snap('4a-community-alerts');
 
-    // Bala's phone has no fix in the car park, so the app moves him along the road route.
-    await b.setPosition(null);
     const prompts: string[] = [];
     b.page.once('dialog', (dialog) => {
       prompts.push(dialog.message());
@@ -164,8 +162,9 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
 
     const arrived = a.page.getByText('Help has arrived');
     const seen: string[] = [];
-    // Three of the helper's 800 ms steps at a time; 84 steps reach the end of the road.
+    // Bala walks down to her in 50 m steps: his phone's own fixes are what both screens show.
     for (let chunk = 0; chunk < 40 && !(await arrived.isVisible()); chunk++) {
+      await b.setPosition(northOf(MG_ROAD, Math.max(0, 1000 - 50 * (chunk + 1))));
       await runClocks(phones, 2400);
       const text = await banner.textContent({ timeout: 1000 }).catch(() => null);
       if (text !== null && text !== seen.at(-1)) seen.push(text);

@@ -75,6 +75,7 @@ export const COPYRIGHT_LINE = read(
   '© 2026 TAVIK Safety. All rights reserved.',
 );
 
+// The one version shown anywhere in the app; app.json's "version" is kept the same.
 export const APP_VERSION = '26.5.7';
 
 /** Local inactivity limit: a profile unused for longer is dropped at the next start. */

@@ -221,3 +221,33 @@ export async function journeyContactIds(): Promise<(string | null)[]> {
     (row) => row.journey_contact_id,
   );
 }
+
+async function serviceRest(pathAndQuery: string, init: RequestInit = {}): Promise<unknown> {
+  const res = await fetch(`${DEVSTACK_URL}/rest/v1/${pathAndQuery}`, {
+    ...init,
+    headers: {
+      apikey: serviceKey,
+      Authorization: `Bearer ${serviceKey}`,
+      'Content-Type': 'application/json',
+      Prefer: 'return=representation',
+    },
+  });
+  if (!res.ok) throw new Error(`${pathAndQuery} answered ${res.status}`);
+  return res.json();
+}
+
+/** The identity reviews waiting, as the reviewer's CLI lists them. */
+export async function pendingReviews(): Promise<{ id: string; name: string | null }[]> {
+  return (await serviceRest('profiles?select=id,name&id_verification=eq.pending')) as {
+    id: string;
+    name: string | null;
+  }[];
+}
+
+/** A reviewer's approval: only the service role may set "verified". */
+export async function approveReview(userId: string): Promise<void> {
+  await serviceRest(`profiles?id=eq.${encodeURIComponent(userId)}&id_verification=eq.pending`, {
+    method: 'PATCH',
+    body: JSON.stringify({ id_verification: 'verified' }),
+  });
+}

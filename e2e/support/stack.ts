@@ -23,8 +23,13 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_BUILD_DIR = path.join(REPO_ROOT, 'dist', 'e2e-web');
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', 'artifacts');
 
-/** Flags for headless runs: no GPU, no QUIC, and none of the browser's own network traffic. */
+/**
+ * Flags for headless runs: no GPU, no QUIC, and none of the browser's own network traffic.
+ * The stack's ports are let through, since Chromium refuses some (5060, 5061, 6000, …)
+ * as unsafe and a port picked for a shared machine may be one of them.
+ */
 export const CHROMIUM_ARGS = [
+  `--explicitly-allowed-ports=${[DEVSTACK_PORT, ROUTER_PORT, WEB_PORT].join(',')}`,
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

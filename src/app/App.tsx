@@ -9,7 +9,7 @@ import { syncProfile } from '../backend/profileSync';
 import { warn } from '../log';
 import { BrandSheetProvider, colors, OfflineBanner } from '../ui';
 import { loadAppFonts } from './appFonts';
-import { registerBackgroundListeners } from './backgroundListeners';
+import { onNavigationReady, registerBackgroundListeners } from './backgroundListeners';
 import { navigationRef } from '../navigation/navigationRef';
 import { hydrateStore } from '../state/persistence';
 import { liveTokenOf, openingPath } from './liveLink';
@@ -74,7 +74,11 @@ function MainApp() {
           <View style={styles.root} onLayout={onRootLayout}>
             <StatusBar style="dark" />
             <OfflineBanner />
-            <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onReady={onNavigationReady}
+            >
               <RootNavigator />
             </NavigationContainer>
           </View>

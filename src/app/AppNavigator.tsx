@@ -22,6 +22,7 @@ import {
   HistoryScreen,
   IdVerificationScreen,
   IncidentDetailScreen,
+  KeepAliveScreen,
   NotificationsScreen,
   ProfileScreen,
   SafeJourneyActiveScreen,
@@ -153,6 +154,11 @@ export function AppNavigator() {
         options={{ animation: 'slide_from_right' }}
       />
       <Stack.Screen name="About" component={AboutScreen} options={withHeader('About TAVIK')} />
+      <Stack.Screen
+        name="KeepAlive"
+        component={KeepAliveScreen}
+        options={withHeader('Keep TAVIK working')}
+      />
     </Stack.Navigator>
   );
 }

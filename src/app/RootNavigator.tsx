@@ -2,6 +2,7 @@ import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { rootBranch } from './rootBranch';
 import { OnboardingScreen } from './screens';
+import { usePositionTracking } from './positionTrackingEffect';
 import {
   useBackgroundVoice,
   useOverdueJourneyWatch,
@@ -9,6 +10,7 @@ import {
   usePushRegistration,
   useResumeActiveSOS,
 } from './signedInEffects';
+import { trackingPurpose } from './trackingTexts';
 import { useAppSelector } from '../state';
 
 /** Decides what the user sees first; a change of branch replaces the whole navigator. */
@@ -22,6 +24,7 @@ export function RootNavigator() {
     s.user.status === 'authenticated' ? s.user.profile?.uid : null,
   );
   const hasActiveSOS = useAppSelector((s) => s.sos.activeSOS?.status === 'active');
+  const hasSOSRecord = useAppSelector((s) => s.sos.activeSOS !== null);
   const branch = rootBranch(hydrated, onboarded, status);
 
   usePinnedShortcut(status);
@@ -29,6 +32,8 @@ export function RootNavigator() {
   useBackgroundVoice(status, backgroundVoice);
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
   useResumeActiveSOS(branch === 'main', hasActiveSOS);
+  // An SOS is followed whoever is signed in; it must not stop at a sign-out.
+  usePositionTracking(trackingPurpose(hasSOSRecord, status === 'authenticated' && !!safeJourney));
 
   switch (branch) {
     case 'nothing':

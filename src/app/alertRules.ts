@@ -1,5 +1,6 @@
 import type { AlertReason, CommunityAlert } from '../domain/records';
 import { formatDistance } from '../location/geo';
+import { CHANNEL_IDS } from '../emergency/notifications';
 
 /** Pause, then alternating vibration and pause, in ms: seven pulses of 800 ms. */
 export const FRIEND_PATTERN: readonly number[] = [
@@ -16,8 +17,8 @@ export function patternFor(reason: AlertReason): readonly number[] {
 }
 
 /** Android channels the announcements go out on; the job offers have their own. */
-export const ALERT_CHANNEL_ID = 'sos-alerts';
-export const JOB_CHANNEL_ID = 'job-offers';
+export const ALERT_CHANNEL_ID = CHANNEL_IDS.sosAlerts;
+export const JOB_CHANNEL_ID = CHANNEL_IDS.jobOffers;
 
 export interface Announcement {
   title: string;

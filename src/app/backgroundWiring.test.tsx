@@ -53,6 +53,9 @@ let state: typeof StateModule;
 let nav: typeof NavigationRefModule;
 let expo: Record<
   | 'addNotificationResponseReceivedListener'
+  | 'getLastNotificationResponseAsync'
+  | 'clearLastNotificationResponseAsync'
+  | 'getPermissionsAsync'
   | 'scheduleNotificationAsync'
   | 'dismissNotificationAsync',
   jest.Mock
@@ -92,7 +95,7 @@ afterEach(() => {
   rest.restore();
 });
 
-async function startSignedIn(settings: Record<string, unknown> = {}) {
+async function startSignedIn(settings: Record<string, unknown> = {}, awaitHome = true) {
   const storage = require('@react-native-async-storage/async-storage');
   const { makeProfile } = require('../domain/__fixtures__/records');
   await storage.multiSet([
@@ -101,7 +104,8 @@ async function startSignedIn(settings: Record<string, unknown> = {}) {
   ]);
   const App = require('./App').default as () => React.JSX.Element;
   rtl.render(<App />);
-  await rtl.screen.findByText('HomeScreen');
+  if (awaitHome) await rtl.screen.findByText('HomeScreen');
+  else await rtl.waitFor(() => expect(nav.navigationRef.isReady()).toBe(true));
 }
 
 const currentRoute = () => nav.navigationRef.getCurrentRoute()?.name;
@@ -134,13 +138,46 @@ describe('notification answers', () => {
     expect(currentRoute()).toBe(route);
   });
 
-  it('is listening before the app is ready, and drops what comes before', async () => {
+  it('is listening before the app is ready; what comes before opens once the main stack is up', async () => {
     const App = require('./App').default as () => React.JSX.Element;
     rtl.render(<App />);
     expect(expo.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
     answer({ kind: 'voice_trigger' }, TAP);
     expect(nav.navigationRef.isReady()).toBe(false);
+    // Not signed in: the sign-in stack has no countdown, so nothing opens.
     await rtl.screen.findByText('OnboardingScreen');
+  });
+});
+
+describe('a tap that launched the app', () => {
+  const launchedBy = (data: Record<string, unknown>, actionIdentifier: string) => {
+    const response = {
+      actionIdentifier,
+      notification: { date: 1767225600000, request: { identifier: 'n-1', content: { data } } },
+    };
+    expo.getLastNotificationResponseAsync.mockResolvedValue(response);
+    return response;
+  };
+
+  it.each([
+    ['the shortcut\'s "Send SOS"', { kind: 'sos_shortcut' }, 'send-sos', 'SOSCountdown'],
+    ['an alert', { kind: 'community_alert', alertId: 'sos-1' }, TAP, 'CommunityAlerts'],
+    ['the shortcut\'s "I\'m safe"', { kind: 'sos_shortcut' }, 'im-safe', 'Home'],
+  ])('%s opens %s once navigation is ready', async (_case, data, action, route) => {
+    launchedBy(data, action);
+    await startSignedIn({}, false);
+    await rtl.waitFor(() => expect(currentRoute()).toBe(route));
+    expect(stackRoutes()).toEqual(route === 'Home' ? ['Tabs'] : ['Tabs', route]);
+    expect(expo.clearLastNotificationResponseAsync).toHaveBeenCalled();
+  });
+
+  it('is acted on once when the listener reports it again', async () => {
+    const response = launchedBy({ kind: 'sos_shortcut' }, 'send-sos');
+    await startSignedIn({}, false);
+    await rtl.waitFor(() => expect(currentRoute()).toBe('SOSCountdown'));
+    const listener = expo.addNotificationResponseReceivedListener.mock.calls[0]?.[0] as Listener;
+    rtl.act(() => listener(response));
+    expect(stackRoutes()).toEqual(['Tabs', 'SOSCountdown']);
   });
 });
 
@@ -183,6 +220,36 @@ describe('signed-in effects', () => {
     await rtl.waitFor(() => expect(shownIds()).toContain('tavik-sos-shortcut'));
   });
 
+  it('posts the shortcut only once notifications are allowed, and as soon as they are', async () => {
+    expo.getPermissionsAsync.mockResolvedValue({ granted: false });
+    await startSignedIn();
+    await rtl.act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(shownIds()).not.toContain('tavik-sos-shortcut');
+
+    // granted when the app asks
+    (
+      jest.requireMock('expo-notifications').requestPermissionsAsync as jest.Mock
+    ).mockResolvedValueOnce({ granted: true });
+    const { requestNotificationPermission } = require('../emergency/notifications');
+    await rtl.act(() => requestNotificationPermission());
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-sos-shortcut'));
+  });
+
+  it('posts the shortcut on the return to the app after a grant in the system settings', async () => {
+    expo.getPermissionsAsync.mockResolvedValue({ granted: false });
+    await startSignedIn();
+    await rtl.act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(shownIds()).not.toContain('tavik-sos-shortcut');
+
+    expo.getPermissionsAsync.mockResolvedValue({ granted: true });
+    const { AppState } = require('react-native');
+    const changes = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    rtl.act(() => changes.forEach((listener) => listener('active')));
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-sos-shortcut'));
+  });
+
   it('background voice listens with its badge while on, and stops with it hidden when off', async () => {
     await startSignedIn({ backgroundVoice: true });
     await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-listening'));
@@ -203,6 +270,108 @@ describe('signed-in effects', () => {
     rtl.act(() => state.store.dispatch(state.actions.backgroundVoiceToggled(false)));
     await rtl.act(async () => grant({ granted: true }));
     expect(shownIds()).not.toContain('tavik-voice-listening');
+  });
+});
+
+describe('following the position', () => {
+  type Task = (body: { data?: unknown }) => Promise<void>;
+  const location = () =>
+    jest.requireMock('expo-location') as Record<
+      | 'startLocationUpdatesAsync'
+      | 'stopLocationUpdatesAsync'
+      | 'hasStartedLocationUpdatesAsync'
+      | 'watchPositionAsync',
+      jest.Mock
+    >;
+  const runTask = (latitude: number, longitude: number) => {
+    const [[, task]] = (jest.requireMock('expo-task-manager').defineTask as jest.Mock).mock
+      .calls as [[string, Task]];
+    return rtl.act(() =>
+      task({
+        data: { locations: [{ coords: { latitude, longitude, accuracy: 8 }, timestamp: 1 }] },
+      }),
+    );
+  };
+
+  it('runs the location service for an active SOS, feeds the store, and stops at its end', async () => {
+    await startSignedIn();
+    expect(location().startLocationUpdatesAsync).not.toHaveBeenCalled();
+
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    const sos = makeSOS();
+    rtl.act(() => state.store.dispatch(state.actions.sosDispatchSucceeded(sos)));
+    await rtl.waitFor(() => expect(state.store.getState().sos.trackingMode).toBe('background'));
+    expect(location().startLocationUpdatesAsync).toHaveBeenCalledWith(
+      'tavik-position-tracking',
+      expect.objectContaining({
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'SOS active: sharing your location',
+        }),
+      }),
+    );
+
+    await runTask(12.95, 77.61);
+    expect(state.store.getState().sos.currentLocation).toEqual({
+      latitude: 12.95,
+      longitude: 77.61,
+    });
+
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    rtl.act(() =>
+      state.store.dispatch(state.actions.sosEnded({ ...sos, status: 'resolved', resolvedAt: 2 })),
+    );
+    await rtl.waitFor(() =>
+      expect(location().stopLocationUpdatesAsync).toHaveBeenCalledWith('tavik-position-tracking'),
+    );
+    expect(state.store.getState().sos.trackingMode).toBeNull();
+  });
+
+  it('keeps the service through a journey that turns into an SOS, changing only its notice', async () => {
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    await startSignedIn();
+    rtl.act(() =>
+      state.store.dispatch(
+        state.actions.safeJourneyStarted({
+          label: 'Walk home',
+          etaMs: Date.now() + 60_000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
+      ),
+    );
+    await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalledTimes(1));
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    rtl.act(() => state.store.dispatch(state.actions.sosDispatchSucceeded(makeSOS())));
+    await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalledTimes(2));
+    expect(location().startLocationUpdatesAsync.mock.calls[1]?.[1].foregroundService).toMatchObject(
+      { notificationTitle: 'SOS active: sharing your location' },
+    );
+    expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  it('follows a safe journey too, and says so when only the open app can follow it', async () => {
+    location().startLocationUpdatesAsync.mockRejectedValue(new Error('not in foreground'));
+    location().watchPositionAsync.mockResolvedValue({ remove: jest.fn() });
+    await startSignedIn();
+    rtl.act(() =>
+      state.store.dispatch(
+        state.actions.safeJourneyStarted({
+          label: 'Walk home',
+          etaMs: Date.now() + 60_000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
+      ),
+    );
+    await rtl.waitFor(() => expect(state.store.getState().sos.trackingMode).toBe('foreground'));
+    expect(location().startLocationUpdatesAsync).toHaveBeenCalledWith(
+      'tavik-position-tracking',
+      expect.objectContaining({
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'Safe journey: following your location',
+        }),
+      }),
+    );
   });
 });
 

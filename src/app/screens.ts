@@ -21,6 +21,7 @@ export { ProfileScreen } from '../screens/account/profile/ProfileScreen';
 export { FriendsScreen } from '../screens/account/friends/FriendsScreen';
 export { HistoryScreen } from '../screens/sos/history/HistoryScreen';
 export { AboutScreen } from '../screens/safety/about/AboutScreen';
+export { KeepAliveScreen } from '../screens/safety/keepAlive/KeepAliveScreen';
 export { SafetyScreen } from '../screens/safety/safety/SafetyScreen';
 export { IdVerificationScreen } from '../screens/account/idVerification/IdVerificationScreen';
 export { ChatThreadScreen } from '../screens/account/chatThread/ChatThreadScreen';

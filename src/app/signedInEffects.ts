@@ -1,8 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 
 import {
+  hasNotificationPermission,
   hideListeningBadge,
   hidePinnedSOSShortcut,
+  onNotificationPermissionGranted,
   registerPushToken,
   showListeningBadge,
   showPinnedSOSShortcut,
@@ -14,11 +17,38 @@ import type { SafeJourney } from '../domain/records';
 
 const ignore = () => undefined;
 
-/** The pinned SOS shortcut is in the shade exactly while someone is signed in. */
+/**
+ * The pinned SOS shortcut is in the shade while someone is signed in. It is posted once
+ * notifications are allowed: at once when they already are, else when the user grants
+ * them, in the app or later in the system settings (seen on the return to the app).
+ */
 export function usePinnedShortcut(status: UserStatus): void {
   useEffect(() => {
-    const change = status === 'authenticated' ? showPinnedSOSShortcut : hidePinnedSOSShortcut;
-    change().catch(ignore);
+    if (status !== 'authenticated') {
+      hidePinnedSOSShortcut().catch(ignore);
+      return undefined;
+    }
+    let isCurrent = true;
+    const showIfAllowed = () => {
+      hasNotificationPermission()
+        .then((isAllowed) => {
+          if (isCurrent && isAllowed) return showPinnedSOSShortcut();
+          return undefined;
+        })
+        .catch(ignore);
+    };
+    showIfAllowed();
+    const stopGrants = onNotificationPermissionGranted(() => {
+      if (isCurrent) showPinnedSOSShortcut().catch(ignore);
+    });
+    const returns = AppState.addEventListener('change', (next) => {
+      if (next === 'active') showIfAllowed();
+    });
+    return () => {
+      isCurrent = false;
+      stopGrants();
+      returns.remove();
+    };
   }, [status]);
 }
 

@@ -18,6 +18,7 @@ const ROW: ProfileRow = {
   photo_uri: 'https://img.test/a.png',
   is_helper: true,
   is_verified: true,
+  id_verification: 'verified',
   created_at: '2026-01-15T09:30:00+00:00',
   username_changed_at: '2026-01-16T00:00:00.000Z',
   photo_changed_at: null,
@@ -62,9 +63,10 @@ describe('rowToProfile', () => {
     ],
     [
       'empty flags are false / unverified',
-      { is_helper: null, is_verified: null },
+      { is_helper: null, is_verified: null, id_verification: null },
       { isHelper: false, idVerification: 'unverified' },
     ],
+    ['a pending review', { id_verification: 'pending' }, { idVerification: 'pending' }],
     ['no creation time is now', { created_at: null }, { createdAt: NOW }],
     ['an unreadable creation time is now', { created_at: 'yesterday' }, { createdAt: NOW }],
     [

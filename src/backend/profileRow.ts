@@ -1,8 +1,8 @@
-import type { UserProfile } from '../domain/records';
+import type { IdVerification, UserProfile } from '../domain/records';
 
 /** The columns sign-in reads from `profiles`. */
 export const PROFILE_COLUMNS =
-  'id, email, username, name, phone, photo_uri, is_helper, is_verified, created_at, username_changed_at, photo_changed_at';
+  'id, email, username, name, phone, photo_uri, is_helper, is_verified, id_verification, created_at, username_changed_at, photo_changed_at';
 
 /** A `profiles` row as read at sign-in, after its shape was checked. */
 export interface ProfileRow {
@@ -14,6 +14,8 @@ export interface ProfileRow {
   photo_uri: string | null;
   is_helper: boolean | null;
   is_verified: boolean | null;
+  /** The review's state, which only the service role sets to "verified". */
+  id_verification: IdVerification | null;
   created_at: string | null;
   username_changed_at: string | null;
   photo_changed_at: string | null;
@@ -38,6 +40,10 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+function verification(value: unknown): IdVerification | null {
+  return value === 'unverified' || value === 'pending' || value === 'verified' ? value : null;
+}
+
 function flag(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
@@ -59,6 +65,7 @@ export function readProfileRow(value: unknown): ProfileRow | null {
     photo_uri: text(row.photo_uri),
     is_helper: flag(row.is_helper),
     is_verified: flag(row.is_verified),
+    id_verification: verification(row.id_verification),
     created_at: text(row.created_at),
     username_changed_at: text(row.username_changed_at),
     photo_changed_at: text(row.photo_changed_at),
@@ -92,7 +99,7 @@ export function rowToProfile(row: ProfileRow, fallbackEmail: string): UserProfil
     idKind: null,
     idNumber: null,
     idPhotoUri: null,
-    idVerification: row.is_verified === true ? 'verified' : 'unverified',
+    idVerification: row.id_verification ?? (row.is_verified === true ? 'verified' : 'unverified'),
   };
 }
 

@@ -18,6 +18,7 @@ const ROW: ProfileRow = {
   photo_uri: null,
   is_helper: false,
   is_verified: false,
+  id_verification: null,
   created_at: '2026-01-15T09:30:00Z',
   username_changed_at: null,
   photo_changed_at: null,

@@ -49,6 +49,7 @@ export type AppStackParamList = {
   History: undefined;
   SupportChat: undefined;
   About: undefined;
+  KeepAlive: undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;

@@ -24,7 +24,8 @@ export const initialAppState: AppState = {
   voiceDetection: false,
   backgroundVoice: false,
   alertVibration: true,
-  pushEnabled: false,
+  // On unless switched off: an SOS alert nearby must reach the phone by default.
+  pushEnabled: true,
   hydrated: false,
   safeJourney: null,
   policyAcceptedAt: null,

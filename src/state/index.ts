@@ -6,7 +6,7 @@ export { StoreProvider, useAppDispatch, useAppSelector } from './StoreProvider';
 export { patch } from './createSlice';
 export type * from '../domain/records';
 export type { UserState, UserStatus } from './user';
-export type { LocationPermission, SOSState } from './sos';
+export type { LocationPermission, SOSState, TrackingMode } from './sos';
 export type { HistoryState } from './history';
 export type { HelperState, HelperVerification, JobStatus } from './helper';
 export type { AppState } from './app';

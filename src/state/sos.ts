@@ -1,8 +1,8 @@
 import { createSlice, patch } from './createSlice';
 import type { ActiveSOS, GeoPoint, SOSDelivery, SOSRecord } from '../domain/records';
-import type { LocationPermission } from '../platform/location/types';
+import type { LocationPermission, TrackingMode } from '../platform/location/types';
 
-export type { LocationPermission };
+export type { LocationPermission, TrackingMode };
 
 export interface SOSState {
   /** The user's last known position. */
@@ -19,6 +19,8 @@ export interface SOSState {
   dispatchError: string | null;
   /** Where the row of the newest SOS raised stands. */
   delivery: { sosId: string; state: SOSDelivery } | null;
+  /** How the position is followed while an SOS or a safe journey lasts; null while not (yet) known. */
+  trackingMode: TrackingMode | null;
 }
 
 export const initialSOSState: SOSState = {
@@ -31,6 +33,7 @@ export const initialSOSState: SOSState = {
   dispatching: false,
   dispatchError: null,
   delivery: null,
+  trackingMode: null,
 };
 
 export const sosSlice = createSlice(initialSOSState, {
@@ -55,6 +58,9 @@ export const sosSlice = createSlice(initialSOSState, {
 
   locationErrored: (state: SOSState, error: string): SOSState =>
     patch(state, { locationError: error }),
+
+  trackingModeChanged: (state: SOSState, mode: TrackingMode | null): SOSState =>
+    patch(state, { trackingMode: mode }),
 
   helpersNearbyUpdated: (state: SOSState, count: number): SOSState =>
     patch(state, { helpersNearby: count }),

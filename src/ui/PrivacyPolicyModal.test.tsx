@@ -67,8 +67,8 @@ describe('privacyPolicySections', () => {
     const sections = privacyPolicySections('help@example.test');
     const lines = (heading: string) =>
       sections.find((s) => s.heading === heading)?.body.split('\n') ?? [];
-    expect(lines('Information we collect')).toHaveLength(6);
-    expect(lines('Who can see your data')).toHaveLength(3);
+    expect(lines('Information we collect')).toHaveLength(7);
+    expect(lines('Who can see your data')).toHaveLength(4);
     for (const line of [...lines('Information we collect'), ...lines('Who can see your data')]) {
       expect(line.startsWith('• ')).toBe(true);
     }

@@ -13,6 +13,8 @@ export interface ScreenContainerProps {
   /** Sides kept clear of system bars and cut-outs. */
   edges?: readonly ScreenEdge[];
   style?: StyleProp<ViewStyle>;
+  /** Kept below the content, in view while it scrolls. */
+  footer?: ReactNode;
 }
 
 const ALL_EDGES: readonly ScreenEdge[] = ['top', 'bottom', 'left', 'right'];
@@ -23,6 +25,7 @@ export function ScreenContainer({
   padded = true,
   edges = ALL_EDGES,
   style,
+  footer,
 }: ScreenContainerProps) {
   const contentStyle = [styles.content, padded && styles.padded, style];
   return (
@@ -41,6 +44,7 @@ export function ScreenContainer({
           {children}
         </View>
       )}
+      {footer ? <View style={[padded && styles.footer]}>{footer}</View> : null}
     </SafeAreaView>
   );
 }
@@ -54,4 +58,5 @@ const styles = StyleSheet.create({
   // otherwise grow to its full length and, unbounded, never scroll.
   fill: { flex: 1 },
   padded: { padding: spacing.lg },
+  footer: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
 });

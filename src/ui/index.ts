@@ -3,6 +3,7 @@ export * from './theme';
 export type { IconName } from './iconName';
 
 export { Button } from './Button';
+export { Call112Button } from './Call112Button';
 export type { ButtonProps } from './Button';
 export type { ButtonVariant } from './buttonLook';
 export { Card } from './Card';

@@ -12,19 +12,21 @@ export function privacyPolicySections(supportEmail: string = SUPPORT_EMAIL): Pol
     {
       heading: 'What TAVIK does',
       body:
-        'TAVIK is a personal-safety app. When you trigger an SOS, it shares your live location, ' +
-        'your phone number and a brief incident record with nearby verified helpers and with ' +
-        'your emergency contacts.',
+        'TAVIK is a personal-safety app. When you trigger an SOS, it shares your location, your ' +
+        'name and your phone number with the people it alerts (TAVIK users near you and your ' +
+        'friends) and with the helpers who respond, and texts your emergency contacts a link ' +
+        'to your location.',
     },
     {
       heading: 'Information we collect',
       body: bullets(
-        'Your mobile number, to sign you in and so that helpers can call you.',
+        'The e-mail address of the Google account you sign in with.',
+        'Your mobile number, if you add one, so that helpers can call you.',
         'Your name and, if you add one, a profile photo.',
         'Your emergency-contact list (name and phone).',
-        'Your precise location, only while an SOS or a Safe-Mode journey is active.',
+        'Your precise location while the app is open, sent only to the TAVIK server so that it can find people near an SOS.',
         'A time-stamped record of each SOS, for your own history.',
-        'Voice detection runs on your phone; the audio never leaves it.',
+        "Voice detection uses your phone's speech recognizer; where the phone can recognise speech offline, TAVIK asks it to, and the audio then stays on the phone.",
       ),
     },
     {
@@ -37,16 +39,18 @@ export function privacyPolicySections(supportEmail: string = SUPPORT_EMAIL): Pol
     {
       heading: 'Who can see your data',
       body: bullets(
-        'Helpers whose SOS response you accept see your name, approximate location and phone number, for that incident only.',
-        'Your emergency contacts see only what you choose to share, such as a live-location link during Safe Mode.',
-        'TAVIK staff may see anonymised incident logs for safety review.',
+        'Other users see how many people are near them, never where you are, except during an SOS.',
+        'When you send an SOS, the people it alerts and the helpers who respond see your name, location and phone number, for that SOS only.',
+        'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with a link to your location; and they see what you share yourself, such as your location during Safe Mode.',
+        'TAVIK reviewers see the ID number you submit for verification; the ID photos stay on your phone.',
       ),
     },
     {
       heading: 'Your rights',
       body:
-        'Deleting your account (Profile → Settings) removes your profile, contacts and local ' +
-        `history. For a copy of your data or its erasure, write to ${supportEmail}.`,
+        'Deleting your account (Profile → Settings → Delete account) removes your account and ' +
+        'everything the TAVIK server holds for you, and signs you out. For a copy of your data, ' +
+        `write to ${supportEmail}.`,
     },
     {
       heading: 'Permissions we ask for',

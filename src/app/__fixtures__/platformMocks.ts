@@ -7,6 +7,9 @@ export function mockPlatform(): void {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
     require('../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
   );
+  // The location service and its background task; tests drive the task as the service would.
+  jest.mock('expo-location');
+  jest.mock('expo-task-manager');
   jest.mock('expo-haptics', () => ({
     notificationAsync: jest.fn(async () => undefined),
     NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },

@@ -2,16 +2,21 @@
 // The one way in from outside this folder.
 export { addNotification, clearNotifications, listNotifications, markAllRead } from './inbox';
 export type { InboxKind, InboxNotification } from './inboxList';
+export { CHANNEL_IDS } from './notificationContent';
+export { setNotificationsAllowed } from './notificationGate';
 export type { NotificationResponse } from './notificationContent';
 export {
   addAlertPushListener,
   addNotificationResponseListener,
   fireLocalNotification,
   fireVoiceWakeNotification,
+  hasNotificationPermission,
   hideListeningBadge,
   hidePinnedSOSShortcut,
+  onNotificationPermissionGranted,
   requestNotificationPermission,
   showListeningBadge,
   showPinnedSOSShortcut,
+  takeLaunchResponse,
 } from './notifications';
 export { registerPushToken, unregisterPushToken, type PushRegistration } from './pushRegistration';

@@ -12,9 +12,34 @@ export const NOTIFICATION_IDS = {
 
 export const CHANNEL_IDS = {
   sos: 'sos',
+  sosAlerts: 'sos-alerts',
+  jobOffers: 'job-offers',
   sosShortcut: 'sos-shortcut',
   voiceListening: 'voice-listening',
 } as const;
+
+export type ChannelId = (typeof CHANNEL_IDS)[keyof typeof CHANNEL_IDS];
+
+/** The sound file on the SOS-alert channel, bundled by the notifications config plugin. */
+export const SOS_ALERT_SOUND = 'sos_alert.wav';
+
+/** Long pulses, unlike any other notification of the app, so an alert is told apart in a pocket. */
+export const SOS_ALERT_VIBRATION: readonly number[] = [0, 1000, 300, 1000, 300, 1000, 300, 1000];
+
+/**
+ * The channel a notice lands on, by its inbox kind: someone else's SOS rings on the
+ * alert channel, a helper job offer on its own; anything else on the phone's default.
+ */
+export function channelForKind(kind: 'sos' | 'helper' | 'system'): ChannelId | null {
+  switch (kind) {
+    case 'sos':
+      return CHANNEL_IDS.sosAlerts;
+    case 'helper':
+      return CHANNEL_IDS.jobOffers;
+    default:
+      return null;
+  }
+}
 
 /** The shortcut's button category shares the shortcut's identifier. */
 export const SHORTCUT_CATEGORY = NOTIFICATION_IDS.sosShortcut;
@@ -43,6 +68,11 @@ export interface NotificationResponse {
   data: NotificationData;
   /** The button pressed, or `DEFAULT_ACTION` for a tap on the notification itself. */
   actionIdentifier: string;
+  /**
+   * Names this one answer (notification and button), so that the answer that launched the
+   * app, reported both at start and by the listener, is acted on once.
+   */
+  key: string;
 }
 
 export interface NotificationText {

@@ -14,7 +14,9 @@ type Mocked = Record<
   | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
   | 'dismissNotificationAsync'
-  | 'addNotificationResponseReceivedListener',
+  | 'addNotificationResponseReceivedListener'
+  | 'getLastNotificationResponseAsync'
+  | 'clearLastNotificationResponseAsync',
   jest.Mock
 >;
 let expo: Mocked;
@@ -76,6 +78,31 @@ describe('one-time set-up', () => {
         },
       ],
       [
+        'sos-alerts',
+        {
+          name: 'Someone needs help',
+          description: 'SOS alerts from your circle and from people near you.',
+          importance: 7,
+          enableVibrate: true,
+          vibrationPattern: [0, 1000, 300, 1000, 300, 1000, 300, 1000],
+          sound: 'sos_alert.wav',
+          bypassDnd: true,
+          lockscreenVisibility: 1,
+          lightColor: '#FF0000',
+        },
+      ],
+      [
+        'job-offers',
+        {
+          name: 'Helper job offers',
+          description: 'SOS jobs near you while you are online as a helper.',
+          importance: 6,
+          enableVibrate: true,
+          sound: 'default',
+          lockscreenVisibility: 1,
+        },
+      ],
+      [
         'sos-shortcut',
         {
           name: 'Quick SOS shortcut',
@@ -92,7 +119,8 @@ describe('one-time set-up', () => {
         'voice-listening',
         {
           name: 'Voice SOS listening',
-          description: 'Shown while TAVIK is listening for help in the background.',
+          description:
+            'Shown while TAVIK listens for distress words; it hears them only while the app is open.',
           importance: 4,
           enableVibrate: false,
           vibrationPattern: [0],
@@ -218,7 +246,7 @@ describe('the app’s own notices', () => {
 });
 
 describe('fireLocalNotification', () => {
-  it('posts at once on the default channel and copies title, body and kind into the inbox', async () => {
+  it('posts an SOS alert at once on the ringing alert channel and copies it into the inbox', async () => {
     await notifications.fireLocalNotification(
       'SOS nearby!',
       'Riya needs help',
@@ -234,9 +262,11 @@ describe('fireLocalNotification', () => {
           title: 'SOS nearby!',
           body: 'Riya needs help',
           data: { kind: 'community_alert', alertId: 'sos_1' },
-          sound: 'default',
+          sound: 'sos_alert.wav',
+          priority: 'max',
+          color: '#FF0000',
         },
-        trigger: null,
+        trigger: { channelId: 'sos-alerts' },
       },
     ]);
     expect(await inbox.listNotifications()).toEqual([
@@ -249,6 +279,14 @@ describe('fireLocalNotification', () => {
     ]);
   });
 
+  it.each([
+    ['helper', { channelId: 'job-offers' }, 'default'],
+    ['system', null, 'default'],
+  ] as const)('posts a %s notice on %p', async (kind, trigger, sound) => {
+    await notifications.fireLocalNotification('t', 'b', undefined, kind);
+    expect(posted()).toEqual([{ content: { title: 't', body: 'b', data: {}, sound }, trigger }]);
+  });
+
   it('records the inbox entry even when posting fails, with the default kind', async () => {
     const failure = new Error('blocked');
     expo.scheduleNotificationAsync.mockRejectedValue(failure);
@@ -259,6 +297,20 @@ describe('fireLocalNotification', () => {
     expect(await inbox.listNotifications()).toEqual([
       expect.objectContaining({ title: 'Help has arrived', kind: 'system' }),
     ]);
+  });
+
+  it('posts nothing to the shade while the settings switch is off, and again once it is on', async () => {
+    const gate = require('./notificationGate') as typeof import('./notificationGate');
+    gate.setNotificationsAllowed(false);
+    await notifications.fireLocalNotification('SOS nearby!', 'Riya needs help');
+    await notifications.fireVoiceWakeNotification('help');
+    expect(posted()).toEqual([]);
+    // The in-app inbox still has it.
+    expect((await inbox.listNotifications()).map((e) => e.title)).toEqual(['SOS nearby!']);
+
+    gate.setNotificationsAllowed(true);
+    await notifications.fireLocalNotification('Help has arrived', 'x');
+    expect(posted().map((request) => request.content.title)).toEqual(['Help has arrived']);
   });
 
   it('keeps every notification of one pass in the inbox', async () => {
@@ -297,8 +349,29 @@ describe('addNotificationResponseListener', () => {
     deliver(response({ kind: 'sos_shortcut' }, 'send-sos'));
     deliver(response(null, 'expo.modules.notifications.actions.DEFAULT'));
     expect(heard.mock.calls).toEqual([
-      [{ data: { kind: 'sos_shortcut' }, actionIdentifier: 'send-sos' }],
-      [{ data: {}, actionIdentifier: 'default' }],
+      [{ data: { kind: 'sos_shortcut' }, actionIdentifier: 'send-sos', key: '|0|send-sos' }],
+      [{ data: {}, actionIdentifier: 'default', key: '|0|default' }],
     ]);
+  });
+});
+
+describe('takeLaunchResponse', () => {
+  it('reads the launching tap once, keyed like the listener would, and clears it', async () => {
+    expo.getLastNotificationResponseAsync.mockResolvedValueOnce({
+      actionIdentifier: 'send-sos',
+      notification: { date: 5, request: { identifier: 'n-1', content: { data: { kind: 'x' } } } },
+    });
+    await expect(notifications.takeLaunchResponse()).resolves.toEqual({
+      data: { kind: 'x' },
+      actionIdentifier: 'send-sos',
+      key: 'n-1|5|send-sos',
+    });
+    expect(expo.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+    await expect(notifications.takeLaunchResponse()).resolves.toBeNull();
+  });
+
+  it('answers none when the service cannot tell', async () => {
+    expo.getLastNotificationResponseAsync.mockRejectedValueOnce(new Error('no module'));
+    await expect(notifications.takeLaunchResponse()).resolves.toBeNull();
   });
 });

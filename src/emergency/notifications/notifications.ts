@@ -3,13 +3,15 @@
  * uses expo-notifications; the browser form is `notifications.web.ts`. Nothing here
  * fails outward: posting failures are logged with "[notifications]".
  */
-import { Notifications } from '../../platform/notifications';
+import { Notifications, type ShadeResponse } from '../../platform/notifications';
 
 import { warn } from '../../log';
 import { addNotification, type InboxKind } from './inbox';
+import { areNotificationsAllowed } from './notificationGate';
 import {
   ACCENT_COLOR,
   CHANNEL_IDS,
+  channelForKind,
   DEFAULT_ACTION,
   isAlertPush,
   LISTENING_TEXT,
@@ -17,6 +19,8 @@ import {
   SHORTCUT_BUTTONS,
   SHORTCUT_CATEGORY,
   SHORTCUT_TEXT,
+  SOS_ALERT_SOUND,
+  SOS_ALERT_VIBRATION,
   voiceWakeText,
   type NotificationData,
   type NotificationResponse,
@@ -61,6 +65,27 @@ async function setUpNotifications(): Promise<void> {
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       lightColor: ACCENT_COLOR,
     }),
+    // Other people's SOS alerts, local and pushed: ring loudly, show on the lock screen, and
+    // pass Do Not Disturb where the user has given the app that access.
+    Notifications.setNotificationChannelAsync(CHANNEL_IDS.sosAlerts, {
+      name: 'Someone needs help',
+      description: 'SOS alerts from your circle and from people near you.',
+      importance: Notifications.AndroidImportance.MAX,
+      enableVibrate: true,
+      vibrationPattern: [...SOS_ALERT_VIBRATION],
+      sound: SOS_ALERT_SOUND,
+      bypassDnd: true,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      lightColor: ACCENT_COLOR,
+    }),
+    Notifications.setNotificationChannelAsync(CHANNEL_IDS.jobOffers, {
+      name: 'Helper job offers',
+      description: 'SOS jobs near you while you are online as a helper.',
+      importance: Notifications.AndroidImportance.HIGH,
+      enableVibrate: true,
+      sound: 'default',
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    }),
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.sosShortcut, {
       name: 'Quick SOS shortcut',
       description: 'Always-visible button to fire an SOS in one tap.',
@@ -73,7 +98,8 @@ async function setUpNotifications(): Promise<void> {
     }),
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.voiceListening, {
       name: 'Voice SOS listening',
-      description: 'Shown while TAVIK is listening for help in the background.',
+      description:
+        'Shown while TAVIK listens for distress words; it hears them only while the app is open.',
       importance: Notifications.AndroidImportance.LOW,
       enableVibrate: false,
       vibrationPattern: [0],
@@ -88,13 +114,32 @@ async function setUpNotifications(): Promise<void> {
   ]);
 }
 
+const grantListeners = new Set<() => void>();
+
+/** Calls `listener` each time asking for notification permission ends in a grant. */
+export function onNotificationPermissionGranted(listener: () => void): () => void {
+  grantListeners.add(listener);
+  return () => grantListeners.delete(listener);
+}
+
+/** True when notifications may be shown; never asks. */
+export async function hasNotificationPermission(): Promise<boolean> {
+  try {
+    return (await Notifications.getPermissionsAsync()).granted;
+  } catch {
+    return false;
+  }
+}
+
 /** True when notifications may be shown; asks the user only when not yet granted. */
 export async function requestNotificationPermission(): Promise<boolean> {
   await setUpOnce();
   try {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;
-    return (await Notifications.requestPermissionsAsync()).granted;
+    const isGranted = (await Notifications.requestPermissionsAsync()).granted;
+    if (isGranted) for (const listener of [...grantListeners]) listener();
+    return isGranted;
   } catch (error) {
     warn('[notifications] permission request failed', error);
     return false;
@@ -102,8 +147,8 @@ export async function requestNotificationPermission(): Promise<boolean> {
 }
 
 /**
- * Posts at once, on the named Android channel or else the default one, and copies title
- * and body into the inbox.
+ * Posts at once, on the named Android channel or else the channel of its kind
+ * (`channelForKind`), and copies title and body into the inbox.
  */
 export async function fireLocalNotification(
   title: string,
@@ -113,11 +158,22 @@ export async function fireLocalNotification(
   channelId?: string,
 ): Promise<void> {
   await setUpOnce();
+  const channel = channelId ?? channelForKind(kind);
   try {
-    await Notifications.scheduleNotificationAsync({
-      content: { title, body, data: data ?? {}, sound: 'default' },
-      trigger: channelId ? { channelId } : null,
-    });
+    if (areNotificationsAllowed()) {
+      await Notifications.scheduleNotificationAsync({
+        content: {
+          title,
+          body,
+          data: data ?? {},
+          sound: channel === CHANNEL_IDS.sosAlerts ? SOS_ALERT_SOUND : 'default',
+          ...(channel === CHANNEL_IDS.sosAlerts
+            ? { priority: Notifications.AndroidNotificationPriority.MAX, color: ACCENT_COLOR }
+            : {}),
+        },
+        trigger: channel ? { channelId: channel } : null,
+      });
+    }
   } catch (error) {
     warn('[notifications] fire failed', error);
   }
@@ -175,6 +231,7 @@ export function hideListeningBadge(): Promise<void> {
 }
 
 export async function fireVoiceWakeNotification(keyword: string): Promise<void> {
+  if (!areNotificationsAllowed()) return;
   await setUpOnce();
   try {
     await Notifications.scheduleNotificationAsync({
@@ -201,19 +258,27 @@ async function dismiss(identifier: string): Promise<void> {
   }
 }
 
+function toResponse(response: ShadeResponse): NotificationResponse {
+  const data: unknown = response?.notification?.request?.content?.data;
+  const action = response?.actionIdentifier;
+  const actionIdentifier =
+    !action || action === Notifications.DEFAULT_ACTION_IDENTIFIER ? DEFAULT_ACTION : action;
+  const request = response?.notification?.request?.identifier ?? '';
+  const date = response?.notification?.date ?? 0;
+  return {
+    data: typeof data === 'object' && data !== null ? (data as NotificationData) : {},
+    actionIdentifier,
+    key: `${request}|${date}|${actionIdentifier}`,
+  };
+}
+
 /** Calls `listener` for every tap on one of the app's notifications or buttons. */
 export function addNotificationResponseListener(
   listener: (response: NotificationResponse) => void,
 ): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    const data: unknown = response?.notification?.request?.content?.data;
-    const action = response?.actionIdentifier;
-    listener({
-      data: typeof data === 'object' && data !== null ? (data as NotificationData) : {},
-      actionIdentifier:
-        !action || action === Notifications.DEFAULT_ACTION_IDENTIFIER ? DEFAULT_ACTION : action,
-    });
-  });
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(toResponse(response)),
+  );
   return () => subscription.remove();
 }
 
@@ -227,5 +292,21 @@ export function addAlertPushListener(listener: () => void): () => void {
   } catch (error) {
     warn('[notifications] push listener failed', error);
     return () => undefined;
+  }
+}
+
+/**
+ * The tap that launched the app from a killed state, if any; cleared once read so that a
+ * reload of the same process does not answer it again.
+ */
+export async function takeLaunchResponse(): Promise<NotificationResponse | null> {
+  try {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    await Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+    return toResponse(response);
+  } catch (error) {
+    warn('[notifications] launch response unreadable', error);
+    return null;
   }
 }

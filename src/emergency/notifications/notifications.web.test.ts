@@ -47,6 +47,7 @@ it('replaces the shortcut by its tag, hides it, and reports a tap as the default
   expect(taps).toHaveBeenCalledWith({
     data: { kind: 'sos_shortcut' },
     actionIdentifier: 'default',
+    key: expect.any(String),
   });
   await hidePinnedSOSShortcut();
   expect(second?.close).toHaveBeenCalled();

@@ -8,6 +8,7 @@
  */
 import { warn } from '../../log';
 import { addNotification, type InboxKind } from './inbox';
+import { areNotificationsAllowed } from './notificationGate';
 import {
   DEFAULT_ACTION,
   LISTENING_TEXT,
@@ -22,6 +23,7 @@ export type { NotificationData, NotificationResponse } from './notificationConte
 
 const shown = new Map<string, Notification>();
 const responseListeners = new Set<(response: NotificationResponse) => void>();
+let postedCount = 0;
 
 function notificationApi(): typeof Notification | null {
   const api = (globalThis as { Notification?: typeof Notification }).Notification;
@@ -46,13 +48,25 @@ function post(
     requireInteraction: options.sticky ?? false,
     silent: options.silent ?? false,
   });
+  const key = `${options.identifier ?? 'web'}|${++postedCount}|${DEFAULT_ACTION}`;
   notification.onclick = () => {
     (globalThis as { focus?: () => void }).focus?.();
     for (const listener of [...responseListeners]) {
-      listener({ data, actionIdentifier: DEFAULT_ACTION });
+      listener({ data, actionIdentifier: DEFAULT_ACTION, key });
     }
   };
   if (options.identifier) shown.set(options.identifier, notification);
+}
+
+const grantListeners = new Set<() => void>();
+
+export function onNotificationPermissionGranted(listener: () => void): () => void {
+  grantListeners.add(listener);
+  return () => grantListeners.delete(listener);
+}
+
+export async function hasNotificationPermission(): Promise<boolean> {
+  return notificationApi()?.permission === 'granted';
 }
 
 export async function requestNotificationPermission(): Promise<boolean> {
@@ -60,7 +74,9 @@ export async function requestNotificationPermission(): Promise<boolean> {
   if (!api) return false;
   if (api.permission === 'granted') return true;
   try {
-    return (await api.requestPermission()) === 'granted';
+    const isGranted = (await api.requestPermission()) === 'granted';
+    if (isGranted) for (const listener of [...grantListeners]) listener();
+    return isGranted;
   } catch (error) {
     warn('[notifications] permission request failed', error);
     return false;
@@ -76,7 +92,7 @@ export async function fireLocalNotification(
   _channelId?: string,
 ): Promise<void> {
   try {
-    post(title, body, data ?? {});
+    if (areNotificationsAllowed()) post(title, body, data ?? {});
   } catch (error) {
     warn('[notifications] fire failed', error);
   }
@@ -126,6 +142,7 @@ export async function hideListeningBadge(): Promise<void> {
 }
 
 export async function fireVoiceWakeNotification(keyword: string): Promise<void> {
+  if (!areNotificationsAllowed()) return;
   const { title, body } = voiceWakeText(keyword);
   try {
     post(
@@ -158,4 +175,9 @@ export function addNotificationResponseListener(
 /** A browser page receives no pushes from the phone's push service. */
 export function addAlertPushListener(_listener: () => void): () => void {
   return () => undefined;
+}
+
+/** A browser tab is never launched by one of its notifications. */
+export async function takeLaunchResponse(): Promise<NotificationResponse | null> {
+  return null;
 }

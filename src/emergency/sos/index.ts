@@ -9,3 +9,4 @@ export {
   subscribeSOSDelivery,
 } from './sosOutbox';
 export { fetchSOSReceipts, type SOSReceipts } from './sosReceipts';
+export { sosSmsRecipients, sosSmsText } from './sosSmsText';

@@ -6,7 +6,7 @@ export const RECOGNIZER_SETTINGS: RecognizerSettings = {
   interimResults: true,
   maxAlternatives: 5,
   continuous: true,
-  requiresOnDeviceRecognition: false,
+  prefersOnDeviceRecognition: true,
   addsPunctuation: false,
   // Biases the recognizer towards the distress words, which it otherwise hears as
   // ordinary English ("bash ow", "mud").

@@ -98,6 +98,26 @@ describe('startListening', () => {
     expect(phrases.at(-1)).toBe('mujhe madad chahiye');
   });
 
+  it.each([
+    ['supported, language installed', true, ['en-IN'], true],
+    ['supported, language not installed', true, ['hi-IN'], false],
+    ['not supported', false, ['en-IN'], false],
+  ])(
+    'asks for on-device recognition only where it can run: %s',
+    async (_c, supports, installed, onDevice) => {
+      const phone = native as unknown as Record<string, unknown>;
+      phone.supportsOnDeviceRecognition = () => supports;
+      phone.getSupportedLocales = async () => ({ locales: installed, installedLocales: installed });
+      try {
+        await listening();
+        expect(native.start.mock.calls[0][0].requiresOnDeviceRecognition).toBe(onDevice);
+      } finally {
+        delete phone.supportsOnDeviceRecognition;
+        delete phone.getSupportedLocales;
+      }
+    },
+  );
+
   it('answers ok without asking again while already listening', async () => {
     await listening();
     await expect(trigger.startListening()).resolves.toEqual({ ok: true });

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { dial, dialablePhone, openDialler } from '.';
+import { callNumber, dial, dialablePhone, openDialler } from '.';
 
 describe('dialablePhone', () => {
   it.each([
@@ -29,6 +29,19 @@ describe('the dialler', () => {
     expect(dial(phone)).toBe(dialled);
     expect(openURL.mock.calls.map(([url]) => url)).toEqual(urls);
   });
+
+  it.each<[string, boolean, string[], boolean]>([
+    ['112', true, ['tel:112'], true],
+    ['112', false, ['tel:112'], false],
+    ['112;x', true, [], false],
+  ])(
+    'callNumber(%p), the dialler there %p, opens %p and says %p',
+    async (phone, isThere, urls, opened) => {
+      if (!isThere) openURL.mockRejectedValue(new Error('no dialler'));
+      await expect(callNumber(phone)).resolves.toBe(opened);
+      expect(openURL.mock.calls.map(([url]) => url)).toEqual(urls);
+    },
+  );
 
   it('opens an empty dialler, and a dialler that refuses is no failure', async () => {
     openURL.mockRejectedValue(new Error('no dialler'));

@@ -1,3 +1,4 @@
 export { dialablePhone } from './dialablePhone';
-export { dial, openDialler } from './dialler';
+export { callNumber, dial, openDialler } from './dialler';
+export { EMERGENCY_NUMBER } from './types';
 export type { Dialler } from './types';

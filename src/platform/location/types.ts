@@ -32,3 +32,41 @@ export interface LocationService {
   getSOSLocation<Fix extends GeoPoint>(fix: Fix): Promise<Fix & { address: string }>;
   watchLocation(onUpdate: (fix: LocationFix) => void, options?: WatchOptions): Promise<WatchHandle>;
 }
+
+/** How the position is being followed while an SOS or a safe journey lasts. */
+export type TrackingMode =
+  /** A foreground service with its own notice: goes on with the screen off or in another app. */
+  | 'background'
+  /** The service could not start: updates come only while the app is on screen. */
+  | 'foreground'
+  /** Nothing follows the position. */
+  | 'off';
+
+/** The notice Android shows while the location service runs. */
+export interface TrackingNotice {
+  title: string;
+  body: string;
+}
+
+/** One position from the tracking, with when and how well it was measured. */
+export interface PositionUpdate extends LocationFix {
+  /** Measuring time, milliseconds since the epoch. */
+  at: number;
+  /** Radius of uncertainty in metres, when known. */
+  accuracyMeters: number | null;
+}
+
+export interface PositionTracking {
+  /** The "all the time" permission, read without asking. */
+  getBackgroundPermission(): Promise<LocationPermission>;
+  /**
+   * Asks for the while-in-use permission first and then for "all the time", Android's
+   * two steps; the second opens the system's page on recent versions.
+   */
+  requestBackgroundPermission(): Promise<LocationPermission>;
+  /** Starts following the position (again with `notice` when already running). */
+  startTracking(notice: TrackingNotice): Promise<TrackingMode>;
+  stopTracking(): Promise<void>;
+  /** Every position of the tracking, whichever way it runs; returns the unsubscribe. */
+  subscribePositions(listener: (update: PositionUpdate) => void): () => void;
+}

@@ -4,5 +4,5 @@ import * as ExpoNotifications from 'expo-notifications';
 
 import type { NotificationShade } from './types';
 
-export type { NotificationShade } from './types';
+export type { NotificationShade, ShadeResponse } from './types';
 export const Notifications: NotificationShade = ExpoNotifications;

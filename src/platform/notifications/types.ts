@@ -12,8 +12,13 @@ export type NotificationShade = Pick<
   | 'dismissNotificationAsync'
   | 'addNotificationResponseReceivedListener'
   | 'addNotificationReceivedListener'
+  | 'getLastNotificationResponseAsync'
+  | 'clearLastNotificationResponseAsync'
   | 'DEFAULT_ACTION_IDENTIFIER'
   | 'AndroidImportance'
   | 'AndroidNotificationPriority'
   | 'AndroidNotificationVisibility'
 >;
+
+/** A tap on a notification or one of its buttons, as the phone reports it. */
+export type ShadeResponse = ExpoNotifications.NotificationResponse;

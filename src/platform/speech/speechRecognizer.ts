@@ -4,6 +4,7 @@
  */
 import type { ExpoSpeechRecognitionModuleType } from 'expo-speech-recognition/build/ExpoSpeechRecognitionModule.types';
 
+import { canRecognizeOnDevice } from './onDeviceRecognition';
 import type { LoadSpeechRecognizer, RecognizerHandlers, SpeechRecognizer } from './types';
 
 // The native module's own type; the package's entry point resolves to its web
@@ -23,19 +24,45 @@ export const loadSpeechRecognizer: LoadSpeechRecognizer = () => {
   return fromModule(ExpoSpeechRecognitionModule);
 };
 
+/** The languages installed for offline use; none when the module cannot tell. */
+async function offlineLocales(module: RecognitionModule): Promise<readonly string[]> {
+  try {
+    if (typeof module.getSupportedLocales !== 'function') return [];
+    return (await module.getSupportedLocales({})).installedLocales ?? [];
+  } catch {
+    return [];
+  }
+}
+
+function supportsOnDevice(module: RecognitionModule): boolean {
+  try {
+    return typeof module.supportsOnDeviceRecognition === 'function'
+      ? module.supportsOnDeviceRecognition()
+      : false;
+  } catch {
+    return false;
+  }
+}
+
 function fromModule(module: RecognitionModule): SpeechRecognizer {
+  // Read once permission is granted, before the first run starts.
+  let installed: readonly string[] = [];
   return {
     async requestPermission() {
       const response = await module.requestPermissionsAsync();
+      if (response.granted) installed = await offlineLocales(module);
       return response.granted;
     },
     start(settings) {
+      const isOnDevice =
+        settings.prefersOnDeviceRecognition &&
+        canRecognizeOnDevice(supportsOnDevice(module), installed, settings.language);
       module.start({
         lang: settings.language,
         interimResults: settings.interimResults,
         maxAlternatives: settings.maxAlternatives,
         continuous: settings.continuous,
-        requiresOnDeviceRecognition: settings.requiresOnDeviceRecognition,
+        requiresOnDeviceRecognition: isOnDevice,
         addsPunctuation: settings.addsPunctuation,
         contextualStrings: [...settings.contextualPhrases],
         androidIntentOptions: { ...settings.androidExtras },

@@ -13,7 +13,11 @@ export interface RecognizerSettings {
   readonly interimResults: boolean;
   readonly maxAlternatives: number;
   readonly continuous: boolean;
-  readonly requiresOnDeviceRecognition: boolean;
+  /**
+   * Keep the audio on the phone where the recognizer can (on-device support and the
+   * language installed); elsewhere recognition runs as the recognizer normally does.
+   */
+  readonly prefersOnDeviceRecognition: boolean;
   readonly addsPunctuation: boolean;
   readonly contextualPhrases: readonly string[];
   /** Android RecognizerIntent extras, by their EXTRA_… names. */

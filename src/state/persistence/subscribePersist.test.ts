@@ -139,7 +139,7 @@ describe('persistence listener', () => {
       voiceDetection: false,
       backgroundVoice: false,
       alertVibration: false,
-      pushEnabled: false,
+      pushEnabled: true,
       policyAcceptedAt: app.policyAcceptedAt,
     });
     expect(history.records.map((r) => r.id)).toEqual(['h-2', 'h-1']);

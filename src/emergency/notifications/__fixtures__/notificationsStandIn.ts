@@ -14,6 +14,8 @@ export function notificationsStandIn() {
     dismissNotificationAsync: jest.fn(async () => undefined),
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    clearLastNotificationResponseAsync: jest.fn(async () => undefined),
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
     AndroidImportance: { LOW: 4, HIGH: 6, MAX: 7 },
     AndroidNotificationVisibility: { PUBLIC: 1 },

@@ -23,7 +23,10 @@ jest.mock('../../../backend/messages', () => ({
   subscribeMessages: jest.fn(),
 }));
 jest.mock('../../../backend/usersPublic', () => ({ getPublicUserByUsername: jest.fn() }));
-jest.mock('../../../platform/location/locationService', () => ({ getFastLocation: jest.fn() }));
+jest.mock('../../../platform/location/locationService', () => ({
+  getFastLocation: jest.fn(),
+  getCurrentPermission: jest.fn(async () => 'granted'),
+}));
 
 const ME = 'u-1';
 const RAVI = 'u-2';
@@ -100,9 +103,7 @@ describe('ChatThreadScreen', () => {
     await act(async () => loaded([]));
     expect(screen.getByText('No messages yet')).toBeOnTheScreen();
     expect(
-      screen.getByText(
-        'Say hi to @ravi or share your live location to let them know where you are.',
-      ),
+      screen.getByText('Say hi to @ravi or share your location to let them know where you are.'),
     ).toBeOnTheScreen();
   });
 
@@ -161,7 +162,7 @@ describe('ChatThreadScreen', () => {
 
   it.each([
     ['Sharing my location https://maps.google.com/?q=12.97,77.59', 'Sharing my location'],
-    ['https://maps.google.com/?q=12.97,77.59', 'Shared a live location'],
+    ['https://maps.google.com/?q=12.97,77.59', 'Shared a location'],
   ])('shows %p as a location that opens the map', async (text, caption) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     await open();
@@ -174,11 +175,11 @@ describe('ChatThreadScreen', () => {
     expect(openURL).toHaveBeenCalledWith('https://maps.google.com/?q=12.97,77.59');
   });
 
-  it('shares one position per press, or says location is off', async () => {
+  it('shares one position per press, or says what failed', async () => {
     jest.mocked(getFastLocation).mockResolvedValue({ latitude: 12.9716, longitude: 77.5946 });
     const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Share live location' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share my location' }));
     await flush();
     expect(sendMessage).toHaveBeenCalledWith(
       ME,
@@ -190,12 +191,18 @@ describe('ChatThreadScreen', () => {
     expect(sendMessage).toHaveBeenCalledTimes(1);
     expect(getFastLocation).toHaveBeenCalledTimes(1);
 
-    jest.mocked(getFastLocation).mockRejectedValue(new Error('permission denied'));
-    fireEvent.press(screen.getByRole('button', { name: 'Share live location' }));
+    // A slow fix shows progress; a time-out with permission granted is no "Location off".
+    let fail: (error: unknown) => void = () => undefined;
+    jest.mocked(getFastLocation).mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    fireEvent.press(screen.getByRole('button', { name: 'Share my location' }));
     await flush();
+    expect(screen.getByText('Finding your location…')).toBeOnTheScreen();
+    await act(async () => fail(Object.assign(new Error('Timeout expired'), { code: 3 })));
+    await flush();
+    expect(screen.queryByText('Finding your location…')).toBeNull();
     expect(alertSpy).toHaveBeenCalledWith(
-      'Location off',
-      'Enable location to share where you are.',
+      'No location yet',
+      expect.stringContaining('Nothing was sent'),
     );
     expect(sendMessage).toHaveBeenCalledTimes(1);
   });
@@ -210,7 +217,7 @@ describe('ChatThreadScreen', () => {
     jest.mocked(getPublicUserByUsername).mockResolvedValue(null);
     await open(makeProfile(), 'ghost');
     expect(screen.getByText('User not found')).toBeOnTheScreen();
-    expect(screen.getByText("@ghost hasn't set up an TAVIK profile yet.")).toBeOnTheScreen();
+    expect(screen.getByText("@ghost hasn't set up a TAVIK profile yet.")).toBeOnTheScreen();
     expect(fetchRecentMessages).not.toHaveBeenCalled();
     expect(subscribeMessages).not.toHaveBeenCalled();
   });

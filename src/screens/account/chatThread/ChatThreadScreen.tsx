@@ -5,11 +5,12 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { useAppSelector } from '../../../state';
 import type { ChatMessage } from '../../../backend/messages';
 import { encodeLocationMessage } from '../../../backend/messages';
-import { getFastLocation } from '../../../platform/location/locationService';
+import { getCurrentPermission, getFastLocation } from '../../../platform/location/locationService';
 import { trackScreen } from '../../../log';
 import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { ChatHeader } from './ChatHeader';
 import { LOCATION_CAPTION } from './chatMessages';
+import { FINDING_LOCATION, locationFailure } from './locationFailure';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
 import { useChatThread } from './useChatThread';
@@ -36,6 +37,7 @@ export function ChatThreadScreen({ navigation, route }: Props) {
 function Thread({ uid, username, onBack }: { uid: string; username: string; onBack: () => void }) {
   const { friendId, messages, isLoading, send } = useChatThread(uid, username);
   const [draft, setDraft] = useState('');
+  const [isLocating, setLocating] = useState(false);
   const list = useRef<FlatList<ChatMessage>>(null);
 
   useEffect(() => {
@@ -48,7 +50,7 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
         <Text accessibilityRole="header" style={styles.title}>
           User not found
         </Text>
-        <Text style={styles.notice}>{`@${username} hasn't set up an TAVIK profile yet.`}</Text>
+        <Text style={styles.notice}>{`@${username} hasn't set up a TAVIK profile yet.`}</Text>
       </ScreenContainer>
     );
   }
@@ -61,14 +63,19 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
   };
 
   const onShareLocation = async () => {
-    if (!friendId) return;
+    if (!friendId || isLocating) return;
+    setLocating(true);
     let fix;
     try {
       fix = await getFastLocation();
-    } catch {
-      showModalAlert('Location off', 'Enable location to share where you are.');
+    } catch (error: unknown) {
+      const permission = await getCurrentPermission().catch(() => 'unknown' as const);
+      setLocating(false);
+      const { title, body } = locationFailure(permission, error);
+      showModalAlert(title, body);
       return;
     }
+    setLocating(false);
     await send(encodeLocationMessage(fix.latitude, fix.longitude, LOCATION_CAPTION));
   };
 
@@ -91,12 +98,18 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
             <View style={styles.centre}>
               <Text style={styles.title}>No messages yet</Text>
               <Text style={styles.notice}>
-                {`Say hi to @${username} or share your live location to let them know where you are.`}
+                {`Say hi to @${username} or share your location to let them know where you are.`}
               </Text>
             </View>
           }
         />
       )}
+      {isLocating ? (
+        <View style={styles.locating} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="small" color={colors.brandDeep} />
+          <Text style={styles.notice}>{FINDING_LOCATION}</Text>
+        </View>
+      ) : null}
       <Composer
         value={draft}
         placeholder={`Message @${username}`}
@@ -117,6 +130,13 @@ const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   list: { flexGrow: 1, padding: spacing.md },
   gap: { height: MESSAGE_GAP },
+  locating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
   title: textStyle('h3', { color: colors.textPrimary, textAlign: 'center' }),
   notice: textStyle('body', {
     color: colors.textSecondary,

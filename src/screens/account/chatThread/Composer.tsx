@@ -27,7 +27,7 @@ export function Composer({
   return (
     <View style={styles.bar}>
       {onShareLocation ? (
-        <IconButton icon="location-outline" label="Share live location" onPress={onShareLocation} />
+        <IconButton icon="location-outline" label="Share my location" onPress={onShareLocation} />
       ) : null}
       <TextInput
         value={value}

@@ -38,7 +38,7 @@ describe('bubbleContent', () => {
       'https://maps.google.com/?q=-1.5,2',
       {
         kind: 'location',
-        caption: 'Shared a live location',
+        caption: 'Shared a location',
         mapUrl: 'https://maps.google.com/?q=-1.5,2',
       },
     ],

@@ -31,7 +31,7 @@ export function bubbleContent(text: string): BubbleContent {
   if (!location) return { kind: 'text', text };
   return {
     kind: 'location',
-    caption: location.caption || 'Shared a live location',
+    caption: location.caption || 'Shared a location',
     mapUrl: webMapLink(location.latitude, location.longitude),
   };
 }

@@ -64,7 +64,7 @@ describe('EmergencyContactsScreen', () => {
     expect(screen.getByText('No contacts added yet')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'Emergency contacts get an SMS the moment you press SOS. They see your name, your live location, and a tracking link. Add up to 5 trusted people.',
+        'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with your name, where you are and a link to your live location. Add up to 5 trusted people.',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Add first contact' }));

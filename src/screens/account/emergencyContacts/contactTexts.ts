@@ -4,7 +4,7 @@ export const contactTexts = {
   title: 'Emergency contacts',
   emptyTitle: 'No contacts added yet',
   emptyBody:
-    'Emergency contacts get an SMS the moment you press SOS. They see your name, your live location, and a tracking link. Add up to 5 trusted people.',
+    'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with your name, where you are and a link to your live location. Add up to 5 trusted people.',
   addFirst: 'Add first contact',
   add: 'Add contact',
   limitNote: `You can keep up to ${CONTACT_LIMIT} contacts. Remove one to add another.`,

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import type { Store } from '../../../state';
 import { makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
+import { createBackendClient, setSupabaseClient } from '../../../backend/client';
+import type { IdVerification } from '../../../domain/records';
 import { HelperVerificationScreen } from './HelperVerificationScreen';
 
 jest.mock('expo-image-picker');
@@ -19,6 +21,29 @@ const chosen = (uri: string) =>
 
 let alertSpy: jest.SpyInstance;
 
+// The network: the backend takes a profile write when it is up, and answers a read of the
+// review's state with what the reviewer decided.
+let isBackendUp = true;
+let reviewState: IdVerification = 'pending';
+const requests: { method: string; url: string; body: unknown }[] = [];
+const fetchMock = jest.fn(async (url: string, init?: { method?: string; body?: string }) => {
+  if (!isBackendUp) throw new TypeError('Network request failed');
+  const method = init?.method ?? 'GET';
+  requests.push({ method, url, body: init?.body ? JSON.parse(init.body) : null });
+  const body = method === 'GET' ? JSON.stringify({ id_verification: reviewState }) : '';
+  return {
+    ok: true,
+    status: method === 'GET' ? 200 : 201,
+    statusText: 'OK',
+    headers: new Headers({ 'content-type': 'application/json' }),
+    text: async () => body,
+  };
+});
+global.fetch = fetchMock as unknown as typeof fetch;
+setSupabaseClient(
+  createBackendClient('http://127.0.0.1:1', 'anon', { realtimeTransport: class {} }),
+);
+
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -27,6 +52,9 @@ beforeEach(() => {
   picker.launchImageLibraryAsync.mockResolvedValue(chosen('file:///aadhaar.jpg'));
   picker.launchCameraAsync.mockResolvedValue(chosen('file:///selfie.jpg'));
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  isBackendUp = true;
+  reviewState = 'pending';
+  requests.length = 0;
 });
 afterEach(() => {
   jest.clearAllMocks();
@@ -34,9 +62,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function open(verification: 'verified' | 'unverified' = 'unverified') {
+function open(
+  verification: 'verified' | 'unverified' = 'unverified',
+  idVerification: IdVerification = 'unverified',
+) {
   const store: Store = storeWith({
-    user: { profile: makeProfile(), status: 'authenticated' },
+    user: { profile: makeProfile({ idVerification }), status: 'authenticated' },
     helper: { verification },
   });
   return {
@@ -64,7 +95,7 @@ async function fillForm(address = '12 MG Road') {
 describe('HelperVerificationScreen', () => {
   it('keeps only the digits of the Aadhaar number and enables submission once all is filled', async () => {
     open();
-    expect(screen.getByText('Become an TAVIK helper')).toBeOnTheScreen();
+    expect(screen.getByText('Become a TAVIK helper')).toBeOnTheScreen();
     expect(isSubmitDisabled()).toBe(true);
     await fillForm('12 MG');
     const field = screen.getByLabelText('Aadhaar number');
@@ -99,30 +130,46 @@ describe('HelperVerificationScreen', () => {
     });
   });
 
-  it('approves locally after 1.2 s and hands over to the dashboard', async () => {
-    const { store, navigation } = open();
+  it('submits the number as pending and shows "Under review"; no timer approves it', async () => {
+    const { store } = open();
     await fillForm();
     fireEvent.press(submitButton());
-    expect(screen.getByRole('button', { name: 'Submitting…' })).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1199));
+    await flush();
+    const write = requests.find((r) => r.method === 'POST');
+    expect(write?.body).toMatchObject({ id_number: '123456789012', id_verification: 'pending' });
+    expect(alertSpy).toHaveBeenCalledWith('Submitted for review', expect.any(String));
+    expect(store.getState().user.profile?.idVerification).toBe('pending');
+    expect(screen.getByText('Under review')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(store.getState().helper.verification).toBe('unverified');
-    expect(alertSpy).not.toHaveBeenCalled();
-
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(store.getState().helper).toMatchObject({ verification: 'verified', mode: false });
-    expect(store.getState().user.profile?.isHelper).toBe(true);
-    // Nothing of the form is kept in the profile.
-    expect(store.getState().user.profile).toMatchObject({ idNumber: null, idPhotoUri: null });
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Verification complete',
-      'For the demo, we auto-approve instantly. In production this takes up to 48h.',
-      expect.any(Array),
-    );
-    const buttons = (alertSpy.mock.calls[0]?.[2] ?? []) as AlertButton[];
-    expect(buttons.map((b) => b.text)).toEqual(['Continue']);
-    buttons[0]?.onPress?.();
-    expect(navigation.replace).toHaveBeenCalledWith('HelperDashboard');
   });
+
+  it('says it was not submitted when the backend cannot be reached', async () => {
+    isBackendUp = false;
+    const { store } = open();
+    await fillForm();
+    fireEvent.press(submitButton());
+    await flush();
+    expect(alertSpy).toHaveBeenCalledWith('Not submitted', expect.stringContaining('not sent'));
+    expect(store.getState().user.profile?.idVerification).toBe('unverified');
+    expect(screen.queryByText('Under review')).toBeNull();
+  });
+
+  it.each([
+    ['pending', 'Under review', 'unverified', 'pending'],
+    ['verified', "You're verified", 'verified', 'verified'],
+    ['unverified', 'Submit for verification', 'unverified', 'unverified'],
+  ] as const)(
+    'a pending review that the reviewer left %s shows %s',
+    async (decided, shown, helperState, profileState) => {
+      reviewState = decided;
+      const { store } = open('unverified', 'pending');
+      await flush();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(store.getState().helper.verification).toBe(helperState);
+      expect(store.getState().user.profile?.idVerification).toBe(profileState);
+    },
+  );
 
   it('leaves the photo box empty without a word when the library is refused', async () => {
     picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(refused);

@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
-import {
-  AADHAAR_FIELD_MAX,
-  aadhaarInput,
-  canSubmitHelperKyc,
-  SUBMIT_PAUSE_MS,
-} from './helperVerificationRules';
+import { AADHAAR_FIELD_MAX, aadhaarInput, canSubmitHelperKyc } from './helperVerificationRules';
+import { NOT_SUBMITTED, SUBMITTED } from '../idVerification/reviewTexts';
+import { upsertIdDocument } from '../idVerification/upsertIdDocument';
+import { maskedIdNumber } from '../idVerification/idVerificationRules';
+import { UnderReviewNotice } from './UnderReviewNotice';
+import { useReviewDecision } from './useReviewDecision';
 import { KycFooter } from './KycFooter';
 import { KycImageBox } from './KycImageBox';
 import { LockNote } from './LockNote';
@@ -21,25 +21,27 @@ type Props = AppScreenProps<'HelperVerification'>;
 
 export function HelperVerificationScreen({ navigation }: Props) {
   const isVerified = useAppSelector((s) => s.helper.verification === 'verified');
+  const isPending = useAppSelector((s) => s.user.profile?.idVerification === 'pending');
+  useReviewDecision();
   const openDashboard = () => navigation.replace('HelperDashboard');
   if (isVerified) return <VerifiedNotice onOpenDashboard={openDashboard} />;
-  return <HelperKycForm onApproved={openDashboard} />;
+  if (isPending) return <UnderReviewNotice />;
+  return <HelperKycForm />;
 }
 
-function HelperKycForm({ onApproved }: { onApproved: () => void }) {
+function HelperKycForm() {
   const dispatch = useAppDispatch();
+  const profile = useAppSelector((s) => s.user.profile);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [aadhaar, setAadhaar] = useState('');
   const [aadhaarPhotoUri, setAadhaarPhotoUri] = useState<string | null>(null);
   const [selfieUri, setSelfieUri] = useState<string | null>(null);
   const [address, setAddress] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isMounted = useRef(true);
 
   useEffect(
     () => () => {
       isMounted.current = false;
-      if (timer.current) clearTimeout(timer.current);
     },
     [],
   );
@@ -60,31 +62,36 @@ function HelperKycForm({ onApproved }: { onApproved: () => void }) {
     }
   };
 
-  // Approval is local and immediate; nothing entered here is kept or sent.
-  const submit = () => {
-    if (!canSubmit || isSubmitting) return;
+  // The Aadhaar number goes for review as pending; a reviewer approves or refuses it.
+  // The photos and the address stay on this phone.
+  const submit = async () => {
+    if (!profile || !canSubmit || isSubmitting) return;
     setIsSubmitting(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setIsSubmitting(false);
-      dispatch(actions.helperVerificationSet('verified'));
-      dispatch(actions.helperModeToggled(true));
-      showModalAlert(
-        'Verification complete',
-        'For the demo, we auto-approve instantly. In production this takes up to 48h.',
-        [{ text: 'Continue', onPress: onApproved }],
-      );
-    }, SUBMIT_PAUSE_MS);
+    const isStored = await upsertIdDocument(profile, 'aadhaar', aadhaar);
+    if (isMounted.current) setIsSubmitting(false);
+    if (!isStored) {
+      showModalAlert(NOT_SUBMITTED.title, NOT_SUBMITTED.body);
+      return;
+    }
+    dispatch(
+      actions.userIdSubmitted({
+        kind: 'aadhaar',
+        number: maskedIdNumber(aadhaar),
+        photoUri: aadhaarPhotoUri,
+      }),
+    );
+    showModalAlert(SUBMITTED.title, SUBMITTED.body);
   };
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={textStyle('h2')}>
-          Become an TAVIK helper
+          Become a TAVIK helper
         </Text>
         <Text style={textStyle('body', { color: colors.textSecondary })}>
-          Complete a one-time KYC check. Takes under 2 minutes. You earn ₹100 per resolved SOS.
+          Complete a one-time ID check; a TAVIK reviewer approves it. Payouts are not live yet; your
+          earnings are recorded.
         </Text>
         <Card style={styles.card}>
           <Text style={textStyle('h3')}>1. Aadhaar details</Text>
@@ -129,9 +136,9 @@ function HelperKycForm({ onApproved }: { onApproved: () => void }) {
             onChangeText={setAddress}
           />
         </Card>
-        <LockNote text="Your documents are encrypted and never shown to users you help." />
+        <LockNote text="Your Aadhaar number goes to the TAVIK server, readable only by you and TAVIK reviewers; users you help never see it. The photos and address stay on this phone." />
       </ScrollView>
-      <KycFooter isSubmitting={isSubmitting} canSubmit={canSubmit} onSubmit={submit} />
+      <KycFooter isSubmitting={isSubmitting} canSubmit={canSubmit} onSubmit={() => void submit()} />
     </SafeAreaView>
   );
 }

@@ -6,7 +6,6 @@ export const AADHAAR_LENGTH = 12;
  * characters would drop the last digits of a number typed or pasted with its spaces.
  */
 export const AADHAAR_FIELD_MAX = 14;
-export const SUBMIT_PAUSE_MS = 1200;
 const MIN_ADDRESS_LENGTH = 6;
 
 /** The typed Aadhaar number as kept: digits only, at most twelve. */

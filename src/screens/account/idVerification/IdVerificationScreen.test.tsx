@@ -17,7 +17,7 @@ jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER
 const picker = jest.mocked(ImagePicker);
 const upsert = jest.mocked(upsertIdDocument);
 let alertSpy: jest.SpyInstance;
-let finishUpsert: () => void;
+let finishUpsert: (isStored: boolean) => void;
 
 beforeAll(loadIconFont);
 beforeEach(() => {
@@ -31,7 +31,7 @@ beforeEach(() => {
   } as unknown as ImagePicker.ImagePickerResult);
   upsert.mockImplementation(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<boolean>((resolve) => {
         finishUpsert = resolve;
       }),
   );
@@ -89,7 +89,7 @@ describe('IdVerificationScreen', () => {
     expect(isSubmitDisabled()).toBe(false);
   });
 
-  it('submits as pending, writes the row, and approves locally 1.5 s later', async () => {
+  it('submits as pending and stays under review: only a reviewer approves', async () => {
     const { store, navigation } = open();
     fireEvent.press(screen.getByRole('radio', { name: 'PAN' }));
     fireEvent.changeText(screen.getByLabelText('PAN number'), 'abcde1234f');
@@ -98,31 +98,29 @@ describe('IdVerificationScreen', () => {
     await flush();
 
     expect(screen.getByRole('button', { name: 'Submitting…' })).toBeOnTheScreen();
+    expect(upsert).toHaveBeenCalledWith(
+      expect.objectContaining({ uid: 'u-1', email: 'asha@example.in', phone: '+919876543210' }),
+      'pan',
+      'ABCDE1234F',
+    );
+    // Nothing is claimed until the row is written.
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(store.getState().user.profile?.idVerification).toBe('unverified');
+
+    await act(async () => finishUpsert(true));
     expect(store.getState().user.profile).toMatchObject({
       idKind: 'pan',
       idNumber: 'XXXXXX234F',
       idPhotoUri: 'file:///id.jpg',
       idVerification: 'pending',
     });
-    expect(upsert).toHaveBeenCalledWith(
-      expect.objectContaining({ uid: 'u-1', email: 'asha@example.in', phone: '+919876543210' }),
-      'pan',
-      'ABCDE1234F',
-    );
-    // Nothing more until the row is written.
-    expect(alertSpy).not.toHaveBeenCalled();
-
-    await act(async () => finishUpsert());
     expect(alertSpy).toHaveBeenCalledWith(
-      'Submitted',
-      'Your ID is under review. We auto-approve in dev; in production this takes up to 24h.',
+      'Submitted for review',
+      'A TAVIK reviewer checks your ID. Until they decide, your profile shows "Under review".',
       expect.any(Array),
     );
-    expect(submitButton()).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(1499));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(store.getState().user.profile?.idVerification).toBe('pending');
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(store.getState().user.profile?.idVerification).toBe('verified');
 
     const buttons = (alertSpy.mock.calls[0]?.[2] ?? []) as AlertButton[];
     expect(buttons.map((b) => b.text)).toEqual(['Continue']);
@@ -130,16 +128,22 @@ describe('IdVerificationScreen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('still approves when the screen closes before the 1.5 s are up', async () => {
-    upsert.mockResolvedValue(undefined);
-    const { store, unmount } = open();
+  it('says it was not submitted when the backend did not take the row, and keeps nothing', async () => {
+    upsert.mockResolvedValue(false);
+    const { store } = open();
     fireEvent.changeText(screen.getByLabelText('Aadhaar number'), '123456789012');
     await pickPhoto();
     fireEvent.press(submitButton());
     await flush();
-    unmount();
-    await act(() => jest.advanceTimersByTimeAsync(1500));
-    expect(store.getState().user.profile?.idVerification).toBe('verified');
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Not submitted',
+      'TAVIK could not be reached, so your ID was not sent. Check your connection and try again.',
+    );
+    expect(store.getState().user.profile).toMatchObject({
+      idKind: null,
+      idVerification: 'unverified',
+    });
+    expect(submitButton()).toBeOnTheScreen();
   });
 
   it('does nothing without a signed-in profile', async () => {

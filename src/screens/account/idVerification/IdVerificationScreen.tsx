@@ -12,7 +12,6 @@ import { KycImageBox } from '../helperVerification/KycImageBox';
 import { LockNote } from '../helperVerification/LockNote';
 import { pickDocumentPhoto } from '../helperVerification/pickKycImage';
 import {
-  APPROVAL_DELAY_MS,
   canSubmitId,
   idNumberInput,
   idNumberMaxLength,
@@ -21,6 +20,7 @@ import {
   photoBoxText,
 } from './idVerificationRules';
 import { IdKindPills } from './IdKindPills';
+import { NOT_SUBMITTED, SUBMITTED } from './reviewTexts';
 import { upsertIdDocument } from './upsertIdDocument';
 
 type Props = AppScreenProps<'IdVerification'>;
@@ -56,17 +56,18 @@ export function IdVerificationScreen({ navigation }: Props) {
     if (!profile || !photoUri || isSubmitting || !canSubmitId(kind, number, photoUri)) return;
     setIsSubmitting(true);
     const sent = normalisedIdNumber(number);
+    // Stored as pending; only a reviewer, with the service role, sets it to verified.
+    const isStored = await upsertIdDocument(profile, kind, sent);
+    if (isMounted.current) setIsSubmitting(false);
+    if (!isStored) {
+      showModalAlert(NOT_SUBMITTED.title, NOT_SUBMITTED.body);
+      return;
+    }
     // The phone's own storage is not encrypted, so the profile keeps the number masked.
     dispatch(actions.userIdSubmitted({ kind, number: maskedIdNumber(sent), photoUri }));
-    await upsertIdDocument(profile, kind, sent);
-    // The local approval stands even when the screen has closed meanwhile.
-    setTimeout(() => dispatch(actions.userIdVerificationChanged('verified')), APPROVAL_DELAY_MS);
-    showModalAlert(
-      'Submitted',
-      'Your ID is under review. We auto-approve in dev; in production this takes up to 24h.',
-      [{ text: 'Continue', onPress: () => navigation.goBack() }],
-    );
-    if (isMounted.current) setIsSubmitting(false);
+    showModalAlert(SUBMITTED.title, SUBMITTED.body, [
+      { text: 'Continue', onPress: () => navigation.goBack() },
+    ]);
   };
 
   const isAadhaar = kind === 'aadhaar';
@@ -77,8 +78,8 @@ export function IdVerificationScreen({ navigation }: Props) {
           Verify your identity
         </Text>
         <Text style={textStyle('body', { color: colors.textSecondary })}>
-          Required by law for emergency dispatch. Your document is encrypted and only used for
-          verification.
+          A TAVIK reviewer checks your ID before you can help others. Your ID number is used only
+          for this review.
         </Text>
         <Card style={styles.card}>
           <Text style={textStyle('h3')}>Choose ID type</Text>
@@ -101,7 +102,7 @@ export function IdVerificationScreen({ navigation }: Props) {
             onPress={() => void pickPhoto()}
           />
         </Card>
-        <LockNote text="Stored encrypted in Supabase. Only TAVIK verification staff can access it." />
+        <LockNote text="Your ID number is kept on the TAVIK server, readable only by you and TAVIK reviewers; the photo stays on this phone." />
       </ScrollView>
       <KycFooter
         isSubmitting={isSubmitting}

@@ -1,8 +1,6 @@
 // What the identity form accepts, when it may be sent, and what the phone keeps.
 import type { IdKind } from '../../../domain/records';
 
-export const APPROVAL_DELAY_MS = 1500;
-
 const MAX_LENGTH: Record<IdKind, number> = { aadhaar: 12, pan: 10 };
 // The field admits an Aadhaar number in its printed form, "1234 5678 9012"; the kept
 // value is cut to the twelve digits.

@@ -5,13 +5,13 @@ import { warn } from '../../../log';
 /**
  * Records the identity document for review. The row says "pending" only: approval is
  * the verification staff's, and the backend refuses "verified" from the app. A failure
- * is logged without the row, which holds the identity number.
+ * is logged without the row, which holds the identity number. True when the backend took it.
  */
 export async function upsertIdDocument(
   profile: Pick<UserProfile, 'uid' | 'email' | 'phone'>,
   kind: IdKind,
   number: string,
-): Promise<void> {
+): Promise<boolean> {
   try {
     const { error } = await getSupabase()
       .from('profiles')
@@ -28,7 +28,9 @@ export async function upsertIdDocument(
         { onConflict: 'id' },
       );
     if (error) warn('[id] upsert failed', error.message);
+    return !error;
   } catch (error) {
     warn('[id] upsert failed', error instanceof Error ? error.message : error);
+    return false;
   }
 }

@@ -12,19 +12,19 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
     id: 'sos',
     icon: 'alert-circle',
     title: 'Press once. Help arrives.',
-    text: 'One tap summons the nearest TAVIK helpers, your emergency contacts, and police control within 2 minutes.',
+    text: 'One tap alerts TAVIK users near you and your friends, and texts your emergency contacts. For police, fire or ambulance, call 112.',
   },
   {
     id: 'network',
     icon: 'people-circle',
     title: 'A verified network of women',
-    text: 'Helpers are verified with Aadhaar and come to you. Nearby students, working women, and safety volunteers.',
+    text: 'Helpers are checked by a TAVIK reviewer from their Aadhaar and come to you. Nearby students, working women, and safety volunteers.',
   },
   {
     id: 'always',
     icon: 'shield-checkmark',
     title: 'Always-on protection',
-    text: 'Voice triggers, lock-screen SOS shortcut, background location. Even if your phone is locked, TAVIK has your back.',
+    text: 'A lock-screen SOS shortcut, voice triggers while the app is open, and a live location during an SOS that keeps updating with your screen locked once you allow location.',
   },
 ];
 

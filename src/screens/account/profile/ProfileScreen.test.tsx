@@ -43,7 +43,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('1 added')).toBeOnTheScreen();
     expect(screen.getByText('2 incidents')).toBeOnTheScreen();
     expect(screen.queryByText('Online')).toBeNull();
-    expect(screen.getByText('TAVIK · v0.1.0 · demo build')).toBeOnTheScreen();
+    expect(screen.getByText('TAVIK · v26.5.7')).toBeOnTheScreen();
   });
 
   it('without name or e-mail shows "TAVIK user", the product initial and the phone', () => {
@@ -62,7 +62,7 @@ describe('ProfileScreen', () => {
 
   it('offers "Become a helper" to anyone not verified', () => {
     const { navigation } = open();
-    expect(screen.getByText('Earn ₹100 per SOS you respond to')).toBeOnTheScreen();
+    expect(screen.getByText('Respond to SOS alerts near you')).toBeOnTheScreen();
     expect(screen.queryByText('Helper dashboard')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /Become a helper/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('HelperVerification');

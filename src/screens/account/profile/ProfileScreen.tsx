@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { reviewValue } from '../idVerification/reviewTexts';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
@@ -19,6 +20,7 @@ import {
   helperDashboardValue,
   historyValue,
   profileTexts as texts,
+  footerText,
 } from './profileTexts';
 import { useSignOut } from './useSignOut';
 
@@ -74,7 +76,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
           <Row
             icon="shield-checkmark"
             label={texts.becomeHelper}
-            value={texts.becomeHelperValue}
+            value={reviewValue(profile.idVerification) ?? texts.becomeHelperValue}
             onPress={() => navigation.navigate('HelperVerification')}
           />
         )}
@@ -96,7 +98,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
       </Card>
 
       <View style={styles.footer}>
-        <Text style={styles.footerText}>{texts.footer}</Text>
+        <Text style={styles.footerText}>{footerText()}</Text>
       </View>
     </ScreenContainer>
   );

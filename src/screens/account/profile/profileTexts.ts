@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../../../config';
 import type { UserProfile } from '../../../state';
 
 export const profileTexts = {
@@ -14,12 +15,11 @@ export const profileTexts = {
   helperDashboard: 'Helper dashboard',
   earnings: 'Earnings & withdraw',
   becomeHelper: 'Become a helper',
-  becomeHelperValue: 'Earn ₹100 per SOS you respond to',
+  becomeHelperValue: 'Respond to SOS alerts near you',
   account: 'Account',
   editProfile: 'Edit profile',
   settings: 'Settings',
   signOut: 'Sign out',
-  footer: 'TAVIK · v0.1.0 · demo build',
 } as const;
 
 const PRODUCT_INITIAL = 'T';
@@ -52,4 +52,9 @@ export function historyValue(count: number): string {
 
 export function helperDashboardValue(totalJobs: number, pendingBalance: number): string {
   return `${totalJobs} jobs · ₹${pendingBalance} pending`;
+}
+
+/** The same version as Settings shows. */
+export function footerText(version: string = APP_VERSION): string {
+  return `TAVIK · v${version}`;
 }

@@ -35,7 +35,7 @@ describe('SupportChatScreen', () => {
         asWritten,
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByText('Instant replies · always available')).toBeOnTheScreen();
+    expect(screen.getByText('Automatic replies')).toBeOnTheScreen();
     fireEvent.changeText(composer(), 'thanks');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     wait(600);

@@ -79,7 +79,7 @@ export function SupportChatScreen({ navigation }: Props) {
           <Text accessibilityRole="header" style={styles.title}>
             TAVIK Assistant
           </Text>
-          <Text style={styles.subtitle}>Instant replies · always available</Text>
+          <Text style={styles.subtitle}>Automatic replies</Text>
         </View>
       </View>
       <FlatList

@@ -3,6 +3,22 @@ import { FALLBACK_REPLY, pickReply, type ReplyId } from './pickReply';
 
 describe('pickReply', () => {
   it.each<[string, ReplyId]>([
+    // A person who may be in danger hears how to send an SOS and call 112 before anything else.
+    ['Someone is following me', 'danger'],
+    ['I feel unsafe', 'danger'],
+    ['not safe here, hi', 'danger'],
+    ['HELP', 'danger'],
+    ['please help me', 'danger'],
+    ['I was attacked', 'danger'],
+    ['a man is stalking me', 'danger'],
+    ['bachao', 'danger'],
+    ['madad chahiye', 'danger'],
+    ['मुझे बचाओ', 'danger'],
+    ['मदद करो', 'danger'],
+    ['sos not working, someone is following me', 'danger'],
+    // Whole words only: a helper is no cry for help.
+    ['how do helpers get verified', 'fallback'],
+    ['unhelpful app', 'fallback'],
     // The quick replies.
     ['Voice SOS is not listening', 'voice_not_listening'],
     ['How do I add a friend?', 'add_friend'],
@@ -68,7 +84,7 @@ describe('pickReply', () => {
     ],
     [
       'delete account',
-      'You can sign out anytime from Settings → Account. To permanently delete your account and data, tap "Talk to a human" below — we wipe everything within 24 hours.',
+      'You can sign out anytime from Settings → Account. To delete your account and everything the TAVIK server holds for you, tap Settings → Account → Delete account.',
     ],
     ['thanks', "You're welcome! Stay safe out there. I'm here whenever you need me."],
   ])('quotes labels exactly in the reply to %p', (text, reply) => {
@@ -77,7 +93,7 @@ describe('pickReply', () => {
 
   it('falls back to the support address, and greets by name', () => {
     expect(FALLBACK_REPLY).toBe(
-      `I'm not sure about that one yet. The fastest path is to email our team at ${SUPPORT_EMAIL} — we usually reply within a few hours.`,
+      `I'm not sure about that one yet. You can email our team at ${SUPPORT_EMAIL}. If you are in danger, press SOS or call 112.`,
     );
     expect(pickReply('anything else').text).toBe(FALLBACK_REPLY);
     expect(pickReply('hey').text).toMatch(/^Hi! I'm TAVIK Assistant\. /);

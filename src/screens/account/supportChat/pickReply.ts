@@ -1,6 +1,7 @@
 import { SUPPORT_EMAIL } from '../../../config';
 
 export type ReplyId =
+  | 'danger'
   | 'sos_not_firing'
   | 'voice_not_listening'
   | 'add_friend'
@@ -35,8 +36,48 @@ const NOT = "not|isn't|isnt";
 const beginsWith = (...words: readonly string[]): RegExp =>
   new RegExp(`^(?:${words.join('|')})(?![\\p{L}\\p{Nd}_])`, 'iu');
 
+/** One of the words anywhere, as a whole word (Latin or Devanagari letters around it end it). */
+const anyWord = (...words: readonly string[]): RegExp =>
+  new RegExp(`(?<![\\p{L}\\p{M}])(?:${words.join('|')})(?![\\p{L}\\p{M}])`, 'iu');
+
+export const DANGER_REPLY =
+  'If you are in danger now: press the red SOS button on the Home tab (hold it to send at once) ' +
+  'and call 112 for police, fire or ambulance. I am an automatic assistant and cannot send help myself.';
+
 /** Tried in this order; the first rule with a matching pattern answers. */
 export const REPLY_RULES: readonly ReplyRule[] = [
+  {
+    // Anything that may be a person in danger is answered with the way out first.
+    id: 'danger',
+    patterns: [
+      anyWord(
+        'help',
+        'following me',
+        'followed',
+        'stalk(?:ing|ed|er)?',
+        'unsafe',
+        'not safe',
+        'danger',
+        'attack(?:ed|ing)?',
+        'scared',
+        'afraid',
+        'harass(?:ed|ing|ment)?',
+        'threat(?:en|ened|ening)?',
+        'hurt(?:ing)?',
+        'rape',
+        'kidnap(?:ped)?',
+        'emergency',
+        'bachao',
+        'bachaao',
+        'madad',
+        'khatra',
+        'बचाओ',
+        'मदद',
+        'खतरा',
+      ),
+    ],
+    text: DANGER_REPLY,
+  },
   {
     id: 'sos_not_firing',
     patterns: [after('sos', NOT, 'work'), after('sos', 'broken|dead')],
@@ -66,12 +107,12 @@ export const REPLY_RULES: readonly ReplyRule[] = [
   {
     id: 'data_breach',
     patterns: [after('breach|leak|hack')],
-    text: 'Data Breach Alerts (free) checks your sign-in email against known leaks. Open Safety → Digital Safety and toggle it on. Results show breach names and dates — change passwords on those services immediately.',
+    text: 'Data Breach Alerts on the Safety tab shows sample data for now: it does not check real leaks yet. Until it does, a known breach-checking service can tell you whether your email appeared in a leak.',
   },
   {
     id: 'cancel_account',
     patterns: [after('delete', 'account'), after('cancel', 'account'), after('remove', 'data')],
-    text: `You can sign out anytime from Settings → Account. To permanently delete your account and data, tap ${HUMAN_LABEL} below — we wipe everything within 24 hours.`,
+    text: 'You can sign out anytime from Settings → Account. To delete your account and everything the TAVIK server holds for you, tap Settings → Account → Delete account.',
   },
   {
     id: 'thanks',
@@ -85,7 +126,7 @@ export const REPLY_RULES: readonly ReplyRule[] = [
   },
 ];
 
-export const FALLBACK_REPLY = `I'm not sure about that one yet. The fastest path is to email our team at ${SUPPORT_EMAIL} — we usually reply within a few hours.`;
+export const FALLBACK_REPLY = `I'm not sure about that one yet. You can email our team at ${SUPPORT_EMAIL}. If you are in danger, press SOS or call 112.`;
 
 /** The answer to one message of the user, already trimmed. */
 export function pickReply(text: string): Reply {

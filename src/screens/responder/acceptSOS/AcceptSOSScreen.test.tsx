@@ -96,7 +96,9 @@ describe('AcceptSOSScreen', () => {
     expect(screen.getByText('M')).toBeOnTheScreen();
     expect(screen.getByText('150m · 2 min')).toBeOnTheScreen();
     expect(screen.getByText('Nearby')).toBeOnTheScreen();
-    expect(screen.getByText('₹100 reward on resolution')).toBeOnTheScreen();
+    expect(
+      screen.getByText('₹100 recorded on resolution · payouts not live yet'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Accept in 30s')).toBeOnTheScreen();
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('warning');
     tick(999);

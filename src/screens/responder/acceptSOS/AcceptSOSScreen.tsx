@@ -97,8 +97,9 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
     if (isAnswered.current) return;
     isAnswered.current = true;
     if (accepted) {
-      // The response row lets the victim see the helper coming; the trip starts whatever
-      // the backend says.
+      // The response row lets the victim see the helper coming and makes the helper a
+      // responder of record, which the backend asks before it records what the job earns;
+      // the trip starts whatever the backend says.
       if (profile) {
         void recordResponse(job, profile).then((isRecorded) =>
           isRecorded ? learnVictimPhone(job, dispatch) : undefined,

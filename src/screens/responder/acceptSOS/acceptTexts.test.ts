@@ -28,7 +28,7 @@ describe('offer texts', () => {
     expect(addressText(null)).toBe('Nearby');
     expect(addressText('')).toBe('Nearby');
     expect(addressText('MG Road')).toBe('MG Road');
-    expect(rewardText(100)).toBe('₹100 reward on resolution');
+    expect(rewardText(100)).toBe('₹100 recorded on resolution · payouts not live yet');
     expect(acceptTimerText(30)).toBe('Accept in 30s');
   });
 

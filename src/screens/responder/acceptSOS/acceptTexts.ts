@@ -17,7 +17,9 @@ export const tripText = (distanceMeters: number, etaSeconds: number): string =>
 export const addressText = (address: string | null | undefined): string =>
   address ? address : 'Nearby';
 
-export const rewardText = (reward: number): string => `₹${reward} reward on resolution`;
+/** No payment exists yet: the reward is only recorded on this phone. */
+export const rewardText = (reward: number): string =>
+  `₹${reward} recorded on resolution · payouts not live yet`;
 
 export const acceptTimerText = (secondsLeft: number): string => `Accept in ${secondsLeft}s`;
 

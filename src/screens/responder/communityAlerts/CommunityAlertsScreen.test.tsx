@@ -177,9 +177,7 @@ describe('CommunityAlertsScreen', () => {
     await flush();
     expect(screen.getByText('All quiet nearby')).toBeOnTheScreen();
     expect(
-      screen.getByText(
-        "No one within 2km is asking for help right now. You'll be notified if that changes.",
-      ),
+      screen.getByText('No one within 2km is asking for help right now. New alerts appear here.'),
     ).toBeOnTheScreen();
   });
 

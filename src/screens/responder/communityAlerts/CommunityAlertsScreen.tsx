@@ -115,7 +115,7 @@ export function CommunityAlertsScreen({ navigation }: Props) {
         <EmptyState
           icon="shield-checkmark"
           title="All quiet nearby"
-          body="No one within 2km is asking for help right now. You'll be notified if that changes."
+          body="No one within 2km is asking for help right now. New alerts appear here."
         />
       ) : null}
       {body === 'list' ? (

@@ -28,7 +28,7 @@ export function EarningsCard({ pending, withdrawn, onWithdraw }: EarningsCardPro
       </View>
       <Text style={textStyle('body')}>{withdrawnText(withdrawn)}</Text>
       <Text style={textStyle('caption', { color: colors.textSecondary })}>
-        ₹100 per SOS resolved
+        Payouts are not live yet; your earnings are recorded.
       </Text>
     </Card>
   );

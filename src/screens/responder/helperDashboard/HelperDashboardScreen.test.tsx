@@ -62,7 +62,9 @@ describe('HelperDashboardScreen', () => {
     expect(screen.getByText('4.8')).toBeOnTheScreen();
     expect(screen.getByText('₹300')).toBeOnTheScreen();
     expect(screen.getByText('Withdrawn: ₹200')).toBeOnTheScreen();
-    expect(screen.getByText("Navigate in-app and tap 'Arrived' when there.")).toBeOnTheScreen();
+    expect(
+      screen.getByText('Navigate in-app; you are marked arrived within 40 m of them.'),
+    ).toBeOnTheScreen();
   });
 
   describe('live row', () => {

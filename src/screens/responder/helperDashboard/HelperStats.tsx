@@ -15,8 +15,8 @@ export function HelperStats({ livesSaved, totalJobs, rating }: HelperStatsProps)
     <View style={styles.row}>
       <Figure label="Lives saved" value={String(livesSaved)} />
       <Figure label="Total jobs" value={String(totalJobs)} />
-      <Figure label="Rating" value={ratingText(rating)}>
-        <StarRating value={rating} size={12} />
+      <Figure label="Rating" value={ratingText(rating, totalJobs)}>
+        <StarRating value={totalJobs === 0 ? 0 : rating} size={12} />
       </Figure>
     </View>
   );

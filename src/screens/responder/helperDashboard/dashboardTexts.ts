@@ -12,8 +12,9 @@ export const statusTexts = (isOnline: boolean): StatusTexts =>
     ? { title: 'You are online', detail: 'You can receive SOS alerts within 2 km.' }
     : { title: 'You are offline', detail: 'Go online to start receiving SOS alerts.' };
 
-/** The rating with one decimal: 4.9, 5.0. */
-export const ratingText = (rating: number): string => rating.toFixed(1);
+/** The rating with one decimal: 4.9, 5.0; none before the first rated job. */
+export const ratingText = (rating: number, totalJobs: number): string =>
+  totalJobs === 0 ? '—' : rating.toFixed(1);
 
 /** Whole rupees after the sign: "₹100". */
 export const rupees = (amount: number): string => `₹${amount}`;
@@ -22,7 +23,7 @@ export const withdrawnText = (total: number): string => `Withdrawn: ${rupees(tot
 
 export const HOW_IT_WORKS = [
   'We ping you when an SOS drops within 2 km.',
-  'Tap accept within 30s to lock the job.',
-  "Navigate in-app and tap 'Arrived' when there.",
-  '₹100 is credited automatically on resolution.',
+  'Tap accept within 30 s to respond; the person in need sees you coming.',
+  'Navigate in-app; you are marked arrived within 40 m of them.',
+  'Payouts are not live yet; your earnings are recorded.',
 ] as const;

@@ -5,6 +5,7 @@ import { makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import { actions } from '../../../state';
 import { publishLiveLocation } from '../../../emergency/live';
 import { watchLocation, type LocationFix } from '../../../platform/location/locationService';
+import { offsetPoint } from '../../../location/geo';
 import { fetchRoute, type RouteResult } from '../../../location/routeService';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { lastOSMProps } from '../__fixtures__/mapViewMock';
@@ -72,7 +73,7 @@ const lastPublished = () => publish.mock.lastCall?.[0];
 const settleSheet = () => tick(400);
 
 describe('HelperNavigationScreen', () => {
-  it('moves along the route and arrives on the 84th tick, then completes the job', async () => {
+  it('measures what is left from real positions, arrives within 40 m, then completes the job', async () => {
     const { store, navigation } = open();
     expect(screen.getByText('Calculating fastest route…')).toBeOnTheScreen();
     const [from, to] = jest.mocked(fetchRoute).mock.calls[0] ?? [];
@@ -86,32 +87,30 @@ describe('HelperNavigationScreen', () => {
     });
 
     await flush();
-    expect(screen.getByText('ETA 4 min · 1.0km')).toBeOnTheScreen();
     expect(screen.getByText('Heading to the victim')).toBeOnTheScreen();
     expect(lastOSMProps().polylines).toEqual([
       expect.objectContaining({ id: 'route', width: 4, dashed: true }),
     ]);
-
-    tick(83 * 800);
+    // Time alone moves nothing: no made-up progress, no arrival, nothing sent.
+    tick(120_000);
     expect(store.getState().helper.jobStatus).toBe('accepted');
-    expect(screen.getByText('Less than 200 m away')).toBeOnTheScreen();
-    expect(screen.getByText('Almost at the victim')).toBeOnTheScreen();
+    expect(publish).not.toHaveBeenCalled();
 
-    tick(800);
+    act(() => sendFix?.(offsetPoint(END, 150, 180)));
+    expect(screen.getByText('Less than 200 m away')).toBeOnTheScreen();
+    expect(lastPublished()).toMatchObject({ latitude: expect.any(Number) });
+    expect(store.getState().helper.jobStatus).toBe('accepted');
+
+    const beside = offsetPoint(END, 30, 180);
+    act(() => sendFix?.(beside));
+    await flush();
     expect(store.getState().helper.jobStatus).toBe('arrived');
     expect(screen.getByText("You're with the user")).toBeOnTheScreen();
     expect(screen.getByText('Help has arrived. Stay calm and assess.')).toBeOnTheScreen();
-    expect(screen.getByText('0 m')).toBeOnTheScreen();
+    expect(screen.getByText('30m')).toBeOnTheScreen();
     expect(screen.getByText('Arrived')).toBeOnTheScreen();
-    // The simulated pin reached the victim and the victim's phone was told so.
-    expect(youMarker()?.coordinate).toMatchObject(END);
-    expect(youMarker()?.pulse).toBe(false);
-    expect(lastPublished()).toEqual(END);
-
-    // Elapsed time stops at arrival: 84 ticks are 67.2 s.
-    expect(screen.getByText('1:07')).toBeOnTheScreen();
-    tick(10000);
-    expect(screen.getByText('1:07')).toBeOnTheScreen();
+    expect(youMarker()?.coordinate).toEqual(beside);
+    expect(lastPublished()).toEqual(beside);
 
     fireEvent.press(screen.getByRole('button', { name: "I'm with the user" }));
     expect(store.getState().helper).toMatchObject({
@@ -124,33 +123,38 @@ describe('HelperNavigationScreen', () => {
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
   });
 
-  it('shows a failed route in the banner and never advances without one', async () => {
+  it('shows a failed route in the banner; the distance still comes from the real position', async () => {
     jest.mocked(fetchRoute).mockRejectedValue(new Error('OSRM HTTP 502'));
     const { store } = open();
     await flush();
-
+    act(() => sendFix?.(offsetPoint(END, 900, 180)));
     expect(screen.getByText('OSRM HTTP 502')).toBeOnTheScreen();
-    tick(120000);
-    expect(screen.getByText('OSRM HTTP 502')).toBeOnTheScreen();
-    expect(screen.queryByText('Distance left')).toBeNull();
-    expect(screen.queryByText('Reward')).toBeNull();
     expect(lastOSMProps().polylines).toEqual([]);
-    expect(youMarker()?.coordinate).toEqual(START);
+    expect(screen.getByText('900m')).toBeOnTheScreen();
     expect(store.getState().helper.jobStatus).toBe('accepted');
-    // Without a route nothing is left to cover, so the title reads as near.
-    expect(screen.getByText('Almost at the victim')).toBeOnTheScreen();
   });
 
-  it('shows and publishes the real position once the watch reports one', async () => {
-    open();
+  it('without any position shows no pin, asks no route and sends nothing', async () => {
+    const store = storeWith({
+      user: { status: 'authenticated', profile: makeProfile() },
+      sos: { currentLocation: null },
+      helper: { currentJob: JOB, jobStatus: 'accepted' },
+    });
+    renderScreen(HelperNavigationScreen, { store, name: 'HelperNavigation' });
     await flush();
-    const here = { latitude: 12.975, longitude: 77.595 };
+    tick(60_000);
+    expect(screen.getByText('Waiting for your position…')).toBeOnTheScreen();
+    expect(youMarker()).toBeUndefined();
+    expect(fetchRoute).not.toHaveBeenCalled();
+    expect(publish).not.toHaveBeenCalled();
+    expect(screen.queryByText('Distance left')).toBeNull();
+
+    // The first real fix starts the route from there.
+    const here = offsetPoint(END, 1500, 180);
     act(() => sendFix?.(here));
-    expect(youMarker()?.coordinate).toEqual(here);
+    await flush();
+    expect(jest.mocked(fetchRoute).mock.calls[0]?.[0]).toEqual(here);
     expect(lastPublished()).toEqual(here);
-    // The simulated progress no longer moves the pin.
-    tick(8000);
-    expect(youMarker()?.coordinate).toEqual(here);
   });
 
   it('ends the request, the watch and the channel on close, even a watch that starts late', async () => {

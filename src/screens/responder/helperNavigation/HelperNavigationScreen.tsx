@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { recordJobEarning } from '../../../backend/helperEarnings';
 import { dial } from '../../../platform/dialler';
 import type { AppScreenProps } from '../../../navigation/routes';
 import {
@@ -25,7 +26,6 @@ import { OSMMapView } from '../../../ui/map';
 import { EscalationCard } from './EscalationCard';
 import {
   CANCEL_JOB_REQUEST,
-  displayedPosition,
   elapsedText,
   emergencyCallRequest,
   endedJobOutcome,
@@ -35,7 +35,8 @@ import {
   MAP_ZOOM,
   NO_NUMBER_NOTICE,
   publisherIdentityOf,
-  remainingOf,
+  hasReachedVictim,
+  remainingFrom,
   sosEndedNotice,
   startPointFor,
   statusBannerText,
@@ -47,7 +48,6 @@ import {
   useElapsedSeconds,
   useLivePosition,
   useLivePublishing,
-  useSimulatedProgress,
   useTurnByTurnRoute,
 } from './useTrip';
 
@@ -60,7 +60,7 @@ export function HelperNavigationScreen({ navigation }: Props) {
   // Fixed when the screen opens: the trip is measured from where it began.
   const [start] = useState(() => startPointFor(job, currentLocation));
 
-  if (!job || !start) {
+  if (!job) {
     return (
       <ScreenContainer>
         <View style={styles.center}>
@@ -81,7 +81,7 @@ function Trip({
   navigation,
 }: {
   job: HelperJob;
-  start: GeoPoint;
+  start: GeoPoint | null;
   navigation: Navigation;
 }) {
   const dispatch = useAppDispatch();
@@ -90,17 +90,20 @@ function Trip({
   const profile = useAppSelector((s) => s.user.profile);
   const hasArrived = isArrived(jobStatus);
 
-  const { route, routeError } = useTurnByTurnRoute(start, job.location);
-  const progress = useSimulatedProgress(route !== null && !hasArrived);
-  const elapsed = useElapsedSeconds(!hasArrived);
   const live = useLivePosition();
-  const remaining = remainingOf(route, progress);
-  const position = displayedPosition(live, route, progress, start);
-  useLivePublishing(job.id, publisherIdentityOf(profile), position);
+  // The route runs from where the helper really was: at opening, else the first fix.
+  const [routeStart, setRouteStart] = useState(start);
+  if (routeStart === null && live !== null) setRouteStart(live);
+  const { route, routeError } = useTurnByTurnRoute(routeStart, job.location);
+  const elapsed = useElapsedSeconds(!hasArrived);
+  const position = live ?? routeStart;
+  const remaining = remainingFrom(position, job.location, route);
+  useLivePublishing(job.id, publisherIdentityOf(profile), live);
+  const isNear = hasReachedVictim(remaining);
 
   useEffect(() => {
-    if (progress >= 1 && jobStatus === 'accepted') dispatch(actions.jobStatusChanged('arrived'));
-  }, [progress, jobStatus, dispatch]);
+    if (isNear && jobStatus === 'accepted') dispatch(actions.jobStatusChanged('arrived'));
+  }, [isNear, jobStatus, dispatch]);
 
   const backToTabs = () => navigation.reset({ index: 0, routes: [{ name: 'Tabs' }] });
 
@@ -127,6 +130,8 @@ function Trip({
     });
 
   const complete = () => {
+    // The backend keeps its own record of the earning; the phone's total shows at once.
+    void recordJobEarning(job.id);
     dispatch(actions.jobCompleted({ reward: job.reward, lifeSaved: true }));
     backToTabs();
   };
@@ -138,7 +143,7 @@ function Trip({
   const callLine = (line: EmergencyLine) =>
     sheet.confirm({ ...emergencyCallRequest(line), onConfirm: () => dial(line.number) });
 
-  const figures = route ? tripFigures(hasArrived, remaining, job.reward) : null;
+  const figures = remaining ? tripFigures(hasArrived, remaining, job.reward) : null;
 
   return (
     <ScreenContainer scroll>
@@ -154,7 +159,7 @@ function Trip({
         <View style={styles.headerText}>
           <Text style={styles.subtitle}>{headerSubtitle(hasArrived)}</Text>
           <Text accessibilityRole="header" style={styles.title}>
-            {headerTitle(hasArrived, remaining.distanceMeters)}
+            {headerTitle(hasArrived, remaining)}
           </Text>
         </View>
         <View style={styles.pill}>
@@ -171,7 +176,7 @@ function Trip({
 
       <Card style={styles.mapCard}>
         <OSMMapView
-          center={position}
+          center={position ?? job.location}
           zoom={MAP_ZOOM}
           fitAll
           interactive={false}

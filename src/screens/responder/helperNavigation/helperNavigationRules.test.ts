@@ -1,12 +1,12 @@
 import { makeJob } from '../../../domain/__fixtures__/records';
 import type { RouteResult } from '../../../location/routeTypes';
+import { offsetPoint } from '../../../location/geo';
 import {
-  displayedPosition,
   elapsedText,
+  hasReachedVictim,
   headerTitle,
   liveResponderFor,
-  nextProgress,
-  remainingOf,
+  remainingFrom,
   routeErrorMessage,
   startPointFor,
   statusBannerText,
@@ -23,39 +23,50 @@ const route = (distanceMeters: number, durationSeconds: number): RouteResult => 
 });
 
 describe('startPointFor', () => {
-  it('takes the current location, else 0.008° south-west of the victim, else none', () => {
-    const job = makeJob({ location: { latitude: 12.98, longitude: 77.6, address: null } });
+  it('takes only a real position: the current location, else none', () => {
+    const job = makeJob();
     expect(startPointFor(job, A)).toBe(A);
-    const fallback = startPointFor(job, null);
-    expect(fallback?.latitude).toBeCloseTo(12.972, 9);
-    expect(fallback?.longitude).toBeCloseTo(77.592, 9);
+    expect(startPointFor(job, null)).toBeNull();
     expect(startPointFor(null, A)).toBeNull();
   });
 });
 
-describe('progress', () => {
-  it('reaches exactly 1 on the 84th step and stays there', () => {
-    let progress = 0;
-    for (let i = 0; i < 83; i += 1) progress = nextProgress(progress);
-    expect(progress).toBeLessThan(1);
-    progress = nextProgress(progress);
-    expect(progress).toBe(1);
-    expect(nextProgress(progress)).toBe(1);
+// The victim at B; the helper `metres` south of it.
+const south = (metres: number) => offsetPoint(B, metres, 180);
+
+describe('remainingFrom', () => {
+  it('measures from the real position, scales the route time, and is none without a position', () => {
+    expect(remainingFrom(null, B, route(1000, 240))).toBeNull();
+    const half = remainingFrom(south(500), B, route(1000, 240));
+    expect(half?.distanceMeters).toBeCloseTo(500, 0);
+    expect(half?.durationSeconds).toBeCloseTo(120, 0);
+    // Further than the route says: the whole route time, no more.
+    expect(remainingFrom(south(3000), B, route(1000, 240))?.durationSeconds).toBe(240);
+    expect(remainingFrom(south(500), B, null)?.durationSeconds).toBeNull();
+  });
+
+  it.each([
+    [39, true],
+    [41, false],
+  ])('%s m from the victim is arrived: %s', (metres, expected) => {
+    expect(hasReachedVictim(remainingFrom(south(metres), B, null))).toBe(expected);
+  });
+  it('is never arrived without a position', () => {
+    expect(hasReachedVictim(null)).toBe(false);
   });
 });
 
 describe('statusBannerText', () => {
-  const noRoute = { distanceMeters: 0, durationSeconds: 0 };
   it.each([
-    ['arrived', true, route(1000, 240), 0.5, null, 'Help has arrived. Stay calm and assess.'],
-    ['half way', false, route(1000, 240), 0.5, null, 'ETA 2 min · 500m'],
-    ['199 m left', false, route(1990, 240), 0.9, null, 'Less than 200 m away'],
-    ['exactly 200 m left', false, route(400, 120), 0.5, null, 'ETA 1 min · 200m'],
-    ['long trip', false, route(12345, 1800), 0, null, 'ETA 30 min · 12.3km'],
-    ['route failed', false, null, 0, 'OSRM HTTP 502', 'OSRM HTTP 502'],
-    ['still asking', false, null, 0, null, 'Calculating fastest route…'],
-  ])('%s', (_case, hasArrived, r, progress, routeError, expected) => {
-    const remaining = r ? remainingOf(r, progress) : noRoute;
+    ['arrived', true, route(1000, 240), 500, null, 'Help has arrived. Stay calm and assess.'],
+    ['half way', false, route(1000, 240), 500, null, 'ETA 2 min · 500m'],
+    ['199 m left', false, route(1990, 240), 199, null, 'Less than 200 m away'],
+    ['long trip', false, route(12345, 1800), 12345, null, 'ETA 30 min · 12.3km'],
+    ['route failed', false, null, 500, 'OSRM HTTP 502', 'OSRM HTTP 502'],
+    ['still asking', false, null, 500, null, 'Calculating fastest route…'],
+    ['no position yet', false, route(1000, 240), null, null, 'Waiting for your position…'],
+  ])('%s', (_case, hasArrived, r, metres, routeError, expected) => {
+    const remaining = metres === null ? null : remainingFrom(south(metres), B, r);
     expect(statusBannerText({ hasArrived, hasRoute: r !== null, remaining, routeError })).toBe(
       expected,
     );
@@ -68,24 +79,27 @@ describe('headerTitle', () => {
     [false, 79.9, 'Almost at the victim'],
     [false, 0, 'Almost at the victim'],
     [false, 80, 'Heading to the victim'],
-  ])('arrived %s, %s m left: %s', (hasArrived, meters, expected) => {
-    expect(headerTitle(hasArrived, meters)).toBe(expected);
+    [false, null, 'Heading to the victim'],
+  ])('arrived %s, %s m left: %s', (isWithVictim, meters, expected) => {
+    const remaining = meters === null ? null : { distanceMeters: meters, durationSeconds: null };
+    expect(headerTitle(isWithVictim, remaining)).toBe(expected);
   });
 });
 
 describe('tripFigures', () => {
-  it('shows what is left, or the arrival figures', () => {
-    const remaining = remainingOf(route(1000, 240), 0.5);
+  it('shows the real distance left, and the arrival', () => {
+    const remaining = { distanceMeters: 500, durationSeconds: 120 };
     expect(tripFigures(false, remaining, 100)).toEqual({
       distanceLeft: '500m',
       eta: '2 min',
       reward: '₹100',
     });
-    expect(tripFigures(true, remaining, 0)).toEqual({
-      distanceLeft: '0 m',
+    expect(tripFigures(true, { distanceMeters: 30, durationSeconds: 7 }, 0)).toEqual({
+      distanceLeft: '30m',
       eta: 'Arrived',
       reward: '₹0',
     });
+    expect(tripFigures(false, { distanceMeters: 500, durationSeconds: null }, 100).eta).toBe('—');
   });
 });
 
@@ -98,16 +112,6 @@ describe('elapsedText', () => {
     [3600, '60:00'],
   ])('%s s reads %s', (seconds, expected) => {
     expect(elapsedText(seconds)).toBe(expected);
-  });
-});
-
-describe('displayedPosition', () => {
-  it('prefers the live position, then the point along the route, then the start', () => {
-    const live = { latitude: 1, longitude: 2 };
-    expect(displayedPosition(live, route(1000, 240), 0.5, A)).toBe(live);
-    expect(displayedPosition(null, route(1000, 240), 0.5, A).latitude).toBeCloseTo(12.95, 9);
-    expect(displayedPosition(null, null, 0.5, A)).toBe(A);
-    expect(displayedPosition(null, { ...route(0, 0), polyline: [] }, 0.5, A)).toBe(A);
   });
 });
 

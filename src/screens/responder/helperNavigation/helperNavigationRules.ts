@@ -3,68 +3,59 @@
 import type { JobStatus } from '../../../state/helper';
 import type { AlertClosedReason, GeoPoint, HelperJob, UserProfile } from '../../../domain/records';
 import type { LiveResponder } from '../../../emergency/live';
-import { formatDistance, formatEta } from '../../../location/geo';
-import { pointAlongRoute } from '../../../location/pointAlongRoute';
+import { formatDistance, formatEta, haversineMeters } from '../../../location/geo';
+import { hasArrived as isWithinArrival } from '../../sos/active/respondersRules';
 import type { RouteResult } from '../../../location/routeTypes';
 import type { IconName } from '../../../ui';
 
-export const PROGRESS_STEP = 0.012;
-export const PROGRESS_TICK_MS = 800;
 export const ELAPSED_TICK_MS = 1000;
 export const NEAR_TITLE_M = 80;
 export const NEAR_BANNER_M = 200;
 export const MAP_ZOOM = 16;
 
-/** Without a known position, the trip starts about 1.2 km south-west of the victim. */
-const FALLBACK_OFFSET_DEG = -0.008;
+export const WAITING_FOR_POSITION = 'Waiting for your position…';
 
+/** Where the trip starts: only a real position, never a made-up one. */
 export function startPointFor(
   job: HelperJob | null,
   currentLocation: GeoPoint | null,
 ): GeoPoint | null {
-  if (!job) return null;
-  if (currentLocation) return currentLocation;
-  return {
-    latitude: job.location.latitude + FALLBACK_OFFSET_DEG,
-    longitude: job.location.longitude + FALLBACK_OFFSET_DEG,
-  };
-}
-
-export function nextProgress(progress: number): number {
-  return Math.min(1, progress + PROGRESS_STEP);
+  return job ? currentLocation : null;
 }
 
 export interface Remaining {
+  /** Straight-line metres from the helper's real position to the victim. */
   distanceMeters: number;
-  durationSeconds: number;
+  /** The road route's time, scaled to what is left of its distance; none without a route. */
+  durationSeconds: number | null;
 }
 
-export function remainingOf(route: RouteResult | null, progress: number): Remaining {
-  if (!route) return { distanceMeters: 0, durationSeconds: 0 };
-  return {
-    distanceMeters: route.distanceMeters * (1 - progress),
-    durationSeconds: route.durationSeconds * (1 - progress),
-  };
-}
-
-/** The live position wins; else the simulated point along the route; else the start. */
-export function displayedPosition(
-  live: GeoPoint | null,
+/** What is left, from real positions; none until the helper's position is known. */
+export function remainingFrom(
+  position: GeoPoint | null,
+  victim: GeoPoint,
   route: RouteResult | null,
-  progress: number,
-  start: GeoPoint,
-): GeoPoint {
-  if (live) return live;
-  // A route without geometry has no point to move along.
-  if (route && route.polyline.length > 0) return pointAlongRoute(route.polyline, progress);
-  return start;
+): Remaining | null {
+  if (!position) return null;
+  const distanceMeters = haversineMeters(position, victim);
+  const durationSeconds =
+    route && route.distanceMeters > 0
+      ? route.durationSeconds * Math.min(1, distanceMeters / route.distanceMeters)
+      : null;
+  return { distanceMeters, durationSeconds };
 }
+
+/** Arrived when the real position is within the same 40 m the victim's screen uses. */
+export const hasReachedVictim = (remaining: Remaining | null): boolean =>
+  remaining !== null && isWithinArrival(remaining.distanceMeters);
 
 export const isArrived = (status: JobStatus): boolean => status === 'arrived';
 
-export function headerTitle(hasArrived: boolean, remainingMeters: number): string {
-  if (hasArrived) return "You're with the user";
-  return remainingMeters < NEAR_TITLE_M ? 'Almost at the victim' : 'Heading to the victim';
+export function headerTitle(isWithVictim: boolean, remaining: Remaining | null): string {
+  if (isWithVictim) return "You're with the user";
+  return remaining !== null && remaining.distanceMeters < NEAR_TITLE_M
+    ? 'Almost at the victim'
+    : 'Heading to the victim';
 }
 
 export function headerSubtitle(hasArrived: boolean): string {
@@ -74,14 +65,15 @@ export function headerSubtitle(hasArrived: boolean): string {
 export interface BannerInput {
   hasArrived: boolean;
   hasRoute: boolean;
-  remaining: Remaining;
+  remaining: Remaining | null;
   routeError: string | null;
 }
 
 export function statusBannerText({ hasArrived, hasRoute, remaining, routeError }: BannerInput) {
   if (hasArrived) return 'Help has arrived. Stay calm and assess.';
-  if (hasRoute) {
-    if (remaining.distanceMeters < NEAR_BANNER_M) return 'Less than 200 m away';
+  if (remaining === null) return WAITING_FOR_POSITION;
+  if (remaining.distanceMeters < NEAR_BANNER_M) return 'Less than 200 m away';
+  if (hasRoute && remaining.durationSeconds !== null) {
     const eta = formatEta(Math.round(remaining.durationSeconds));
     return `ETA ${eta} · ${formatDistance(remaining.distanceMeters)}`;
   }
@@ -100,8 +92,12 @@ export function tripFigures(
   reward: number,
 ): TripFigures {
   return {
-    distanceLeft: hasArrived ? '0 m' : formatDistance(remaining.distanceMeters),
-    eta: hasArrived ? 'Arrived' : formatEta(Math.round(remaining.durationSeconds)),
+    distanceLeft: formatDistance(remaining.distanceMeters),
+    eta: hasArrived
+      ? 'Arrived'
+      : remaining.durationSeconds === null
+        ? '—'
+        : formatEta(Math.round(remaining.durationSeconds)),
     reward: `₹${reward}`,
   };
 }

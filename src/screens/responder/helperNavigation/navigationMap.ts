@@ -16,13 +16,24 @@ const DEST_HTML =
   `<div style="width:16px;height:16px;border-radius:8px;background:${colors.primary};` +
   'border:2px solid #FFFFFF;box-sizing:border-box"></div></div>';
 
+/** The helper's pin only once their real position is known. */
 export function navigationMarkers(
-  you: GeoPoint,
+  you: GeoPoint | null,
   destination: GeoPoint,
   hasArrived: boolean,
 ): MapMarker[] {
   return [
-    { id: 'you', coordinate: you, kind: 'user', html: YOU_HTML, pulse: !hasArrived },
+    ...(you
+      ? [
+          {
+            id: 'you',
+            coordinate: you,
+            kind: 'user' as const,
+            html: YOU_HTML,
+            pulse: !hasArrived,
+          },
+        ]
+      : []),
     {
       id: 'dest',
       coordinate: destination,

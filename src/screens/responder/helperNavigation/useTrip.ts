@@ -10,8 +10,6 @@ import { fetchRoute, type RouteResult } from '../../../location/routeService';
 import {
   ELAPSED_TICK_MS,
   liveResponderFor,
-  nextProgress,
-  PROGRESS_TICK_MS,
   routeErrorMessage,
   type PublisherIdentity,
 } from './helperNavigationRules';
@@ -21,11 +19,15 @@ export interface RouteState {
   routeError: string | null;
 }
 
-/** One turn-by-turn request from start to end, cancelled when the screen closes. */
-export function useTurnByTurnRoute(start: GeoPoint, end: GeoPoint): RouteState {
-  const { latitude: startLat, longitude: startLng } = start;
+/**
+ * One turn-by-turn request from start to end, cancelled when the screen closes; none
+ * until the start (the helper's real position) is known.
+ */
+export function useTurnByTurnRoute(start: GeoPoint | null, end: GeoPoint): RouteState {
+  const startLat = start?.latitude ?? null;
+  const startLng = start?.longitude ?? null;
   const { latitude: endLat, longitude: endLng } = end;
-  const requestKey = `${startLat},${startLng};${endLat},${endLng}`;
+  const requestKey = startLat === null ? null : `${startLat},${startLng};${endLat},${endLng}`;
   // The answer is kept with the request it belongs to, so a new trip never shows an old route.
   const [answer, setAnswer] = useState<RouteState & { requestKey: string | null }>({
     requestKey: null,
@@ -34,6 +36,7 @@ export function useTurnByTurnRoute(start: GeoPoint, end: GeoPoint): RouteState {
   });
 
   useEffect(() => {
+    if (requestKey === null || startLat === null || startLng === null) return undefined;
     const controller = new AbortController();
     fetchRoute(
       { latitude: startLat, longitude: startLng },
@@ -53,20 +56,9 @@ export function useTurnByTurnRoute(start: GeoPoint, end: GeoPoint): RouteState {
     return () => controller.abort();
   }, [requestKey, startLat, startLng, endLat, endLng]);
 
-  return answer.requestKey === requestKey
+  return requestKey !== null && answer.requestKey === requestKey
     ? { route: answer.route, routeError: answer.routeError }
     : { route: null, routeError: null };
-}
-
-/** The simulated share of the route covered: one step per tick while running. */
-export function useSimulatedProgress(isRunning: boolean): number {
-  const [progress, setProgress] = useState(0);
-  useEffect(() => {
-    if (!isRunning) return undefined;
-    const timer = setInterval(() => setProgress(nextProgress), PROGRESS_TICK_MS);
-    return () => clearInterval(timer);
-  }, [isRunning]);
-  return progress;
 }
 
 /** Whole seconds since the screen opened, frozen while not running. */
@@ -99,7 +91,7 @@ export function useLivePosition(): GeoPoint | null {
         else handle = started;
       },
       () => {
-        // No watch (permission refused, no service): the simulated position stands in.
+        // No watch (permission refused, no service): no position is shown or sent.
       },
     );
     return () => {
@@ -111,13 +103,14 @@ export function useLivePosition(): GeoPoint | null {
 }
 
 /**
- * Streams the displayed position on the SOS's live channel. The publisher restarts when
- * the SOS or who is publishing changes; every change of position is published.
+ * Streams the helper's real position on the SOS's live channel. The publisher restarts
+ * when the SOS or who is publishing changes; every change of position is published, and
+ * nothing while no position is known.
  */
 export function useLivePublishing(
   sosId: string,
   identity: PublisherIdentity,
-  position: GeoPoint,
+  position: GeoPoint | null,
 ): void {
   const publisher = useRef<LiveLocationPublisher | null>(null);
   const { uid, name, photoUri, phone } = identity;
@@ -134,8 +127,10 @@ export function useLivePublishing(
     };
   }, [sosId, uid, name, photoUri, phone]);
 
-  const { latitude, longitude } = position;
+  const latitude = position?.latitude ?? null;
+  const longitude = position?.longitude ?? null;
   useEffect(() => {
+    if (latitude === null || longitude === null) return;
     publisher.current?.publish({ latitude, longitude });
   }, [latitude, longitude, sosId, uid, name, photoUri, phone]);
 }

@@ -50,7 +50,7 @@ describe('WithdrawScreen', () => {
     expect(isDisabled('Withdraw ₹99')).toBe(true);
   });
 
-  it('settles the whole pending amount after 900 ms and says where it went', () => {
+  it('moves no money, since payouts are not live, and says so', () => {
     const { store, navigation } = open(100, 200);
     fireEvent.changeText(screen.getByLabelText('UPI ID'), 'asha@okbank');
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw ₹100' }));
@@ -62,14 +62,14 @@ describe('WithdrawScreen', () => {
     expect(alertSpy).not.toHaveBeenCalled();
 
     tick(1);
-    expect(store.getState().helper).toMatchObject({ pendingBalance: 0, balance: 300 });
+    expect(store.getState().helper).toMatchObject({ pendingBalance: 100, balance: 200 });
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(alertSpy).toHaveBeenCalledWith(
-      'Withdrawal queued',
-      "₹100 is on the way to asha@okbank. You'll receive it within 24h.",
+      'Payouts are not live yet',
+      'Payouts are not live yet; your earnings are recorded. Nothing was sent to asha@okbank, and your ₹100 stays in your earnings.',
       expect.any(Array),
     );
-    expect(screen.getByText('₹0')).toBeOnTheScreen();
+    expect(screen.getByText('₹100')).toBeOnTheScreen();
     const buttons = (alertSpy.mock.calls[0]?.[2] ?? []) as AlertButton[];
     expect(buttons.map((b) => b.text)).toEqual(['Done']);
     buttons[0]?.onPress?.();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { useAppSelector } from '../../../state';
 import {
   Button,
   Card,
@@ -15,6 +15,7 @@ import {
 } from '../../../ui';
 import {
   canWithdraw,
+  PAYOUTS_NOT_LIVE,
   PROCESSING_MS,
   withdrawalQueuedText,
   withdrawButtonLabel,
@@ -23,7 +24,6 @@ import {
 type Props = AppScreenProps<'Withdraw'>;
 
 export function WithdrawScreen({ navigation }: Props) {
-  const dispatch = useAppDispatch();
   const pending = useAppSelector((s) => s.helper.pendingBalance);
   const [upiId, setUpiId] = useState('');
   const [isProcessing, setIsProcessing] = useState(false);
@@ -46,12 +46,10 @@ export function WithdrawScreen({ navigation }: Props) {
     const target = upiId;
     timer.current = setTimeout(() => {
       timer.current = null;
-      // The whole pending total moves, so the note names what it is when the payout settles.
+      // No payout exists: the earnings stay as they are, and the note says so.
       const amount = latestPending.current;
-      dispatch(actions.settledToBalance());
-      dispatch(actions.earningsWithdrawn(amount));
       setIsProcessing(false);
-      showModalAlert('Withdrawal queued', withdrawalQueuedText(amount, target), [
+      showModalAlert(PAYOUTS_NOT_LIVE, withdrawalQueuedText(amount, target), [
         { text: 'Done', onPress: () => navigation.goBack() },
       ]);
     }, PROCESSING_MS);

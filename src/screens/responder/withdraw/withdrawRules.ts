@@ -10,5 +10,8 @@ export const canWithdraw = (pending: number, upiId: string): boolean =>
 export const withdrawButtonLabel = (amount: number, isProcessing: boolean): string =>
   isProcessing ? 'Processing…' : `Withdraw ₹${amount}`;
 
+/** No payment exists yet: nothing leaves, and the earnings stay where they are. */
+export const PAYOUTS_NOT_LIVE = 'Payouts are not live yet';
+
 export const withdrawalQueuedText = (amount: number, upiId: string): string =>
-  `₹${amount} is on the way to ${upiId}. You'll receive it within 24h.`;
+  `Payouts are not live yet; your earnings are recorded. Nothing was sent to ${upiId}, and your ₹${amount} stays in your earnings.`;

@@ -7,18 +7,18 @@ export const aboutTexts = {
   tagline: 'Your everyday safety net.',
   whatWeDo: 'What we do',
   whatWeDoText:
-    'TAVIK is a community-first safety app for women in India. One tap sends an SOS to nearby verified helpers, your circle of trusted friends, and your emergency contacts — within seconds.',
+    'TAVIK is a community-first safety app for women in India. One tap sends an SOS to TAVIK users near you and your circle of trusted friends, and your emergency contacts get an SMS from TAVIK when you send a real SOS.',
   howItWorks: 'How it works',
   howItWorksBullets: [
-    'Press SOS — your live location is shared with helpers within 2 km.',
+    'Press SOS — people within 2 km are alerted and see your location until the SOS ends.',
     'Voice triggers ("help", "bachao", "madad") fire SOS hands-free.',
-    'Friends in your circle are notified first, no matter the distance.',
-    'Helpers are Aadhaar-verified and rated after each response.',
+    'Friends in your circle are alerted too, no matter the distance.',
+    'Helpers are verified by a TAVIK reviewer from their ID and rated after each response.',
   ],
   promise: 'Our promise',
   promiseBullets: [
     'We never sell your data. Ever.',
-    "Your location is shared only during an active SOS or with people you've added to your circle.",
+    'Your position goes only to the TAVIK server; other users see how many people are near, not where. During your SOS, the people alerted and your helpers see your position.',
   ],
   reachUs: 'Reach us',
 } as const;

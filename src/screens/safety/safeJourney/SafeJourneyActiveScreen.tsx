@@ -19,6 +19,7 @@ import { journeyHaptics } from './journeyHaptics';
 import { endCaption, findTrustedContact } from './journeyTexts';
 import { LivePill } from './LivePill';
 import { shareJourneyLocation } from './shareJourneyLocation';
+import { TrackingNote } from '../../sos/tracking/TrackingNote';
 import { TimerCard } from './TimerCard';
 import { TrustedContactCard } from './TrustedContactCard';
 import { UNANSWERED_OVERDUE_MS, useNow, useOverdueOnce } from './useJourneyClock';
@@ -100,6 +101,7 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
           {journey.label}
         </Text>
         <TimerCard journey={journey} now={now} />
+        <TrackingNote onOpenKeepAlive={() => navigation.navigate('KeepAlive')} />
         {contact ? <TrustedContactCard contact={contact} /> : null}
         <Pressable
           accessibilityRole="button"

@@ -15,7 +15,7 @@ export function DigitalSafetySection() {
 
   const showExposures = () =>
     sheet.notify({
-      title: 'Where your email appeared',
+      title: 'Sample exposures (not real)',
       body: exposures.join('\n'),
       tone: 'warning',
       icon: 'shield-half',
@@ -25,7 +25,7 @@ export function DigitalSafetySection() {
     <FeatureCard
       icon="lock-closed"
       title="Data Breach Alerts"
-      description="Check if your email has appeared in known data breaches."
+      description="Sample data until a real breach check is connected."
       control={
         <SafetySwitch
           accessibilityLabel="Data Breach Alerts"

@@ -31,8 +31,8 @@ export function EmergencySOSCard({ onSendReal }: EmergencySOSCardProps) {
     try {
       await createSOS(profile, TEST_LOCATION, 'test');
       sheet.notify({
-        title: 'Test alert sent',
-        body: 'No real helpers were notified. This was a dry run.',
+        title: 'Practice run done',
+        body: 'Nothing was sent to anyone. This was a dry run.',
         tone: 'success',
         icon: 'shield-checkmark',
       });
@@ -47,7 +47,7 @@ export function EmergencySOSCard({ onSendReal }: EmergencySOSCardProps) {
     <FeatureCard
       icon="alert-circle"
       title="Emergency SOS"
-      description="Fires the radius broadcast and calls priority responders."
+      description="Alerts TAVIK users within 2 km and your friends. It calls no one: for police, call 112."
     >
       <View style={styles.metas}>
         <Meta

@@ -4,7 +4,7 @@ import { colors, fontFamilies } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';
 import { StatusRow } from './StatusRow';
-import { crimeStatusText } from './safetyTexts';
+import { crimeStatusText, SAMPLE_PREPARING } from './safetyTexts';
 import { useCrimeReports } from './useCrimeReports';
 
 export function HeatmapCard() {
@@ -12,9 +12,9 @@ export function HeatmapCard() {
     <FeatureCard
       icon="map"
       title="Travel Safety Heatmap"
-      description="Risk zones along your route — high, medium, low."
+      description="Risk zones along your route — not available yet."
     >
-      <Text style={styles.hint}>Tap to open the live heatmap of your area.</Text>
+      <Text style={styles.hint}>There is no real source of risk data yet, so no map is shown.</Text>
     </FeatureCard>
   );
 }
@@ -25,7 +25,7 @@ export function CrimeReportsCard() {
     <FeatureCard
       icon="newspaper"
       title="Crime Reports"
-      description="Recent incidents reported within 2 km of you."
+      description="Sample incidents within 2 km, until a real source of reports is connected."
       control={
         <SafetySwitch
           accessibilityLabel="Crime Reports"
@@ -36,7 +36,7 @@ export function CrimeReportsCard() {
     >
       {!reports.isOn ? null : reports.isLoading ? (
         <StatusRow
-          text="Pulling latest reports…"
+          text={SAMPLE_PREPARING}
           leading={<ActivityIndicator size="small" color={colors.brandDeep} />}
         />
       ) : (

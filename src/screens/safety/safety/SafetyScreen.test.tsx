@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../../navigation/routes';
@@ -119,9 +120,13 @@ describe('SafetyScreen', () => {
       'SYSTEM STATUS',
       'TAVIK Servers',
     ]);
-    expect(screen.getByText('Tap to open the live heatmap of your area.')).toBeOnTheScreen();
     expect(
-      screen.getByText('Says "help" or "bachao" and we fire an SOS hands-free.'),
+      screen.getByText('There is no real source of risk data yet, so no map is shown.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Say "help" or "bachao" while TAVIK is open on your screen and it starts the SOS countdown. It cannot hear you once the app is closed or the phone is locked.',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -173,26 +178,38 @@ describe('SafetyScreen', () => {
   describe('data breach alerts', () => {
     it('scans once, lists two exposures, and keeps them when monitoring goes off', async () => {
       open(withProfile({ email: ' Isha@Example.in ' }));
-      expect(screen.getByText('Off — not monitoring your email.')).toBeOnTheScreen();
+      expect(screen.getByText('Off.')).toBeOnTheScreen();
       flip('Data Breach Alerts', true);
-      expect(screen.getByText('Scanning known breach databases…')).toBeOnTheScreen();
+      expect(screen.getByText('Preparing sample data…')).toBeOnTheScreen();
       await tick(600);
-      expect(screen.getByText('2 exposures found. Tap for details.')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Sample data — not a real check. 2 made-up exposures. Tap for details.'),
+      ).toBeOnTheScreen();
 
       flip('Data Breach Alerts', false);
-      fireEvent.press(screen.getByRole('button', { name: 'Off — not monitoring your email.' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Off.' }));
       const sheet = within(screen.getByTestId('brand-sheet'));
-      expect(sheet.getByText('Where your email appeared')).toBeOnTheScreen();
+      expect(sheet.getByText('Sample exposures (not real)')).toBeOnTheScreen();
       expect(sheet.getByText('Twitter 2022\nCanva 2019')).toBeOnTheScreen();
 
       // Back on: the held result shows at once, with no new check.
       flip('Data Breach Alerts', true);
-      expect(screen.getByText('2 exposures found. Tap for details.')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Sample data — not a real check. 2 made-up exposures. Tap for details.'),
+      ).toBeOnTheScreen();
     });
 
     it.each([
-      ['ravi@example.in', '1 exposure found. Tap for details.', true],
-      ['asha@example.in', 'No exposures found for asha@example.in.', false],
+      [
+        'ravi@example.in',
+        'Sample data — not a real check. 1 made-up exposure. Tap for details.',
+        true,
+      ],
+      [
+        'asha@example.in',
+        'Sample data — not a real check. No made-up exposures for asha@example.in.',
+        false,
+      ],
     ])('%p reads %p', async (email, text, isPressable) => {
       open(withProfile({ email }));
       flip('Data Breach Alerts', true);
@@ -204,9 +221,13 @@ describe('SafetyScreen', () => {
     it('without an address only reads ready to scan', async () => {
       open(withProfile({ email: '' }));
       flip('Data Breach Alerts', true);
-      expect(screen.getByText('Ready to scan your email.')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Sample data — not a real check. Nothing shown yet.'),
+      ).toBeOnTheScreen();
       await tick(5000);
-      expect(screen.getByText('Ready to scan your email.')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Sample data — not a real check. Nothing shown yet.'),
+      ).toBeOnTheScreen();
     });
   });
 
@@ -216,7 +237,7 @@ describe('SafetyScreen', () => {
       await tick(0);
       const toggle = () => screen.getByRole('switch', { name: 'Voice SOS' });
       expect(toggle()).toHaveProp('value', false);
-      expect(screen.getByText('Ready')).toBeOnTheScreen();
+      expect(screen.getByText('Off')).toBeOnTheScreen();
 
       flip('Voice SOS', true);
       expect(startListening).toHaveBeenCalledTimes(1);
@@ -230,19 +251,27 @@ describe('SafetyScreen', () => {
       flip('Voice SOS', false);
       expect(stopListening).toHaveBeenCalledTimes(1);
       act(() => statusListeners.forEach((l) => l('idle', undefined)));
-      expect(screen.getByText('Ready')).toBeOnTheScreen();
+      expect(screen.getByText('Off')).toBeOnTheScreen();
 
       unmount();
       expect(unsubscribeStatus).toHaveBeenCalledTimes(1);
     });
 
-    it('stays off when a start is refused', async () => {
-      jest.mocked(startListening).mockResolvedValueOnce({ ok: false, reason: 'no permission' });
+    it('stays off when a start is refused and says why in plain words', async () => {
+      const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      jest
+        .mocked(startListening)
+        .mockResolvedValueOnce({ ok: false, reason: 'Requested device not found' });
       open();
       flip('Voice SOS', true);
       await tick(0);
       act(() => statusListeners.forEach((l) => l('error', undefined)));
       expect(screen.getByRole('switch', { name: 'Voice SOS' })).toHaveProp('value', false);
+      expect(alertSpy).toHaveBeenCalledWith(
+        'No microphone found',
+        'This device has no microphone TAVIK can use, so Voice SOS cannot listen here.',
+        [{ text: 'OK' }],
+      );
     });
   });
 
@@ -276,10 +305,8 @@ describe('SafetyScreen', () => {
       );
       await act(async () => release());
       const sheet = within(screen.getByTestId('brand-sheet'));
-      expect(sheet.getByText('Test alert sent')).toBeOnTheScreen();
-      expect(
-        sheet.getByText('No real helpers were notified. This was a dry run.'),
-      ).toBeOnTheScreen();
+      expect(sheet.getByText('Practice run done')).toBeOnTheScreen();
+      expect(sheet.getByText('Nothing was sent to anyone. This was a dry run.')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Test alert' })).toBeEnabled();
       expect(store.getState().history.records).toEqual([]);
       expect(store.getState().sos.activeSOS).toBeNull();
@@ -328,25 +355,37 @@ describe('SafetyScreen', () => {
         }),
       );
       flip('Crime Reports', true);
-      expect(screen.getByText('Pulling latest reports…')).toBeOnTheScreen();
+      expect(screen.getByText('Preparing sample data…')).toBeOnTheScreen();
       await tick(500);
-      expect(screen.getByText('11 incidents near you in the last 30 days.')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Sample data — not real reports. 11 made-up incidents in the last 30 days.',
+        ),
+      ).toBeOnTheScreen();
 
       // s = |1000 × 31 + 2000| = 33000: 4 + 33000 mod 14 = 6.
       act(() => store.dispatch(actions.locationUpdated({ latitude: 1, longitude: 2 })));
-      expect(screen.getByText('Pulling latest reports…')).toBeOnTheScreen();
+      expect(screen.getByText('Preparing sample data…')).toBeOnTheScreen();
       await tick(500);
-      expect(screen.getByText('6 incidents near you in the last 30 days.')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Sample data — not real reports. 6 made-up incidents in the last 30 days.',
+        ),
+      ).toBeOnTheScreen();
 
       flip('Crime Reports', false);
-      expect(screen.queryByText(/incidents near you/)).toBeNull();
+      expect(screen.queryByText(/made-up incidents/)).toBeNull();
     });
 
     it('reads 0 without a position', async () => {
       open();
       flip('Crime Reports', true);
       await tick(500);
-      expect(screen.getByText('0 incidents near you in the last 30 days.')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'Sample data — not real reports. 0 made-up incidents in the last 30 days.',
+        ),
+      ).toBeOnTheScreen();
     });
   });
 });

@@ -7,7 +7,9 @@ import {
   subscribeStatus,
   type VoiceStatus,
 } from '../../../emergency/voice';
-import { colors, fontFamilies } from '../../../ui';
+import { colors, fontFamilies, showModalAlert } from '../../../ui';
+import { voiceStartFailureAlert } from '../../sos/home/homeTexts';
+import { openAppSettings } from '../settings/openAppSettings';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';
 import { Waveform } from './Waveform';
@@ -19,24 +21,47 @@ export function VoiceSOSCard() {
   useEffect(() => subscribeStatus((next) => setStatus(next)), []);
   const isOn = isListening(status);
 
-  // The switch follows the reported status only; a refused start simply leaves it off.
+  // The switch follows the reported status only; a refused start leaves it off and says why.
   const onValueChange = (next: boolean) => {
-    if (next) void startListening().catch(() => undefined);
-    else stopListening();
+    if (!next) {
+      stopListening();
+      return;
+    }
+    void startListening()
+      .catch((error: unknown) => ({
+        ok: false as const,
+        reason: error instanceof Error ? error.message : '',
+      }))
+      .then((result) => {
+        if (result.ok || result.reason === 'cancelled') return;
+        const alert = voiceStartFailureAlert(result.reason);
+        showModalAlert(
+          alert.title,
+          alert.message,
+          alert.offersSettings
+            ? [
+                { text: 'Not now', style: 'cancel' },
+                { text: 'Open settings', onPress: openAppSettings },
+              ]
+            : [{ text: 'OK' }],
+        );
+      });
   };
 
   return (
     <FeatureCard
       icon="mic"
       title="Voice SOS"
-      description={'Says "help" or "bachao" and we fire an SOS hands-free.'}
+      description={
+        'Say "help" or "bachao" while TAVIK is open on your screen and it starts the SOS countdown. It cannot hear you once the app is closed or the phone is locked.'
+      }
       control={
         <SafetySwitch accessibilityLabel="Voice SOS" value={isOn} onValueChange={onValueChange} />
       }
     >
       <View style={styles.body}>
         <Waveform isActive={isOn} />
-        <Text style={[styles.text, isOn && styles.listening]}>{isOn ? 'Listening…' : 'Ready'}</Text>
+        <Text style={[styles.text, isOn && styles.listening]}>{isOn ? 'Listening…' : 'Off'}</Text>
       </View>
     </FeatureCard>
   );

@@ -23,13 +23,28 @@ const status = (server: SystemStatus['server'], latencyMs: number): SystemStatus
 
 describe('breach card', () => {
   it.each([
-    [false, false, null, 'Off — not monitoring your email.'],
-    [false, false, result(['Adobe 2013']), 'Off — not monitoring your email.'],
-    [true, true, null, 'Scanning known breach databases…'],
-    [true, false, null, 'Ready to scan your email.'],
-    [true, false, result([]), 'No exposures found for asha@example.in.'],
-    [true, false, result(['Canva 2019']), '1 exposure found. Tap for details.'],
-    [true, false, result(['LinkedIn 2021', 'Adobe 2013']), '2 exposures found. Tap for details.'],
+    [false, false, null, 'Off.'],
+    [false, false, result(['Adobe 2013']), 'Off.'],
+    [true, true, null, 'Preparing sample data…'],
+    [true, false, null, 'Sample data — not a real check. Nothing shown yet.'],
+    [
+      true,
+      false,
+      result([]),
+      'Sample data — not a real check. No made-up exposures for asha@example.in.',
+    ],
+    [
+      true,
+      false,
+      result(['Canva 2019']),
+      'Sample data — not a real check. 1 made-up exposure. Tap for details.',
+    ],
+    [
+      true,
+      false,
+      result(['LinkedIn 2021', 'Adobe 2013']),
+      'Sample data — not a real check. 2 made-up exposures. Tap for details.',
+    ],
   ])('monitoring %p, scanning %p, result %j reads %p', (isMonitoring, isScanning, held, text) => {
     expect(breachStatusText({ isMonitoring, isScanning, result: held })).toBe(text);
   });
@@ -65,8 +80,8 @@ describe('status cells', () => {
 describe('crime card', () => {
   it.each([
     [null, 'No data yet — share location to populate.'],
-    [0, '0 incidents near you in the last 30 days.'],
-    [11, '11 incidents near you in the last 30 days.'],
+    [0, 'Sample data — not real reports. 0 made-up incidents in the last 30 days.'],
+    [11, 'Sample data — not real reports. 11 made-up incidents in the last 30 days.'],
   ])('count %p reads %p', (count, text) => {
     expect(crimeStatusText(count)).toBe(text);
   });

@@ -14,13 +14,21 @@ export function exposuresOf(result: BreachCheckResult | null): readonly string[]
   return result?.breaches ?? [];
 }
 
+/**
+ * The breach check, crime reports and heat zones are made up on the phone (no real source
+ * is connected yet), so every figure they show says so.
+ */
+export const SAMPLE_BREACH = 'Sample data — not a real check.';
+export const SAMPLE_REPORTS = 'Sample data — not real reports.';
+export const SAMPLE_PREPARING = 'Preparing sample data…';
+
 export function breachStatusText({ isMonitoring, isScanning, result }: BreachCardState): string {
-  if (!isMonitoring) return 'Off — not monitoring your email.';
-  if (isScanning) return 'Scanning known breach databases…';
-  if (!result) return 'Ready to scan your email.';
+  if (!isMonitoring) return 'Off.';
+  if (isScanning) return SAMPLE_PREPARING;
+  if (!result) return `${SAMPLE_BREACH} Nothing shown yet.`;
   const count = exposuresOf(result).length;
-  if (count === 0) return `No exposures found for ${result.email}.`;
-  return `${count} exposure${count === 1 ? '' : 's'} found. Tap for details.`;
+  if (count === 0) return `${SAMPLE_BREACH} No made-up exposures for ${result.email}.`;
+  return `${SAMPLE_BREACH} ${count} made-up exposure${count === 1 ? '' : 's'}. Tap for details.`;
 }
 
 /** Follows the held result even while monitoring is off. */
@@ -42,7 +50,7 @@ export function breachRowLook(result: BreachCheckResult | null): BreachRowLook {
 export function crimeStatusText(count: number | null): string {
   return count === null
     ? 'No data yet — share location to populate.'
-    : `${count} incidents near you in the last 30 days.`;
+    : `${SAMPLE_REPORTS} ${count} made-up incidents in the last 30 days.`;
 }
 
 export interface ServerLook {

@@ -10,6 +10,7 @@ import {
   makeSOS,
 } from '../../../domain/__fixtures__/records';
 import { signOutFromGoogle } from '../../../backend/auth';
+import { createBackendClient, setSupabaseClient } from '../../../backend/client';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { SettingsScreen } from './SettingsScreen';
@@ -29,6 +30,24 @@ function permissionAnswer(isGranted: boolean): void {
     granted: isGranted,
   } as never);
 }
+
+// The network: the account deletion call succeeds only while the backend is up.
+let isBackendUp = true;
+const rpcCalls: string[] = [];
+global.fetch = jest.fn(async (url: string) => {
+  if (!isBackendUp) throw new TypeError('Network request failed');
+  rpcCalls.push(String(url));
+  return {
+    ok: true,
+    status: 204,
+    statusText: 'No Content',
+    headers: new Headers(),
+    text: async () => '',
+  };
+}) as unknown as typeof fetch;
+setSupabaseClient(
+  createBackendClient('http://127.0.0.1:1', 'anon', { realtimeTransport: class {} }),
+);
 
 beforeAll(loadIconFont);
 beforeEach(() => {
@@ -112,7 +131,7 @@ describe('SettingsScreen', () => {
 
   it('turns notifications on once permission is granted', async () => {
     permissionAnswer(true);
-    const { store } = open();
+    const { store } = open(makeProfile(), { pushEnabled: false });
     expect(screen.getByText("Off — you won't be notified")).toBeOnTheScreen();
     await toggle('Smart notifications', true);
     expect(store.getState().app.pushEnabled).toBe(true);
@@ -122,7 +141,7 @@ describe('SettingsScreen', () => {
 
   it('refuses to turn notifications on when permission is denied', async () => {
     permissionAnswer(false);
-    const { store } = open();
+    const { store } = open(makeProfile(), { pushEnabled: false });
     await toggle('Smart notifications', true);
     await advance(300);
     expect(store.getState().app.pushEnabled).toBe(false);
@@ -173,5 +192,29 @@ describe('SettingsScreen', () => {
     );
     await advance(300);
     expect(store.getState().user.profile).toBeNull();
+  });
+
+  it.each([
+    ['deletes the account in the backend, then signs out and clears the phone', true],
+    ['keeps everything and says nothing was deleted when the backend cannot be reached', false],
+  ])('%s', async (_case, isUp) => {
+    isBackendUp = isUp;
+    rpcCalls.length = 0;
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: /Delete account/ }));
+    await advance(300);
+    fireEvent.press(
+      within(screen.getByTestId('brand-sheet')).getByRole('button', { name: 'Delete account' }),
+    );
+    await advance(300);
+    if (isUp) {
+      expect(rpcCalls).toEqual([expect.stringContaining('/rest/v1/rpc/delete_my_account')]);
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(store.getState().user.profile).toBeNull();
+    } else {
+      expect(signOut).not.toHaveBeenCalled();
+      expect(store.getState().user.profile).not.toBeNull();
+      expect(screen.getByText('Account not deleted')).toBeOnTheScreen();
+    }
   });
 });

@@ -14,6 +14,8 @@ import {
   spacing,
   type RowProps,
 } from '../../../ui';
+import { DELETE_ACCOUNT_LABEL } from '../../account/profile/deleteAccountTexts';
+import { useDeleteAccount } from '../../account/profile/useDeleteAccount';
 import { useSignOut } from '../../account/profile/useSignOut';
 import { Divider } from './Divider';
 import { openAppSettings } from './openAppSettings';
@@ -62,6 +64,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   const isVibrationOn = useAppSelector((s) => s.app.alertVibration);
   const onNotificationsChanged = useNotificationsSwitch();
   const signOut = useSignOut();
+  const deleteAccount = useDeleteAccount();
 
   useEffect(() => trackScreen('Settings'), []);
 
@@ -111,6 +114,12 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
               value: texts.locationValue,
               onPress: openAppSettings,
             },
+            {
+              icon: 'battery-charging',
+              label: texts.keepAlive,
+              value: texts.keepAliveValue,
+              onPress: () => navigation.navigate('KeepAlive'),
+            },
           ]}
         />
         <Section
@@ -149,7 +158,15 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
         />
         <Section
           title={texts.account}
-          rows={[{ icon: 'log-out', label: texts.signOut, destructive: true, onPress: signOut }]}
+          rows={[
+            { icon: 'log-out', label: texts.signOut, destructive: true, onPress: signOut },
+            {
+              icon: 'trash',
+              label: DELETE_ACCOUNT_LABEL,
+              destructive: true,
+              onPress: deleteAccount,
+            },
+          ]}
         />
         <VersionFooter />
       </ScrollView>

@@ -328,7 +328,7 @@ describe('ActiveSOSScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tip ₹50' }));
     await advance(300);
     expect(
-      screen.getByText('₹50 tip queued. We will charge it once payments are live.'),
+      screen.getByText('Payments are not live yet. Your ₹50 tip was not charged or saved.'),
     ).toBeOnTheScreen();
     expect(store.getState().history.records).toEqual([]);
   });

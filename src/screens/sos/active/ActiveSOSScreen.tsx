@@ -21,6 +21,7 @@ import {
 import {
   arrivalNotification,
   deliveryText,
+  isRowOwed,
   isDelivered,
   lastKnownNote,
   progressTexts,
@@ -31,6 +32,7 @@ import {
   unknownLocationNote,
 } from './activeSOSTexts';
 import { ActiveHeader } from './ActiveHeader';
+import { EmergencyActions } from './EmergencyActions';
 import { HelperCard, SearchingCard } from './HelperCard';
 import { MissingRecord } from './MissingRecord';
 import { ResolvedModal } from './ResolvedModal';
@@ -40,6 +42,7 @@ import {
   nearestResponder,
   toSOSResponder,
 } from './respondersRules';
+import { TrackingNote } from '../tracking/TrackingNote';
 import { SOSMapCard } from './SOSMapCard';
 import { TipCard, TipRow } from './TipCard';
 import { useLateAddress } from './useLateAddress';
@@ -146,9 +149,9 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
 
   const onTip = (tip: Tip) =>
     sheet.notify({
-      title: 'Tip recorded',
+      title: 'Tips are not live yet',
       body: tipRecordedBody(tip),
-      tone: 'success',
+      tone: 'warning',
       icon: 'heart',
     });
 
@@ -175,7 +178,11 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       ].filter((note): note is string => note !== null);
 
   return (
-    <ScreenContainer scroll style={styles.content}>
+    <ScreenContainer
+      scroll
+      style={styles.content}
+      footer={<EmergencyActions sos={sos} isOwed={!isPractice && isRowOwed(delivery, receipts)} />}
+    >
       <StatusBar style="dark" />
       <ActiveHeader
         headerLine={texts.headerLine}
@@ -186,6 +193,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       <View style={styles.banner} accessibilityLiveRegion="polite">
         <Text style={styles.bannerText}>{banner}</Text>
       </View>
+      <TrackingNote onOpenKeepAlive={() => navigation.navigate('KeepAlive')} />
       {notes.map((note) => (
         <Text key={note} style={styles.note} accessibilityLiveRegion="polite">
           {note}
@@ -216,8 +224,8 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       <View style={styles.footnote}>
         <Ionicons name="shield-checkmark" size={18} color={colors.success} />
         <Text style={styles.footnoteText}>
-          Stay on this screen until your helper arrives. Police and emergency contacts have already
-          been notified.
+          Stay on this screen until your helper arrives. TAVIK does not alert the police: call 112
+          for police, fire or ambulance.
         </Text>
       </View>
       <CancelSOSButton onPress={onCancel} />

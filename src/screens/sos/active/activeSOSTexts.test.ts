@@ -102,10 +102,10 @@ describe('ending texts', () => {
 
   it('tip bodies', () => {
     expect(TIPS.map(tipRecordedBody)).toEqual([
-      '₹20 tip queued. We will charge it once payments are live.',
-      '₹50 tip queued. We will charge it once payments are live.',
-      '₹100 tip queued. We will charge it once payments are live.',
-      'A custom tip will be available once payments are live.',
+      'Payments are not live yet. Your ₹20 tip was not charged or saved.',
+      'Payments are not live yet. Your ₹50 tip was not charged or saved.',
+      'Payments are not live yet. Your ₹100 tip was not charged or saved.',
+      'Payments are not live yet, so custom tips are not possible.',
     ]);
   });
 });

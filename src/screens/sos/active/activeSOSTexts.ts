@@ -123,6 +123,11 @@ export function isDelivered(delivery: SOSDelivery | null, receipts: SOSReceipts 
   return receipts !== null || delivery === 'stored';
 }
 
+/** The row waits in the outbox: its write failed or waits for a sign-in, and no receipts came. */
+export function isRowOwed(delivery: SOSDelivery | null, receipts: SOSReceipts | null): boolean {
+  return receipts === null && (delivery === 'failed' || delivery === 'signed-out');
+}
+
 /** Who could not be reached because the SOS has no position; null when it has one. */
 export function unknownLocationNote(
   hasLocation: boolean,
@@ -183,10 +188,11 @@ export const TIPS: readonly Tip[] = [
 /** The tip highlighted in the row. */
 export const SUGGESTED_TIP = '₹100';
 
+/** No payment exists yet: nothing is charged, and nothing is kept to charge later. */
 export function tipRecordedBody(tip: Tip): string {
   return tip.amount === null
-    ? 'A custom tip will be available once payments are live.'
-    : `₹${tip.amount} tip queued. We will charge it once payments are live.`;
+    ? 'Payments are not live yet, so custom tips are not possible.'
+    : `Payments are not live yet. Your ₹${tip.amount} tip was not charged or saved.`;
 }
 
 /**

@@ -113,7 +113,7 @@ describe('CountdownScreen', () => {
     open({ instant: true });
     await advance(200);
     expect(number()).toBe('…');
-    expect(screen.getByText('Dispatching helpers and alerting police…')).toBeOnTheScreen();
+    expect(screen.getByText('Sending your SOS…')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancel SOS' })).toBeDisabled();
   });
 

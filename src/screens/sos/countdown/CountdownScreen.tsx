@@ -9,6 +9,7 @@ import type { ActiveSOS } from '../../../state';
 import { createSOS } from '../../../emergency/sos';
 import { getFastLocation, reverseGeocode } from '../../../platform/location/locationService';
 import {
+  Call112Button,
   colors,
   radius,
   showModalAlert,
@@ -113,6 +114,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
         <Text style={styles.caption}>{texts.caption}</Text>
       </View>
       <View style={styles.bottom}>
+        <Call112Button />
         <CancelButton isDisabled={isSending} onPress={onCancel} />
       </View>
     </SafeAreaView>
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
     marginVertical: spacing.md,
   }),
   caption: textStyle('body', { color: colors.textInverse, textAlign: 'center' }),
-  bottom: { padding: spacing.lg },
+  bottom: { padding: spacing.lg, gap: spacing.sm },
   cancel: {
     minHeight: touchTarget.comfortable,
     borderRadius: radius.md,

@@ -37,9 +37,7 @@ export function countdownTexts(
   return {
     heading,
     number: '…',
-    caption: isPractice
-      ? 'Test SOS recorded. No real alerts dispatched.'
-      : 'Dispatching helpers and alerting police…',
+    caption: isPractice ? 'Practice only. No alerts are sent.' : 'Sending your SOS…',
   };
 }
 

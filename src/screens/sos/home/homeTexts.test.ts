@@ -1,11 +1,13 @@
 import type { VoiceStatus } from '../../../emergency/voice';
 import {
   alertsStripTitle,
+  fixErrorMessage,
   helperChipView,
   isVoiceActive,
   profileInitial,
   safeModeLabel,
   voiceCardTexts,
+  voiceStartFailureAlert,
 } from './homeTexts';
 
 describe('profileInitial', () => {
@@ -87,5 +89,56 @@ describe('safeModeLabel', () => {
     [false, 'Start Safe Mode'],
   ])('journey running %s → %p', (running, label) => {
     expect(safeModeLabel(running)).toBe(label);
+  });
+});
+
+describe('voiceStartFailureAlert', () => {
+  it.each([
+    [
+      'permission-denied',
+      'Microphone access needed',
+      'TAVIK listens for trigger words like "help" or "bachao" to fire an SOS hands-free. Enable microphone access in settings to turn this on.',
+      true,
+    ],
+    [
+      'native-unavailable',
+      'Voice SOS needs a dev build',
+      'Voice detection needs a native speech module that this build of TAVIK cannot load.',
+      false,
+    ],
+    ['recognizer busy', 'Could not start listening', 'recognizer busy', false],
+    [
+      'Requested device not found',
+      'No microphone found',
+      'This device has no microphone TAVIK can use, so Voice SOS cannot listen here.',
+      false,
+    ],
+    [
+      'audio-capture',
+      'No microphone found',
+      'This device has no microphone TAVIK can use, so Voice SOS cannot listen here.',
+      false,
+    ],
+    [
+      'not-allowed',
+      'Microphone access needed',
+      'TAVIK listens for trigger words like "help" or "bachao" to fire an SOS hands-free. Enable microphone access in settings to turn this on.',
+      true,
+    ],
+    ['', 'Could not start listening', 'Unknown error', false],
+    [undefined, 'Could not start listening', 'Unknown error', false],
+  ])('%p', (reason, title, message, offersSettings) => {
+    expect(voiceStartFailureAlert(reason)).toEqual({ title, message, offersSettings });
+  });
+});
+
+describe('fixErrorMessage', () => {
+  it.each([
+    [new Error('Location request timed out'), 'Location request timed out'],
+    [new Error(''), 'Could not read location.'],
+    ['not an error', 'Could not read location.'],
+    [undefined, 'Could not read location.'],
+  ])('%p → %p', (error, message) => {
+    expect(fixErrorMessage(error)).toBe(message);
   });
 });

@@ -82,12 +82,26 @@ export function voiceStartFailureAlert(reason: string | null | undefined): HomeA
       offersSettings: false,
     };
   }
+  // The recognizer's and the browser's own words for the usual causes, said plainly.
+  if (reason && NO_MICROPHONE.test(reason)) {
+    return {
+      title: 'No microphone found',
+      message: 'This device has no microphone TAVIK can use, so Voice SOS cannot listen here.',
+      offersSettings: false,
+    };
+  }
+  if (reason && MICROPHONE_REFUSED.test(reason)) {
+    return voiceStartFailureAlert('permission-denied');
+  }
   return {
     title: 'Could not start listening',
     message: reason && reason.length > 0 ? reason : 'Unknown error',
     offersSettings: false,
   };
 }
+
+const NO_MICROPHONE = /requested device not found|NotFoundError|audio-capture|no microphone/i;
+const MICROPHONE_REFUSED = /not-allowed|NotAllowedError|permission denied/i;
 
 export const LOCATION_FIX_FAILED = 'Could not read location.';
 

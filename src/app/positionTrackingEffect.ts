@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import {
+  startTracking,
+  stopTracking,
+  subscribePositions,
+} from '../platform/location/positionTracking';
+import { actions, type Store, type TrackingMode, useAppDispatch } from '../state';
+import { TRACKING_NOTICES, type TrackingPurpose } from './trackingTexts';
+
+/** Every tracked position becomes the user's current position in the store. */
+export function feedPositionsToStore(store: Store): () => void {
+  return subscribePositions(({ latitude, longitude }) =>
+    store.dispatch(actions.locationUpdated({ latitude, longitude })),
+  );
+}
+
+/**
+ * Follows the position while an SOS or a safe journey is on, in Android's location
+ * service where it can start; stops at the end. A journey that turns into an SOS keeps
+ * the service running and only changes its notice. A service refused (the app was not on
+ * screen, say) is tried again each time the app comes back to the screen.
+ */
+export function usePositionTracking(purpose: TrackingPurpose | null): void {
+  const dispatch = useAppDispatch();
+  const isFollowing = purpose !== null;
+
+  useEffect(() => {
+    if (!purpose) return undefined;
+    let isCurrent = true;
+    let mode: TrackingMode | null = null;
+    const start = () => {
+      startTracking(TRACKING_NOTICES[purpose])
+        .then((next) => {
+          if (!isCurrent) return;
+          mode = next;
+          dispatch(actions.trackingModeChanged(next));
+        })
+        .catch(() => undefined);
+    };
+    start();
+    const returns = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && mode !== 'background') start();
+    });
+    return () => {
+      isCurrent = false;
+      returns.remove();
+    };
+  }, [purpose, dispatch]);
+
+  useEffect(() => {
+    if (!isFollowing) return undefined;
+    return () => {
+      stopTracking().catch(() => undefined);
+      dispatch(actions.trackingModeChanged(null));
+    };
+  }, [isFollowing, dispatch]);
+}

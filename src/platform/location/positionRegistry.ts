@@ -1,0 +1,41 @@
+import type { PositionUpdate } from './types';
+
+/** The task that the phone's location service runs the updates under. */
+export const LOCATION_TASK = 'tavik-position-tracking';
+
+export type PositionListener = (update: PositionUpdate) => void;
+
+/**
+ * Everyone who wants the tracked position (the store, the live share, the backend's last
+ * position) subscribes here; the tracking only ever talks to this one list.
+ */
+export function createPositionRegistry() {
+  const listeners = new Set<PositionListener>();
+  return {
+    subscribe(listener: PositionListener): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emit(update: PositionUpdate): void {
+      for (const listener of [...listeners]) {
+        try {
+          listener(update);
+        } catch {
+          // One subscriber's fault must not keep the position from the others.
+        }
+      }
+    },
+  };
+}
+
+/** A serial queue: start and stop run one after the other, in the order asked. */
+export function createSerialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return function run<T>(job: () => Promise<T>): Promise<T> {
+    const next = tail.then(job, job);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+}

@@ -1,0 +1,118 @@
+/**
+ * Following the position through an SOS or a safe journey on the phone: expo-location's
+ * background updates inside a foreground service (its notice keeps Android from stopping
+ * it with the screen off), delivered through an expo-task-manager task. When the service
+ * cannot start (location refused, or the app not on screen at that moment) a plain watch
+ * takes over while the app is open, and the caller is told so.
+ */
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import { permissionFromStatus } from './locationRules';
+import { createPositionRegistry, createSerialQueue, LOCATION_TASK } from './positionRegistry';
+import type { PositionTracking, PositionUpdate, TrackingMode } from './types';
+
+export { LOCATION_TASK } from './positionRegistry';
+export type { PositionTracking, PositionUpdate, TrackingMode, TrackingNotice } from './types';
+
+/** Tight enough to follow someone walking, loose enough to spare the battery. */
+const DISTANCE_INTERVAL_M = 10;
+const TIME_INTERVAL_MS = 5000;
+const NOTICE_COLOR = '#FF0000';
+
+const registry = createPositionRegistry();
+const serially = createSerialQueue();
+let foregroundWatch: Location.LocationSubscription | null = null;
+
+function toUpdate(location: Location.LocationObject): PositionUpdate {
+  return {
+    latitude: location.coords.latitude,
+    longitude: location.coords.longitude,
+    at: location.timestamp,
+    accuracyMeters: location.coords.accuracy ?? null,
+  };
+}
+
+// Defined when the bundle loads, as the task manager requires, so that updates the
+// service delivers are heard from the first one on.
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
+  LOCATION_TASK,
+  async ({ data, error }) => {
+    if (error || !data?.locations) return;
+    for (const location of data.locations) registry.emit(toUpdate(location));
+  },
+);
+
+const updateOptions = {
+  accuracy: Location.Accuracy.High,
+  distanceInterval: DISTANCE_INTERVAL_M,
+  timeInterval: TIME_INTERVAL_MS,
+  pausesUpdatesAutomatically: false,
+};
+
+async function isServiceRunning(): Promise<boolean> {
+  try {
+    return await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK);
+  } catch {
+    return false;
+  }
+}
+
+async function stopForegroundWatch(): Promise<void> {
+  foregroundWatch?.remove();
+  foregroundWatch = null;
+}
+
+export const getBackgroundPermission: PositionTracking['getBackgroundPermission'] = async () =>
+  permissionFromStatus((await Location.getBackgroundPermissionsAsync()).status);
+
+export const requestBackgroundPermission: PositionTracking['requestBackgroundPermission'] =
+  async () => {
+    const foreground = await Location.requestForegroundPermissionsAsync();
+    if (foreground.status !== 'granted') return permissionFromStatus(foreground.status);
+    return permissionFromStatus((await Location.requestBackgroundPermissionsAsync()).status);
+  };
+
+export const startTracking: PositionTracking['startTracking'] = (notice) =>
+  serially(async (): Promise<TrackingMode> => {
+    try {
+      await Location.startLocationUpdatesAsync(LOCATION_TASK, {
+        ...updateOptions,
+        foregroundService: {
+          notificationTitle: notice.title,
+          notificationBody: notice.body,
+          notificationColor: NOTICE_COLOR,
+          killServiceOnDestroy: false,
+        },
+      });
+      await stopForegroundWatch();
+      return 'background';
+    } catch {
+      // Refused (say, the app is not on screen): a service already running goes on, with
+      // its earlier notice; else follow the position while the app is open, if allowed.
+      if (await isServiceRunning()) return 'background';
+    }
+    if (foregroundWatch) return 'foreground';
+    try {
+      foregroundWatch = await Location.watchPositionAsync(updateOptions, (location) =>
+        registry.emit(toUpdate(location)),
+      );
+      return 'foreground';
+    } catch {
+      return 'off';
+    }
+  });
+
+export const stopTracking: PositionTracking['stopTracking'] = () =>
+  serially(async () => {
+    await stopForegroundWatch();
+    try {
+      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK)) {
+        await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+      }
+    } catch {
+      // The service was not running or is already gone.
+    }
+  });
+
+export const subscribePositions: PositionTracking['subscribePositions'] = registry.subscribe;
