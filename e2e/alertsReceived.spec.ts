@@ -63,8 +63,9 @@ test('an SOS reaches the phones near it, also one whose page was closed, and not
   await placePhone(ids.chitra, northOf(MG_ROAD, 1500));
   await placePhone(ids.dev, northOf(MG_ROAD, 8000));
 
-  // Chitra's page is closed before the SOS; the phone keeps its session.
-  await c.page.close();
+  // Chitra leaves the app before the SOS: her tab, and the session it keeps, stay, but no
+  // script of the app runs in it.
+  await c.page.goto('about:blank');
 
   const sosId = await raiseSOSAs(ids.asha, MG_ROAD, 'Asha');
 
@@ -85,8 +86,6 @@ test('an SOS reaches the phones near it, also one whose page was closed, and not
   });
 
   await test.step('Chitra opens the app again and finds the SOS that came while it was closed', async () => {
-    c.page = await c.context.newPage();
-    await c.page.clock.install();
     await c.page.goto(WEB_URL);
     await expect(c.page.getByText('1 person needs help nearby')).toBeVisible();
   });

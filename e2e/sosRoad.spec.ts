@@ -191,14 +191,10 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
         { status: 'resolved', rating: 4, user_name: asha.name, responder_name: bala.name },
       ]);
 
-    // Bala's own trip ends at the end of the road: he confirms he is with her.
-    const withUser = b.page.getByRole('button', { name: "I'm with the user" });
-    for (let chunk = 0; chunk < 10 && !(await withUser.isVisible()); chunk++) {
-      await runClocks([b], 2400);
-    }
-    await expect(b.page.getByText("You're with the user")).toBeVisible();
+    // Her rating ends the SOS for Bala too: the backend closes his alert and he is told why.
+    await expect(b.page.getByText('This SOS has ended: they marked it resolved.')).toBeVisible();
     await snapAll('4e-resolved');
-    await withUser.click();
+    await b.page.getByRole('button', { name: 'OK' }).click();
     await expect(b.page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
   });
 

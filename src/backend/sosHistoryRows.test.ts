@@ -101,6 +101,12 @@ describe('recordToRow', () => {
     expect(rowToRecord(written)).toEqual(record);
   });
 
+  it("names the safe journey's trusted contact only on a record that has one", () => {
+    expect(recordToRow({ ...record, journeyContactId: 'c-1' }, NOW)).toMatchObject({
+      journey_contact_id: 'c-1',
+    });
+  });
+
   it('without a position writes neither point nor fix time', () => {
     expect(recordToRow({ ...record, location: null }, NOW)).toMatchObject({
       lat: null,
