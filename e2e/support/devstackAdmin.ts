@@ -55,14 +55,22 @@ async function asService(pathName: string, init: RequestInit = {}): Promise<unkn
   return text ? (JSON.parse(text) as unknown) : null;
 }
 
-/** The user id behind a username in the directory. */
+/**
+ * The user id behind a username in the directory. The app writes its directory entry in
+ * the background once the profile is set up, so a lookup right after sign-up waits for it
+ * (up to 10 s) rather than reading before that write has landed.
+ */
 export async function userIdOf(username: string): Promise<string> {
-  const rows = (await asService(
-    `/rest/v1/users_public?select=id&username=eq.${encodeURIComponent(username)}`,
-  )) as { id: string }[];
-  const id = rows[0]?.id;
-  if (!id) throw new Error(`no user named ${username}`);
-  return id;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const rows = (await asService(
+      `/rest/v1/users_public?select=id&username=eq.${encodeURIComponent(username)}`,
+    )) as { id: string }[];
+    const id = rows[0]?.id;
+    if (id) return id;
+    if (Date.now() > deadline) throw new Error(`no user named ${username}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 /** The phone's last known position as the backend keeps it. */
