@@ -25,6 +25,7 @@ import {
   type NotificationData,
   type NotificationResponse,
 } from './notificationContent';
+import { announcePermissionGranted } from './permissionGrants';
 
 export type { NotificationData, NotificationResponse } from './notificationContent';
 
@@ -114,13 +115,7 @@ async function setUpNotifications(): Promise<void> {
   ]);
 }
 
-const grantListeners = new Set<() => void>();
-
-/** Calls `listener` each time asking for notification permission ends in a grant. */
-export function onNotificationPermissionGranted(listener: () => void): () => void {
-  grantListeners.add(listener);
-  return () => grantListeners.delete(listener);
-}
+export { onNotificationPermissionGranted } from './permissionGrants';
 
 /** True when notifications may be shown; never asks. */
 export async function hasNotificationPermission(): Promise<boolean> {
@@ -138,7 +133,7 @@ export async function requestNotificationPermission(): Promise<boolean> {
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return true;
     const isGranted = (await Notifications.requestPermissionsAsync()).granted;
-    if (isGranted) for (const listener of [...grantListeners]) listener();
+    if (isGranted) announcePermissionGranted();
     return isGranted;
   } catch (error) {
     warn('[notifications] permission request failed', error);

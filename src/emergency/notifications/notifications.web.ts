@@ -18,6 +18,7 @@ import {
   type NotificationData,
   type NotificationResponse,
 } from './notificationContent';
+import { announcePermissionGranted } from './permissionGrants';
 
 export type { NotificationData, NotificationResponse } from './notificationContent';
 
@@ -58,12 +59,7 @@ function post(
   if (options.identifier) shown.set(options.identifier, notification);
 }
 
-const grantListeners = new Set<() => void>();
-
-export function onNotificationPermissionGranted(listener: () => void): () => void {
-  grantListeners.add(listener);
-  return () => grantListeners.delete(listener);
-}
+export { onNotificationPermissionGranted } from './permissionGrants';
 
 export async function hasNotificationPermission(): Promise<boolean> {
   return notificationApi()?.permission === 'granted';
@@ -75,7 +71,7 @@ export async function requestNotificationPermission(): Promise<boolean> {
   if (api.permission === 'granted') return true;
   try {
     const isGranted = (await api.requestPermission()) === 'granted';
-    if (isGranted) for (const listener of [...grantListeners]) listener();
+    if (isGranted) announcePermissionGranted();
     return isGranted;
   } catch (error) {
     warn('[notifications] permission request failed', error);
