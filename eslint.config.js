@@ -6,6 +6,22 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // The layers of src/, lowest first: a layer imports only from layers below it.
 // The services (location, backend, emergency) never reach the store.
 const LAYERS = [
+  // Texts and formatters: every layer above may speak, so it imports none of them.
+  [
+    'i18n',
+    [
+      'domain',
+      'location',
+      'platform',
+      'state',
+      'backend',
+      'emergency',
+      'ui',
+      'navigation',
+      'screens',
+      'app',
+    ],
+  ],
   [
     'domain',
     ['location', 'platform', 'state', 'backend', 'emergency', 'ui', 'navigation', 'screens', 'app'],
@@ -61,6 +77,7 @@ const DEVICE_MODULES = [
   'expo-intent-launcher',
   'expo-device',
   'expo-battery',
+  'expo-localization',
 ];
 
 module.exports = defineConfig([

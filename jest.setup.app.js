@@ -25,3 +25,8 @@ for (const mockPackage of ['core', 'elements', 'native', 'native-stack', 'router
     jest.requireActual(`${__dirname}/node_modules/@react-navigation/${mockPackage}/src/index.tsx`),
   );
 }
+
+// The phone's language: English, so that tests read English unless they switch.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-IN', languageCode: 'en', regionCode: 'IN' }]),
+}));

@@ -17,6 +17,7 @@ import { LiveLinkApp } from './LiveLinkApp';
 import { RootNavigator } from './RootNavigator';
 import { startDevicePositionJob } from './devicePositionJob';
 import { startSOSOutboxJob } from './sosOutboxJob';
+import { startLanguageSync } from './languageSync';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
 
@@ -49,6 +50,8 @@ function MainApp() {
     hydrateStore(store, { syncProfile })
       .catch((error: unknown) => warn('hydrate failed', error))
       .finally(() => {
+        // Before the first screen draws, so it never shows in the wrong language.
+        startLanguageSync(store);
         setStoreReady(true);
         startSOSOutboxJob(store);
         startDevicePositionJob(store);

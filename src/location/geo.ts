@@ -36,35 +36,8 @@ export function etaSeconds(distanceMeters: number, speedKmh: number = DEFAULT_SP
   return Math.round(distanceMeters / metresPerSecond);
 }
 
-/**
- * Writes a positive finite number with one decimal, rounding on its exact
- * binary value with an exact half going up. Number.prototype.toFixed is not
- * used because engines disagree on exact halves (some round them to even).
- */
-function oneDecimal(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  // value = mantissa / 2^exponent exactly; scaling by 2 is exact, so this ends
-  // after at most 1074 doublings (52 for values of 1 and above).
-  let mantissa = value;
-  let exponent = 0;
-  while (!Number.isInteger(mantissa)) {
-    mantissa *= 2;
-    exponent += 1;
-  }
-  const denominator = BigInt(2) ** BigInt(exponent + 1);
-  // floor(10·value + 1/2) = floor((20·mantissa + 2^exponent) / 2^(exponent+1))
-  const tenths = (BigInt(mantissa) * BigInt(20) + BigInt(2) ** BigInt(exponent)) / denominator;
-  const whole = tenths / BigInt(10);
-  const decimal = tenths % BigInt(10);
-  return `${whole}.${decimal}`;
-}
-
-export function formatDistance(meters: number): string {
-  if (meters < 0) return '0m';
-  // The unit is chosen before rounding, so 999.5 m reads "1000m", not "1.0km".
-  if (meters < 1000) return `${Math.round(meters)}m`;
-  return `${oneDecimal(meters / 1000)}km`;
-}
+/** The distance as the app shows it, in the current language ("350m", "1.2km"). */
+export { formatDistance } from '../i18n';
 
 export function formatEta(seconds: number): string {
   if (seconds <= 30) return 'Arriving';

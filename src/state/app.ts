@@ -1,5 +1,6 @@
 import { createSlice, patch } from './createSlice';
 import type { SafeJourney } from '../domain/records';
+import type { LanguageChoice } from '../i18n';
 
 export interface AppState {
   onboarded: boolean;
@@ -16,6 +17,8 @@ export interface AppState {
   safeJourney: SafeJourney | null;
   /** When the privacy policy was accepted. */
   policyAcceptedAt: number | null;
+  /** The language picked in Settings; `system` follows the phone. */
+  language: LanguageChoice;
 }
 
 export const initialAppState: AppState = {
@@ -29,6 +32,7 @@ export const initialAppState: AppState = {
   hydrated: false,
   safeJourney: null,
   policyAcceptedAt: null,
+  language: 'system',
 };
 
 const appFields = Object.keys(initialAppState) as (keyof AppState)[];
@@ -79,4 +83,7 @@ export const appSlice = createSlice(initialAppState, {
   policyAccepted: (state: AppState, at: number): AppState => patch(state, { policyAcceptedAt: at }),
 
   policyRevoked: (state: AppState): AppState => patch(state, { policyAcceptedAt: null }),
+
+  languageChosen: (state: AppState, language: LanguageChoice): AppState =>
+    patch(state, { language }),
 });

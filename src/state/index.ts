@@ -18,3 +18,5 @@ export { initialHelperState } from './helper';
 export { initialAppState } from './app';
 export { initialCommunityState } from './community';
 export type { CatchUp, EndedSOS } from './community';
+export { useLanguage, type LanguageHandle } from './useLanguage';
+export { applyLanguageChoice } from './languageChoice';

@@ -14,6 +14,8 @@ export interface RowProps {
   right?: ReactNode;
   onPress?: () => void;
   destructive?: boolean;
+  /** One of a set of choices, and the chosen one (told to screen readers). */
+  selected?: boolean;
 }
 
 export function Row({
@@ -24,6 +26,7 @@ export function Row({
   right,
   onPress,
   destructive = false,
+  selected,
 }: RowProps) {
   const look = rowLook({
     destructive,
@@ -61,6 +64,7 @@ export function Row({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       android_ripple={{ color: colors.surface }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -93,6 +93,16 @@ describe('hydrateStore', () => {
     });
   });
 
+  it.each([
+    ['a known choice', 'hi', 'hi'],
+    ['an unknown language', 'ta', 'system'],
+    ['a number', 3, 'system'],
+  ])('reads a stored language of %s, keeping the other settings', async (_, language, read) => {
+    await put({ [storageKeys.settings]: { onboarded: true, language } });
+    await hydrate();
+    expect(store.getState().app).toMatchObject({ onboarded: true, language: read });
+  });
+
   it('hydrates a profile stored while it was still being completed as authenticated', async () => {
     const unfinished = makeProfile({
       name: null,

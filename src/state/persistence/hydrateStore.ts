@@ -1,6 +1,8 @@
 import { warn } from '../../log';
 import { actions, type SOSRecord, type Store } from '..';
+import { isRecord } from '../../domain/check';
 import { isUserProfile, readHistory } from '../../domain/shapes';
+import { isLanguageChoice } from '../../i18n';
 import { isHelperState, isSettings } from './sliceShapes';
 import { clearSession, isSessionExpired, touchSession } from './session';
 import { getItem, removeItem } from '../../platform/storage/storage';
@@ -15,6 +17,20 @@ function accept<T>(key: string, value: unknown, check: (v: unknown) => v is T): 
   if (check(value)) return value;
   warn(MALFORMED, key);
   return null;
+}
+
+/**
+ * A language choice this version does not know (or a damaged one) is dropped on its own,
+ * so the app follows the phone and the other settings are kept.
+ */
+function withoutUnknownLanguage(value: unknown): unknown {
+  if (!isRecord(value) || value.language === undefined || isLanguageChoice(value.language)) {
+    return value;
+  }
+  warn(MALFORMED, storageKeys.settings, 'language');
+  const rest = { ...value };
+  delete rest.language;
+  return rest;
 }
 
 function acceptHistory(value: unknown): SOSRecord[] {
@@ -53,7 +69,11 @@ export async function hydrateStore(store: Store, deps: PersistDeps = {}): Promis
   const storedHelper = accept(storageKeys.helperEarnings, helper, isHelperState);
   if (storedHelper !== null) store.dispatch(actions.helperHydrated(storedHelper));
 
-  store.dispatch(actions.appHydrated(accept(storageKeys.settings, settings, isSettings) ?? {}));
+  store.dispatch(
+    actions.appHydrated(
+      accept(storageKeys.settings, withoutUnknownLanguage(settings), isSettings) ?? {},
+    ),
+  );
 
   const storedProfile = accept(storageKeys.profile, profile, isUserProfile);
   if (storedProfile !== null) {

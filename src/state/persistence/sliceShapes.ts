@@ -59,4 +59,5 @@ export const isSettings = shape<Partial<AppState>>({
   hydrated: optional(isBoolean),
   safeJourney: optional(nullable(isSafeJourney)),
   policyAcceptedAt: optional(nullable(isNumber)),
+  language: optional(oneOf('system', 'en', 'hi')),
 });

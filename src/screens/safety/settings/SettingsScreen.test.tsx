@@ -13,6 +13,7 @@ import { signOutFromGoogle } from '../../../backend/auth';
 import { createBackendClient, setSupabaseClient } from '../../../backend/client';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
+import { setLanguage } from '../../../i18n';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../../backend/auth', () => ({ signOutFromGoogle: jest.fn() }));
@@ -57,6 +58,7 @@ beforeEach(() => {
   jest.mocked(Notifications.requestPermissionsAsync).mockClear();
 });
 afterEach(() => {
+  setLanguage('en');
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -119,6 +121,28 @@ describe('SettingsScreen', () => {
     const { navigation } = open();
     fireEvent.press(screen.getByRole('button', { name }));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+
+  it('switches the language at once, keeps the choice and marks it', () => {
+    const { store } = open(makeProfile({ emergencyContacts: [makeContact()] }));
+    const choice = (name: string) => screen.getByRole('button', { name });
+    expect(choice('Same as phone')).toBeSelected();
+
+    fireEvent.press(choice('हिन्दी'));
+    expect(store.getState().app.language).toBe('hi');
+    expect(screen.getByRole('header', { name: 'सेटिंग्स' })).toBeOnTheScreen();
+    expect(screen.getByText('1 संपर्क')).toBeOnTheScreen();
+    expect(choice('हिन्दी')).toBeSelected();
+    expect(choice('फ़ोन की भाषा')).not.toBeSelected();
+
+    fireEvent.press(choice('English'));
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+
+    // The phone speaks English (the test double), so following it means English.
+    fireEvent.press(choice('हिन्दी'));
+    fireEvent.press(choice('फ़ोन की भाषा'));
+    expect(store.getState().app.language).toBe('system');
+    expect(screen.getByText('1 contact')).toBeOnTheScreen();
   });
 
   it('opens the phone settings for location, ignoring a failure', async () => {

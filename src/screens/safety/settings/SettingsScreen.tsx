@@ -1,8 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { TabScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { LANGUAGE_CHOICES } from '../../../i18n';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import { trackScreen } from '../../../log';
 import {
   Card,
@@ -23,6 +25,7 @@ import {
   circleCountText,
   contactsCountText,
   handleValue,
+  languageChoiceLabel,
   notificationsValue,
   settingsTexts as texts,
   vibrationValue,
@@ -50,6 +53,10 @@ function Section({ title, rows }: { title: string; rows: readonly RowProps[] }) 
   );
 }
 
+function Checkmark() {
+  return <Ionicons name="checkmark" size={20} color={colors.brand} />;
+}
+
 function switchFor(label: string, value: boolean, onChange: (value: boolean) => void): ReactNode {
   return <SettingsSwitch label={label} value={value} onValueChange={onChange} />;
 }
@@ -65,6 +72,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   const onNotificationsChanged = useNotificationsSwitch();
   const signOut = useSignOut();
   const deleteAccount = useDeleteAccount();
+  const { choice, setChoice } = useLanguage();
 
   useEffect(() => trackScreen('Settings'), []);
 
@@ -121,6 +129,16 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
               onPress: () => navigation.navigate('KeepAlive'),
             },
           ]}
+        />
+        <Section
+          title={texts.language}
+          rows={LANGUAGE_CHOICES.map((option) => ({
+            icon: option === 'system' ? 'phone-portrait-outline' : 'language',
+            label: languageChoiceLabel(option),
+            right: option === choice ? <Checkmark /> : undefined,
+            selected: option === choice,
+            onPress: () => setChoice(option),
+          }))}
         />
         <Section
           title={texts.circle}

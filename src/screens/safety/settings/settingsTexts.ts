@@ -1,50 +1,38 @@
-export const settingsTexts = {
-  title: 'Settings',
-  profile: 'Profile',
-  editProfile: 'Edit profile',
-  emergencyContacts: 'Emergency contacts',
-  privacy: 'Privacy',
-  notifications: 'Smart notifications',
-  vibration: 'Vibrate on nearby alerts',
-  location: 'Location sharing',
-  locationValue: 'While the app is open · sent only to the TAVIK server',
-  keepAlive: 'Keep TAVIK working',
-  keepAliveValue: 'Battery, autostart and Do Not Disturb for your phone',
-  circle: 'Circle',
-  manageCircle: 'Manage your circle',
-  addPeople: 'Add people to circle',
-  addPeopleValue: 'Search by username or name',
-  help: 'Help',
-  support: 'Chat with support',
-  supportValue: 'TAVIK Assistant — automatic replies',
-  about: 'About TAVIK',
-  aboutValue: 'What we do, who we are',
-  account: 'Account',
-  signOut: 'Sign out',
-  permissionDenied: 'Permission denied',
-  permissionDeniedBody: 'Enable notifications in system settings to receive alerts.',
-} as const;
+import type { LanguageChoice } from '../../../i18n';
+import { settingsCatalogue } from './settingsCatalogue';
+
+const { t } = settingsCatalogue;
+
+/** The plain texts, each read in the current language when accessed. */
+export const settingsTexts = settingsCatalogue.texts;
 
 export function handleValue(username: string | null | undefined): string {
-  return username ? `@${username}` : 'Set up your handle';
+  return username ? t('handle', { username }) : t('noHandle');
 }
 
 export function contactsCountText(count: number): string {
-  return `${count} ${count === 1 ? 'contact' : 'contacts'}`;
+  return t('contacts', { count });
 }
 
 export function circleCountText(count: number): string {
-  return `${count} ${count === 1 ? 'friend' : 'friends'} in your circle`;
+  return t('circleCount', { count });
 }
 
 export function notificationsValue(isOn: boolean): string {
-  return isOn ? 'Push for SOS, helpers, and circle activity' : "Off — you won't be notified";
+  return isOn ? t('notificationsOn') : t('notificationsOff');
 }
 
 export function vibrationValue(isOn: boolean): string {
-  return isOn ? 'Buzz when help is needed within 2 km' : 'Off — no buzz on incoming alerts';
+  return isOn ? t('vibrationOn') : t('vibrationOff');
 }
 
 export function versionLine(version: string): string {
-  return `Version ${version}`;
+  return t('version', { version });
+}
+
+/** The Settings label of each language choice. */
+export function languageChoiceLabel(choice: LanguageChoice): string {
+  if (choice === 'en') return t('languageEnglish');
+  if (choice === 'hi') return t('languageHindi');
+  return t('languageSystem');
 }

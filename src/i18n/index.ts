@@ -1,0 +1,21 @@
+// The door of the texts layer: languages, the catalogues' definer and the formatters.
+export { currentLanguage, i18n, onLanguageChange, setLanguage } from './i18n';
+export { defineCatalogue, registeredCatalogues } from './defineCatalogue';
+export type { Catalogue, TextTable } from './defineCatalogue';
+export {
+  isLanguageChoice,
+  LANGUAGE_CHOICES,
+  LANGUAGES,
+  localeOf,
+  resolveLanguage,
+  type Language,
+  type LanguageChoice,
+} from './language';
+export {
+  formatDate,
+  formatDistance,
+  formatNumber,
+  formatRupees,
+  formatTimeAgo,
+  formatTimeOfDay,
+} from './format';
