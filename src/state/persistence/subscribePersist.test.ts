@@ -141,6 +141,7 @@ describe('persistence listener', () => {
       alertVibration: false,
       pushEnabled: true,
       policyAcceptedAt: app.policyAcceptedAt,
+      language: 'system',
     });
     expect(history.records.map((r) => r.id)).toEqual(['h-2', 'h-1']);
   });
@@ -152,6 +153,7 @@ describe('persistence listener', () => {
       actions.contactAdded(makeContact({ id: 'c-2' })),
       actions.jobCompleted({ reward: 100, lifeSaved: true }),
       actions.historyRecordAdded(makeSOS()),
+      actions.languageChosen('hi'),
     );
     const before = store.getState();
     unsubscribe();
@@ -161,6 +163,7 @@ describe('persistence listener', () => {
     expect(after.helper).toEqual(before.helper);
     expect(after.history.records).toEqual(before.history.records);
     expect(after.app.onboarded).toBe(true);
+    expect(after.app.language).toBe('hi');
   });
 
   it('the last of several quick profile changes is the one stored', async () => {

@@ -20,6 +20,7 @@ export const persistedSettingsFields = [
   'alertVibration',
   'pushEnabled',
   'policyAcceptedAt',
+  'language',
 ] as const satisfies readonly (keyof AppState)[];
 
 export type PersistedSettings = Pick<AppState, (typeof persistedSettingsFields)[number]>;
@@ -32,6 +33,7 @@ export function pickSettings(app: AppState): PersistedSettings {
     alertVibration: app.alertVibration,
     pushEnabled: app.pushEnabled,
     policyAcceptedAt: app.policyAcceptedAt,
+    language: app.language,
   };
 }
 
