@@ -10,6 +10,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { loadAsync } from 'expo-font';
 
 import { warn } from '../log';
+import { DEVANAGARI_FONTS } from './devanagariFonts';
 
 /** The faces the theme's font families name, under those very keys. */
 export const APP_FONTS = {
@@ -20,6 +21,7 @@ export const APP_FONTS = {
   Inter_300Light,
   Inter_400Regular,
   Inter_500Medium,
+  ...DEVANAGARI_FONTS,
 };
 
 /**

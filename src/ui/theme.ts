@@ -3,6 +3,8 @@
 // can change a token for everyone else.
 import type { TextStyle } from 'react-native';
 
+import { withDevanagari } from './fontStack';
+
 type DeepReadonly<T> = { readonly [K in keyof T]: DeepReadonly<T[K]> };
 
 function deepFreeze<T extends object>(value: T): DeepReadonly<T> {
@@ -43,15 +45,16 @@ export const colors = deepFreeze({
 export type ColorToken = keyof typeof colors;
 
 // Names under which start-up registers the font files.
+// Each face with the Devanagari face of the same weight behind it, for Hindi texts.
 export const fontFamilies = deepFreeze({
-  poppinsBold: 'Poppins_700Bold',
-  poppinsSemiBold: 'Poppins_600SemiBold',
-  poppinsMedium: 'Poppins_500Medium',
-  poppinsRegular: 'Poppins_400Regular',
-  interRegular: 'Inter_400Regular',
-  interMedium: 'Inter_500Medium',
-  interLight: 'Inter_300Light',
-} as const);
+  poppinsBold: withDevanagari('Poppins_700Bold', 'NotoSansDevanagari_700Bold'),
+  poppinsSemiBold: withDevanagari('Poppins_600SemiBold', 'NotoSansDevanagari_600SemiBold'),
+  poppinsMedium: withDevanagari('Poppins_500Medium', 'NotoSansDevanagari_500Medium'),
+  poppinsRegular: withDevanagari('Poppins_400Regular', 'NotoSansDevanagari_400Regular'),
+  interRegular: withDevanagari('Inter_400Regular', 'NotoSansDevanagari_400Regular'),
+  interMedium: withDevanagari('Inter_500Medium', 'NotoSansDevanagari_500Medium'),
+  interLight: withDevanagari('Inter_300Light', 'NotoSansDevanagari_300Light'),
+});
 
 export const typography = deepFreeze({
   h1: { fontFamily: fontFamilies.poppinsBold, fontSize: 32, lineHeight: 40 },
