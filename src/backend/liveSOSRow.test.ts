@@ -8,7 +8,11 @@ const row = (changes: Record<string, unknown>) => [
 describe('toLiveSOSAnswer', () => {
   it.each([
     ['a position', row({}), { latitude: 12.97, longitude: 77.59 }],
-    ['no position reported yet', row({ lat: null, lng: null }), { latitude: null, longitude: null }],
+    [
+      'no position reported yet',
+      row({ lat: null, lng: null }),
+      { latitude: null, longitude: null },
+    ],
   ])('reads an SOS with %s', (_case, data, point) => {
     expect(toLiveSOSAnswer(data)).toEqual({
       kind: 'found',

@@ -12,8 +12,7 @@ export const liveSOSTexts = {
   callLabel: 'Call 112',
   callHint: 'Emergency services (police, ambulance, fire)',
   mapLabel: 'Map of the last known position',
-  noPositionYet:
-    'No position has arrived yet. It appears here as soon as their phone sends one.',
+  noPositionYet: 'No position has arrived yet. It appears here as soon as their phone sends one.',
 } as const;
 
 function who(view: LiveSOSView): string {
