@@ -206,16 +206,23 @@ describe('ActiveSOSScreen', () => {
     expect(screen.queryByText(/No one has responded yet/)).toBeNull();
   });
 
-  it('closing the notice for a responder never closes another sheet', async () => {
-    open(SOS, 'stored');
-    await advance(120000);
-    await pressInSheet('OK');
-    fireEvent.press(screen.getByText("I'm safe, cancel SOS"));
-    await advance(300);
-    receiptAnswers = [counts(3, 3, 2, 1)];
-    await advance(4000);
-    expect(screen.getByText('Cancel SOS?')).toBeOnTheScreen();
-  });
+  it.each([
+    ['acknowledged', true],
+    ['replaced in place', false],
+  ])(
+    'closing the notice for a responder never closes the sheet after it (%s)',
+    async (_case, isAcknowledged) => {
+      open(SOS, 'stored');
+      await advance(120000);
+      if (isAcknowledged) await pressInSheet('OK');
+      fireEvent.press(screen.getByText("I'm safe, cancel SOS"));
+      await advance(300);
+      receiptAnswers = [counts(3, 3, 2, 1)];
+      await advance(4000);
+      await advance(300);
+      expect(screen.getByText('Cancel SOS?')).toBeOnTheScreen();
+    },
+  );
 
   it('drops a responder last heard 46 s ago at the next pruning and leaves them out of the record', async () => {
     const { store } = open();

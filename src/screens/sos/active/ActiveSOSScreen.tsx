@@ -92,11 +92,20 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
     {
       onStillSearching: () => {
         isStillSearchingUp.current = true;
-        sheet.notify({
+        sheet.show({
           title: 'Still searching',
           body: stillSearchingBody(sosPoint !== null),
           tone: 'warning',
           icon: 'pulse',
+          buttons: [
+            {
+              label: 'OK',
+              primary: true,
+              onPress: () => {
+                isStillSearchingUp.current = false;
+              },
+            },
+          ],
         });
       },
     },
@@ -106,7 +115,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
     isStillSearchingUp.current = false;
     sheet.hide();
   }, [helperCount, sheet]);
-  // Any other sheet replaces the notice in place.
+  // Any other sheet of this screen replaces the notice in place.
   const present = (show: () => void) => {
     isStillSearchingUp.current = false;
     show();
