@@ -17,7 +17,7 @@ export async function finishOnboarding(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('A verified network of women')).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText('Always-on protection')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText('SOS within reach')).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: 'Get started' }).click();
 }
 

@@ -259,3 +259,8 @@ export async function approveReview(userId: string): Promise<void> {
     body: JSON.stringify({ id_verification: 'verified' }),
   });
 }
+
+/** The SMS stand-in refuses its next `count` sends, as a provider outage would. */
+export async function failNextSms(count: number): Promise<void> {
+  await admin('sms/fail', { count });
+}

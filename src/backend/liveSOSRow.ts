@@ -2,8 +2,9 @@
 export interface LiveSOSView {
   firstName: string | null;
   status: 'active' | 'resolved' | 'cancelled';
-  latitude: number;
-  longitude: number;
+  /** Both null until the phone has reported a position (an SOS raised without a fix). */
+  latitude: number | null;
+  longitude: number | null;
   positionAtMs: number;
 }
 
@@ -12,7 +13,10 @@ export type LiveSOSAnswer =
 
 const STATUSES: readonly string[] = ['active', 'resolved', 'cancelled'];
 
-/** Reads live_sos's answer: no row means no SOS to show; a malformed row is an error. */
+/**
+ * Reads live_sos's answer: no row means no SOS to show; a row without a position is an
+ * SOS whose phone has not reported one yet; a malformed row is an error.
+ */
 export function toLiveSOSAnswer(data: unknown): LiveSOSAnswer {
   if (!Array.isArray(data)) return { kind: 'error', message: 'unexpected answer' };
   if (data.length === 0) return { kind: 'none' };
@@ -20,11 +24,15 @@ export function toLiveSOSAnswer(data: unknown): LiveSOSAnswer {
   if (typeof row !== 'object' || row === null) return { kind: 'error', message: 'unexpected row' };
   const r = row as Record<string, unknown>;
   const at = typeof r.position_at === 'string' ? Date.parse(r.position_at) : NaN;
+  const lat = typeof r.lat === 'number' ? r.lat : null;
+  const lng = typeof r.lng === 'number' ? r.lng : null;
+  // A position comes whole or not at all: an SOS raised without a fix has none yet.
+  const hasPoint = lat !== null && lng !== null;
+  const hasNoPoint = r.lat === null && r.lng === null;
   if (
     typeof r.status !== 'string' ||
     !STATUSES.includes(r.status) ||
-    typeof r.lat !== 'number' ||
-    typeof r.lng !== 'number' ||
+    !(hasPoint || hasNoPoint) ||
     !Number.isFinite(at)
   ) {
     return { kind: 'error', message: 'unexpected row' };
@@ -34,8 +42,8 @@ export function toLiveSOSAnswer(data: unknown): LiveSOSAnswer {
     sos: {
       firstName: typeof r.first_name === 'string' && r.first_name !== '' ? r.first_name : null,
       status: r.status as LiveSOSView['status'],
-      latitude: r.lat,
-      longitude: r.lng,
+      latitude: lat,
+      longitude: lng,
       positionAtMs: at,
     },
   };

@@ -81,8 +81,8 @@ export interface NotificationText {
 }
 
 export const SHORTCUT_TEXT: NotificationText = {
-  title: 'TAVIK is protecting you',
-  body: 'Tap "Send SOS" to alert nearby helpers instantly.',
+  title: 'TAVIK SOS is one tap away',
+  body: 'Tap "Send SOS" to open the 5-second SOS countdown. You can still cancel it there.',
 };
 
 export const LISTENING_TEXT: NotificationText = {

@@ -164,8 +164,8 @@ describe('the app’s own notices', () => {
     const shortcut = {
       identifier: 'tavik-sos-shortcut',
       content: {
-        title: 'TAVIK is protecting you',
-        body: 'Tap "Send SOS" to alert nearby helpers instantly.',
+        title: 'TAVIK SOS is one tap away',
+        body: 'Tap "Send SOS" to open the 5-second SOS countdown. You can still cancel it there.',
         categoryIdentifier: 'tavik-sos-shortcut',
         data: { kind: 'sos_shortcut' },
         sticky: true,

@@ -40,7 +40,7 @@ it('replaces the shortcut by its tag, hides it, and reports a tap as the default
   await showPinnedSOSShortcut();
   await showPinnedSOSShortcut();
   const [first, second] = FakeNotification.created;
-  expect(second?.title).toBe('TAVIK is protecting you');
+  expect(second?.title).toBe('TAVIK SOS is one tap away');
   expect(second?.options).toMatchObject({ tag: 'tavik-sos-shortcut', requireInteraction: true });
   expect(first?.close).toHaveBeenCalled();
   second?.onclick?.();

@@ -108,4 +108,32 @@ describe('the live link and the SMS of an SOS against devstack', () => {
     expect(await reportSOSPosition(record.id, { latitude: 1, longitude: 1 })).toBe(false);
     expect(warnings).toEqual([['[live-sos] position report failed:', expect.any(String)]]);
   });
+
+  it('an SOS raised without a position answers its link as found, with no position yet', async () => {
+    on(asha);
+    const record = buildSOSRecord(
+      { uid: asha.id, name: 'Asha Rao', photoUri: null } as Parameters<typeof buildSOSRecord>[0],
+      null,
+      'real',
+      NOW,
+      0.75,
+    );
+    expect(await upsertSOSRecord(record)).toBe('written');
+    const { data } = await asha.client
+      .from('sos_live_links')
+      .select('token')
+      .eq('sos_id', record.id)
+      .single();
+    const token = (data as { token: string }).token;
+    expect(await fetchLiveSOS(token)).toEqual({
+      kind: 'found',
+      sos: {
+        firstName: 'Asha',
+        status: 'active',
+        latitude: null,
+        longitude: null,
+        positionAtMs: expect.any(Number),
+      },
+    });
+  });
 });

@@ -27,12 +27,18 @@ jest.mock('../../ui/map', () => {
 const T0 = Date.UTC(2026, 11, 25, 8, 35);
 const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz012345';
 const found = (
-  lat: number,
+  lat: number | null,
   at: number,
   status: 'active' | 'resolved' = 'active',
 ): LiveSOSAnswer => ({
   kind: 'found',
-  sos: { firstName: 'Asha', status, latitude: lat, longitude: 77.5946, positionAtMs: at },
+  sos: {
+    firstName: 'Asha',
+    status,
+    latitude: lat,
+    longitude: lat === null ? null : 77.5946,
+    positionAtMs: at,
+  },
 });
 
 function show(answers: LiveSOSAnswer[]) {
@@ -91,6 +97,19 @@ it('keeps the last position, marked, when a poll fails, and says when the SOS ha
   await nextPoll();
   expect(screen.queryByText(/Connection lost/)).toBeNull();
   expect(screen.getByText('Asha ended the SOS.')).toBeTruthy();
+});
+
+it('says plainly that no position has arrived yet, then shows the first one on the map', async () => {
+  show([found(null, T0), found(12.9716, T0 + LIVE_POLL_MS)]);
+  await act(async () => undefined);
+  expect(screen.getByText('Asha raised an SOS. It is still active.')).toBeTruthy();
+  expect(screen.getByText(/No position has arrived yet/)).toBeTruthy();
+  expect(screen.queryByTestId('map')).toBeNull();
+  expect(screen.queryByText('Cannot reach TAVIK')).toBeNull();
+
+  await nextPoll();
+  expect(screen.queryByText(/No position has arrived yet/)).toBeNull();
+  expect(mockMapProps.at(-1)?.center).toEqual({ latitude: 12.9716, longitude: 77.5946 });
 });
 
 it.each([

@@ -82,26 +82,35 @@ export function LiveSOSScreen({ token }: { token: string }) {
       break;
     case 'shown': {
       const { sos } = state;
-      const point = { latitude: sos.latitude, longitude: sos.longitude };
+      const point =
+        sos.latitude !== null && sos.longitude !== null
+          ? { latitude: sos.latitude, longitude: sos.longitude }
+          : null;
       body = (
         <View style={styles.shown}>
           <Text accessibilityRole="header" style={styles.title}>
             {statusLine(sos)}
           </Text>
           {state.isStale ? <Text style={styles.stale}>{t.staleNotice}</Text> : null}
-          <View style={styles.mapCard} accessibilityLabel={t.mapLabel}>
-            <MLMapView
-              ref={map}
-              center={point}
-              zoom={MAP_ZOOM}
-              markers={[{ id: 'victim', coordinate: point, kind: 'destination' }]}
-              style={styles.map}
-            />
-          </View>
-          <Text style={styles.body}>{positionAge(now, sos.positionAtMs)}</Text>
-          <Text selectable style={styles.caption}>
-            {coordinatesLine(sos)}
-          </Text>
+          {point ? (
+            <>
+              <View style={styles.mapCard} accessibilityLabel={t.mapLabel}>
+                <MLMapView
+                  ref={map}
+                  center={point}
+                  zoom={MAP_ZOOM}
+                  markers={[{ id: 'victim', coordinate: point, kind: 'destination' }]}
+                  style={styles.map}
+                />
+              </View>
+              <Text style={styles.body}>{positionAge(now, sos.positionAtMs)}</Text>
+              <Text selectable style={styles.caption}>
+                {coordinatesLine(point)}
+              </Text>
+            </>
+          ) : (
+            <Text style={styles.body}>{t.noPositionYet}</Text>
+          )}
           <Text style={styles.body}>{callAdvice(sos)}</Text>
         </View>
       );

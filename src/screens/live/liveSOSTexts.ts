@@ -12,6 +12,7 @@ export const liveSOSTexts = {
   callLabel: 'Call 112',
   callHint: 'Emergency services (police, ambulance, fire)',
   mapLabel: 'Map of the last known position',
+  noPositionYet: 'No position has arrived yet. It appears here as soon as their phone sends one.',
 } as const;
 
 function who(view: LiveSOSView): string {
@@ -40,6 +41,6 @@ export function positionAge(nowMs: number, atMs: number): string {
   return `Position from ${Math.floor(minutes / 60)} h ago`;
 }
 
-export function coordinatesLine(view: LiveSOSView): string {
-  return `${view.latitude.toFixed(5)}, ${view.longitude.toFixed(5)}`;
+export function coordinatesLine(point: { latitude: number; longitude: number }): string {
+  return `${point.latitude.toFixed(5)}, ${point.longitude.toFixed(5)}`;
 }

@@ -50,7 +50,7 @@ describe('OnboardingScreen', () => {
     renderOnboarding();
     expect(screen.getByText('Press once. Help arrives.')).toBeOnTheScreen();
     expect(screen.getByText('A verified network of women')).toBeOnTheScreen();
-    expect(screen.getByText('Always-on protection')).toBeOnTheScreen();
+    expect(screen.getByText('SOS within reach')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
     expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({ backgroundColor: '#56C596' });

@@ -23,7 +23,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
   {
     id: 'always',
     icon: 'shield-checkmark',
-    title: 'Always-on protection',
+    title: 'SOS within reach',
     text: 'A lock-screen SOS shortcut, voice triggers while the app is open, and a live location during an SOS that keeps updating with your screen locked once you allow location.',
   },
 ];

@@ -59,6 +59,20 @@ const rpc = jest.fn(async (_name: string, _args: unknown) =>
     ? receiptAnswers.shift()!
     : (receiptAnswers[0] ?? { data: [], error: null }),
 );
+/** The backend's answers to the SMS read, in turn; the last one repeats. */
+let smsAnswers: ({ data: unknown; error: unknown } | 'unanswered')[] = [];
+const smsRead = jest.fn(() => {
+  const answer = smsAnswers.length > 1 ? smsAnswers.shift()! : smsAnswers[0];
+  if (answer === 'unanswered') return new Promise<never>(() => undefined);
+  return Promise.resolve(answer ?? { data: [], error: null });
+});
+const from = jest.fn((_table: string) => ({
+  select: () => ({ eq: () => ({ order: smsRead }) }),
+}));
+const smsRows = (...rows: [name: string, state: string][]) => ({
+  data: rows.map(([contact_name, state]) => ({ contact_name, kind: 'alert', state })),
+  error: null,
+});
 const counts = (alerted: number, received: number, seen: number, coming: number, friends = 0) => ({
   data: [{ alerted, friends, received, seen, coming }],
   error: null,
@@ -82,7 +96,8 @@ beforeEach(() => {
     return { unsubscribe };
   });
   receiptAnswers = [];
-  setSupabaseClient({ rpc } as unknown as SupabaseClient);
+  smsAnswers = [];
+  setSupabaseClient({ rpc, from } as unknown as SupabaseClient);
   jest.mocked(persistSOSRecord).mockResolvedValue(false);
   jest.mocked(fetchRoute).mockResolvedValue(null);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -173,6 +188,41 @@ describe('ActiveSOSScreen', () => {
     await advance(600000);
     expect(screen.queryByText('Still searching')).toBeNull();
   });
+
+  it.each([
+    ['the notice never opens while the backend counts someone coming', 100000],
+    ['the open notice closes when the backend counts someone coming', 125000],
+  ])('"Still searching": %s', async (_case, comingAt) => {
+    open(SOS, 'stored');
+    await advance(comingAt - 4000);
+    receiptAnswers = [counts(3, 3, 2, 1)];
+    await advance(4000);
+    await advance(300);
+    expect(
+      screen.getByText('Alert sent to 3 people · received by 3 · seen by 2 · 1 coming'),
+    ).toBeOnTheScreen();
+    await advance(300000);
+    expect(screen.queryByText('Still searching')).toBeNull();
+    expect(screen.queryByText(/No one has responded yet/)).toBeNull();
+  });
+
+  it.each([
+    ['acknowledged', true],
+    ['replaced in place', false],
+  ])(
+    'closing the notice for a responder never closes the sheet after it (%s)',
+    async (_case, isAcknowledged) => {
+      open(SOS, 'stored');
+      await advance(120000);
+      if (isAcknowledged) await pressInSheet('OK');
+      fireEvent.press(screen.getByText("I'm safe, cancel SOS"));
+      await advance(300);
+      receiptAnswers = [counts(3, 3, 2, 1)];
+      await advance(4000);
+      await advance(300);
+      expect(screen.getByText('Cancel SOS?')).toBeOnTheScreen();
+    },
+  );
 
   it('drops a responder last heard 46 s ago at the next pruning and leaves them out of the record', async () => {
     const { store } = open();
@@ -383,6 +433,73 @@ describe('ActiveSOSScreen', () => {
     await advance(4000);
     expect(
       screen.getByText('Alert sent to 3 people · received by 3 · seen by 2 · 1 coming'),
+    ).toBeOnTheScreen();
+  });
+
+  const SMS_LINES = [
+    'SMS sent to Amma and Ravi',
+    'Sending SMS to Amma…',
+    '1 SMS failed — retrying',
+    'SMS to Ravi could not be sent',
+    'Could not check the SMS to your emergency contacts',
+  ];
+  it.each([
+    ['not before the backend answered', SOS, 'stored', ['unanswered'], []],
+    ['sent, from the rows', SOS, 'stored', [smsRows(['Amma', 'sent'], ['Ravi', 'sent'])], [0]],
+    [
+      'sending and retrying, each from its row',
+      SOS,
+      'stored',
+      [smsRows(['Amma', 'queued'], ['Ravi', 'retrying'])],
+      [1, 2],
+    ],
+    ['given up, from its row', SOS, 'stored', [smsRows(['Ravi', 'failed'])], [3]],
+    [
+      'no claim when the read failed',
+      SOS,
+      'stored',
+      [{ data: null, error: { message: 'x' } }],
+      [4],
+    ],
+    ['none while the backend lacks the SOS', SOS, 'failed', [smsRows(['Amma', 'sent'])], []],
+    [
+      'none for a practice run',
+      makeSOS({ id: 'sos-t', kind: 'test', helpers: [] }),
+      'stored',
+      [smsRows(['Amma', 'sent'])],
+      [],
+    ],
+  ] as const)('SMS lines: %s', async (_case, sos, delivery, answers, shown) => {
+    smsAnswers = [...answers];
+    open(sos, delivery);
+    await advance(0);
+    SMS_LINES.forEach((line, index) => {
+      if ((shown as readonly number[]).includes(index)) {
+        expect(screen.getByText(line)).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByText(line)).toBeNull();
+      }
+    });
+    if (delivery !== 'stored' || sos.kind === 'test') expect(from).not.toHaveBeenCalled();
+  });
+
+  it('SMS lines follow the backend every few seconds and keep the last known, marked, when a read fails', async () => {
+    smsAnswers = [
+      smsRows(['Amma', 'sent'], ['Ravi', 'retrying']),
+      smsRows(['Amma', 'sent'], ['Ravi', 'sent']),
+      { data: null, error: { message: 'offline' } },
+    ];
+    open(SOS, 'stored');
+    await advance(0);
+    expect(from).toHaveBeenCalledWith('sos_sms');
+    expect(screen.getByText('1 SMS failed — retrying')).toBeOnTheScreen();
+    await advance(4000);
+    expect(screen.getByText('SMS sent to Amma and Ravi')).toBeOnTheScreen();
+    expect(screen.queryByText('1 SMS failed — retrying')).toBeNull();
+    await advance(4000);
+    expect(screen.getByText('SMS sent to Amma and Ravi')).toBeOnTheScreen();
+    expect(
+      screen.getByText('SMS status could not be updated: showing the last known'),
     ).toBeOnTheScreen();
   });
 

@@ -26,6 +26,7 @@ import {
   lastKnownNote,
   progressTexts,
   searchingCardText,
+  smsNotes,
   stillSearchingBody,
   tipRecordedBody,
   type Tip,
@@ -51,6 +52,7 @@ import { useRoadRoute } from './useRoadRoute';
 import { useSearchTimers } from './useSearchTimers';
 import { useSOSPositionReports } from './useSOSPositionReports';
 import { useSOSReceipts } from './useSOSReceipts';
+import { useSOSSms } from './useSOSSms';
 
 export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const sos = useAppSelector((s) => s.sos.activeSOS);
@@ -63,6 +65,10 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   );
   // A practice run is never in the backend: there is nothing to count.
   const receipts = useSOSReceipts(sos?.kind === 'test' ? null : sosId);
+
+  const isBackendSOS = sos !== null && sos.kind !== 'test' && isDelivered(delivery, receipts);
+  // The backend queues the contacts' SMS with the row: there is nothing to read before.
+  const sms = useSOSSms(isBackendSOS ? sosId : null);
 
   const responders = useLiveResponders(sosId);
   const [arrivedHelper, setArrivedHelper] = useState<LiveResponder | null>(null);
@@ -77,18 +83,43 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   useLateAddress(sos);
   useSOSPositionReports(sosId, sos !== null && sos.kind !== 'test');
 
+  // Someone is coming as soon as the backend counts them, even before their live row arrives.
+  const helperCount = Math.max(responders.size, receipts?.coming ?? 0);
+  // Whether the sheet up now is the "Still searching" notice, so only that one is closed.
+  const isStillSearchingUp = useRef(false);
   const elapsed = useSearchTimers(
-    { responderCount: responders.size, isArrived },
+    { responderCount: helperCount, isArrived },
     {
-      onStillSearching: () =>
-        sheet.notify({
+      onStillSearching: () => {
+        isStillSearchingUp.current = true;
+        sheet.show({
           title: 'Still searching',
           body: stillSearchingBody(sosPoint !== null),
           tone: 'warning',
           icon: 'pulse',
-        }),
+          buttons: [
+            {
+              label: 'OK',
+              primary: true,
+              onPress: () => {
+                isStillSearchingUp.current = false;
+              },
+            },
+          ],
+        });
+      },
     },
   );
+  useEffect(() => {
+    if (helperCount === 0 || !isStillSearchingUp.current) return;
+    isStillSearchingUp.current = false;
+    sheet.hide();
+  }, [helperCount, sheet]);
+  // Any other sheet of this screen replaces the notice in place.
+  const present = (show: () => void) => {
+    isStillSearchingUp.current = false;
+    show();
+  };
 
   // Arrival happens once per screen, on the render that first sees a responder within 40 m.
   if (!isArrived && nearest !== null && hasArrived(nearest.distance)) {
@@ -121,15 +152,17 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   };
 
   const onCancel = () =>
-    sheet.confirm({
-      title: 'Cancel SOS?',
-      body: 'Helpers may be on the way. Only cancel if you are truly safe.',
-      cancelLabel: 'Keep active',
-      confirmLabel: 'Cancel SOS',
-      destructive: true,
-      icon: 'close-circle',
-      onConfirm: () => end({ status: 'cancelled' }),
-    });
+    present(() =>
+      sheet.confirm({
+        title: 'Cancel SOS?',
+        body: 'Helpers may be on the way. Only cancel if you are truly safe.',
+        cancelLabel: 'Keep active',
+        confirmLabel: 'Cancel SOS',
+        destructive: true,
+        icon: 'close-circle',
+        onConfirm: () => end({ status: 'cancelled' }),
+      }),
+    );
 
   const onRated = (rating: number) => {
     if (latest.current.sos === null) return;
@@ -140,20 +173,24 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
 
   const onCall = (phone: string | null) => {
     if (dial(phone)) return;
-    sheet.notify({
-      title: 'No number shared',
-      body: 'This helper has not shared a phone number.',
-      tone: 'warning',
-    });
+    present(() =>
+      sheet.notify({
+        title: 'No number shared',
+        body: 'This helper has not shared a phone number.',
+        tone: 'warning',
+      }),
+    );
   };
 
   const onTip = (tip: Tip) =>
-    sheet.notify({
-      title: 'Tips are not live yet',
-      body: tipRecordedBody(tip),
-      tone: 'warning',
-      icon: 'heart',
-    });
+    present(() =>
+      sheet.notify({
+        title: 'Tips are not live yet',
+        body: tipRecordedBody(tip),
+        tone: 'warning',
+        icon: 'heart',
+      }),
+    );
 
   if (sos === null) return <MissingRecord onBack={goToTabs} />;
 
@@ -175,6 +212,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
         isInBackend ? deliveryText(delivery, receipts) : null,
         isInBackend ? unknownLocationNote(sosPoint !== null, receipts) : null,
         lastKnownNote(sos.timestamp, sos.locationAt),
+        ...(isInBackend ? smsNotes(sms) : []),
       ].filter((note): note is string => note !== null);
 
   return (

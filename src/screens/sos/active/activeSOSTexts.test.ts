@@ -6,6 +6,7 @@ import {
   progressTexts,
   resolvedText,
   searchingCardText,
+  smsNotes,
   submitLabel,
   TIPS,
   tipRecordedBody,
@@ -193,5 +194,33 @@ describe('searchingCardText', () => {
     [true, false, 'Alerting your friends'],
   ])('in the backend %p, with a position %p: %p', (isInBackend, hasLocation, text) => {
     expect(searchingCardText(isInBackend, hasLocation)).toBe(text);
+  });
+});
+
+describe('smsNotes', () => {
+  const sent = { contactName: 'Amma', kind: 'alert', state: 'sent' } as const;
+  const retrying = { contactName: 'Ravi', kind: 'alert', state: 'retrying' } as const;
+  const FAILED_READ = 'Could not check the SMS to your emergency contacts';
+  const STALE = 'SMS status could not be updated: showing the last known';
+
+  it.each([
+    ['before the backend answered', null, false, []],
+    ['when no read has succeeded', null, true, [FAILED_READ]],
+    ['with no contacts to text', [], false, []],
+    [
+      'from the rows read',
+      [sent, retrying],
+      false,
+      ['SMS sent to Amma', '1 SMS failed — retrying'],
+    ],
+    [
+      'from the last rows, marked, when a later read failed',
+      [sent],
+      true,
+      ['SMS sent to Amma', STALE],
+    ],
+    ['nothing stale to mark when the last read had no rows', [], true, []],
+  ] as const)('says %s', (_case, rows, isReadFailing, lines) => {
+    expect(smsNotes({ rows, isReadFailing })).toEqual(lines);
   });
 });

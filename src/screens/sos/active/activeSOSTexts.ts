@@ -3,6 +3,8 @@
 import type { SOSDelivery } from '../../../domain/records';
 import type { SOSReceipts } from '../../../emergency/sos';
 import { formatEta } from '../../../location/routeSummary';
+import type { SOSSms } from '../../../backend/sosSmsRows';
+import { smsStatusLines } from '../../../emergency/sosSmsStatus';
 
 export const NEAR_DISTANCE_M = 80;
 export const VERY_CLOSE_DISTANCE_M = 300;
@@ -202,4 +204,22 @@ export function tipRecordedBody(tip: Tip): string {
 export function searchingCardText(isInBackend: boolean, hasLocation: boolean): string {
   if (!isInBackend) return 'Trying to send your SOS…';
   return hasLocation ? 'Alerting every TAVIK user within 2 km' : 'Alerting your friends';
+}
+
+/**
+ * The lines about the SMS to the emergency contacts, from what the backend last said:
+ * nothing before it answered, and no claim at all when it could not be read.
+ */
+export function smsNotes(read: {
+  rows: readonly SOSSms[] | null;
+  isReadFailing: boolean;
+}): string[] {
+  if (read.rows === null) {
+    return read.isReadFailing ? ['Could not check the SMS to your emergency contacts'] : [];
+  }
+  const lines = smsStatusLines(read.rows);
+  if (read.isReadFailing && lines.length > 0) {
+    lines.push('SMS status could not be updated: showing the last known');
+  }
+  return lines;
 }

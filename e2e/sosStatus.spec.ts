@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { Person } from './support/account';
+import {
+  addEmergencyContact,
+  failNextSms,
+  resetDevstack,
+  resetSms,
+  smsMessages,
+  sosEvents,
+} from './support/devstackAdmin';
+import { openPhone, type Phone, type Position, runClocks } from './support/phone';
+import { DEVSTACK_PORT } from './support/stack';
+import { holdSOS, signUp, trackPhones } from './support/story';
+
+const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
+const asha: Person = {
+  name: 'Asha Kulkarni',
+  email: 'asha@e2e.test',
+  username: 'asha_k',
+  mobile: '9876543210',
+};
+
+const phones = trackPhones();
+
+/** Runs the phone's clock a few seconds at a time until `text` shows (the screen polls). */
+async function waitOnScreen(phone: Phone, text: string, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await runClocks([phone], 4000);
+        return phone.page.getByText(text, { exact: true }).isVisible();
+      },
+      { timeout, intervals: [250] },
+    )
+    .toBe(true);
+}
+
+/** Every request to the backend fails as if the network could not reach it. */
+const isBackend = (url: URL) => url.port === String(DEVSTACK_PORT);
+async function cutBackend(page: Page): Promise<void> {
+  await page.context().route(isBackend, (route) => route.abort('connectionrefused'));
+}
+
+test('an SOS with two contacts shows what the backend did with their SMS, a failed send and its retry included', async ({
+  browser,
+}) => {
+  await resetDevstack();
+  await resetSms();
+  const a = await openPhone(browser, { name: 'A-asha', position: MG_ROAD });
+  phones.push(a);
+  await signUp(a, asha);
+  await addEmergencyContact(asha.username, { id: 'c-amma', name: 'Amma', phone: '98450 12345' });
+  await addEmergencyContact(asha.username, { id: 'c-ravi', name: 'Ravi', phone: '9900011122' });
+  await failNextSms(1);
+
+  await holdSOS(a.page);
+  await waitOnScreen(a, '1 SMS failed — retrying');
+  // The backend retries on its own clock; the screen says so only once it has happened.
+  await expect.poll(async () => (await smsMessages()).length, { timeout: 45_000 }).toBe(2);
+  await waitOnScreen(a, 'SMS sent to Amma and Ravi');
+  await expect(a.page.getByText('1 SMS failed — retrying')).toHaveCount(0);
+});
+
+test('with the backend out of reach the SOS screen says it has reached no one and offers Send by SMS, then delivers from the outbox', async ({
+  browser,
+}) => {
+  await resetDevstack();
+  const a = await openPhone(browser, { name: 'A-asha', position: MG_ROAD });
+  phones.push(a);
+  await signUp(a, asha);
+
+  await cutBackend(a.page);
+  await holdSOS(a.page);
+  await expect(a.page.getByText('No connection — your SOS has not reached anyone yet')).toBeVisible(
+    { timeout: 15_000 },
+  );
+  await expect(a.page.getByRole('button', { name: 'Send by SMS' })).toBeVisible();
+  // Nothing is said about contacts' SMS for an SOS the backend does not have.
+  await expect(a.page.getByText(/SMS sent to|SMS failed|Could not check the SMS/)).toHaveCount(0);
+  expect(await sosEvents()).toEqual([]);
+
+  await a.page.context().unroute(isBackend);
+  await expect
+    .poll(
+      async () => {
+        await runClocks([a], 2000);
+        return (await sosEvents()).length;
+      },
+      { timeout: 30_000, intervals: [250] },
+    )
+    .toBe(1);
+  await waitOnScreen(a, 'Your SOS was sent · no one in reach was alerted yet');
+  await expect(a.page.getByRole('button', { name: 'Send by SMS' })).toHaveCount(0);
+});
