@@ -4,8 +4,8 @@
  * posts a new `sos_alerts` row (or a list of them); only a caller holding the
  * service key may ask for pushes; each alert is claimed so that its push goes once,
  * the recipient's tokens are read, the messages posted to the push service, tokens it
- * calls DeviceNotRegistered deleted, and the outcome recorded. One module, because
- * Deno needs explicit `.ts` imports and the app's typecheck refuses them.
+ * calls DeviceNotRegistered deleted, and the outcome recorded. The words are in
+ * pushText.ts.
  */
 
 import { type PushLanguage, pushLanguageOf, pushText } from './pushText.ts';
