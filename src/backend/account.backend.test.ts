@@ -21,6 +21,7 @@ const OWN_ROWS: readonly [table: string, column: string][] = [
   ['sos_sms', 'user_id'],
   ['helpers_live', 'user_id'],
   ['helper_earnings', 'helper_id'],
+  ['user_languages', 'user_id'],
 ];
 
 describe("deleting one's own account against devstack", () => {
@@ -70,6 +71,7 @@ describe("deleting one's own account against devstack", () => {
       ['sos_responders', { sos_id: `sos_${me.id}`, user_id: other.id }],
       ['helpers_live', { user_id: me.id, lat: 12.97, lng: 77.59, is_online: false }],
       ['helper_earnings', { helper_id: me.id, sos_id: `sos_${other.id}`, amount: 100 }],
+      ['user_languages', { user_id: me.id, language: 'hi' }],
     ];
     for (const [table, row] of rows) {
       const { error } = await admin.from(table).upsert(row);

@@ -18,24 +18,46 @@ const ALERT: AlertRow = {
 
 describe('the push message', () => {
   it.each([
-    [{}, 'SOS: Asha needs help nearby', '350 m away · Tap to respond'],
+    [{}, 'en', 'SOS: Asha needs help nearby', '350 m away · Tap to respond'],
     [
       { reason: 'friend', distance_m: 12_340 },
+      'en',
       'SOS: your friend Asha needs help',
       '12.3 km away · Tap to respond',
     ],
     [
       { victim_first_name: ' ', distance_m: null },
+      'en',
       'SOS: Someone needs help nearby',
       'Tap to respond',
     ],
-  ])('for %j reads "%s"', (change, title, body) => {
+    [{}, 'hi', 'SOS: पास में Asha को मदद चाहिए', '350 मीटर दूर · जवाब देने के लिए टैप करें'],
+    [
+      { reason: 'friend', distance_m: 12_340 },
+      'hi',
+      'SOS: आपके दोस्त Asha को मदद चाहिए',
+      '12.3 किमी दूर · जवाब देने के लिए टैप करें',
+    ],
+    [
+      { victim_first_name: null, distance_m: null },
+      'hi',
+      'SOS: पास में किसी को मदद चाहिए',
+      'जवाब देने के लिए टैप करें',
+    ],
+    [
+      { reason: 'friend', victim_first_name: '' },
+      'hi',
+      'SOS: आपके एक दोस्त को मदद चाहिए',
+      '350 मीटर दूर · जवाब देने के लिए टैप करें',
+    ],
+  ] as const)('for %j in %s reads "%s"', (change, language, title, body) => {
     const now = Date.parse(ALERT.raised_at) + 60_000;
     const message = alertMessage(
       { ...ALERT, ...change },
       'ExponentPushToken[a]',
       'sos-alerts',
       now,
+      language,
     );
     expect(message).toMatchObject({ title, body, priority: 'high', channelId: 'sos-alerts' });
     // The push service may keep trying only while the alert is open: 14 minutes left.

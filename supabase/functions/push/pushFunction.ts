@@ -4,9 +4,11 @@
  * posts a new `sos_alerts` row (or a list of them); only a caller holding the
  * service key may ask for pushes; each alert is claimed so that its push goes once,
  * the recipient's tokens are read, the messages posted to the push service, tokens it
- * calls DeviceNotRegistered deleted, and the outcome recorded. One module, because
- * Deno needs explicit `.ts` imports and the app's typecheck refuses them.
+ * calls DeviceNotRegistered deleted, and the outcome recorded. The words are in
+ * pushText.ts.
  */
+
+import { type PushLanguage, pushLanguageOf, pushText } from './pushText.ts';
 
 // The PostgREST calls, as the service role, over plain fetch. Values in filters are
 // quoted list elements, so no value can change what a filter means.
@@ -86,32 +88,27 @@ export interface ExpoMessage {
 
 export const ALERT_OPEN_MS = 15 * 60 * 1000;
 
-function distanceText(metres: number | null): string | null {
-  if (metres === null || !Number.isFinite(metres)) return null;
-  return metres < 1000
-    ? `${Math.round(metres / 10) * 10} m away`
-    : `${(metres / 1000).toFixed(1)} km away`;
-}
-
+/** The message to one of the recipient's phones, in the recipient's language. */
 export function alertMessage(
   alert: AlertRow,
   token: string,
   channelId: string,
   now = Date.now(),
+  language: PushLanguage = 'en',
 ): ExpoMessage {
-  const who = alert.victim_first_name?.trim() || 'Someone';
-  const title =
-    alert.reason === 'friend'
-      ? `SOS: your friend ${who} needs help`
-      : `SOS: ${who} needs help nearby`;
-  const parts = [distanceText(alert.distance_m), 'Tap to respond'].filter(
-    (p): p is string => p !== null,
+  const { title, body } = pushText(
+    {
+      reason: alert.reason,
+      victimFirstName: alert.victim_first_name,
+      distanceM: alert.distance_m,
+    },
+    language,
   );
   const remaining = Date.parse(alert.raised_at) + ALERT_OPEN_MS - now;
   return {
     to: token,
     title,
-    body: parts.join(' · '),
+    body,
     data: { type: 'sos-alert', alertId: alert.id, sosId: alert.sos_id },
     priority: 'high',
     channelId,
@@ -186,6 +183,31 @@ async function setState(settings: PushSettings, ids: string[], state: PushOutcom
   );
 }
 
+/**
+ * Each recipient's chosen language. A failed read must not hold an alert back: the
+ * push then goes in English.
+ */
+async function languagesOf(
+  settings: PushSettings,
+  recipients: readonly string[],
+): Promise<Map<string, PushLanguage>> {
+  const chosen = new Map<string, PushLanguage>();
+  if (recipients.length === 0) return chosen;
+  try {
+    const rows = await rest<{ user_id: unknown; language: unknown }>(
+      settings,
+      'GET',
+      'user_languages',
+      { select: 'user_id,language', user_id: inList(recipients) },
+    );
+    for (const r of rows)
+      if (typeof r.user_id === 'string') chosen.set(r.user_id, pushLanguageOf(r.language));
+  } catch {
+    // English for everyone.
+  }
+  return chosen;
+}
+
 export async function pushAlerts(
   settings: PushSettings,
   alertIds: readonly string[],
@@ -218,6 +240,7 @@ export async function pushAlerts(
           select: 'token,user_id',
           user_id: inList(recipients),
         });
+  const languages = await languagesOf(settings, recipients);
   const messages: { alertId: string; message: ExpoMessage }[] = [];
   for (const alert of open) {
     const own = tokens.filter((t) => t.user_id === alert.recipient_id);
@@ -225,7 +248,13 @@ export async function pushAlerts(
     for (const t of own)
       messages.push({
         alertId: alert.id,
-        message: alertMessage(alert, t.token, settings.channelId, now),
+        message: alertMessage(
+          alert,
+          t.token,
+          settings.channelId,
+          now,
+          languages.get(alert.recipient_id) ?? 'en',
+        ),
       });
   }
 

@@ -1,3 +1,5 @@
+import { type SmsLanguage, smsLanguageOf } from './smsPhrases.ts';
+
 /** A row as claim_sos_sms returns it, checked at the wire. */
 export interface ClaimedSms {
   id: number;
@@ -13,6 +15,8 @@ export interface ClaimedSms {
   lng: number | null;
   address: string | null;
   liveToken: string | null;
+  /** The victim's language, which the texts are written in. */
+  language: SmsLanguage;
 }
 
 function time(value: unknown): number | null {
@@ -59,5 +63,7 @@ export function toClaimedSms(row: unknown): ClaimedSms | null {
     lng: position.lng,
     address: text(r.address),
     liveToken: text(r.live_token),
+    // A database from before the language column answers without it: English.
+    language: smsLanguageOf(r.language),
   };
 }

@@ -1,5 +1,5 @@
 import { handleSmsRequest } from './handler.ts';
-import { kaleyraRequest } from './providers/kaleyra.ts';
+import { kaleyraProvider, kaleyraRequest } from './providers/kaleyra.ts';
 import { smsSettingsFrom } from './settings.ts';
 
 const ENV = {
@@ -46,7 +46,12 @@ it('builds the Kaleyra request with the DLT sender and the template of the kind'
   const result = smsSettingsFrom(ENV);
   if (!result.ok || result.settings.provider.name !== 'kaleyra') throw new Error('settings');
   const settings = result.settings.provider.kaleyra;
-  const alert = kaleyraRequest(settings, { to: '+919845012345', body: 'Hello', kind: 'alert' });
+  const alert = kaleyraRequest(settings, {
+    to: '+919845012345',
+    body: 'Hello',
+    kind: 'alert',
+    language: 'en',
+  });
   expect(alert.url).toBe('https://api.in.kaleyra.io/v1/HX123/sms');
   expect(alert.init.headers).toEqual({
     'api-key': 'kaleyra-key',
@@ -59,8 +64,59 @@ it('builds the Kaleyra request with the DLT sender and the template of the kind'
     body: 'Hello',
     template_id: '1107000000000000001',
   });
-  const safe = kaleyraRequest(settings, { to: '+919845012345', body: 'Safe', kind: 'safe_now' });
+  const safe = kaleyraRequest(settings, {
+    to: '+919845012345',
+    body: 'Safe',
+    kind: 'safe_now',
+    language: 'en',
+  });
   expect(JSON.parse(String(safe.init.body)).template_id).toBe('1107000000000000002');
+});
+
+describe('Hindi through Kaleyra', () => {
+  const HINDI = {
+    KALEYRA_ALERT_TEMPLATE_ID_HI: '1107000000000000003',
+    KALEYRA_SAFE_NOW_TEMPLATE_ID_HI: '1107000000000000004',
+  };
+  const kaleyra = (env: Record<string, string>) => {
+    const result = smsSettingsFrom({ ...ENV, ...env });
+    if (!result.ok || result.settings.provider.name !== 'kaleyra') throw new Error('settings');
+    return result.settings.provider.kaleyra;
+  };
+
+  it.each([
+    ['both Hindi templates', HINDI, '1107000000000000003', '1107000000000000004'],
+    [
+      'the alert only',
+      { KALEYRA_ALERT_TEMPLATE_ID_HI: HINDI.KALEYRA_ALERT_TEMPLATE_ID_HI },
+      '1107000000000000003',
+      null,
+    ],
+    ['none', {}, null, null],
+  ])(
+    'with %s registered, sends Hindi only under its own template',
+    (_case, env, alert, safeNow) => {
+      const settings = kaleyra(env);
+      const provider = kaleyraProvider(settings, jest.fn());
+      expect([provider.writes('alert', 'hi'), provider.writes('safe_now', 'hi')]).toEqual([
+        alert !== null,
+        safeNow !== null,
+      ]);
+      expect(provider.writes('alert', 'en') && provider.writes('safe_now', 'en')).toBe(true);
+      if (alert !== null) {
+        const request = kaleyraRequest(settings, {
+          to: '+919845012345',
+          body: 'नमस्ते',
+          kind: 'alert',
+          language: 'hi',
+        });
+        expect(JSON.parse(String(request.init.body))).toMatchObject({
+          body: 'नमस्ते',
+          template_id: alert,
+        });
+      }
+    },
+  );
 });
 
 describe('handleSmsRequest', () => {

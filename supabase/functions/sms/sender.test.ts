@@ -85,3 +85,40 @@ it('never logs a number or a text, even one the provider echoes', async () => {
   expect(lines).toHaveLength(1);
   expect(lines.join()).not.toMatch(/99000|9900033344|Asha|live\//);
 });
+
+describe("the victim's language", () => {
+  const hindi = (id: number) => ({ ...row(id, '98450 12345'), language: 'hi' });
+  const kaleyra = (env: Record<string, string>) => {
+    const r = smsSettingsFrom({
+      ...env,
+      SUPABASE_URL: 'https://project.example',
+      SUPABASE_SERVICE_ROLE_KEY: 'service-key',
+      SMS_LIVE_LINK_BASE: 'https://tavik.example',
+      SMS_PROVIDER: 'kaleyra',
+      KALEYRA_SID: 'HX1',
+      KALEYRA_API_KEY: 'k',
+      KALEYRA_SENDER: 'TAVIKS',
+      KALEYRA_ALERT_TEMPLATE_ID: '1',
+      KALEYRA_SAFE_NOW_TEMPLATE_ID: '2',
+    });
+    if (!r.ok) throw new Error(r.problem);
+    return r.settings;
+  };
+
+  it.each([
+    ['the stand-in', settings, 'ने 25 दिसंबर, 14:05 बजे TAVIK से SOS भेजा।'],
+    ['Kaleyra with a Hindi template', kaleyra({ KALEYRA_ALERT_TEMPLATE_ID_HI: '3' }), 'भेजा।'],
+    // A Hindi body under the English template would be dropped by the operator.
+    ['Kaleyra without one', kaleyra({}), 'Asha Rao raised an SOS on TAVIK at 14:05 IST'],
+  ])('through %s reads %p', async (_case, chosen, words) => {
+    const { fetchFn, sends } = network([hindi(1)]);
+    expect(await runSmsBatch(chosen, fetchFn)).toMatchObject({ sent: 1 });
+    expect(sends[0]?.body).toContain(words);
+  });
+
+  it('is English for a row without one, or with one the texts do not know', async () => {
+    const { fetchFn, sends } = network([row(1, '98450 12345'), { ...hindi(2), language: 'xx' }]);
+    await runSmsBatch(settings, fetchFn);
+    expect(sends.map((s) => s.body.split(' raised')[0])).toEqual(['Asha Rao', 'Asha Rao']);
+  });
+});

@@ -5,7 +5,7 @@ import { standInProvider } from './providers/standIn.ts';
 import { type FetchLike, messageOf, type SmsProvider } from './providers/types.ts';
 import { retryDelaySeconds } from './retrySchedule.ts';
 import type { SmsSettings } from './settings.ts';
-import { alertText, safeNowText } from './smsText.ts';
+import { alertText, safeNowText, type SmsLanguage } from './smsText.ts';
 
 export interface BatchSummary {
   claimed: number;
@@ -28,18 +28,28 @@ export function providerFor(settings: SmsSettings, fetchFn: FetchLike): SmsProvi
     : standInProvider(p.standIn, fetchFn);
 }
 
-export function bodyOf(row: ClaimedSms, liveLinkBase: string): string {
+export function bodyOf(
+  row: ClaimedSms,
+  liveLinkBase: string,
+  language: SmsLanguage = row.language,
+): string {
   if (row.kind === 'safe_now') {
-    return safeNowText({ victimName: row.victimName, endedAtMs: row.sosEndedAtMs ?? Date.now() });
+    return safeNowText(
+      { victimName: row.victimName, endedAtMs: row.sosEndedAtMs ?? Date.now() },
+      language,
+    );
   }
-  return alertText({
-    victimName: row.victimName,
-    raisedAtMs: row.sosCreatedAtMs,
-    address: row.address,
-    lat: row.lat,
-    lng: row.lng,
-    liveLink: row.liveToken ? `${liveLinkBase}/live/${row.liveToken}` : null,
-  });
+  return alertText(
+    {
+      victimName: row.victimName,
+      raisedAtMs: row.sosCreatedAtMs,
+      address: row.address,
+      lat: row.lat,
+      lng: row.lng,
+      liveLink: row.liveToken ? `${liveLinkBase}/live/${row.liveToken}` : null,
+    },
+    language,
+  );
 }
 
 async function rpc(
@@ -101,11 +111,14 @@ export async function runSmsBatch(
     if (to === null) {
       outcome = { ok: false, error: 'The number cannot receive an SMS', final: true };
     } else {
+      // The victim's language where the provider may send it, else English.
+      const language = provider.writes(row.kind, row.language) ? row.language : 'en';
       try {
         const sent = await provider.send({
           to,
-          body: bodyOf(row, settings.liveLinkBase),
+          body: bodyOf(row, settings.liveLinkBase, language),
           kind: row.kind,
+          language,
         });
         outcome = sent.ok ? sent : { ...sent, final: false };
       } catch (error) {

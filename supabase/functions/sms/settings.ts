@@ -60,6 +60,8 @@ export function smsSettingsFrom(env: Env): SettingsResult {
         sender: required(env, 'KALEYRA_SENDER', missing),
         alertTemplateId: required(env, 'KALEYRA_ALERT_TEMPLATE_ID', missing),
         safeNowTemplateId: required(env, 'KALEYRA_SAFE_NOW_TEMPLATE_ID', missing),
+        hindiAlertTemplateId: env.KALEYRA_ALERT_TEMPLATE_ID_HI?.trim() || null,
+        hindiSafeNowTemplateId: env.KALEYRA_SAFE_NOW_TEMPLATE_ID_HI?.trim() || null,
       },
     };
   } else if (providerName === 'standin') {

@@ -1,6 +1,7 @@
 import { smsSize, toPlainCharacters } from './gsmSegments.ts';
 import { toE164 } from './phoneNumber.ts';
 import { retryDelaySeconds } from './retrySchedule.ts';
+import { istTimeHindi } from './smsPhrases.ts';
 import { alertText, istTime, MAX_ALERT_SEGMENTS, safeNowText } from './smsText.ts';
 
 // 25 Dec 2026, 08:35 UTC = 14:05 IST.
@@ -63,6 +64,50 @@ describe('alertText', () => {
   });
 });
 
+describe('in Hindi', () => {
+  it('says who, when, where, the live link and 112, in three UCS-2 parts', () => {
+    const text = alertText({ ...base, address: '12, MG Road, Bengaluru' }, 'hi');
+    expect(text).toBe(
+      'Asha Rao ने 25 दिसंबर, 14:05 बजे TAVIK से SOS भेजा।\n' +
+        'आखिरी लोकेशन: 12, MG Road, Bengaluru\n' +
+        `लाइव लोकेशन: ${LINK}\n` +
+        'उनसे बात न हो पाए तो 112 पर कॉल करें।',
+    );
+    expect(smsSize(text)).toEqual({ encoding: 'ucs2', units: text.length, segments: 3 });
+  });
+
+  it.each([
+    ['no address', {}, 'Asha Rao ने', 'आखिरी लोकेशन: 12.97160,77.59460'],
+    ['no fix yet', { lat: null, lng: null }, 'Asha Rao ने', 'आखिरी लोकेशन: अभी पता नहीं'],
+    ['no name', { victimName: ' ' }, 'आपके एक परिचित ने', 'आखिरी लोकेशन: 12.97160,77.59460'],
+  ])('with %s', (_case, change, who, line) => {
+    const text = alertText({ ...base, ...change, address: null }, 'hi');
+    expect(text.startsWith(`${who} 25 दिसंबर, 14:05 बजे TAVIK से SOS भेजा।\n`)).toBe(true);
+    expect(text.split('\n')[1]).toBe(line);
+    expect(smsSize(text).segments).toBeLessThanOrEqual(MAX_ALERT_SEGMENTS);
+  });
+
+  it.each([
+    ['a long Devanagari address', 'आशा राव', 'मुख्य मार्ग '.repeat(30)],
+    ['a very long Devanagari name as well', 'अ'.repeat(60), 'मुख्य मार्ग '.repeat(30)],
+  ])('with %s, stays within the part limit and keeps the link and 112', (_case, name, address) => {
+    for (const language of ['en', 'hi'] as const) {
+      const text = alertText({ ...base, victimName: name, address }, language);
+      expect(smsSize(text).segments).toBeLessThanOrEqual(MAX_ALERT_SEGMENTS);
+      expect(text).toContain(LINK);
+      expect(text).toContain('112');
+    }
+  });
+
+  it('says in two parts that the victim ended the SOS and says they are safe', () => {
+    const text = safeNowText({ victimName: 'आशा राव', endedAtMs: RAISED + 15 * 60_000 }, 'hi');
+    expect(text).toBe(
+      'आशा राव ने 25 दिसंबर, 14:20 बजे TAVIK पर SOS बंद किया। उनका कहना है कि वे अब सुरक्षित हैं।',
+    );
+    expect(smsSize(text)).toMatchObject({ encoding: 'ucs2', segments: 2 });
+  });
+});
+
 it('safeNowText says who ended the SOS and when, in one part', () => {
   const text = safeNowText({ victimName: 'Asha Rao', endedAtMs: RAISED + 15 * 60_000 });
   expect(text).toBe(
@@ -72,10 +117,11 @@ it('safeNowText says who ended the SOS and when, in one part', () => {
 });
 
 it.each([
-  [Date.UTC(2026, 11, 31, 18, 29), '23:59 IST, 31 Dec'],
-  [Date.UTC(2026, 11, 31, 18, 30), '00:00 IST, 1 Jan'],
-])('istTime(%p) is %p', (ms, shown) => {
+  [Date.UTC(2026, 11, 31, 18, 29), '23:59 IST, 31 Dec', '31 दिसंबर, 23:59 बजे'],
+  [Date.UTC(2026, 11, 31, 18, 30), '00:00 IST, 1 Jan', '1 जनवरी, 00:00 बजे'],
+])('%p is %p in Indian time, %p in Hindi', (ms, shown, hindi) => {
   expect(istTime(ms)).toBe(shown);
+  expect(istTimeHindi(ms)).toBe(hindi);
 });
 
 describe('smsSize', () => {

@@ -1,8 +1,17 @@
 import { smsSize, toPlainCharacters } from './gsmSegments.ts';
+import { SMS_PHRASES, type SmsLanguage, type SmsPhrases } from './smsPhrases.ts';
 
-/** An alert never costs more than this many SMS parts: the address gives way first. */
+export { istTime } from './smsPhrases.ts';
+export type { SmsLanguage } from './smsPhrases.ts';
+
+/** An alert never costs more than this many SMS parts: the address gives way first, then a long name. */
 export const MAX_ALERT_SEGMENTS = 3;
 const MAX_NAME_LENGTH = 40;
+/**
+ * Shorter cuts of a name, tried when not even the coordinates fit: a UCS-2 text has
+ * 201 units in 3 parts, and a long Devanagari name can take a fifth of them.
+ */
+const SHORTER_NAME_LENGTHS = [20, 10];
 const MIN_ADDRESS_LENGTH = 16;
 
 export interface AlertFacts {
@@ -21,72 +30,76 @@ export interface SafeNowFacts {
   endedAtMs: number;
 }
 
-const IST_OFFSET_MS = 330 * 60 * 1000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "14:05 IST, 25 Dec": India has one time zone and no daylight saving. */
-export function istTime(ms: number): string {
-  const d = new Date(ms + IST_OFFSET_MS);
-  const hh = String(d.getUTCHours()).padStart(2, '0');
-  const mm = String(d.getUTCMinutes()).padStart(2, '0');
-  return `${hh}:${mm} IST, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
-}
-
 function clean(text: string | null): string {
   return toPlainCharacters(text ?? '')
     .replace(/\s+/g, ' ')
     .trim();
 }
 
-function nameOf(victimName: string | null): string {
+function nameOf(victimName: string | null, words: SmsPhrases, maxLength = MAX_NAME_LENGTH): string {
   const name = clean(victimName);
-  if (name === '') return 'Your contact';
-  return name.length > MAX_NAME_LENGTH
-    ? `${name.slice(0, MAX_NAME_LENGTH - 3).trimEnd()}...`
-    : name;
+  if (name === '') return words.nobody;
+  return name.length > maxLength ? `${name.slice(0, maxLength - 3).trimEnd()}...` : name;
 }
 
-export function coordinates(lat: number | null, lng: number | null): string {
-  if (lat === null || lng === null) return 'not known yet';
+export function coordinates(lat: number | null, lng: number | null): string | null {
+  if (lat === null || lng === null) return null;
   return `${lat.toFixed(5)},${lng.toFixed(5)}`;
 }
 
-function alertWith(facts: AlertFacts, where: string): string {
-  const lines = [
-    `${nameOf(facts.victimName)} raised an SOS on TAVIK at ${istTime(facts.raisedAtMs)}.`,
-    `Last known location: ${where}`,
-  ];
-  if (facts.liveLink) lines.push(`Live location: ${facts.liveLink}`);
-  lines.push('Call 112 if you cannot reach them.');
+function alertWith(facts: AlertFacts, words: SmsPhrases, name: string, where: string): string {
+  const lines = [words.raised(name, words.at(facts.raisedAtMs)), words.lastKnown(where)];
+  if (facts.liveLink) lines.push(words.liveLocation(facts.liveLink));
+  lines.push(words.call112);
   return lines.join('\n');
 }
 
-/**
- * The SMS to each emergency contact: who, when, where (the address when known,
- * else coordinates, else "not known yet"), the live link, and 112. A long address
- * is shortened at a word, and replaced by the coordinates when even a short one
- * does not fit.
- */
-export function alertText(facts: AlertFacts): string {
-  const coords = coordinates(facts.lat, facts.lng);
+/** The places to try, best first: the whole address, shorter cuts of it at a word, the coordinates. */
+function placesFor(facts: AlertFacts, words: SmsPhrases): string[] {
+  const coords = coordinates(facts.lat, facts.lng) ?? words.unknownPlace;
   const address = clean(facts.address);
-  if (address === '') return alertWith(facts, coords);
-  const whole = alertWith(facts, address);
-  if (smsSize(whole).segments <= MAX_ALERT_SEGMENTS) return whole;
-  const words = address.split(' ');
-  for (let n = words.length - 1; n > 0; n -= 1) {
-    const short = `${words
+  if (address === '') return [coords];
+  const places = [address];
+  const parts = address.split(' ');
+  for (let n = parts.length - 1; n > 0; n -= 1) {
+    const short = `${parts
       .slice(0, n)
       .join(' ')
       .replace(/[,;:]$/, '')}...`;
     if (short.length < MIN_ADDRESS_LENGTH) break;
-    const text = alertWith(facts, short);
-    if (smsSize(text).segments <= MAX_ALERT_SEGMENTS) return text;
+    places.push(short);
   }
-  return alertWith(facts, coords);
+  places.push(coords);
+  return places;
 }
 
-/** Sent when the victim ends the SOS from their phone ("I'm safe"). */
-export function safeNowText(facts: SafeNowFacts): string {
-  return `${nameOf(facts.victimName)} ended their SOS on TAVIK at ${istTime(facts.endedAtMs)} and says they are safe now.`;
+/**
+ * The SMS to each emergency contact, in the victim's language: who, when, where (the
+ * address when known, else coordinates, else "not known yet"), the live link, and
+ * 112. A long address is shortened at a word, and replaced by the coordinates when
+ * even a short one does not fit; when not even those fit (a long name in UCS-2), the
+ * name is cut shorter too.
+ */
+export function alertText(facts: AlertFacts, language: SmsLanguage = 'en'): string {
+  const words = SMS_PHRASES[language];
+  const places = placesFor(facts, words);
+  const names = new Set([
+    nameOf(facts.victimName, words),
+    ...SHORTER_NAME_LENGTHS.map((length) => nameOf(facts.victimName, words, length)),
+  ]);
+  let text = '';
+  for (const name of names) {
+    for (const where of places) {
+      text = alertWith(facts, words, name, where);
+      if (smsSize(text).segments <= MAX_ALERT_SEGMENTS) return text;
+    }
+  }
+  // Nothing fits: the shortest form, the shortest name with the coordinates.
+  return text;
+}
+
+/** Sent when the victim ends the SOS from their phone ("I'm safe"), in the victim's language. */
+export function safeNowText(facts: SafeNowFacts, language: SmsLanguage = 'en'): string {
+  const words = SMS_PHRASES[language];
+  return words.safeNow(nameOf(facts.victimName, words), words.at(facts.endedAtMs));
 }

@@ -1,4 +1,11 @@
-import { type FetchLike, type OutgoingSms, postForOutcome, type SmsProvider } from './types.ts';
+import type { SmsLanguage } from '../smsPhrases.ts';
+import {
+  type FetchLike,
+  type OutgoingSms,
+  postForOutcome,
+  type SmsKind,
+  type SmsProvider,
+} from './types.ts';
 
 /**
  * Kaleyra's SMS API (POST https://<api_domain>/v1/<SID>/sms, header api-key, JSON
@@ -14,6 +21,20 @@ export interface KaleyraSettings {
   sender: string;
   alertTemplateId: string;
   safeNowTemplateId: string;
+  /** The Hindi texts' own templates; a text without one goes in English. */
+  hindiAlertTemplateId: string | null;
+  hindiSafeNowTemplateId: string | null;
+}
+
+/** The DLT template a text of this kind and language was filled from; null when none is registered. */
+export function templateIdOf(
+  settings: KaleyraSettings,
+  kind: SmsKind,
+  language: SmsLanguage,
+): string | null {
+  if (language === 'hi')
+    return kind === 'alert' ? settings.hindiAlertTemplateId : settings.hindiSafeNowTemplateId;
+  return kind === 'alert' ? settings.alertTemplateId : settings.safeNowTemplateId;
 }
 
 function messageIdOf(answer: unknown): string | null {
@@ -43,7 +64,7 @@ export function kaleyraRequest(
         sender: settings.sender,
         type: 'TXN',
         body: sms.body,
-        template_id: sms.kind === 'alert' ? settings.alertTemplateId : settings.safeNowTemplateId,
+        template_id: templateIdOf(settings, sms.kind, sms.language),
       }),
     },
   };
@@ -52,6 +73,7 @@ export function kaleyraRequest(
 export function kaleyraProvider(settings: KaleyraSettings, fetchFn: FetchLike): SmsProvider {
   return {
     name: 'kaleyra',
+    writes: (kind, language) => templateIdOf(settings, kind, language) !== null,
     send(sms) {
       const { url, init } = kaleyraRequest(settings, sms);
       return postForOutcome(fetchFn, url, init, messageIdOf);

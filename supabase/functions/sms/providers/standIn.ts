@@ -16,6 +16,7 @@ function messageIdOf(answer: unknown): string | null {
 export function standInProvider(settings: StandInSettings, fetchFn: FetchLike): SmsProvider {
   return {
     name: 'standin',
+    writes: () => true,
     send(sms) {
       return postForOutcome(
         fetchFn,

@@ -1,9 +1,15 @@
+import type { SmsLanguage } from '../smsPhrases.ts';
+
+export type SmsKind = 'alert' | 'safe_now';
+
 /** One SMS to one number; the adapters turn it into a provider's request. */
 export interface OutgoingSms {
   /** E.164. */
   to: string;
   body: string;
-  kind: 'alert' | 'safe_now';
+  kind: SmsKind;
+  /** The language the body is written in. */
+  language: SmsLanguage;
 }
 
 export type SendOutcome =
@@ -13,6 +19,12 @@ export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface SmsProvider {
   readonly name: string;
+  /**
+   * Whether a text of this kind may go in this language. In India each text needs
+   * a registered template per language; one without is dropped by the operator
+   * after the provider has accepted it, so the sender writes English instead.
+   */
+  writes(kind: SmsKind, language: SmsLanguage): boolean;
   send(sms: OutgoingSms): Promise<SendOutcome>;
 }
 
