@@ -1,7 +1,8 @@
 // Four projects: the app under jest-expo; the app's backend services against an
 // in-process devstack (node, files named *.backend.test.ts); the local backend itself;
 // the native build's configuration, checked through a real `expo prebuild`.
-// The node projects load the realtime client with fixes for timers it leaves behind.
+// Every project that makes a backend client loads the realtime client with fixes for
+// timers it leaves behind.
 const realtimeClient = { '^@supabase/realtime-js$': '<rootDir>/devstack/test/realtimeClient.js' };
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
@@ -14,6 +15,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.app.js', '<rootDir>/jest.setup.native.js'],
+      moduleNameMapper: realtimeClient,
       testPathIgnorePatterns: ['/node_modules/', '\\.backend\\.test\\.ts$'],
     },
     {

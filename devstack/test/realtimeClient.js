@@ -1,4 +1,4 @@
-// The realtime client as the node test projects load it (jest.config.js maps the package
+// The realtime client as the test projects load it (jest.config.js maps the package
 // here, so every module registry, also after jest.resetModules, gets these fixes).
 //
 // Three timers of the realtime client outlive what they guard: each disconnect races the

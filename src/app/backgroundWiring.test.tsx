@@ -90,9 +90,15 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   rtl.cleanup();
   rest.restore();
+  // Unmounting took the app's channels away, which leaves the client a timer that closes
+  // its socket long after this file has ended; closing it now ends that timer too.
+  const { onSupabaseClient } = require('../backend/client') as typeof import('../backend/client');
+  const closing: Promise<unknown>[] = [];
+  onSupabaseClient((client) => closing.push(client.realtime.disconnect()))();
+  await Promise.all(closing);
 });
 
 async function startSignedIn(settings: Record<string, unknown> = {}, awaitHome = true) {

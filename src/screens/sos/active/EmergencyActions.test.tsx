@@ -34,7 +34,6 @@ function Harness() {
 }
 
 let stopHearing = () => {};
-afterEach(() => stopHearing());
 
 async function open(contacts = CONTACTS) {
   const store = createStore();
@@ -73,6 +72,14 @@ const owe = async () => {
   networkDown();
   expect(await persistSOSRecord(SOS)).toBe(false);
 };
+
+// A row left owed keeps the outbox retrying on its timer after this file is done; the
+// backend takes it here, so nothing is owed and no retry is left waiting.
+afterEach(async () => {
+  stopHearing();
+  isBackendUp = true;
+  await flushSOSOutbox();
+});
 
 beforeAll(loadIconFont);
 beforeEach(() => {
