@@ -1,4 +1,5 @@
 import type { SOSSms } from '../backend/sosSmsRows';
+import { speakInTests } from '../i18n/__fixtures__/language';
 import { namesList, smsStatusLines } from './sosSmsStatus';
 
 const sms = (
@@ -38,4 +39,21 @@ it.each([
   ],
 ])('%s', (_case, rows, lines) => {
   expect(smsStatusLines(rows)).toEqual(lines);
+});
+
+describe('in Hindi', () => {
+  speakInTests('hi');
+
+  it.each([
+    [[sms('Amma', 'sent'), sms('Ravi', 'sent')], ['Amma और Ravi को SMS भेजा गया']],
+    [
+      [sms('A', 'queued'), sms('B', 'sending'), sms('C', 'queued'), sms('D', 'sending')],
+      ['A, B और 2 अन्य को SMS भेजा जा रहा है…'],
+    ],
+    [[sms('Ravi', 'retrying')], ['1 SMS नहीं जा सका — फिर से भेज रहे हैं']],
+    [
+      [sms('Ravi', 'retrying'), sms('Amma', 'retrying'), sms('Dev', 'failed')],
+      ['2 SMS नहीं जा सके — फिर से भेज रहे हैं', 'Dev को SMS नहीं भेजा जा सका'],
+    ],
+  ])('%j', (rows, lines) => expect(smsStatusLines(rows)).toEqual(lines));
 });

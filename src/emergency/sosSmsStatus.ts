@@ -1,10 +1,15 @@
 import type { SOSSms } from '../backend/sosSmsRows';
+import { sosSmsStatusCatalogue } from './sosSmsStatusCatalogue';
+
+const { t } = sosSmsStatusCatalogue;
 
 /** "Amma", "Amma and Ravi", "Amma, Ravi and Meera", "Amma, Ravi and 2 others". */
 export function namesList(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? '';
-  if (names.length <= 3) return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
-  return `${names.slice(0, 2).join(', ')} and ${names.length - 2} others`;
+  if (names.length <= 3) {
+    return t('twoOrThree', { first: names.slice(0, -1).join(', '), last: names.at(-1) ?? '' });
+  }
+  return t('andOthers', { first: names.slice(0, 2).join(', '), count: names.length - 2 });
 }
 
 /**
@@ -20,9 +25,9 @@ export function smsStatusLines(rows: readonly SOSSms[]): string[] {
   const pending = named(['queued', 'sending']);
   const retrying = named(['retrying']);
   const failed = named(['failed']);
-  if (sent.length > 0) lines.push(`SMS sent to ${namesList(sent)}`);
-  if (pending.length > 0) lines.push(`Sending SMS to ${namesList(pending)}…`);
-  if (retrying.length > 0) lines.push(`${retrying.length} SMS failed — retrying`);
-  if (failed.length > 0) lines.push(`SMS to ${namesList(failed)} could not be sent`);
+  if (sent.length > 0) lines.push(t('sent', { names: namesList(sent) }));
+  if (pending.length > 0) lines.push(t('sending', { names: namesList(pending) }));
+  if (retrying.length > 0) lines.push(t('retrying', { count: retrying.length }));
+  if (failed.length > 0) lines.push(t('failed', { names: namesList(failed) }));
   return lines;
 }

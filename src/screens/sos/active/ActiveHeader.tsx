@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatElapsed } from '../../../location/geo';
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
+import { activeSOSCatalogue } from './activeSOSCatalogue';
 
 interface ActiveHeaderProps {
   headerLine: string;
@@ -17,11 +19,13 @@ export function ActiveHeader({
   elapsedSeconds,
   onCancel,
 }: ActiveHeaderProps) {
+  useLanguage();
+  const elapsed = formatElapsed(elapsedSeconds);
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Cancel SOS"
+        accessibilityLabel={activeSOSCatalogue.texts.cancelSOS}
         hitSlop={8}
         onPress={onCancel}
         style={styles.back}
@@ -34,9 +38,12 @@ export function ActiveHeader({
           {headline}
         </Text>
       </View>
-      <View style={styles.pill} accessibilityLabel={`Elapsed ${formatElapsed(elapsedSeconds)}`}>
+      <View
+        style={styles.pill}
+        accessibilityLabel={activeSOSCatalogue.t('elapsed', { time: elapsed })}
+      >
         <View style={styles.dot} />
-        <Text style={styles.elapsed}>{formatElapsed(elapsedSeconds)}</Text>
+        <Text style={styles.elapsed}>{elapsed}</Text>
       </View>
     </View>
   );

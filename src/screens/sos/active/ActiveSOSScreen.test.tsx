@@ -17,6 +17,8 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { awaitLateAddress } from '../countdown/lateAddress';
 import { renderScreen } from './__fixtures__/renderScreen';
 import { ActiveSOSScreen } from './ActiveSOSScreen';
+import { setLanguage } from '../../../i18n';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../../emergency/live/liveLocation');
@@ -554,5 +556,38 @@ describe('ActiveSOSScreen', () => {
     expect(screen.getByText('No active SOS.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link', { name: 'Back to home' }));
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
+  });
+});
+
+describe('ActiveSOSScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('draws the counts and the helper in Hindi, and switches to English in place', async () => {
+    open(SOS, 'stored');
+    expect(screen.getByText('आपका SOS सबको भेजा जा रहा है')).toBeOnTheScreen();
+    receiptAnswers = [counts(3, 3, 2, 1)];
+    await advance(4000);
+    await responderAt('a', 1000);
+    await advance(1000);
+    expect(
+      screen.getByText('3 लोगों को अलर्ट भेजा · 3 को मिला · 2 ने देखा · 1 आ रहे हैं'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('मैं Helper a हूँ,')).toBeOnTheScreen();
+    expect(screen.getByText('पहुँचने में लगभग 3 मिनट')).toBeOnTheScreen();
+    expect(screen.getByText('00:05')).toBeOnTheScreen();
+
+    act(() => setLanguage('en'));
+    expect(screen.getByText('Helper is on the way')).toBeOnTheScreen();
+    expect(screen.getByText("I'm Helper a,")).toBeOnTheScreen();
+    // The same screen, redrawn: its clock runs on.
+    expect(screen.getByText('00:05')).toBeOnTheScreen();
+  });
+
+  it('asks before cancelling in Hindi', async () => {
+    open(SOS, 'stored');
+    fireEvent.press(screen.getByText('मैं सुरक्षित हूँ, SOS रद्द करें'));
+    await advance(300);
+    expect(screen.getByText('SOS रद्द करें?')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'चालू रखें' })).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import { fireLocalNotification } from '../../../emergency/notifications';
 import { dial } from '../../../platform/dialler';
 import { endSOS, persistSOSRecord, type SOSEnding } from '../../../emergency/sos';
@@ -19,6 +19,7 @@ import {
   useBrandSheet,
 } from '../../../ui';
 import {
+  activeSOSTexts as texts,
   arrivalNotification,
   deliveryText,
   isRowOwed,
@@ -58,6 +59,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const sos = useAppSelector((s) => s.sos.activeSOS);
   const dispatch = useAppDispatch();
   const sheet = useBrandSheet();
+  useLanguage();
   const sosId = sos?.id ?? null;
   const sosPoint = sos?.location ?? null;
   const delivery = useAppSelector((s) =>
@@ -93,13 +95,13 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
       onStillSearching: () => {
         isStillSearchingUp.current = true;
         sheet.show({
-          title: 'Still searching',
+          title: texts.stillSearchingTitle,
           body: stillSearchingBody(sosPoint !== null),
           tone: 'warning',
           icon: 'pulse',
           buttons: [
             {
-              label: 'OK',
+              label: texts.ok,
               primary: true,
               onPress: () => {
                 isStillSearchingUp.current = false;
@@ -154,10 +156,10 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const onCancel = () =>
     present(() =>
       sheet.confirm({
-        title: 'Cancel SOS?',
-        body: 'Helpers may be on the way. Only cancel if you are truly safe.',
-        cancelLabel: 'Keep active',
-        confirmLabel: 'Cancel SOS',
+        title: texts.cancelTitle,
+        body: texts.cancelBody,
+        cancelLabel: texts.keepActive,
+        confirmLabel: texts.cancelSOS,
         destructive: true,
         icon: 'close-circle',
         onConfirm: () => end({ status: 'cancelled' }),
@@ -175,8 +177,8 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
     if (dial(phone)) return;
     present(() =>
       sheet.notify({
-        title: 'No number shared',
-        body: 'This helper has not shared a phone number.',
+        title: texts.noNumberTitle,
+        body: texts.noNumberBody,
         tone: 'warning',
       }),
     );
@@ -185,7 +187,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const onTip = (tip: Tip) =>
     present(() =>
       sheet.notify({
-        title: 'Tips are not live yet',
+        title: texts.tipsNotLiveTitle,
         body: tipRecordedBody(tip),
         tone: 'warning',
         icon: 'heart',
@@ -196,7 +198,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
 
   const isPractice = sos.kind === 'test';
   const isInBackend = isDelivered(delivery, receipts);
-  const texts = progressTexts(nearest, route?.durationSeconds ?? null, {
+  const progress = progressTexts(nearest, route?.durationSeconds ?? null, {
     responderCount: responders.size,
     hasLocation: sosPoint !== null,
     isInBackend: isPractice || isInBackend,
@@ -205,7 +207,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const banner =
     !isPractice && !isInBackend && responders.size === 0
       ? deliveryText(delivery, receipts)
-      : texts.banner;
+      : progress.banner;
   const notes = isPractice
     ? []
     : [
@@ -223,8 +225,8 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
     >
       <StatusBar style="dark" />
       <ActiveHeader
-        headerLine={texts.headerLine}
-        headline={texts.headline}
+        headerLine={progress.headerLine}
+        headline={progress.headline}
         elapsedSeconds={elapsed}
         onCancel={onCancel}
       />
@@ -256,15 +258,12 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
           }
         />
       )}
-      {texts.subStatus ? <Text style={styles.subStatus}>{texts.subStatus}</Text> : null}
+      {progress.subStatus ? <Text style={styles.subStatus}>{progress.subStatus}</Text> : null}
       <TipCard />
       <TipRow onTip={onTip} />
       <View style={styles.footnote}>
         <Ionicons name="shield-checkmark" size={18} color={colors.success} />
-        <Text style={styles.footnoteText}>
-          Stay on this screen until your helper arrives. TAVIK does not alert the police: call 112
-          for police, fire or ambulance.
-        </Text>
+        <Text style={styles.footnoteText}>{texts.footnote}</Text>
       </View>
       <CancelSOSButton onPress={onCancel} />
       <ResolvedModal
@@ -279,14 +278,15 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
 
 /** Shaped like the kit's outline button, but announced as "Cancel SOS". */
 function CancelSOSButton({ onPress }: { onPress: () => void }) {
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Cancel SOS"
+      accessibilityLabel={texts.cancelSOS}
       onPress={onPress}
       style={styles.cancel}
     >
-      <Text style={styles.cancelLabel}>I&apos;m safe, cancel SOS</Text>
+      <Text style={styles.cancelLabel}>{texts.safeCancel}</Text>
     </Pressable>
   );
 }

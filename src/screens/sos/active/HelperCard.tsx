@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { Card, colors, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
+import { activeSOSCatalogue } from './activeSOSCatalogue';
+
+const { t, texts } = activeSOSCatalogue;
 
 /** A drawn figure: head and shoulders in the brand colours. */
 export function HelperAvatar() {
@@ -14,16 +18,19 @@ export function HelperAvatar() {
 }
 
 export function HelperCard({ name, onCall }: { name: string | null; onCall: () => void }) {
+  useLanguage();
   return (
     <Card style={styles.card}>
       <HelperAvatar />
       <View style={styles.who}>
-        <Text style={styles.name}>{`I'm ${name ?? 'Helper'},`}</Text>
-        <Text style={styles.role}>your helper</Text>
+        <Text style={styles.name}>
+          {t('helperIntro', { name: name ?? texts.helperFallbackName })}
+        </Text>
+        <Text style={styles.role}>{texts.helperRole}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Call helper"
+        accessibilityLabel={texts.callHelper}
         onPress={onCall}
         style={styles.call}
       >

@@ -1,13 +1,16 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, ScreenContainer, spacing, textStyle, typography } from '../../../ui';
+import { activeSOSTexts as texts } from './activeSOSTexts';
 
 export function MissingRecord({ onBack }: { onBack: () => void }) {
+  useLanguage();
   return (
     <ScreenContainer style={styles.column}>
-      <Text style={styles.text}>No active SOS.</Text>
+      <Text style={styles.text}>{texts.noActiveSOS}</Text>
       <Pressable accessibilityRole="link" onPress={onBack} hitSlop={8}>
-        <Text style={styles.link}>Back to home</Text>
+        <Text style={styles.link}>{texts.backHome}</Text>
       </Pressable>
     </ScreenContainer>
   );

@@ -4,7 +4,8 @@ import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors, radius, spacing, StarRating, textStyle, typography } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
-import { resolvedText, submitLabel } from './activeSOSTexts';
+import { useLanguage } from '../../../state';
+import { activeSOSTexts as texts, resolvedText, submitLabel } from './activeSOSTexts';
 
 export interface ResolvedModalProps {
   visible: boolean;
@@ -20,6 +21,7 @@ const SLIDE_DISTANCE = 400;
 
 /** Asks for a rating once help has arrived; it closes by submitting or by keeping the SOS on. */
 export function ResolvedModal({ visible, helperName, onSubmit, onKeepActive }: ResolvedModalProps) {
+  useLanguage();
   const [stars, setStars] = useState(5);
   const [slide] = useState(() => new Animated.Value(0));
 
@@ -45,14 +47,14 @@ export function ResolvedModal({ visible, helperName, onSubmit, onKeepActive }: R
             <Ionicons name="checkmark" size={40} color={colors.textInverse} />
           </View>
           <Text accessibilityRole="header" style={styles.title}>
-            Help has arrived
+            {texts.arrivalTitle}
           </Text>
           <Text style={styles.body}>{resolvedText(helperName)}</Text>
           <View style={styles.stars}>
             <StarRating value={stars} size={36} interactive onChange={setStars} />
           </View>
           <View style={styles.actions}>
-            <Button label="Keep SOS active" variant="outline" onPress={onKeepActive} />
+            <Button label={texts.keepSOSActive} variant="outline" onPress={onKeepActive} />
             <Button label={submitLabel(stars)} onPress={() => onSubmit(stars)} />
           </View>
         </Animated.View>

@@ -1,8 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { Card, colors, radius, spacing, textStyle, typography } from '../../../ui';
-import { SUGGESTED_TIP, TIPS, type Tip } from './activeSOSTexts';
+import {
+  activeSOSTexts as texts,
+  SUGGESTED_TIP_RUPEES,
+  tipAccessibilityLabel,
+  tipLabel,
+  TIPS,
+  type Tip,
+} from './activeSOSTexts';
 
 /** A house and a helper on a scooter, drawn from glyphs. */
 export function ThankYouArt() {
@@ -16,11 +24,12 @@ export function ThankYouArt() {
 }
 
 export function TipCard() {
+  useLanguage();
   return (
     <Card style={styles.card}>
       <View style={styles.words}>
-        <Text style={styles.title}>Thank your helper</Text>
-        <Text style={styles.subtitle}>A small tip goes a long way</Text>
+        <Text style={styles.title}>{texts.thankHelperTitle}</Text>
+        <Text style={styles.subtitle}>{texts.thankHelperSubtitle}</Text>
       </View>
       <ThankYouArt />
     </Card>
@@ -28,25 +37,27 @@ export function TipCard() {
 }
 
 function TipPill({ tip, onPress }: { tip: Tip; onPress: (tip: Tip) => void }) {
-  const isSuggested = tip.label === SUGGESTED_TIP;
+  const isSuggested = tip.amount === SUGGESTED_TIP_RUPEES;
+  const label = tipLabel(tip);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Tip ${tip.label}`}
+      accessibilityLabel={tipAccessibilityLabel(tip)}
       onPress={() => onPress(tip)}
       style={[styles.pill, isSuggested && styles.pillSuggested]}
     >
       <Text style={styles.emoji}>{tip.emoji}</Text>
-      <Text style={[styles.pillLabel, isSuggested && styles.pillLabelSuggested]}>{tip.label}</Text>
+      <Text style={[styles.pillLabel, isSuggested && styles.pillLabelSuggested]}>{label}</Text>
     </Pressable>
   );
 }
 
 export function TipRow({ onTip }: { onTip: (tip: Tip) => void }) {
+  useLanguage();
   return (
     <View style={styles.row}>
       {TIPS.map((tip) => (
-        <TipPill key={tip.label} tip={tip} onPress={onTip} />
+        <TipPill key={tip.emoji} tip={tip} onPress={onTip} />
       ))}
     </View>
   );

@@ -8,10 +8,12 @@ import {
   searchingCardText,
   smsNotes,
   submitLabel,
+  tipLabel,
   TIPS,
   tipRecordedBody,
   unknownLocationNote,
 } from './activeSOSTexts';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 
 const T = 1767225600000;
 
@@ -222,5 +224,68 @@ describe('smsNotes', () => {
     ['nothing stale to mark when the last read had no rows', [], true, []],
   ] as const)('says %s', (_case, rows, isReadFailing, lines) => {
     expect(smsNotes({ rows, isReadFailing })).toEqual(lines);
+  });
+});
+
+describe('counted and formatted texts in Hindi', () => {
+  speakInTests('hi');
+  const counts = (alerted: number, coming: number) => ({
+    alerted,
+    friends: 0,
+    received: alerted,
+    seen: 0,
+    coming,
+  });
+
+  it.each([
+    [
+      'one person alerted',
+      () => deliveryText('stored', counts(1, 0)),
+      '1 व्यक्ति को अलर्ट भेजा · 1 को मिला · 0 ने देखा · 0 आ रहे हैं',
+    ],
+    [
+      'many alerted',
+      () => deliveryText('stored', counts(12, 2)),
+      '12 लोगों को अलर्ट भेजा · 12 को मिला · 0 ने देखा · 2 आ रहे हैं',
+    ],
+    [
+      'nobody alerted, one coming',
+      () => deliveryText('stored', counts(0, 1)),
+      'अभी तक किसी को अलर्ट नहीं गया · 1 आ रहे हैं',
+    ],
+    [
+      'last known, 1 minute',
+      () => lastKnownNote(T, T - 60000),
+      'आपकी आख़िरी मालूम लोकेशन के साथ भेजा गया, जो 1 मिनट पहले की है',
+    ],
+    [
+      'route under a minute',
+      () => progressTexts({ distance: 1000, estimate: 180 }, 45).banner,
+      '1 मिनट से कम दूर',
+    ],
+    [
+      'route of 150 s',
+      () => progressTexts({ distance: 1000, estimate: 180 }, 150).banner,
+      '3 मिनट दूर',
+    ],
+    [
+      'no route',
+      () => progressTexts({ distance: 1000, estimate: 180 }, null).banner,
+      'पहुँचने में लगभग 3 मिनट',
+    ],
+    ['arrival, unnamed', () => arrivalNotification(null).body, 'आपके मददगार अब आपके साथ हैं।'],
+    ['rating label', () => submitLabel(4), '4 स्टार की रेटिंग भेजें'],
+    ['tip labels', () => TIPS.map(tipLabel).join(' '), '₹20 ₹50 ₹100 अन्य'],
+    [
+      'tip body',
+      () => tipRecordedBody({ emoji: '❤️', amount: 100 }),
+      'पेमेंट की सुविधा अभी चालू नहीं है। आपकी ₹100 की टिप न काटी गई, न सेव की गई।',
+    ],
+  ])('%s', (_case, text, expected) => expect(text()).toBe(expected));
+});
+
+describe('tip labels in English', () => {
+  it('are rupees, and "Other" for the open amount', () => {
+    expect(TIPS.map(tipLabel)).toEqual(['₹20', '₹50', '₹100', 'Other']);
   });
 });

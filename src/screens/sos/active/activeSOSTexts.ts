@@ -2,9 +2,15 @@
 // what the backend has done with the SOS.
 import type { SOSDelivery } from '../../../domain/records';
 import type { SOSReceipts } from '../../../emergency/sos';
-import { formatEta } from '../../../location/routeSummary';
 import type { SOSSms } from '../../../backend/sosSmsRows';
 import { smsStatusLines } from '../../../emergency/sosSmsStatus';
+import { formatRupees } from '../../../i18n';
+import { activeSOSCatalogue } from './activeSOSCatalogue';
+
+const { t } = activeSOSCatalogue;
+
+/** The plain texts of the screen, each read in the current language when accessed. */
+export const activeSOSTexts = activeSOSCatalogue.texts;
 
 export const NEAR_DISTANCE_M = 80;
 export const VERY_CLOSE_DISTANCE_M = 300;
@@ -17,17 +23,20 @@ export interface ProgressTexts {
   subStatus: string | null;
 }
 
-const SEARCHING: ProgressTexts = {
-  headerLine: 'We are alerting everyone nearby',
-  headline: 'Broadcasting your SOS',
-  banner: 'No one has accepted yet. Still broadcasting.',
-  subStatus: null,
-};
+function searching(): ProgressTexts {
+  return {
+    headerLine: t('searchingHeader'),
+    headline: t('searchingHeadline'),
+    banner: t('searchingBanner'),
+    subStatus: null,
+  };
+}
 
-const CLOSING_IN = 'Hold tight, help is closing in';
-const NEAR_STATUS = "I'm near your location and will reach you very soon";
-
-const ON_THE_WAY = "I'm on my way, share your spot if anything changes";
+/** Arrival text of the road route: whole minutes, halves rounded up. */
+function routeEta(seconds: number): string {
+  if (seconds < 60) return t('routeEtaUnderMinute');
+  return t('routeEta', { minutes: Math.round(seconds / 60) });
+}
 
 /**
  * distance and estimate (straight-line seconds) of the nearest responder, or null when
@@ -45,61 +54,52 @@ export function progressTexts(
 ): ProgressTexts {
   if (nearest === null && responderCount > 0) {
     return {
-      headerLine: CLOSING_IN,
-      headline: 'Helper is on the way',
-      banner: 'Your helper is on the way',
-      subStatus: ON_THE_WAY,
+      headerLine: t('closingIn'),
+      headline: t('helperOnTheWay'),
+      banner: t('bannerOnTheWay'),
+      subStatus: t('onTheWayStatus'),
     };
   }
   if (nearest === null) {
     // Nobody is alerted before the backend has the SOS; without a position only friends are.
-    if (!isInBackend) return { ...SEARCHING, headerLine: 'Sending your SOS' };
-    return hasLocation ? SEARCHING : { ...SEARCHING, headerLine: 'We are alerting your friends' };
+    if (!isInBackend) return { ...searching(), headerLine: t('sendingHeader') };
+    return hasLocation ? searching() : { ...searching(), headerLine: t('friendsHeader') };
   }
   const { distance, estimate } = nearest;
   if (distance <= NEAR_DISTANCE_M) {
     return {
-      headerLine: CLOSING_IN,
-      headline: 'Almost at your location',
-      banner: 'Your helper is at your location',
-      subStatus: NEAR_STATUS,
+      headerLine: t('closingIn'),
+      headline: t('almostThere'),
+      banner: t('bannerAtLocation'),
+      subStatus: t('nearStatus'),
     };
   }
   if (distance <= VERY_CLOSE_DISTANCE_M) {
     return {
-      headerLine: CLOSING_IN,
-      headline: 'Helper is on the way',
-      banner: 'Your helper is very close',
-      subStatus: NEAR_STATUS,
+      headerLine: t('closingIn'),
+      headline: t('helperOnTheWay'),
+      banner: t('bannerVeryClose'),
+      subStatus: t('nearStatus'),
     };
   }
   return {
-    headerLine: CLOSING_IN,
-    headline: 'Helper is on the way',
+    headerLine: t('closingIn'),
+    headline: t('helperOnTheWay'),
     banner:
       routeSeconds === null
-        ? `ETA about ${Math.max(1, Math.round(estimate / 60))} min`
-        : formatEta(routeSeconds),
-    subStatus: ON_THE_WAY,
+        ? t('etaAbout', { minutes: Math.max(1, Math.round(estimate / 60)) })
+        : routeEta(routeSeconds),
+    subStatus: t('onTheWayStatus'),
   };
 }
-
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** "Alert sent to 12 people · received by 9 · seen by 4 · 1 coming", from the backend's counts. */
 export function receiptsText(receipts: SOSReceipts): string {
   const { alerted, received, seen, coming } = receipts;
   if (alerted === 0) {
-    return coming > 0
-      ? `No one was alerted yet · ${coming} coming`
-      : 'Your SOS was sent · no one in reach was alerted yet';
+    return coming > 0 ? t('noneAlertedComing', { coming }) : t('noneAlerted');
   }
-  return [
-    `Alert sent to ${count(alerted, 'person', 'people')}`,
-    `received by ${received}`,
-    `seen by ${seen}`,
-    `${coming} coming`,
-  ].join(' · ');
+  return t('receipts', { count: alerted, received, seen, coming });
 }
 
 /**
@@ -110,13 +110,13 @@ export function deliveryText(delivery: SOSDelivery | null, receipts: SOSReceipts
   if (receipts) return receiptsText(receipts);
   switch (delivery) {
     case 'stored':
-      return 'Your SOS was sent';
+      return t('deliveryStored');
     case 'failed':
-      return 'No connection — your SOS has not reached anyone yet';
+      return t('deliveryFailed');
     case 'signed-out':
-      return 'Signed out — your SOS has not reached anyone yet. Sign in to send it.';
+      return t('deliverySignedOut');
     default:
-      return 'Sending…';
+      return t('deliverySending');
   }
 }
 
@@ -137,9 +137,9 @@ export function unknownLocationNote(
 ): string | null {
   if (hasLocation) return null;
   if (receipts !== null && receipts.friends === 0) {
-    return 'Your location is unknown: people nearby could not be alerted';
+    return t('unknownLocationNoFriends');
   }
-  return 'Your location is unknown: your friends were alerted, people nearby were not';
+  return t('unknownLocationFriends');
 }
 
 /** Said when the SOS went out with an older position; null when the fix was fresh. */
@@ -150,51 +150,60 @@ export function lastKnownNote(
   if (locationAt === null || locationAt === undefined) return null;
   const minutes = Math.floor((raisedAt - locationAt) / 60000);
   if (minutes < 1) return null;
-  return `Sent with your last known position, from ${count(minutes, 'minute', 'minutes')} ago`;
+  return t('lastKnown', { count: minutes });
 }
 
 /** The "Still searching" notice: what the backend does by now, with or without a position. */
 export function stillSearchingBody(hasLocation: boolean): string {
-  return hasLocation
-    ? 'No one has responded yet. Your SOS now reaches TAVIK users within 5 km.'
-    : 'No one has responded yet. Your friends were alerted; without your location no one nearby could be.';
+  return hasLocation ? t('stillSearchingWithLocation') : t('stillSearchingWithoutLocation');
 }
 
 export function arrivalNotification(name: string | null): { title: string; body: string } {
-  return { title: 'Help has arrived', body: `${name || 'Your helper'} is with you now.` };
+  return {
+    title: t('arrivalTitle'),
+    body: name ? t('arrivalBodyNamed', { name }) : t('arrivalBodyUnnamed'),
+  };
 }
 
 export function resolvedText(helperName: string): string {
-  const who = helperName === '' ? 'You are safe now.' : `${helperName} is with you.`;
-  return `${who} Take a moment to rate them.`;
+  return helperName === '' ? t('resolvedUnnamed') : t('resolvedNamed', { name: helperName });
 }
 
 export function submitLabel(stars: number): string {
-  return `Submit ${stars}-star rating`;
+  return t('submitRating', { stars });
 }
 
 export interface Tip {
   emoji: string;
-  label: string;
   /** Rupees; none for "Other". */
   amount: number | null;
 }
 
 export const TIPS: readonly Tip[] = [
-  { emoji: '🤞', label: '₹20', amount: 20 },
-  { emoji: '💌', label: '₹50', amount: 50 },
-  { emoji: '❤️', label: '₹100', amount: 100 },
-  { emoji: '👏', label: 'Other', amount: null },
+  { emoji: '🤞', amount: 20 },
+  { emoji: '💌', amount: 50 },
+  { emoji: '❤️', amount: 100 },
+  { emoji: '👏', amount: null },
 ];
 
-/** The tip highlighted in the row. */
-export const SUGGESTED_TIP = '₹100';
+/** The amount highlighted in the row. */
+export const SUGGESTED_TIP_RUPEES = 100;
+
+/** "₹20", or "Other" for the tip without an amount. */
+export function tipLabel(tip: Tip): string {
+  return tip.amount === null ? t('tipOther') : formatRupees(tip.amount);
+}
+
+/** What a screen reader says for the tip's button. */
+export function tipAccessibilityLabel(tip: Tip): string {
+  return t('tipLabel', { amount: tipLabel(tip) });
+}
 
 /** No payment exists yet: nothing is charged, and nothing is kept to charge later. */
 export function tipRecordedBody(tip: Tip): string {
   return tip.amount === null
-    ? 'Payments are not live yet, so custom tips are not possible.'
-    : `Payments are not live yet. Your ₹${tip.amount} tip was not charged or saved.`;
+    ? t('tipCustomImpossible')
+    : t('tipNotCharged', { amount: formatRupees(tip.amount) });
 }
 
 /**
@@ -202,8 +211,8 @@ export function tipRecordedBody(tip: Tip): string {
  * backend has the SOS (before that, nobody is).
  */
 export function searchingCardText(isInBackend: boolean, hasLocation: boolean): string {
-  if (!isInBackend) return 'Trying to send your SOS…';
-  return hasLocation ? 'Alerting every TAVIK user within 2 km' : 'Alerting your friends';
+  if (!isInBackend) return t('searchingNotInBackend');
+  return hasLocation ? t('searchingWithLocation') : t('searchingWithoutLocation');
 }
 
 /**
@@ -215,11 +224,11 @@ export function smsNotes(read: {
   isReadFailing: boolean;
 }): string[] {
   if (read.rows === null) {
-    return read.isReadFailing ? ['Could not check the SMS to your emergency contacts'] : [];
+    return read.isReadFailing ? [t('smsUnchecked')] : [];
   }
   const lines = smsStatusLines(read.rows);
   if (read.isReadFailing && lines.length > 0) {
-    lines.push('SMS status could not be updated: showing the last known');
+    lines.push(t('smsStale'));
   }
   return lines;
 }

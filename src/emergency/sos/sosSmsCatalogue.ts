@@ -1,0 +1,43 @@
+import { defineCatalogue } from '../../i18n';
+
+export const sosSmsCatalogue = defineCatalogue('sosSms', {
+  en: {
+    unknownSender: 'The person texting you',
+    head: 'SOS from TAVIK: {{who}} needs help. Sent {{time}}.',
+    withLocation: 'Location {{where}}{{place}}: {{link}} Call 112 if you cannot reach them.',
+    noLocation: 'Their phone did not know its location. Call 112 if you cannot reach them.',
+    sentAt: '{{time}} IST, {{day}} {{month}}',
+    jan: 'Jan',
+    feb: 'Feb',
+    mar: 'Mar',
+    apr: 'Apr',
+    may: 'May',
+    jun: 'Jun',
+    jul: 'Jul',
+    aug: 'Aug',
+    sep: 'Sep',
+    oct: 'Oct',
+    nov: 'Nov',
+    dec: 'Dec',
+  },
+  hi: {
+    unknownSender: 'यह मैसेज भेजने वाले',
+    head: 'TAVIK से SOS: {{who}} को मदद चाहिए। भेजा गया: {{time}}।',
+    withLocation: 'लोकेशन {{where}}{{place}}: {{link}} उनसे बात न हो पाए तो 112 पर कॉल करें।',
+    noLocation: 'उनके फ़ोन को अपनी लोकेशन पता नहीं थी। उनसे बात न हो पाए तो 112 पर कॉल करें।',
+    sentAt: '{{time}} IST, {{day}} {{month}}',
+    // Whole month names: a message read on any phone should not need abbreviations.
+    jan: 'जनवरी',
+    feb: 'फ़रवरी',
+    mar: 'मार्च',
+    apr: 'अप्रैल',
+    may: 'मई',
+    jun: 'जून',
+    jul: 'जुलाई',
+    aug: 'अगस्त',
+    sep: 'सितंबर',
+    oct: 'अक्टूबर',
+    nov: 'नवंबर',
+    dec: 'दिसंबर',
+  },
+});
