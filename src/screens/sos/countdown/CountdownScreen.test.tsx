@@ -6,6 +6,7 @@ import { actions, createStore } from '../../../state';
 import { makeProfile, makeSOS, T0 } from '../../../domain/__fixtures__/records';
 import { createSOS } from '../../../emergency/sos';
 import { getFastLocation, reverseGeocode } from '../../../platform/location/locationService';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { renderScreen } from '../active/__fixtures__/renderScreen';
 import { CountdownScreen } from './CountdownScreen';
 import { lateAddressFor } from './lateAddress';
@@ -243,5 +244,23 @@ describe('CountdownScreen', () => {
     buttons?.[0]?.onPress?.();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('CountdownScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('counts down in Hindi and says a failure without its own message in Hindi', async () => {
+    mockedCreateSOS.mockRejectedValueOnce(new Error(''));
+    open({ test: true });
+    expect(screen.getByText('अभ्यास SOS शुरू होने में')).toBeOnTheScreen();
+    expect(screen.getByText('अभ्यास · कोई अलर्ट नहीं भेजा जाता')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SOS रद्द करें' })).toBeOnTheScreen();
+    await advance(1000);
+    expect(number()).toBe('4');
+    await advance(4000);
+    expect(Alert.alert).toHaveBeenCalledWith('SOS नहीं गया', 'SOS नहीं भेजा जा सका।', [
+      expect.objectContaining({ text: 'ठीक है' }),
+    ]);
   });
 });

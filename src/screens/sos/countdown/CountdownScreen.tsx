@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import type { ActiveSOS } from '../../../state';
 import { createSOS } from '../../../emergency/sos';
 import { getFastLocation, reverseGeocode } from '../../../platform/location/locationService';
@@ -20,7 +20,13 @@ import {
 } from '../../../ui';
 import { countdownHaptics } from './countdownHaptics';
 import { warn } from '../../../log';
-import { COUNTDOWN_MS, countdownTexts, positionForSOS, sendFailureMessage } from './countdownTexts';
+import {
+  COUNTDOWN_MS,
+  countdownScreenTexts as screenTexts,
+  countdownTexts,
+  positionForSOS,
+  sendFailureMessage,
+} from './countdownTexts';
 import { awaitLateAddress } from './lateAddress';
 import { useCountdown } from './useCountdown';
 
@@ -32,6 +38,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
   const lastKnown = useAppSelector((s) => s.sos.currentLocation);
   const lastKnownAt = useAppSelector((s) => s.sos.currentLocationAt);
   const dispatch = useAppDispatch();
+  useLanguage();
   const [deadline] = useState(() => Date.now() + (isInstant ? 0 : COUNTDOWN_MS));
   const [isSending, setSending] = useState(false);
   const profileRef = useRef(profile);
@@ -47,7 +54,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
   const send = useCallback(async () => {
     const user = profileRef.current;
     if (!user) {
-      showModalAlert('Sign in required', 'Please sign in before sending SOS.');
+      showModalAlert(screenTexts.signInTitle, screenTexts.signInBody);
       navigation.goBack();
       return;
     }
@@ -74,7 +81,9 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
       const message = sendFailureMessage(failure);
       dispatch(actions.sosDispatchFailed(message));
       countdownHaptics.failed();
-      showModalAlert('SOS failed', message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      showModalAlert(screenTexts.failedTitle, message, [
+        { text: screenTexts.ok, onPress: () => navigation.goBack() },
+      ]);
       return;
     }
     dispatch(actions.sosDispatchSucceeded(record));
@@ -102,7 +111,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
       <View style={styles.middle}>
         {isPractice ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>PRACTICE · NO ALERTS SENT</Text>
+            <Text style={styles.badgeText}>{screenTexts.practiceBadge}</Text>
           </View>
         ) : null}
         <Text accessibilityRole="header" style={styles.heading}>
@@ -123,16 +132,17 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
 
 function CancelButton({ isDisabled, onPress }: { isDisabled: boolean; onPress: () => void }) {
   // The kit's button is named by its label; this one is announced as "Cancel SOS".
+  useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Cancel SOS"
+      accessibilityLabel={screenTexts.cancelSOS}
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}
       style={[styles.cancel, isDisabled && styles.cancelInert]}
     >
-      <Text style={styles.cancelLabel}>Cancel</Text>
+      <Text style={styles.cancelLabel}>{screenTexts.cancel}</Text>
     </Pressable>
   );
 }

@@ -1,9 +1,13 @@
 // The countdown's arithmetic and words. Pure, so the timing and texts are tested as tables.
+import { countdownCatalogue } from './countdownCatalogue';
+
+const { t } = countdownCatalogue;
+
+/** The plain texts of the screen, each read in the current language when accessed. */
+export const countdownScreenTexts = countdownCatalogue.texts;
 
 export const COUNTDOWN_MS = 5000;
 export const TICK_MS = 200;
-
-export const SEND_FAILED_FALLBACK = 'Could not send SOS.';
 
 /** Whole seconds left to the deadline, rounded up; never below 0. */
 export function remainingSeconds(deadline: number, now: number): number {
@@ -26,18 +30,18 @@ export function countdownTexts(
   isSending: boolean,
   shown: number,
 ): CountdownTexts {
-  const heading = isPractice ? 'Practice SOS in' : 'Sending SOS in';
+  const heading = isPractice ? t('practiceHeading') : t('sendingHeading');
   if (!isSending) {
     return {
       heading,
       number: String(Math.max(0, shown)),
-      caption: 'Release to cancel accidental alerts.',
+      caption: t('releaseCaption'),
     };
   }
   return {
     heading,
     number: '…',
-    caption: isPractice ? 'Practice only. No alerts are sent.' : 'Sending your SOS…',
+    caption: isPractice ? t('practiceCaption') : t('sendingCaption'),
   };
 }
 
@@ -45,7 +49,7 @@ export function countdownTexts(
 export function sendFailureMessage(failure: unknown): string {
   if (failure instanceof Error && failure.message.trim() !== '') return failure.message;
   if (typeof failure === 'string' && failure.trim() !== '') return failure;
-  return SEND_FAILED_FALLBACK;
+  return t('sendFailedFallback');
 }
 
 /** A last known position older than this says too little about where the user is now. */
