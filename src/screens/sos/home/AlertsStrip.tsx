@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle } from '../../../ui';
 import { alertsStripTitle } from './homeTexts';
 
@@ -10,6 +11,7 @@ export interface AlertsStripProps {
 }
 
 export function AlertsStrip({ count, onPress }: AlertsStripProps) {
+  useLanguage();
   const hasAlerts = count > 0;
   return (
     <Pressable

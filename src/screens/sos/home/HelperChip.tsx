@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, fontFamilies, radius, spacing, textStyle } from '../../../ui';
 import { CountUp } from './CountUp';
-import { NEARBY_UNAVAILABLE, type HelperChipView } from './homeTexts';
+import { homeTexts as texts, type HelperChipView } from './homeTexts';
 
 export interface HelperChipProps {
   view: HelperChipView;
@@ -11,11 +12,12 @@ export interface HelperChipProps {
 }
 
 export function HelperChip({ view, onBeTheFirst }: HelperChipProps) {
+  useLanguage();
   if (view.kind === 'scanning') {
     return (
       <View style={styles.chip}>
         <ActivityIndicator size="small" color={colors.brandDeep} />
-        <Text style={styles.text}>Scanning your area…</Text>
+        <Text style={styles.text}>{texts.scanning}</Text>
       </View>
     );
   }
@@ -23,7 +25,7 @@ export function HelperChip({ view, onBeTheFirst }: HelperChipProps) {
     return (
       <View style={styles.chip}>
         <Ionicons name="cloud-offline" size={14} color={colors.textSecondary} />
-        <Text style={styles.text}>{NEARBY_UNAVAILABLE}</Text>
+        <Text style={styles.text}>{texts.nearbyUnavailable}</Text>
       </View>
     );
   }
@@ -32,14 +34,14 @@ export function HelperChip({ view, onBeTheFirst }: HelperChipProps) {
       <View style={styles.chip}>
         <View style={styles.dot} />
         <CountUp value={view.count} style={styles.count} />
-        <Text style={styles.text}>{`within 5 km${view.suffix}`}</Text>
+        <Text style={styles.text}>{`${texts.within5km}${view.suffix}`}</Text>
       </View>
     );
   }
   return (
     <Pressable accessibilityRole="button" onPress={onBeTheFirst} style={styles.chip}>
-      <Text style={styles.text}>0 helpers nearby ·</Text>
-      <Text style={styles.link}>Be the first</Text>
+      <Text style={styles.text}>{texts.noHelpersNearby}</Text>
+      <Text style={styles.link}>{texts.beTheFirst}</Text>
       <Ionicons name="arrow-forward" size={14} color={colors.brandDeep} />
     </Pressable>
   );

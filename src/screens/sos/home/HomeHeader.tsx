@@ -4,6 +4,8 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text } from 'react-nati
 
 import { colors, radius, shadows, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
+import { useLanguage } from '../../../state';
+import { homeTexts as texts } from './homeTexts';
 
 export interface HomeHeaderProps {
   top: number;
@@ -25,6 +27,7 @@ export function HomeHeader({
   onProfilePress,
   onFriendsPress,
 }: HomeHeaderProps) {
+  useLanguage();
   const [avatarIn] = useState(() => new Animated.Value(0));
   const [chipIn] = useState(() => new Animated.Value(0));
 
@@ -60,7 +63,7 @@ export function HomeHeader({
       <Animated.View style={avatarStyle}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open profile"
+          accessibilityLabel={texts.openProfile}
           onPress={onProfilePress}
           style={styles.avatar}
         >
@@ -76,7 +79,7 @@ export function HomeHeader({
       <Animated.View style={chipStyle}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Friends"
+          accessibilityLabel={texts.friends}
           onPress={onFriendsPress}
           style={styles.chip}
         >

@@ -21,6 +21,8 @@ import { BrandSheetProvider } from '../../../ui';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import type { MLMapViewProps } from '../../../ui';
 import { HomeScreen } from './HomeScreen';
+import { setLanguage } from '../../../i18n';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 
 jest.mock('expo-haptics');
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
@@ -381,5 +383,26 @@ describe('HomeScreen voice SOS and header', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Safe Mode active' }));
     expect(navigation.navigate).toHaveBeenLastCalledWith('SafeJourneyActive');
+  });
+});
+
+describe('HomeScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('draws the counts, the alerts strip and the SOS button in Hindi, and switches back in place', async () => {
+    counts = ok([{ people_5km: 5, helpers_5km: 2, helpers_2km: 1 }]);
+    const store = signedInStore();
+    store.dispatch(actions.alertReceived(makeAlert({ id: 'a-1' })));
+    store.dispatch(actions.alertReceived(makeAlert({ id: 'a-2', distanceMeters: 900 })));
+    await openHome(store);
+    expect(screen.getByText('5 किमी के अंदर · 2 वेरिफ़ाइड')).toBeOnTheScreen();
+    expect(screen.getByText('आसपास 2 लोगों को मदद चाहिए')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SOS अलर्ट भेजें' })).toBeOnTheScreen();
+    expect(screen.getByText('आवाज़ से SOS')).toBeOnTheScreen();
+
+    await act(async () => setLanguage('en'));
+    expect(screen.getByText('within 5 km · 2 verified')).toBeOnTheScreen();
+    expect(screen.getByText('2 people need help nearby')).toBeOnTheScreen();
+    expect(sosButton()).toBeOnTheScreen();
   });
 });

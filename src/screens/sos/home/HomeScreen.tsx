@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HelperDot } from '../../../emergency/community';
 import type { TabScreenProps } from '../../../navigation/routes';
-import { useAppSelector } from '../../../state';
+import { useAppSelector, useLanguage } from '../../../state';
 import { requestNotificationPermission } from '../../../emergency/notifications';
 import { trackScreen } from '../../../log';
 import {
@@ -27,6 +27,7 @@ import { selectionTick } from './homeHaptics';
 import { homeMarkers } from './homePeers';
 import {
   helperChipView,
+  homeTexts,
   profileInitial,
   voiceStartFailureAlert,
   type HomeAlert,
@@ -42,13 +43,13 @@ function showHomeAlert(alert: HomeAlert): void {
     alert.message,
     alert.offersSettings
       ? [
-          { text: 'Not now', style: 'cancel' },
+          { text: homeTexts.notNow, style: 'cancel' },
           {
-            text: 'Open settings',
+            text: homeTexts.openSettings,
             onPress: () => void Linking.openSettings().catch(() => undefined),
           },
         ]
-      : [{ text: 'OK' }],
+      : [{ text: homeTexts.ok }],
   );
 }
 
@@ -70,6 +71,7 @@ function useFocus(navigation: TabScreenProps<'Home'>['navigation']): boolean {
 
 export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
+  useLanguage();
   const profile = useAppSelector((s) => s.user.profile);
   const permission = useAppSelector((s) => s.sos.locationPermission);
   const position = useAppSelector((s) => s.sos.currentLocation);
@@ -112,7 +114,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         ) : (
           <View style={styles.placeholder}>
             <ActivityIndicator color={colors.brandDeep} />
-            <Text style={styles.placeholderText}>Loading map…</Text>
+            <Text style={styles.placeholderText}>{homeTexts.loadingMap}</Text>
           </View>
         )}
         <HomeHeader

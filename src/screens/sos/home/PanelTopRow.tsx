@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle } from '../../../ui';
-import { safeModeLabel } from './homeTexts';
+import { homeTexts as texts, safeModeLabel } from './homeTexts';
 
 /** The map's own colour for verified helpers, which the theme does not name. */
 const VERIFIED_YELLOW = '#FFD600';
 
+// Labels are read while drawing, so they follow a language switch.
 const LEGEND = [
-  { label: 'You', color: colors.primary },
-  { label: 'Verified', color: VERIFIED_YELLOW },
-  { label: 'Helpers', color: colors.success },
+  { key: 'you', label: () => texts.legendYou, color: colors.primary },
+  { key: 'verified', label: () => texts.legendVerified, color: VERIFIED_YELLOW },
+  { key: 'helpers', label: () => texts.legendHelpers, color: colors.success },
 ] as const;
 
 export interface PanelTopRowProps {
@@ -19,13 +21,14 @@ export interface PanelTopRowProps {
 }
 
 export function PanelTopRow({ isJourneyRunning, onSafeModePress }: PanelTopRowProps) {
+  useLanguage();
   return (
     <View style={styles.row}>
       <View style={styles.legend}>
         {LEGEND.map((item) => (
-          <View key={item.label} style={styles.legendItem}>
+          <View key={item.key} style={styles.legendItem}>
             <View style={[styles.dot, { backgroundColor: item.color }]} />
-            <Text style={styles.legendText}>{item.label}</Text>
+            <Text style={styles.legendText}>{item.label()}</Text>
           </View>
         ))}
       </View>
@@ -40,7 +43,9 @@ export function PanelTopRow({ isJourneyRunning, onSafeModePress }: PanelTopRowPr
           size={14}
           color={isJourneyRunning ? colors.textInverse : colors.brandDeep}
         />
-        <Text style={[styles.chipText, isJourneyRunning && styles.chipTextOn]}>Safe Mode</Text>
+        <Text style={[styles.chipText, isJourneyRunning && styles.chipTextOn]}>
+          {texts.safeMode}
+        </Text>
       </Pressable>
     </View>
   );

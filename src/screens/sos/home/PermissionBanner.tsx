@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle } from '../../../ui';
+import { homeTexts as texts } from './homeTexts';
 
 export function PermissionBanner({ onPress }: { onPress: () => void }) {
+  useLanguage();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.banner}>
       <Ionicons name="location" size={18} color={colors.primary} />
-      <Text style={styles.text}>Enable location for emergencies</Text>
+      <Text style={styles.text}>{texts.enableLocation}</Text>
       <Ionicons name="arrow-forward" size={16} color={colors.primary} />
     </Pressable>
   );

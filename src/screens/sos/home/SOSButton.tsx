@@ -3,7 +3,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { colors, radius, shadows, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
+import { useLanguage } from '../../../state';
 import { alarmPulse, heavyTap } from './homeHaptics';
+import { homeTexts as texts } from './homeTexts';
 
 export interface SOSButtonProps {
   onPress: () => void;
@@ -19,6 +21,7 @@ const PRESSED_SCALE = 0.96;
 const ASTERISK_ANGLES = [0, 45, 90, 135];
 
 export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonProps) {
+  useLanguage();
   const [breath] = useState(() => new Animated.Value(1));
   const [press] = useState(() => new Animated.Value(1));
   const [scale] = useState(() => Animated.multiply(breath, press));
@@ -72,8 +75,8 @@ export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonP
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Send SOS alert"
-        accessibilityHint="Tap for a 5-second countdown. Press and hold to fire instantly."
+        accessibilityLabel={texts.sendSOS}
+        accessibilityHint={texts.sendSOSHint}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={handlePress}
@@ -89,7 +92,7 @@ export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonP
           ))}
         </View>
         <Text style={styles.label}>SOS</Text>
-        <Text style={styles.hint}>Tap or hold</Text>
+        <Text style={styles.hint}>{texts.tapOrHold}</Text>
       </Pressable>
     </Animated.View>
   );

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle } from '../../../ui';
-import { voiceCardTexts } from './homeTexts';
+import { homeTexts, voiceCardTexts } from './homeTexts';
 
 export interface VoiceSOSCardProps {
   isActive: boolean;
@@ -10,6 +11,7 @@ export interface VoiceSOSCardProps {
 }
 
 export function VoiceSOSCard({ isActive, onPress }: VoiceSOSCardProps) {
+  useLanguage();
   const texts = voiceCardTexts(isActive);
   return (
     <Pressable
@@ -20,7 +22,7 @@ export function VoiceSOSCard({ isActive, onPress }: VoiceSOSCardProps) {
       style={[styles.card, isActive && styles.active]}
     >
       <Ionicons name="mic" size={26} color={isActive ? colors.textInverse : colors.dark} />
-      <Text style={[styles.label, isActive && styles.activeText]}>Voice SOS</Text>
+      <Text style={[styles.label, isActive && styles.activeText]}>{homeTexts.voiceSOS}</Text>
       <View style={[styles.pill, isActive && styles.activePill]}>
         <Text style={[styles.pillText, isActive && styles.activePillText]}>{texts.pill}</Text>
       </View>

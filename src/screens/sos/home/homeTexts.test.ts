@@ -9,6 +9,7 @@ import {
   voiceCardTexts,
   voiceStartFailureAlert,
 } from './homeTexts';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 
 describe('profileInitial', () => {
   it.each([
@@ -140,5 +141,29 @@ describe('fixErrorMessage', () => {
     [undefined, 'Could not read location.'],
   ])('%p → %p', (error, message) => {
     expect(fixErrorMessage(error)).toBe(message);
+  });
+});
+
+describe('counted texts in Hindi', () => {
+  speakInTests('hi');
+
+  it.each([
+    [0, 'आसपास कोई अलर्ट नहीं'],
+    [1, 'आसपास 1 व्यक्ति को मदद चाहिए'],
+    [12, 'आसपास 12 लोगों को मदद चाहिए'],
+  ])('%d alerts → %p', (count, title) => expect(alertsStripTitle(count)).toBe(title));
+
+  it('the verified helpers join the chip only when there are some', () => {
+    const known = {
+      kind: 'known',
+      counts: { people5km: 4, helpers5km: 1, helpers2km: 0 },
+      dots: [],
+    } as const;
+    expect(helperChipView('resolved', known)).toEqual({
+      kind: 'count',
+      count: 4,
+      suffix: ' · 1 वेरिफ़ाइड',
+    });
+    expect(fixErrorMessage(new Error(''))).toBe('लोकेशन नहीं मिल सकी।');
   });
 });

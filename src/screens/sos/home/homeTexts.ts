@@ -1,5 +1,11 @@
 import type { HelperDot, NearbyCounts } from '../../../emergency/community';
 import type { VoiceStatus } from '../../../emergency/voice';
+import { homeCatalogue } from './homeCatalogue';
+
+const { t } = homeCatalogue;
+
+/** The plain texts of the screen, each read in the current language when accessed. */
+export const homeTexts = homeCatalogue.texts;
 
 /** The avatar's letter: the first character of the trimmed name, upper case. */
 export function profileInitial(name: string | null | undefined): string {
@@ -8,13 +14,12 @@ export function profileInitial(name: string | null | undefined): string {
 }
 
 export function alertsStripTitle(count: number): string {
-  if (count <= 0) return 'No alerts nearby';
-  if (count === 1) return '1 person needs help nearby';
-  return `${count} people need help nearby`;
+  if (count <= 0) return t('noAlerts');
+  return t('alerts', { count });
 }
 
 export function verifiedSuffix(verified: number): string {
-  return verified > 0 ? ` · ${verified} verified` : '';
+  return verified > 0 ? ` · ${t('verified', { count: verified })}` : '';
 }
 
 export type ScanState = 'scanning' | 'resolved';
@@ -28,8 +33,6 @@ export type HelperChipView =
   | { kind: 'count'; count: number; suffix: string }
   | { kind: 'none' }
   | { kind: 'unavailable' };
-
-export const NEARBY_UNAVAILABLE = 'Nearby count unavailable';
 
 /** People within 5 km, with the verified online helpers among them as the suffix. */
 export function helperChipView(scan: ScanState, nearby: NearbyView): HelperChipView {
@@ -51,12 +54,12 @@ export interface VoiceCardTexts {
 
 export function voiceCardTexts(isActive: boolean): VoiceCardTexts {
   return isActive
-    ? { pill: 'LISTENING', accessibilityLabel: 'Stop listening' }
-    : { pill: 'TAP TO START', accessibilityLabel: 'Start hands-free SOS' };
+    ? { pill: t('listening'), accessibilityLabel: t('stopListening') }
+    : { pill: t('tapToStart'), accessibilityLabel: t('startVoice') };
 }
 
 export function safeModeLabel(isJourneyRunning: boolean): string {
-  return isJourneyRunning ? 'Safe Mode active' : 'Start Safe Mode';
+  return isJourneyRunning ? t('safeModeActive') : t('startSafeMode');
 }
 
 /** A modal alert: `offersSettings` adds "Not now" and "Open settings" in place of "OK". */
@@ -69,24 +72,23 @@ export interface HomeAlert {
 export function voiceStartFailureAlert(reason: string | null | undefined): HomeAlert {
   if (reason === 'permission-denied') {
     return {
-      title: 'Microphone access needed',
-      message:
-        'TAVIK listens for trigger words like "help" or "bachao" to fire an SOS hands-free. Enable microphone access in settings to turn this on.',
+      title: t('micNeededTitle'),
+      message: t('micNeededBody'),
       offersSettings: true,
     };
   }
   if (reason === 'native-unavailable') {
     return {
-      title: 'Voice SOS needs a dev build',
-      message: 'Voice detection needs a native speech module that this build of TAVIK cannot load.',
+      title: t('devBuildTitle'),
+      message: t('devBuildBody'),
       offersSettings: false,
     };
   }
   // The recognizer's and the browser's own words for the usual causes, said plainly.
   if (reason && NO_MICROPHONE.test(reason)) {
     return {
-      title: 'No microphone found',
-      message: 'This device has no microphone TAVIK can use, so Voice SOS cannot listen here.',
+      title: t('noMicTitle'),
+      message: t('noMicBody'),
       offersSettings: false,
     };
   }
@@ -94,8 +96,8 @@ export function voiceStartFailureAlert(reason: string | null | undefined): HomeA
     return voiceStartFailureAlert('permission-denied');
   }
   return {
-    title: 'Could not start listening',
-    message: reason && reason.length > 0 ? reason : 'Unknown error',
+    title: t('startFailedTitle'),
+    message: reason && reason.length > 0 ? reason : t('unknownError'),
     offersSettings: false,
   };
 }
@@ -103,10 +105,8 @@ export function voiceStartFailureAlert(reason: string | null | undefined): HomeA
 const NO_MICROPHONE = /requested device not found|NotFoundError|audio-capture|no microphone/i;
 const MICROPHONE_REFUSED = /not-allowed|NotAllowedError|permission denied/i;
 
-export const LOCATION_FIX_FAILED = 'Could not read location.';
-
 /** The text of a failed fix, for `locationErrored`. */
 export function fixErrorMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;
-  return message && message.length > 0 ? message : LOCATION_FIX_FAILED;
+  return message && message.length > 0 ? message : t('locationFixFailed');
 }
