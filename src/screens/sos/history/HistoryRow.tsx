@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SOSRecord } from '../../../state';
+import { useLanguage, type SOSRecord } from '../../../state';
 import { Card, colors, radius, spacing, textStyle, typography } from '../../../ui';
 import { describeOutcome, formatWhen, locationLine, pillTone, statusSymbol } from './historyTexts';
 
@@ -20,6 +20,7 @@ function StatusPill({ record }: { record: SOSRecord }) {
 }
 
 export function HistoryRow({ record, onPress }: { record: SOSRecord; onPress: () => void }) {
+  useLanguage();
   const when = formatWhen(record.timestamp);
   const outcome = describeOutcome(record);
   return (

@@ -6,6 +6,7 @@ import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen } from '../active/__fixtures__/renderScreen';
 import { formatWhen } from './historyTexts';
 import { HistoryScreen } from './HistoryScreen';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 
 beforeAll(loadIconFont);
 
@@ -70,7 +71,7 @@ describe('HistoryScreen', () => {
     );
     expect(rowTexts).toEqual([
       [formatWhen(T0), 'MG Road, Bengaluru', 'RESOLVED', '2 helpers · 1m 1s response'],
-      [formatWhen(T0 - 2 * HOUR), '12.9716, 77.5946', 'CANCELLED', 'Cancelled during countdown'],
+      [formatWhen(T0 - 2 * HOUR), '12.9716, 77.5946', 'CANCELLED', 'SOS cancelled'],
       [formatWhen(T0 - HOUR), '12.9716, 77.5946', 'PRACTICE', 'No real alerts sent'],
     ]);
     fireEvent.press(rowAt(1));
@@ -84,5 +85,23 @@ describe('HistoryScreen', () => {
     );
     expect(screen.getByText('2 incidents')).toBeOnTheScreen();
     expect(within(rowAt(0)).getByText('CANCELLED')).toBeOnTheScreen();
+  });
+});
+
+describe('HistoryScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('names the screen, counts the incidents and dates each row in Hindi', () => {
+    openWith([
+      makeSOS({ id: 'a', timestamp: T0, status: 'resolved', helpers: [makeResponder()] }),
+      makeSOS({ id: 'b', timestamp: T0 - HOUR, status: 'cancelled', location: null }),
+    ]);
+    expect(screen.getByText('SOS हिस्ट्री')).toBeOnTheScreen();
+    expect(screen.getByText('2 घटनाएँ')).toBeOnTheScreen();
+    expect(screen.getByText('असली अलर्ट')).toBeOnTheScreen();
+    expect(screen.getByText(formatWhen(T0))).toBeOnTheScreen();
+    expect(formatWhen(T0)).toMatch(/जन॰/);
+    expect(screen.getByText('लोकेशन पता नहीं')).toBeOnTheScreen();
+    expect(screen.getByText('SOS रद्द किया गया')).toBeOnTheScreen();
   });
 });

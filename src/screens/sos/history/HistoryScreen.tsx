@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector } from '../../../state';
+import { useAppSelector, useLanguage } from '../../../state';
 import {
   colors,
   EmptyState,
@@ -12,23 +12,20 @@ import {
   typography,
 } from '../../../ui';
 import { HistoryRow } from './HistoryRow';
-import { historySections, incidentCount } from './historyTexts';
+import { historySections, historyTexts as texts, incidentCount } from './historyTexts';
 
 export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   // Newest first, as the store keeps them.
   const records = useAppSelector((s) => s.history.records);
+  useLanguage();
 
   if (records.length === 0) {
     return (
       <ScreenContainer edges={['bottom', 'left', 'right']}>
         <Text accessibilityRole="header" style={styles.title}>
-          SOS history
+          {texts.title}
         </Text>
-        <EmptyState
-          icon="time-outline"
-          title="No SOS alerts yet"
-          body="When you send or resolve an alert, it'll show up here with the helpers who responded."
-        />
+        <EmptyState icon="time-outline" title={texts.emptyTitle} body={texts.emptyBody} />
       </ScreenContainer>
     );
   }
@@ -36,7 +33,7 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
       <Text accessibilityRole="header" style={styles.title}>
-        SOS history
+        {texts.title}
       </Text>
       <Text style={styles.count}>{incidentCount(records.length)}</Text>
       {historySections(records).map((section) => (

@@ -10,6 +10,7 @@ import {
   pillTone,
   statusSymbol,
 } from './historyTexts';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 
 const helper = makeResponder();
 const otherKind = makeSOS({ id: 'drill', kind: 'drill' as unknown as SOSRecord['kind'] });
@@ -56,7 +57,7 @@ describe('row texts by record', () => {
       makeSOS({ status: 'cancelled', helpers: [helper], responseTime: 12 }),
       ['close-circle', 'textMuted'],
       ['CANCELLED', 'surface', 'textSecondary'],
-      'Cancelled during countdown',
+      'SOS cancelled',
     ],
   ])('%s', (_case, record, [icon, color], [label, background, text], outcome) => {
     expect(statusSymbol(record)).toEqual({ icon, color });
@@ -114,4 +115,33 @@ describe('historySections', () => {
     ]);
     expect(historySections([test1]).map((s) => s.title)).toEqual(['Practice runs']);
   });
+});
+
+describe('counted and dated texts in Hindi', () => {
+  speakInTests('hi');
+
+  it.each([
+    [
+      'one helper, fast',
+      () => describeOutcome(makeSOS({ status: 'resolved', helpers: [helper], responseTime: 45 })),
+      '1 मददगार · 45 सेकंड में जवाब',
+    ],
+    [
+      'two helpers, slower',
+      () =>
+        describeOutcome(
+          makeSOS({ status: 'resolved', helpers: [helper, helper], responseTime: 61 }),
+        ),
+      '2 मददगार · 1 मिनट 1 सेकंड में जवाब',
+    ],
+    [
+      'no helpers',
+      () => describeOutcome(makeSOS({ status: 'active', helpers: [] })),
+      'किसी मददगार ने जवाब नहीं दिया',
+    ],
+    ['one incident', () => incidentCount(1), '1 घटना'],
+    ['many incidents', () => incidentCount(3), '3 घटनाएँ'],
+    ['the pill of a practice run', () => pillTone(makeSOS({ kind: 'test' })).label, 'अभ्यास'],
+    ['the date in Indian time', () => formatWhen(T0, 'Asia/Kolkata'), '15 जन॰, 03:00 pm'],
+  ])('%s', (_case, text, expected) => expect(text()).toBe(expected));
 });

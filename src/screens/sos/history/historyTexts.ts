@@ -2,6 +2,13 @@
 // is split into sections. Pure, so every rule is tested as a table.
 import type { SOSRecord } from '../../../state';
 import type { ColorToken, IconName } from '../../../ui';
+import { currentLanguage, localeOf } from '../../../i18n';
+import { historyCatalogue } from './historyCatalogue';
+
+const { t } = historyCatalogue;
+
+/** The plain texts of the screen, each read in the current language when accessed. */
+export const historyTexts = historyCatalogue.texts;
 
 /** A record without a kind is a real alert. Records read back may carry other kinds. */
 export function recordKind(record: SOSRecord): string {
@@ -36,50 +43,51 @@ export interface PillTone {
 
 export function pillTone(record: SOSRecord): PillTone {
   if (recordKind(record) === 'test') {
-    return { label: 'PRACTICE', background: 'surface', text: 'textSecondary' };
+    return { label: t('pillPractice'), background: 'surface', text: 'textSecondary' };
   }
   if (record.status === 'cancelled') {
-    return { label: 'CANCELLED', background: 'surface', text: 'textSecondary' };
+    return { label: t('pillCancelled'), background: 'surface', text: 'textSecondary' };
   }
   if (record.status === 'resolved') {
-    return { label: 'RESOLVED', background: 'success', text: 'textInverse' };
+    return { label: t('pillResolved'), background: 'success', text: 'textInverse' };
   }
   if (record.helpers.length === 0) {
-    return { label: 'NO RESPONSE', background: 'warning', text: 'dark' };
+    return { label: t('pillNoResponse'), background: 'warning', text: 'dark' };
   }
-  return { label: 'ACTIVE', background: 'primary', text: 'textInverse' };
+  return { label: t('pillActive'), background: 'primary', text: 'textInverse' };
 }
 
 export function formatResponseTime(seconds: number): string {
-  if (seconds < 60) return `${seconds}s response`;
-  return `${Math.floor(seconds / 60)}m ${seconds % 60}s response`;
+  if (seconds < 60) return t('responseSeconds', { seconds });
+  return t('responseMinutes', { minutes: Math.floor(seconds / 60), seconds: seconds % 60 });
 }
 
 export function describeOutcome(record: SOSRecord): string {
-  if (recordKind(record) === 'test') return 'No real alerts sent';
-  if (record.status === 'cancelled') return 'Cancelled during countdown';
+  if (recordKind(record) === 'test') return t('practiceOutcome');
+  // A record is only kept once the SOS was raised, so a cancelled one went past the countdown.
+  if (record.status === 'cancelled') return t('cancelledOutcome');
   const count = record.helpers.length;
-  if (count === 0) return 'No helpers responded';
-  const helpers = `${count} helper${count === 1 ? '' : 's'}`;
+  if (count === 0) return t('noHelpers');
+  const helpers = t('helpers', { count });
   return record.responseTime === null
     ? helpers
     : `${helpers} · ${formatResponseTime(record.responseTime)}`;
 }
 
 export function incidentCount(count: number): string {
-  return `${count} incident${count === 1 ? '' : 's'}`;
+  return t('incidents', { count });
 }
 
 /** The address, else the coordinates at four decimals; said so when none was known. */
 export function locationLine(record: SOSRecord): string {
-  if (record.location === null) return 'Location unknown';
+  if (record.location === null) return t('locationUnknown');
   const { address, latitude, longitude } = record.location;
   return address ? address : `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
 }
 
 /** "15 Jan, 03:00 pm": the phone's own time zone unless one is given. */
 export function formatWhen(timestamp: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat('en-IN', {
+  return new Intl.DateTimeFormat(localeOf(currentLanguage()), {
     day: '2-digit',
     month: 'short',
     hour: '2-digit',
@@ -96,8 +104,8 @@ export interface HistorySection {
 /** Real alerts, then practice runs, each in store order; empty sections are left out. */
 export function historySections(records: readonly SOSRecord[]): HistorySection[] {
   const sections: HistorySection[] = [
-    { title: 'Real alerts', records: records.filter((r) => recordKind(r) === 'real') },
-    { title: 'Practice runs', records: records.filter((r) => recordKind(r) === 'test') },
+    { title: t('realSection'), records: records.filter((r) => recordKind(r) === 'real') },
+    { title: t('practiceSection'), records: records.filter((r) => recordKind(r) === 'test') },
   ];
   return sections.filter((section) => section.records.length > 0);
 }
