@@ -5,6 +5,7 @@ import {
   requestBackgroundPermission,
 } from '../../../platform/location/positionTracking';
 import { actions, createStore, initialRootState, StoreProvider } from '../../../state';
+import { setLanguage } from '../../../i18n';
 import { TrackingNote } from './TrackingNote';
 
 jest.mock('../../../platform/location/positionTracking', () => ({
@@ -33,4 +34,25 @@ it('asks for location all the time only on a press, and then says what was answe
 
   fireEvent.press(screen.getByText('Keep TAVIK working on this phone'));
   expect(onOpenKeepAlive).toHaveBeenCalled();
+});
+
+it('speaks Hindi, and follows a switch back to English in place', async () => {
+  setLanguage('hi');
+  try {
+    jest.mocked(getBackgroundPermission).mockResolvedValue('unknown');
+    const store = createStore(initialRootState);
+    store.dispatch(actions.trackingModeChanged('off'));
+    render(
+      <StoreProvider store={store}>
+        <TrackingNote onOpenKeepAlive={jest.fn()} />
+      </StoreProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText(/TAVIK आपकी लोकेशन नहीं पढ़ पा रहा/)).toBeTruthy();
+    expect(screen.getByText('फ़ोन की सेटिंग्स खोलें')).toBeTruthy();
+    await act(async () => setLanguage('en'));
+    expect(screen.getByText('Open phone settings')).toBeTruthy();
+  } finally {
+    setLanguage('en');
+  }
 });

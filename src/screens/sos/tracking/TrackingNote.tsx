@@ -6,7 +6,7 @@ import {
   requestBackgroundPermission,
 } from '../../../platform/location/positionTracking';
 import type { LocationPermission } from '../../../platform/location/types';
-import { useAppSelector } from '../../../state';
+import { useAppSelector, useLanguage } from '../../../state';
 import { colors, radius, spacing, typography } from '../../../ui';
 import { trackingNote, trackingNoteTexts as texts } from './trackingNoteTexts';
 
@@ -16,6 +16,7 @@ import { trackingNote, trackingNoteTexts as texts } from './trackingNoteTexts';
  */
 export function TrackingNote({ onOpenKeepAlive }: { onOpenKeepAlive: () => void }) {
   const mode = useAppSelector((s) => s.sos.trackingMode);
+  useLanguage();
   const [permission, setPermission] = useState<LocationPermission | null>(null);
   const [wasAsked, setAsked] = useState(false);
 

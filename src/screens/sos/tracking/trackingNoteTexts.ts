@@ -1,4 +1,7 @@
 import type { LocationPermission, TrackingMode } from '../../../platform/location/types';
+import { trackingNoteCatalogue } from './trackingNoteCatalogue';
+
+const { t } = trackingNoteCatalogue;
 
 export type NoteAction = 'allow-always' | 'open-settings' | null;
 
@@ -6,11 +9,6 @@ export interface TrackingNoteContent {
   text: string;
   action: NoteAction;
 }
-
-const ALLOW_ALWAYS_TEXT =
-  'Your location keeps updating with the screen off while TAVIK’s location notice is shown. Allow location all the time so TAVIK can carry on even if Android restarts it.';
-const REFUSED_TEXT =
-  'Your location keeps updating with the screen off while TAVIK’s location notice is shown. Location all the time was not allowed; you can change that in the phone settings.';
 
 /**
  * What the SOS and journey screens say about following the position; none when there is
@@ -27,24 +25,21 @@ export function trackingNote(
       return null;
     case 'off':
       return {
-        text: 'TAVIK cannot read your location. Allow location in the phone settings so the people helping you can find you.',
+        text: t('offNote'),
         action: 'open-settings',
       };
     case 'foreground':
       return {
-        text: 'Your location updates only while TAVIK is open on your screen, so keep it open.',
+        text: t('foregroundNote'),
         action: null,
       };
     case 'background':
       if (backgroundPermission === null || backgroundPermission === 'granted') return null;
       return wasAsked || backgroundPermission === 'denied'
-        ? { text: REFUSED_TEXT, action: 'open-settings' }
-        : { text: ALLOW_ALWAYS_TEXT, action: 'allow-always' };
+        ? { text: t('refusedNote'), action: 'open-settings' }
+        : { text: t('allowAlwaysNote'), action: 'allow-always' };
   }
 }
 
-export const trackingNoteTexts = {
-  allowAlways: 'Allow all the time',
-  openSettings: 'Open phone settings',
-  keepAlive: 'Keep TAVIK working on this phone',
-} as const;
+/** The note's buttons, each read in the current language when accessed. */
+export const trackingNoteTexts = trackingNoteCatalogue.texts;
