@@ -5,8 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetchLiveSOS } from '../../backend/liveSOS';
 import type { LiveSOSAnswer } from '../../backend/liveSOSRow';
 import type { MLMapViewProps } from '../../ui/map';
+import { setLanguage } from '../../i18n';
+import { speakInTests } from '../../i18n/__fixtures__/language';
 import { LiveSOSScreen } from './LiveSOSScreen';
-import { positionAge } from './liveSOSTexts';
+import { callAdvice, positionAge, statusLine } from './liveSOSTexts';
 import { LIVE_POLL_MS } from './useLiveSOS';
 
 jest.mock('../../backend/liveSOS');
@@ -138,4 +140,41 @@ it.each([
   [2 * 3600_000 + 5, 'Position from 2 h ago'],
 ])('positionAge %p ms is "%s"', (age, text) => {
   expect(positionAge(T0 + age, T0)).toBe(text);
+});
+
+describe('in Hindi', () => {
+  speakInTests('hi');
+
+  it('shows the status, the age of the position and the call in Hindi, and follows a switch', async () => {
+    show([found(12.9716, T0 - 20_000)]);
+    await act(async () => undefined);
+    expect(screen.getByText('Asha ने SOS भेजा है। यह अभी भी चालू है।')).toBeTruthy();
+    expect(screen.getByText('20 सेकंड पहले की लोकेशन')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '112 पर कॉल करें' })).toBeTruthy();
+    await act(async () => setLanguage('en'));
+    expect(screen.getByText('Asha raised an SOS. It is still active.')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      { firstName: null, status: 'active' } as const,
+      'इस व्यक्ति ने SOS भेजा है। यह अभी भी चालू है।',
+      'अगर उनसे बात न हो पाए, तो 112 पर कॉल करें।',
+    ],
+    [
+      { firstName: 'Asha', status: 'resolved' } as const,
+      'Asha ने SOS ख़त्म कर दिया है।',
+      'अगर अब भी चिंता है, तो Asha को या 112 पर कॉल करें।',
+    ],
+  ])('%j', (view, status, advice) => {
+    const sos = { ...view, latitude: null, longitude: null, positionAtMs: T0 };
+    expect(statusLine(sos)).toBe(status);
+    expect(callAdvice(sos)).toBe(advice);
+  });
+
+  it.each([
+    [5_000, 'अभी की लोकेशन'],
+    [3 * 60_000, '3 मिनट पहले की लोकेशन'],
+    [3600_000, '1 घंटे पहले की लोकेशन'],
+  ])('positionAge %p ms is "%s"', (age, text) => expect(positionAge(T0 + age, T0)).toBe(text));
 });

@@ -12,6 +12,7 @@ import {
   positionAge,
   statusLine,
 } from './liveSOSTexts';
+import { useLiveLanguage } from './useLiveLanguage';
 import { useLiveSOS } from './useLiveSOS';
 
 const MAP_ZOOM = 16;
@@ -26,6 +27,7 @@ function useNowEverySecond(): number {
 }
 
 function CallButton() {
+  useLiveLanguage();
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,6 +45,7 @@ function CallButton() {
 
 /** The page behind a live link: no sign-in, only what live_sos answers. */
 export function LiveSOSScreen({ token }: { token: string }) {
+  useLiveLanguage();
   const state = useLiveSOS(token);
   const now = useNowEverySecond();
   const map = useRef<MLMapViewHandle>(null);

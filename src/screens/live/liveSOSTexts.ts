@@ -1,44 +1,35 @@
 import type { LiveSOSView } from '../../backend/liveSOSRow';
+import { liveSOSCatalogue } from './liveSOSCatalogue';
 
-/** Every text of the live-link page. */
-export const liveSOSTexts = {
-  loading: 'Opening the live location…',
-  notFoundTitle: 'This link shows nothing now',
-  notFoundBody:
-    'The link may be mistyped, or the SOS ended more than an hour ago. If you are worried, call the person or 112.',
-  errorTitle: 'Cannot reach TAVIK',
-  errorBody: 'Check your connection. Trying again every few seconds.',
-  staleNotice: 'Connection lost. Showing the last position received; trying again.',
-  callLabel: 'Call 112',
-  callHint: 'Emergency services (police, ambulance, fire)',
-  mapLabel: 'Map of the last known position',
-  noPositionYet: 'No position has arrived yet. It appears here as soon as their phone sends one.',
-} as const;
+const { t } = liveSOSCatalogue;
 
-function who(view: LiveSOSView): string {
-  return view.firstName ?? 'This person';
-}
+/** The plain texts of the live-link page, each read in the current language when accessed. */
+export const liveSOSTexts = liveSOSCatalogue.texts;
 
 export function statusLine(view: LiveSOSView): string {
-  return view.status === 'active'
-    ? `${who(view)} raised an SOS. It is still active.`
-    : `${who(view)} ended the SOS.`;
+  const name = view.firstName;
+  if (view.status === 'active') {
+    return name === null ? t('activeUnnamed') : t('activeNamed', { name });
+  }
+  return name === null ? t('endedUnnamed') : t('endedNamed', { name });
 }
 
 export function callAdvice(view: LiveSOSView): string {
-  return view.status === 'active'
-    ? `If you cannot reach ${view.firstName ?? 'them'}, call 112.`
-    : `If you are still worried, call ${view.firstName ?? 'them'} or 112.`;
+  const name = view.firstName;
+  if (view.status === 'active') {
+    return name === null ? t('adviceActiveUnnamed') : t('adviceActiveNamed', { name });
+  }
+  return name === null ? t('adviceEndedUnnamed') : t('adviceEndedNamed', { name });
 }
 
 /** "Position from 20 s ago", "… 3 min ago", "… 2 h ago"; never "ago" in the future. */
 export function positionAge(nowMs: number, atMs: number): string {
   const seconds = Math.max(0, Math.round((nowMs - atMs) / 1000));
-  if (seconds < 10) return 'Position from just now';
-  if (seconds < 60) return `Position from ${seconds} s ago`;
+  if (seconds < 10) return t('ageJustNow');
+  if (seconds < 60) return t('ageSeconds', { seconds });
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `Position from ${minutes} min ago`;
-  return `Position from ${Math.floor(minutes / 60)} h ago`;
+  if (minutes < 60) return t('ageMinutes', { minutes });
+  return t('ageHours', { hours: Math.floor(minutes / 60) });
 }
 
 export function coordinatesLine(point: { latitude: number; longitude: number }): string {
