@@ -94,7 +94,7 @@ export const activeSOSCatalogue = defineCatalogue('activeSOS', {
     routeEtaUnderMinute: '1 मिनट से कम दूर',
     routeEta: '{{minutes}} मिनट दूर',
     noneAlertedComing: 'अभी तक किसी को अलर्ट नहीं गया · {{coming}} आ रहे हैं',
-    noneAlerted: 'आपका SOS भेजा गया · पहुँच में अभी तक किसी को अलर्ट नहीं गया',
+    noneAlerted: 'आपका SOS भेजा गया · दायरे में अभी तक किसी को अलर्ट नहीं गया',
     receipts_one:
       '{{count}} व्यक्ति को अलर्ट भेजा · {{received}} को मिला · {{seen}} ने देखा · {{coming}} आ रहे हैं',
     receipts_other:

@@ -58,7 +58,7 @@ export const homeCatalogue = defineCatalogue('home', {
     beTheFirst: 'पहले मददगार बनें',
     listening: 'सुन रहा है',
     stopListening: 'सुनना बंद करें',
-    tapToStart: 'शुरू करने के लिए टैप करें',
+    tapToStart: 'टैप करके शुरू करें',
     startVoice: 'आवाज़ से SOS चालू करें',
     voiceSOS: 'आवाज़ से SOS',
     safeModeActive: 'सेफ़ मोड चालू है',
