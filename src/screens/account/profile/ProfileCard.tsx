@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { UserProfile } from '../../../state';
+import { useLanguage, type UserProfile } from '../../../state';
 import { Card, colors, fontFamilies, radius, spacing, typography } from '../../../ui';
 import { contactLine, displayName, profileInitial, profileTexts as texts } from './profileTexts';
 
@@ -13,6 +13,7 @@ interface Props {
 const AVATAR = 72;
 
 export function ProfileCard({ profile, sosCount, isOnline }: Props) {
+  useLanguage();
   const subline = contactLine(profile);
   const figures = [
     { label: texts.sosSent, value: String(sosCount) },
