@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -30,7 +30,7 @@ const COUNT = ONBOARDING_SLIDE_COUNT;
 
 /** First-run slides; finishing or skipping them marks the phone as onboarded. */
 export function OnboardingScreen() {
-  const { language } = useLanguage();
+  useLanguage();
   const dispatch = useAppDispatch();
   const windowWidth = useWindowDimensions().width;
   // A page is the list's own width; side insets can make it narrower than the window.
@@ -40,8 +40,7 @@ export function OnboardingScreen() {
   const [scrollX] = useState(() => new Animated.Value(0));
   const listRef = useRef<FlatList<OnboardingSlide>>(null);
   const { isSkipShown, buttonLabel } = onboardingControls(index, COUNT);
-  // Read again when the language changes.
-  const slides = useMemo(() => onboardingSlides(), [language]);
+  const slides = onboardingSlides();
 
   const complete = () => dispatch(actions.onboardingCompleted());
 
