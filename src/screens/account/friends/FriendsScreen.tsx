@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import type { FriendEntry } from '../../../domain/records';
 import {
   acceptFriendRequest,
@@ -16,11 +16,13 @@ import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../
 import { CircleSections } from './CircleSections';
 import {
   cleanSearchText,
+  friendsTexts as texts,
   isSearchQuery,
   resultStanding,
   searchQuery,
   waitingRequests,
 } from './friendsTexts';
+import { friendsCatalogue } from './friendsCatalogue';
 import { HandleCard } from './HandleCard';
 import { SearchField } from './SearchField';
 import { SearchResults } from './SearchResults';
@@ -38,6 +40,7 @@ function failureText(failure: unknown, fallback: string): string {
 }
 
 export function FriendsScreen({ navigation }: Props) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const profile = useAppSelector((s) => s.user.profile);
   const uid = profile?.uid || null;
@@ -66,7 +69,7 @@ export function FriendsScreen({ navigation }: Props) {
 
   const onAdd = async (user: PublicUser) => {
     if (!uid || !username) {
-      setError('Set up your profile before adding friends.');
+      setError(texts.profileFirst);
       return;
     }
     setSendingTo(user.username);
@@ -79,7 +82,7 @@ export function FriendsScreen({ navigation }: Props) {
       });
       await reload();
     } catch (failure) {
-      setError(failureText(failure, 'Could not send request.'));
+      setError(failureText(failure, texts.sendFailed));
     } finally {
       setSendingTo(null);
     }
@@ -120,12 +123,12 @@ export function FriendsScreen({ navigation }: Props) {
 
   const onRemove = (friendUsername: string) => {
     showModalAlert(
-      'Remove from circle?',
-      `${friendUsername} will be removed from your safety circle.`,
+      texts.removeTitle,
+      friendsCatalogue.t('removeBody', { username: friendUsername }),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: texts.cancel, style: 'cancel' },
         {
-          text: 'Remove',
+          text: texts.remove,
           style: 'destructive',
           onPress: () => {
             dispatch(actions.friendRemoved(friendUsername));
@@ -145,9 +148,9 @@ export function FriendsScreen({ navigation }: Props) {
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
       <Text accessibilityRole="header" style={styles.title}>
-        Your safety circle
+        {texts.title}
       </Text>
-      <Text style={styles.lead}>Friends in your circle see your SOS first.</Text>
+      <Text style={styles.lead}>{texts.lead}</Text>
       <HandleCard name={profile?.name ?? null} username={username} onShare={onShare} />
       <SearchField
         value={text}
