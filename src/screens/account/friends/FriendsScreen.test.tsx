@@ -18,6 +18,7 @@ import {
   syncUsersPublic,
   unsyncFriend,
 } from '../../../backend/usersPublic';
+import { setLanguage } from '../../../i18n';
 import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { setWarnSink } from '../../../log';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
@@ -427,4 +428,19 @@ describe('FriendsScreen in Hindi', () => {
     await wait(300);
     expect(screen.getByText('2 नतीजे')).toBeOnTheScreen();
   });
+});
+
+it('an error already shown follows a language switch', async () => {
+  jest.mocked(searchUsers).mockResolvedValue([user('meera')]);
+  await open(makeProfile({ username: null, friends: [] }));
+  type('meera');
+  await wait(300);
+  fireEvent.press(screen.getByRole('button', { name: 'Send friend request to meera' }));
+  expect(screen.getByText('Set up your profile before adding friends.')).toBeOnTheScreen();
+  try {
+    act(() => setLanguage('hi'));
+    expect(screen.getByText('दोस्त जोड़ने से पहले अपनी प्रोफ़ाइल बनाएँ।')).toBeOnTheScreen();
+  } finally {
+    act(() => setLanguage('en'));
+  }
 });

@@ -15,6 +15,8 @@ import { trackScreen, warn } from '../../../log';
 import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { CircleSections } from './CircleSections';
 import {
+  addProblemText,
+  type AddProblem,
   cleanSearchText,
   friendsTexts as texts,
   isSearchQuery,
@@ -35,8 +37,8 @@ type Props = AppScreenProps<'Friends'>;
 
 const NO_FRIENDS: readonly FriendEntry[] = [];
 
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
+function failureMessage(failure: unknown): string | null {
+  return failure instanceof Error && failure.message ? failure.message : null;
 }
 
 export function FriendsScreen({ navigation }: Props) {
@@ -48,7 +50,7 @@ export function FriendsScreen({ navigation }: Props) {
   const friends = profile?.friends ?? NO_FRIENDS;
 
   const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<AddProblem | null>(null);
   const [sendingTo, setSendingTo] = useState<string | null>(null);
   const query = searchQuery(text);
   const { results, isSearching } = useUserSearch(query, uid);
@@ -69,7 +71,7 @@ export function FriendsScreen({ navigation }: Props) {
 
   const onAdd = async (user: PublicUser) => {
     if (!uid || !username) {
-      setError(texts.profileFirst);
+      setError({ kind: 'no_profile' });
       return;
     }
     setSendingTo(user.username);
@@ -82,7 +84,7 @@ export function FriendsScreen({ navigation }: Props) {
       });
       await reload();
     } catch (failure) {
-      setError(failureText(failure, texts.sendFailed));
+      setError({ kind: 'send_failed', message: failureMessage(failure) });
     } finally {
       setSendingTo(null);
     }
@@ -98,7 +100,7 @@ export function FriendsScreen({ navigation }: Props) {
       });
     } catch (failure) {
       // No friendship was made: the request stays for another try.
-      warn('[friends] accept failed:', failureText(failure, String(failure)));
+      warn('[friends] accept failed:', failureMessage(failure) ?? String(failure));
       return;
     }
     dispatch(
@@ -115,7 +117,7 @@ export function FriendsScreen({ navigation }: Props) {
     try {
       await declineFriendRequest(request.id);
     } catch (failure) {
-      warn('[friends] decline failed:', failureText(failure, String(failure)));
+      warn('[friends] decline failed:', failureMessage(failure) ?? String(failure));
       return;
     }
     await reload();
@@ -154,7 +156,7 @@ export function FriendsScreen({ navigation }: Props) {
       <HandleCard name={profile?.name ?? null} username={username} onShare={onShare} />
       <SearchField
         value={text}
-        error={error}
+        error={error && addProblemText(error)}
         onChangeText={onChangeText}
         onClear={() => setText('')}
       />

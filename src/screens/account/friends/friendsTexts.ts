@@ -33,6 +33,18 @@ export function initialOf(...texts: readonly (string | null | undefined)[]): str
   return text ? text.trim().charAt(0).toUpperCase() : '?';
 }
 
+/**
+ * Why adding someone failed, kept as a reason rather than a text so that it reads in
+ * the language of the moment it is drawn.
+ */
+export type AddProblem = { kind: 'no_profile' } | { kind: 'send_failed'; message: string | null };
+
+/** The backend's own words when it gave any, else ours. */
+export function addProblemText(problem: AddProblem): string {
+  if (problem.kind === 'no_profile') return friendsTexts.profileFirst;
+  return problem.message ?? friendsTexts.sendFailed;
+}
+
 export function handleText(username: string | null): string {
   return username ? `@${username}` : friendsTexts.setInProfile;
 }
