@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle } from '../../../ui';
 import { initialOf } from '../friends/friendsTexts';
 import { IconButton } from '../friends/IconButton';
-import { threadStatusText } from './chatMessages';
+import { chatTexts, threadStatusText } from './chatMessages';
 
 export interface ChatHeaderProps {
   username: string;
@@ -12,9 +13,10 @@ export interface ChatHeaderProps {
 }
 
 export function ChatHeader({ username, isLoading, onBack }: ChatHeaderProps) {
+  useLanguage();
   return (
     <View style={styles.header}>
-      <IconButton icon="arrow-back" label="Back" onPress={onBack} fill="transparent" />
+      <IconButton icon="arrow-back" label={chatTexts.back} onPress={onBack} fill="transparent" />
       <View style={styles.badge}>
         <Text style={styles.initial}>{initialOf(username)}</Text>
       </View>

@@ -10,6 +10,8 @@ import {
   subscribeMessages,
 } from '../../../backend/messages';
 import { getPublicUserByUsername } from '../../../backend/usersPublic';
+import { formatTimeOfDay } from '../../../i18n';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { getFastLocation } from '../../../platform/location/locationService';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
@@ -226,5 +228,29 @@ describe('ChatThreadScreen', () => {
     await open(null);
     expect(screen.getByText('Set a username from your profile first.')).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Message @ravi')).toBeNull();
+  });
+});
+
+describe('ChatThreadScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('draws the empty thread and its time stamps in Hindi, and sends a Hindi caption', async () => {
+    jest.mocked(getFastLocation).mockResolvedValue({ latitude: 12.9716, longitude: 77.5946 });
+    await open();
+    expect(screen.getByText('मैसेज सेव रहते हैं, आपसे दोस्त तक')).toBeOnTheScreen();
+    expect(screen.getByText('अभी कोई मैसेज नहीं')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('@ravi को मैसेज लिखें')).toBeOnTheScreen();
+
+    deliver(message('m-1', 'नमस्ते', RAVI, Date.UTC(2026, 0, 15, 9, 30)));
+    expect(screen.getByText('नमस्ते')).toBeOnTheScreen();
+    expect(screen.getByText(formatTimeOfDay(Date.UTC(2026, 0, 15, 9, 30), 'hi'))).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'मेरी लोकेशन शेयर करें' }));
+    await flush();
+    expect(sendMessage).toHaveBeenCalledWith(
+      ME,
+      RAVI,
+      'यह मेरी लोकेशन है https://maps.google.com/?q=12.9716,77.5946',
+    );
   });
 });

@@ -2,15 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector } from '../../../state';
+import { useAppSelector, useLanguage } from '../../../state';
 import type { ChatMessage } from '../../../backend/messages';
 import { encodeLocationMessage } from '../../../backend/messages';
 import { getCurrentPermission, getFastLocation } from '../../../platform/location/locationService';
 import { trackScreen } from '../../../log';
 import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { ChatHeader } from './ChatHeader';
-import { LOCATION_CAPTION } from './chatMessages';
-import { FINDING_LOCATION, locationFailure } from './locationFailure';
+import { chatCatalogue } from './chatCatalogue';
+import { chatTexts as texts, locationCaption } from './chatMessages';
+import { findingLocationText, locationFailure } from './locationFailure';
 import { Composer } from './Composer';
 import { MessageBubble } from './MessageBubble';
 import { useChatThread } from './useChatThread';
@@ -20,6 +21,7 @@ type Props = AppScreenProps<'ChatThread'>;
 const MESSAGE_GAP = 6;
 
 export function ChatThreadScreen({ navigation, route }: Props) {
+  useLanguage();
   const { username } = route.params;
   const uid = useAppSelector((s) => s.user.profile?.uid) || null;
   useEffect(() => trackScreen('ChatThread'), []);
@@ -27,7 +29,7 @@ export function ChatThreadScreen({ navigation, route }: Props) {
   if (!uid) {
     return (
       <ScreenContainer>
-        <Text style={styles.notice}>Set a username from your profile first.</Text>
+        <Text style={styles.notice}>{texts.noUsername}</Text>
       </ScreenContainer>
     );
   }
@@ -35,6 +37,7 @@ export function ChatThreadScreen({ navigation, route }: Props) {
 }
 
 function Thread({ uid, username, onBack }: { uid: string; username: string; onBack: () => void }) {
+  useLanguage();
   const { friendId, messages, isLoading, send } = useChatThread(uid, username);
   const [draft, setDraft] = useState('');
   const [isLocating, setLocating] = useState(false);
@@ -48,9 +51,9 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
     return (
       <ScreenContainer>
         <Text accessibilityRole="header" style={styles.title}>
-          User not found
+          {texts.notFoundTitle}
         </Text>
-        <Text style={styles.notice}>{`@${username} hasn't set up a TAVIK profile yet.`}</Text>
+        <Text style={styles.notice}>{chatCatalogue.t('notFoundBody', { username })}</Text>
       </ScreenContainer>
     );
   }
@@ -76,7 +79,7 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
       return;
     }
     setLocating(false);
-    await send(encodeLocationMessage(fix.latitude, fix.longitude, LOCATION_CAPTION));
+    await send(encodeLocationMessage(fix.latitude, fix.longitude, locationCaption()));
   };
 
   return (
@@ -84,7 +87,7 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
       <ChatHeader username={username} isLoading={isLoading} onBack={onBack} />
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.brandDeep} accessibilityLabel="Loading messages" />
+          <ActivityIndicator color={colors.brandDeep} accessibilityLabel={texts.loadingMessages} />
         </View>
       ) : (
         <FlatList
@@ -96,10 +99,8 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
           contentContainerStyle={styles.list}
           ListEmptyComponent={
             <View style={styles.centre}>
-              <Text style={styles.title}>No messages yet</Text>
-              <Text style={styles.notice}>
-                {`Say hi to @${username} or share your location to let them know where you are.`}
-              </Text>
+              <Text style={styles.title}>{texts.emptyTitle}</Text>
+              <Text style={styles.notice}>{chatCatalogue.t('emptyBody', { username })}</Text>
             </View>
           }
         />
@@ -107,12 +108,12 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
       {isLocating ? (
         <View style={styles.locating} accessibilityLiveRegion="polite">
           <ActivityIndicator size="small" color={colors.brandDeep} />
-          <Text style={styles.notice}>{FINDING_LOCATION}</Text>
+          <Text style={styles.notice}>{findingLocationText()}</Text>
         </View>
       ) : null}
       <Composer
         value={draft}
-        placeholder={`Message @${username}`}
+        placeholder={chatCatalogue.t('placeholder', { username })}
         onChangeText={setDraft}
         onSend={onSend}
         canSend={draft.trim() !== ''}

@@ -1,7 +1,9 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, typography } from '../../../ui';
 import { IconButton } from '../friends/IconButton';
+import { chatTexts } from './chatMessages';
 
 export interface ComposerProps {
   value: string;
@@ -24,10 +26,15 @@ export function Composer({
   canSend,
   onShareLocation,
 }: ComposerProps) {
+  useLanguage();
   return (
     <View style={styles.bar}>
       {onShareLocation ? (
-        <IconButton icon="location-outline" label="Share my location" onPress={onShareLocation} />
+        <IconButton
+          icon="location-outline"
+          label={chatTexts.shareLocation}
+          onPress={onShareLocation}
+        />
       ) : null}
       <TextInput
         value={value}
@@ -41,7 +48,7 @@ export function Composer({
       />
       <IconButton
         icon="send"
-        label="Send"
+        label={chatTexts.send}
         onPress={onSend}
         disabled={!canSend}
         color={colors.textInverse}

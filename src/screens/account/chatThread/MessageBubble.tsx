@@ -2,8 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../backend/messages';
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle } from '../../../ui';
-import { bubbleContent } from './chatMessages';
+import { chatCatalogue } from './chatCatalogue';
+import { bubbleContent, chatTexts } from './chatMessages';
 import { messageTimeText } from './messageTime';
 
 export interface MessageBubbleProps {
@@ -12,6 +14,7 @@ export interface MessageBubbleProps {
 }
 
 export function MessageBubble({ message, isOwn }: MessageBubbleProps) {
+  useLanguage();
   const content = bubbleContent(message.message);
   const ink = isOwn ? colors.textInverse : colors.textPrimary;
   return (
@@ -21,7 +24,7 @@ export function MessageBubble({ message, isOwn }: MessageBubbleProps) {
       ) : (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={`${content.caption}. Tap to open in Maps`}
+          accessibilityLabel={chatCatalogue.t('locationLink', { caption: content.caption })}
           onPress={() => {
             Linking.openURL(content.mapUrl).catch(() => undefined);
           }}
@@ -30,7 +33,7 @@ export function MessageBubble({ message, isOwn }: MessageBubbleProps) {
           <Ionicons name="location" size={20} color={ink} />
           <View style={styles.locationTexts}>
             <Text style={[styles.caption, { color: ink }]}>{content.caption}</Text>
-            <Text style={[styles.hint, { color: ink }]}>Tap to open in Maps</Text>
+            <Text style={[styles.hint, { color: ink }]}>{chatTexts.openInMaps}</Text>
           </View>
         </Pressable>
       )}

@@ -1,3 +1,4 @@
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import type { ChatMessage } from '../../../backend/messages';
 import { appendMessage, bubbleContent, mergeLoaded } from './chatMessages';
 import { messageTimeText } from './messageTime';
@@ -57,4 +58,14 @@ it.each([
   [Date.UTC(2026, 0, 15, 19, 5), '12:35 am'],
 ])('message time of %p is %p', (ms, text) => {
   expect(messageTimeText(ms, 'Asia/Kolkata')).toBe(text);
+});
+
+describe('in Hindi', () => {
+  speakInTests('hi');
+
+  it('names an uncaptioned location in Hindi', () => {
+    expect(bubbleContent('https://maps.google.com/?q=1,2')).toMatchObject({
+      caption: 'लोकेशन शेयर की गई',
+    });
+  });
 });

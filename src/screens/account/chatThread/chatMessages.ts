@@ -1,4 +1,8 @@
 import { type ChatMessage, parseLocation, webMapLink } from '../../../backend/messages';
+import { chatCatalogue } from './chatCatalogue';
+
+/** The plain texts, each read in the current language when accessed. */
+export const chatTexts = chatCatalogue.texts;
 
 /** The list with the message at its end, or the very same list when its id is already there. */
 export function appendMessage(
@@ -31,13 +35,15 @@ export function bubbleContent(text: string): BubbleContent {
   if (!location) return { kind: 'text', text };
   return {
     kind: 'location',
-    caption: location.caption || 'Shared a location',
+    caption: location.caption || chatTexts.sharedLocation,
     mapUrl: webMapLink(location.latitude, location.longitude),
   };
 }
 
-export const LOCATION_CAPTION = 'Sharing my location';
+export function locationCaption(): string {
+  return chatTexts.locationCaption;
+}
 
 export function threadStatusText(isLoading: boolean): string {
-  return isLoading ? 'Loading…' : 'Messages stored, end-to-friend';
+  return isLoading ? chatTexts.loading : chatTexts.stored;
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, typography } from '../../../ui';
 import { editAvatarContent, editProfileTexts } from './editProfileTexts';
 
@@ -14,6 +15,7 @@ const SIZE = 104;
 const CAMERA_SIZE = 36;
 
 export function EditAvatar({ photoUri, name, onPickPhoto }: Props) {
+  useLanguage();
   const content = editAvatarContent(photoUri, name);
   return (
     <View style={styles.block}>

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import { isUsernameAvailable } from '../../../backend/usersPublic';
 import { Button, Input, ScreenContainer, showModalAlert, spacing } from '../../../ui';
 import { pickProfilePhoto } from '../profileSetup/pickProfilePhoto';
@@ -22,6 +22,7 @@ const alert = ({ title, message }: EditAlert) => showModalAlert(title, message);
 
 /** Name, username and photo, each of the last two changeable once every 30 days. */
 export function EditProfileScreen({ navigation }: AppScreenProps<'EditProfile'>) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const profile = useAppSelector((s) => s.user.profile);
   const [form, setForm] = useState(() => initialEditForm(profile));

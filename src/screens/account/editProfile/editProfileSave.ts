@@ -26,8 +26,8 @@ export function planProfileSave(
   now: number,
 ): SavePlan {
   if (profile === null) return { kind: 'nothing' };
-  if (!isValidName(form.name)) return { kind: 'alert', alert: editAlerts.name };
-  if (!isValidUsername(form.username)) return { kind: 'alert', alert: editAlerts.username };
+  if (!isValidName(form.name)) return { kind: 'alert', alert: editAlerts.name() };
+  if (!isValidUsername(form.username)) return { kind: 'alert', alert: editAlerts.username() };
 
   const isUsernameChanged = form.username !== (profile.username ?? '');
   const isPhotoChanged = form.photoUri !== (profile.photoUri ?? null);

@@ -1,20 +1,10 @@
 import type { UserProfile } from '../../../state';
+import { editProfileCatalogue } from './editProfileCatalogue';
 
-export const editProfileTexts = {
-  changePhoto: 'Change photo',
-  nameLabel: 'Full name',
-  usernameLabel: 'Username',
-  usernameHint:
-    '3 to 20 lowercase letters, numbers, or underscores. Friends add you using this handle.',
-  emailLabel: 'Email',
-  emailHint: "Email comes from your Google account and can't be changed here.",
-  phoneLabel: 'Phone',
-  phoneHint: 'Phone is locked once set. Contact support to change it.',
-  save: 'Save changes',
-  permissionTitle: 'Permission needed',
-  permissionText: 'Enable photo access to change your picture.',
-  pickerFailedTitle: 'Something went wrong',
-} as const;
+const { t } = editProfileCatalogue;
+
+/** The plain texts, each read in the current language when accessed. */
+export const editProfileTexts = editProfileCatalogue.texts;
 
 /** The product name's initial, shown when nothing better is known. */
 export const PRODUCT_INITIAL = 'T';
@@ -24,23 +14,27 @@ export interface EditAlert {
   message: string;
 }
 
+/** Each alert is written in the language current when it is asked for. */
 export const editAlerts = {
-  name: { title: 'Name required', message: 'Please enter a valid name.' },
-  username: {
-    title: 'Username invalid',
-    message: 'Username must be 3 to 20 lowercase letters, numbers, or underscores.',
-  },
+  name: (): EditAlert => ({
+    title: editProfileTexts.nameTitle,
+    message: editProfileTexts.nameMessage,
+  }),
+  username: (): EditAlert => ({
+    title: editProfileTexts.usernameTitle,
+    message: editProfileTexts.usernameMessage,
+  }),
   usernameLocked: (remaining: string): EditAlert => ({
-    title: 'Username locked',
-    message: `You can change your username again in ${remaining}.`,
+    title: editProfileTexts.usernameLockedTitle,
+    message: t('usernameLockedMessage', { remaining }),
   }),
   usernameTaken: (username: string): EditAlert => ({
-    title: 'Username taken',
-    message: `@${username} is already taken. Pick another.`,
+    title: editProfileTexts.usernameTakenTitle,
+    message: t('usernameTakenMessage', { username }),
   }),
   photoLocked: (remaining: string): EditAlert => ({
-    title: 'Photo locked',
-    message: `You can change your profile photo again in ${remaining}.`,
+    title: editProfileTexts.photoLockedTitle,
+    message: t('photoLockedMessage', { remaining }),
   }),
 } as const;
 

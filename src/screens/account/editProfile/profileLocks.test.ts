@@ -1,3 +1,4 @@
+import { setLanguage } from '../../../i18n';
 import { CHANGE_INTERVAL_MS, formatDays, lockRemainingMs } from './profileLocks';
 
 const DAY = 86400000;
@@ -15,6 +16,19 @@ describe('formatDays', () => {
     [CHANGE_INTERVAL_MS, '30 days'],
   ])('%d ms reads %s', (ms, text) => {
     expect(formatDays(ms)).toBe(text);
+  });
+
+  describe('in Hindi', () => {
+    beforeEach(() => setLanguage('hi'));
+    afterEach(() => setLanguage('en'));
+
+    it.each([
+      [DAY, 'एक दिन से कम'],
+      [DAY + 1, '2 दिन'],
+      [CHANGE_INTERVAL_MS, '30 दिन'],
+    ])('%d ms reads %s', (ms, text) => {
+      expect(formatDays(ms)).toBe(text);
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EmergencyContact } from '../../../state';
+import { useLanguage, type EmergencyContact } from '../../../state';
 import { Card, colors, radius, spacing, touchTarget, typography } from '../../../ui';
 import { contactInitial, contactLine, removeLabel } from './contactTexts';
 
@@ -14,6 +14,7 @@ interface Props {
 const AVATAR = 44;
 
 export function ContactCard({ contact, onEdit, onRemove }: Props) {
+  useLanguage();
   return (
     <Card style={styles.card}>
       <View style={styles.avatar}>

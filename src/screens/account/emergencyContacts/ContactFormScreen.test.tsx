@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { makeContact, makeProfile } from '../../../domain/__fixtures__/records';
 import { upsertEmergencyContact } from '../../../backend/emergencyContacts';
+import { setLanguage } from '../../../i18n';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { ContactFormScreen } from './ContactFormScreen';
@@ -132,4 +133,16 @@ describe('ContactFormScreen', () => {
       'You can keep up to 20 contacts. Remove one to add another.',
     );
   });
+});
+
+it('a language switch while editing retitles the header and relabels the form', () => {
+  const { navigation } = open({ contactId: 'c-1' });
+  try {
+    act(() => setLanguage('hi'));
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: 'संपर्क बदलें' });
+    expect(screen.getByLabelText('रिश्ता')).toHaveDisplayValue('Mother');
+    expect(screen.getByRole('button', { name: 'बदलाव सेव करें' })).toBeOnTheScreen();
+  } finally {
+    act(() => setLanguage('en'));
+  }
 });

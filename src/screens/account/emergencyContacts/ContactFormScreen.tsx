@@ -2,7 +2,13 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, type EmergencyContact } from '../../../state';
+import {
+  actions,
+  useAppDispatch,
+  useAppSelector,
+  useLanguage,
+  type EmergencyContact,
+} from '../../../state';
 import { upsertEmergencyContact } from '../../../backend/emergencyContacts';
 import {
   Button,
@@ -23,13 +29,14 @@ import {
   isContactFormValid,
   newContactId,
 } from './contactRules';
-import { contactTexts as texts } from './contactTexts';
+import { contactTexts as texts, limitNote } from './contactTexts';
 
 const NAME_MAX = 50;
 const NO_CONTACTS: readonly EmergencyContact[] = [];
 
 /** Adds a contact, or edits the one named by `contactId`. */
 export function ContactFormScreen({ navigation, route }: AppScreenProps<'ContactForm'>) {
+  const { language } = useLanguage();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((s) => s.user.profile?.uid ?? null);
   const contacts = useAppSelector((s) => s.user.profile?.emergencyContacts ?? NO_CONTACTS);
@@ -41,8 +48,9 @@ export function ContactFormScreen({ navigation, route }: AppScreenProps<'Contact
   const isValid = isContactFormValid(form);
 
   useLayoutEffect(() => {
+    // Set again on a language switch, so the header follows it.
     if (edited) navigation.setOptions({ title: texts.editTitle });
-  }, [edited, navigation]);
+  }, [edited, navigation, language]);
 
   const save = () => {
     if (!isValid) {
@@ -50,7 +58,7 @@ export function ContactFormScreen({ navigation, route }: AppScreenProps<'Contact
       return;
     }
     if (!edited && !canAddContact(contacts.length)) {
-      showModalAlert(texts.limitTitle, texts.limitNote);
+      showModalAlert(texts.limitTitle, limitNote());
       return;
     }
     const contact = contactFromForm(form, edited?.id ?? newContactId(Date.now()));
@@ -96,7 +104,7 @@ export function ContactFormScreen({ navigation, route }: AppScreenProps<'Contact
       </View>
       <Button label={edited ? texts.save : texts.add} onPress={save} disabled={!isValid} />
       {!edited && contacts.length >= CONTACT_LIMIT ? (
-        <Text style={styles.note}>{texts.limitNote}</Text>
+        <Text style={styles.note}>{limitNote()}</Text>
       ) : null}
     </ScreenContainer>
   );

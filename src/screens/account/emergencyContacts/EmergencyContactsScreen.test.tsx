@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import { makeContact, makeProfile } from '../../../domain/__fixtures__/records';
 import { deleteEmergencyContact } from '../../../backend/emergencyContacts';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { EmergencyContactsScreen } from './EmergencyContactsScreen';
@@ -114,5 +115,32 @@ describe('EmergencyContactsScreen', () => {
     expect(
       within(screen.root).getByText('You can keep up to 20 contacts. Remove one to add another.'),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('EmergencyContactsScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('draws the title, the count and the full-list note in Hindi', () => {
+    const twenty = Array.from({ length: 20 }, (_, i) =>
+      makeContact({ id: `c-${i}`, name: `P${i}` }),
+    );
+    open(twenty);
+    expect(screen.getByText('इमरजेंसी संपर्क')).toBeOnTheScreen();
+    expect(screen.getByText('20 में से 20 संपर्क')).toBeOnTheScreen();
+    expect(
+      screen.getByText('आप ज़्यादा से ज़्यादा 20 संपर्क रख सकते हैं। नया जोड़ने के लिए कोई एक हटाएँ।'),
+    ).toBeOnTheScreen();
+  });
+
+  it('asks in Hindi before removing, and "हटाएँ" removes', () => {
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Dad को हटाएँ' }));
+    expect(Alert.alert).toHaveBeenCalledWith('संपर्क हटाएँ?', 'Dad को अब अलर्ट नहीं भेजा जाएगा।', [
+      { text: 'रद्द करें', style: 'cancel' },
+      expect.objectContaining({ text: 'हटाएँ', style: 'destructive' }),
+    ]);
+    pressAlertButton('हटाएँ');
+    expect(contactsOf(store)).toEqual(['c-1']);
   });
 });

@@ -2,7 +2,13 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, type EmergencyContact } from '../../../state';
+import {
+  actions,
+  useAppDispatch,
+  useAppSelector,
+  useLanguage,
+  type EmergencyContact,
+} from '../../../state';
 import { deleteEmergencyContact } from '../../../backend/emergencyContacts';
 import { trackScreen } from '../../../log';
 import {
@@ -16,12 +22,13 @@ import {
 } from '../../../ui';
 import { ContactCard } from './ContactCard';
 import { canAddContact } from './contactRules';
-import { contactTexts as texts, removeText, usedText } from './contactTexts';
+import { contactTexts as texts, limitNote, removeText, usedText } from './contactTexts';
 
 const NO_CONTACTS: readonly EmergencyContact[] = [];
 
 /** The trusted people reached in an SOS: list, remove, and the way to the form. */
 export function EmergencyContactsScreen({ navigation }: AppScreenProps<'EmergencyContacts'>) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((s) => s.user.profile?.uid ?? null);
   const contacts = useAppSelector((s) => s.user.profile?.emergencyContacts ?? NO_CONTACTS);
@@ -78,7 +85,7 @@ export function EmergencyContactsScreen({ navigation }: AppScreenProps<'Emergenc
         />
       )}
       <View style={styles.footer}>
-        {canAdd ? null : <Text style={styles.note}>{texts.limitNote}</Text>}
+        {canAdd ? null : <Text style={styles.note}>{limitNote()}</Text>}
         <Button label={texts.add} onPress={openNew} disabled={!canAdd} />
       </View>
     </ScreenContainer>

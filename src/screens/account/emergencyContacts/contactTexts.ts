@@ -1,38 +1,25 @@
 import { CONTACT_LIMIT } from './contactRules';
+import { contactsCatalogue } from './contactsCatalogue';
 
-export const contactTexts = {
-  title: 'Emergency contacts',
-  emptyTitle: 'No contacts added yet',
-  emptyBody:
-    'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with your name, where you are and a link to your live location. Add up to 5 trusted people.',
-  addFirst: 'Add first contact',
-  add: 'Add contact',
-  limitNote: `You can keep up to ${CONTACT_LIMIT} contacts. Remove one to add another.`,
-  limitTitle: 'Contact limit reached',
-  removeTitle: 'Remove contact?',
-  cancel: 'Cancel',
-  remove: 'Remove',
-  editTitle: 'Edit contact',
-  nameLabel: 'Name',
-  namePlaceholder: 'e.g. Mom',
-  relationLabel: 'Relation',
-  relationPlaceholder: 'e.g. Mother, Husband, Friend',
-  phoneLabel: 'Phone',
-  save: 'Save changes',
-  invalidTitle: 'Check the form',
-  invalidText: 'Name, relation and 10-digit phone required.',
-} as const;
+const { t } = contactsCatalogue;
+
+/** The plain texts, each read in the current language when accessed. */
+export const contactTexts = contactsCatalogue.texts;
+
+export function limitNote(): string {
+  return t('limitNote', { limit: CONTACT_LIMIT });
+}
 
 export function usedText(count: number): string {
-  return `${count} of ${CONTACT_LIMIT} used`;
+  return t('used', { used: count, limit: CONTACT_LIMIT });
 }
 
 export function removeText(name: string): string {
-  return `${name} will no longer be alerted.`;
+  return t('removeText', { name });
 }
 
 export function removeLabel(name: string): string {
-  return `Remove ${name}`;
+  return t('removeLabel', { name });
 }
 
 export function contactInitial(name: string): string {

@@ -2,10 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FriendEntry } from '../../../domain/records';
 import type { FriendRequest } from '../../../backend/friends';
+import { useLanguage } from '../../../state';
 import { Card, colors, EmptyState, spacing, textStyle } from '../../../ui';
 import { Avatar } from './Avatar';
 import { FriendRow } from './FriendRow';
-import { friendsHeader, initialOf, requestsHeader } from './friendsTexts';
+import { friendsHeader, friendsTexts as texts, initialOf, requestsHeader } from './friendsTexts';
 import { IconButton } from './IconButton';
 
 export interface CircleSectionsProps {
@@ -30,6 +31,7 @@ export function CircleSections({
   onRemove,
   onInvite,
 }: CircleSectionsProps) {
+  useLanguage();
   return (
     <View>
       {incoming.length > 0 ? (
@@ -40,12 +42,12 @@ export function CircleSections({
               <Avatar initial={initialOf(request.fromUsername)} />
               <View style={styles.texts}>
                 <Text style={styles.title}>{`@${request.fromUsername}`}</Text>
-                <Text style={styles.subtitle}>Wants to add you to their circle</Text>
+                <Text style={styles.subtitle}>{texts.wantsToAdd}</Text>
               </View>
-              <IconButton icon="close" label="Decline" onPress={() => onDecline(request)} />
+              <IconButton icon="close" label={texts.decline} onPress={() => onDecline(request)} />
               <IconButton
                 icon="checkmark"
-                label="Accept"
+                label={texts.accept}
                 onPress={() => onAccept(request)}
                 color={colors.textInverse}
                 fill={colors.success}
@@ -57,12 +59,12 @@ export function CircleSections({
 
       {outgoing.length > 0 ? (
         <View style={styles.section}>
-          <Header text="Pending — sent by you" />
+          <Header text={texts.sentByYou} />
           {outgoing.map((request) => (
             <Card key={request.id} style={styles.card}>
               <View style={styles.texts}>
                 <Text style={styles.title}>{`@${request.toUsername}`}</Text>
-                <Text style={styles.subtitle}>Waiting for them</Text>
+                <Text style={styles.subtitle}>{texts.waiting}</Text>
               </View>
             </Card>
           ))}
@@ -85,9 +87,9 @@ export function CircleSections({
       ) : (
         <EmptyState
           icon="people-outline"
-          title="Your circle starts with one trusted person."
-          body="The people you add here can help faster during emergencies."
-          actionLabel="Invite Friends"
+          title={texts.emptyTitle}
+          body={texts.emptyBody}
+          actionLabel={texts.invite}
           onAction={onInvite}
         />
       )}

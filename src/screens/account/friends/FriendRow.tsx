@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FriendEntry } from '../../../domain/records';
+import { useLanguage } from '../../../state';
 import { colors, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { Avatar } from './Avatar';
+import { friendsCatalogue } from './friendsCatalogue';
 import { friendLines, initialOf } from './friendsTexts';
 import { IconButton } from './IconButton';
 
@@ -20,6 +22,7 @@ const STAGGER_MS = 50;
 const SLIDE_PX = 12;
 
 export function FriendRow({ friend, index, onOpenChat, onRemove }: FriendRowProps) {
+  useLanguage();
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const entrance = Animated.timing(shown, {
@@ -43,7 +46,7 @@ export function FriendRow({ friend, index, onOpenChat, onRemove }: FriendRowProp
           reaches each of them on its own. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Chat with ${username}`}
+        accessibilityLabel={friendsCatalogue.t('chatWith', { username })}
         onPress={() => onOpenChat(username)}
         style={styles.main}
       >
@@ -55,12 +58,12 @@ export function FriendRow({ friend, index, onOpenChat, onRemove }: FriendRowProp
       </Pressable>
       <IconButton
         icon="chatbubble-ellipses-outline"
-        label={`Open chat with ${username}`}
+        label={friendsCatalogue.t('openChat', { username })}
         onPress={() => onOpenChat(username)}
       />
       <IconButton
         icon="person-remove-outline"
-        label={`Remove ${username}`}
+        label={friendsCatalogue.t('removeFriend', { username })}
         onPress={() => onRemove(username)}
         color={colors.error}
       />

@@ -18,6 +18,8 @@ import {
   syncUsersPublic,
   unsyncFriend,
 } from '../../../backend/usersPublic';
+import { setLanguage } from '../../../i18n';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { setWarnSink } from '../../../log';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
@@ -402,4 +404,43 @@ describe('FriendsScreen circle', () => {
     const message = 'Add me on TAVIK as @asha. We watch out for each other in emergencies.';
     expect(shareSpy.mock.calls).toEqual([[{ message }], [{ message }]]);
   });
+});
+
+describe('FriendsScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('draws the circle, its count and the date a friend was added in Hindi', async () => {
+    await open(makeProfile({ friends: [makeFriend({ name: null })] }));
+    expect(screen.getByText('आपका सेफ़्टी सर्कल')).toBeOnTheScreen();
+    expect(screen.getByText('आपके सर्कल में 1 दोस्त')).toBeOnTheScreen();
+    expect(screen.getByText('15 जन॰ को जोड़ा')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ravi से चैट करें' })).toBeOnTheScreen();
+  });
+
+  it('shares the invitation in Hindi and counts search results', async () => {
+    jest.mocked(searchUsers).mockResolvedValue([user('ravina'), user('ravish')]);
+    await open(makeProfile({ friends: [] }));
+    fireEvent.press(screen.getByRole('button', { name: 'यूज़रनेम शेयर करें' }));
+    expect(shareSpy).toHaveBeenCalledWith({
+      message: 'TAVIK पर मुझे @asha नाम से जोड़ें। इमरजेंसी में हम एक-दूसरे का ध्यान रखते हैं।',
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('यूज़रनेम या नाम खोजें'), 'rav');
+    await wait(300);
+    expect(screen.getByText('2 नतीजे')).toBeOnTheScreen();
+  });
+});
+
+it('an error already shown follows a language switch', async () => {
+  jest.mocked(searchUsers).mockResolvedValue([user('meera')]);
+  await open(makeProfile({ username: null, friends: [] }));
+  type('meera');
+  await wait(300);
+  fireEvent.press(screen.getByRole('button', { name: 'Send friend request to meera' }));
+  expect(screen.getByText('Set up your profile before adding friends.')).toBeOnTheScreen();
+  try {
+    act(() => setLanguage('hi'));
+    expect(screen.getByText('दोस्त जोड़ने से पहले अपनी प्रोफ़ाइल बनाएँ।')).toBeOnTheScreen();
+  } finally {
+    act(() => setLanguage('en'));
+  }
 });

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import type { FriendEntry } from '../../../domain/records';
 import {
   acceptFriendRequest,
@@ -15,12 +15,16 @@ import { trackScreen, warn } from '../../../log';
 import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { CircleSections } from './CircleSections';
 import {
+  addProblemText,
+  type AddProblem,
   cleanSearchText,
+  friendsTexts as texts,
   isSearchQuery,
   resultStanding,
   searchQuery,
   waitingRequests,
 } from './friendsTexts';
+import { friendsCatalogue } from './friendsCatalogue';
 import { HandleCard } from './HandleCard';
 import { SearchField } from './SearchField';
 import { SearchResults } from './SearchResults';
@@ -33,11 +37,12 @@ type Props = AppScreenProps<'Friends'>;
 
 const NO_FRIENDS: readonly FriendEntry[] = [];
 
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
+function failureMessage(failure: unknown): string | null {
+  return failure instanceof Error && failure.message ? failure.message : null;
 }
 
 export function FriendsScreen({ navigation }: Props) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const profile = useAppSelector((s) => s.user.profile);
   const uid = profile?.uid || null;
@@ -45,7 +50,7 @@ export function FriendsScreen({ navigation }: Props) {
   const friends = profile?.friends ?? NO_FRIENDS;
 
   const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<AddProblem | null>(null);
   const [sendingTo, setSendingTo] = useState<string | null>(null);
   const query = searchQuery(text);
   const { results, isSearching } = useUserSearch(query, uid);
@@ -66,7 +71,7 @@ export function FriendsScreen({ navigation }: Props) {
 
   const onAdd = async (user: PublicUser) => {
     if (!uid || !username) {
-      setError('Set up your profile before adding friends.');
+      setError({ kind: 'no_profile' });
       return;
     }
     setSendingTo(user.username);
@@ -79,7 +84,7 @@ export function FriendsScreen({ navigation }: Props) {
       });
       await reload();
     } catch (failure) {
-      setError(failureText(failure, 'Could not send request.'));
+      setError({ kind: 'send_failed', message: failureMessage(failure) });
     } finally {
       setSendingTo(null);
     }
@@ -95,7 +100,7 @@ export function FriendsScreen({ navigation }: Props) {
       });
     } catch (failure) {
       // No friendship was made: the request stays for another try.
-      warn('[friends] accept failed:', failureText(failure, String(failure)));
+      warn('[friends] accept failed:', failureMessage(failure) ?? String(failure));
       return;
     }
     dispatch(
@@ -112,7 +117,7 @@ export function FriendsScreen({ navigation }: Props) {
     try {
       await declineFriendRequest(request.id);
     } catch (failure) {
-      warn('[friends] decline failed:', failureText(failure, String(failure)));
+      warn('[friends] decline failed:', failureMessage(failure) ?? String(failure));
       return;
     }
     await reload();
@@ -120,12 +125,12 @@ export function FriendsScreen({ navigation }: Props) {
 
   const onRemove = (friendUsername: string) => {
     showModalAlert(
-      'Remove from circle?',
-      `${friendUsername} will be removed from your safety circle.`,
+      texts.removeTitle,
+      friendsCatalogue.t('removeBody', { username: friendUsername }),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: texts.cancel, style: 'cancel' },
         {
-          text: 'Remove',
+          text: texts.remove,
           style: 'destructive',
           onPress: () => {
             dispatch(actions.friendRemoved(friendUsername));
@@ -145,13 +150,13 @@ export function FriendsScreen({ navigation }: Props) {
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
       <Text accessibilityRole="header" style={styles.title}>
-        Your safety circle
+        {texts.title}
       </Text>
-      <Text style={styles.lead}>Friends in your circle see your SOS first.</Text>
+      <Text style={styles.lead}>{texts.lead}</Text>
       <HandleCard name={profile?.name ?? null} username={username} onShare={onShare} />
       <SearchField
         value={text}
-        error={error}
+        error={error && addProblemText(error)}
         onChangeText={onChangeText}
         onClear={() => setText('')}
       />

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { Card, colors, spacing, textStyle } from '../../../ui';
 import { Avatar } from './Avatar';
-import { handleText, initialOf } from './friendsTexts';
+import { friendsTexts as texts, handleText, initialOf } from './friendsTexts';
 import { IconButton } from './IconButton';
 
 export interface HandleCardProps {
@@ -12,15 +13,16 @@ export interface HandleCardProps {
 }
 
 export function HandleCard({ name, username, onShare }: HandleCardProps) {
+  useLanguage();
   return (
     <Card style={styles.card}>
       <Avatar initial={initialOf(name)} />
       <View style={styles.texts}>
-        <Text style={styles.label}>Your handle</Text>
+        <Text style={styles.label}>{texts.yourHandle}</Text>
         <Text style={styles.handle}>{handleText(username)}</Text>
       </View>
       {username ? (
-        <IconButton icon="share-social-outline" label="Share username" onPress={onShare} />
+        <IconButton icon="share-social-outline" label={texts.shareUsername} onPress={onShare} />
       ) : null}
     </Card>
   );

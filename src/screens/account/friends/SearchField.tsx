@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, Input, spacing, touchTarget } from '../../../ui';
+import { friendsTexts as texts } from './friendsTexts';
 import { IconButton } from './IconButton';
 
 export interface SearchFieldProps {
@@ -14,13 +16,14 @@ export interface SearchFieldProps {
 export const SEARCH_MAX_LENGTH = 32;
 
 export function SearchField({ value, error, onChangeText, onClear }: SearchFieldProps) {
+  useLanguage();
   return (
     <View style={styles.block}>
       <Input
         value={value}
         onChangeText={onChangeText}
-        placeholder="Search username or name"
-        accessibilityLabel="Search username or name"
+        placeholder={texts.searchPlaceholder}
+        accessibilityLabel={texts.searchPlaceholder}
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={SEARCH_MAX_LENGTH}
@@ -32,7 +35,7 @@ export function SearchField({ value, error, onChangeText, onClear }: SearchField
         <View style={styles.clear}>
           <IconButton
             icon="close-circle"
-            label="Clear search"
+            label={texts.clearSearch}
             onPress={onClear}
             color={colors.textMuted}
             fill="transparent"

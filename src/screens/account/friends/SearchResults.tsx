@@ -1,9 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PublicUser } from '../../../backend/usersPublic';
+import { useLanguage } from '../../../state';
 import { Card, colors, radius, spacing, textStyle } from '../../../ui';
 import { Avatar } from './Avatar';
-import { initialOf, resultsHeader, type ResultStanding } from './friendsTexts';
+import { friendsCatalogue } from './friendsCatalogue';
+import {
+  friendsTexts as texts,
+  initialOf,
+  resultsHeader,
+  type ResultStanding,
+} from './friendsTexts';
 
 export interface SearchResultsProps {
   results: readonly PublicUser[];
@@ -20,6 +27,7 @@ export function SearchResults({
   sendingTo,
   onAdd,
 }: SearchResultsProps) {
+  useLanguage();
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={styles.header}>
@@ -41,9 +49,7 @@ export function SearchResults({
         </Card>
       ))}
       {!isSearching && results.length === 0 ? (
-        <Text style={styles.hint}>
-          They need to sign in to TAVIK at least once before they show up in search.
-        </Text>
+        <Text style={styles.hint}>{texts.notFoundHint}</Text>
       ) : null}
     </View>
   );
@@ -60,18 +66,19 @@ function Standing({
   isSending: boolean;
   onAdd: () => void;
 }) {
-  if (standing === 'in_circle') return <Pill text="In circle" />;
-  if (standing === 'pending') return <Pill text="Pending" />;
+  useLanguage();
+  if (standing === 'in_circle') return <Pill text={texts.inCircle} />;
+  if (standing === 'pending') return <Pill text={texts.pending} />;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Send friend request to ${username}`}
+      accessibilityLabel={friendsCatalogue.t('sendRequest', { username })}
       accessibilityState={{ disabled: isSending, busy: isSending }}
       disabled={isSending}
       onPress={onAdd}
       style={[styles.add, isSending && styles.addBusy]}
     >
-      <Text style={styles.addText}>{isSending ? 'Sending…' : 'Add'}</Text>
+      <Text style={styles.addText}>{isSending ? texts.sending : texts.add}</Text>
     </Pressable>
   );
 }

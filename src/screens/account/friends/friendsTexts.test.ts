@@ -13,6 +13,7 @@ import {
   searchQuery,
   waitingRequests,
 } from './friendsTexts';
+import { setLanguage } from '../../../i18n';
 
 const request = (toUsername: string, status: FriendRequest['status']): FriendRequest => ({
   id: `r-${toUsername}`,
@@ -133,5 +134,33 @@ describe('waitingRequests', () => {
   it('keeps the very same list when nothing was answered', () => {
     const outgoing = [to('meera')];
     expect(waitingRequests(outgoing, [makeFriend()])).toBe(outgoing);
+  });
+});
+
+describe.each([
+  [
+    'en',
+    ['No matches', '1 result', '2 results'],
+    '1 request for you',
+    '0 friends in your circle',
+    'Added 05 Mar',
+  ],
+  [
+    'hi',
+    ['कोई नहीं मिला', '1 नतीजा', '2 नतीजे'],
+    'आपके लिए 1 रिक्वेस्ट',
+    'आपके सर्कल में 0 दोस्त',
+    '05 मार्च को जोड़ा',
+  ],
+] as const)('counts and dates in %s', (language, results, requests, friends, added) => {
+  beforeEach(() => setLanguage(language));
+  afterEach(() => setLanguage('en'));
+
+  it('reads each count and the added date', () => {
+    expect([0, 1, 2].map((count) => resultsHeader(false, count))).toEqual(results);
+    expect(requestsHeader(1)).toBe(requests);
+    expect(friendsHeader(0)).toBe(friends);
+    const friend = makeFriend({ name: null, addedAt: Date.UTC(2026, 2, 4, 20, 0) });
+    expect(friendLines(friend, 'Asia/Kolkata').subtitle).toBe(added);
   });
 });

@@ -1,5 +1,12 @@
 import type { FriendEntry } from '../../../domain/records';
 import type { FriendRequest } from '../../../backend/friends';
+import { currentLanguage, localeOf } from '../../../i18n';
+import { friendsCatalogue } from './friendsCatalogue';
+
+const { t } = friendsCatalogue;
+
+/** The plain texts, each read in the current language when accessed. */
+export const friendsTexts = friendsCatalogue.texts;
 
 /** What a directory user is to this user: already a friend, asked, or someone to add. */
 export type ResultStanding = 'in_circle' | 'pending' | 'add';
@@ -26,27 +33,37 @@ export function initialOf(...texts: readonly (string | null | undefined)[]): str
   return text ? text.trim().charAt(0).toUpperCase() : '?';
 }
 
+/**
+ * Why adding someone failed, kept as a reason rather than a text so that it reads in
+ * the language of the moment it is drawn.
+ */
+export type AddProblem = { kind: 'no_profile' } | { kind: 'send_failed'; message: string | null };
+
+/** The backend's own words when it gave any, else ours. */
+export function addProblemText(problem: AddProblem): string {
+  if (problem.kind === 'no_profile') return friendsTexts.profileFirst;
+  return problem.message ?? friendsTexts.sendFailed;
+}
+
 export function handleText(username: string | null): string {
-  return username ? `@${username}` : 'Set in profile';
+  return username ? `@${username}` : friendsTexts.setInProfile;
 }
 
 export function shareMessage(username: string): string {
-  return `Add me on TAVIK as @${username}. We watch out for each other in emergencies.`;
+  return t('shareMessage', { username });
 }
 
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
-
 export function resultsHeader(isSearching: boolean, count: number): string {
-  if (isSearching) return 'Searching…';
-  return count === 0 ? 'No matches' : plural(count, 'result');
+  if (isSearching) return friendsTexts.searching;
+  return count === 0 ? friendsTexts.noMatches : t('results', { count });
 }
 
 export function requestsHeader(count: number): string {
-  return `${plural(count, 'request')} for you`;
+  return t('requests', { count });
 }
 
 export function friendsHeader(count: number): string {
-  return `${plural(count, 'friend')} in your circle`;
+  return t('friends', { count });
 }
 
 export function resultStanding(
@@ -74,9 +91,11 @@ export function waitingRequests(
 
 /** "15 Jan": two-digit day and short month, in the phone's zone unless one is given. */
 export function addedDateText(addedAt: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', timeZone }).format(
-    addedAt,
-  );
+  return new Intl.DateTimeFormat(localeOf(currentLanguage()), {
+    day: '2-digit',
+    month: 'short',
+    timeZone,
+  }).format(addedAt);
 }
 
 /** A friend row's two lines: the name over the handle, or the handle over the date added. */
@@ -87,5 +106,5 @@ export function friendLines(
   const handle = `@${friend.username}`;
   return friend.name
     ? { title: friend.name, subtitle: handle }
-    : { title: handle, subtitle: `Added ${addedDateText(friend.addedAt, timeZone)}` };
+    : { title: handle, subtitle: t('added', { date: addedDateText(friend.addedAt, timeZone) }) };
 }

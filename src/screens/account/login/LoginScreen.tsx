@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import { signInWithGoogle } from '../../../backend/auth';
 import {
   Button,
@@ -19,6 +19,7 @@ import { PolicyRow } from './PolicyRow';
 
 /** Consent to the policy once, then Google sign-in; an unfinished profile goes on to setup. */
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const isBusy = useAppSelector((s) => s.user.status === 'signing_in');
   const isPolicyAccepted = useAppSelector((s) => s.app.policyAcceptedAt !== null);

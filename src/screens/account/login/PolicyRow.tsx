@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, typography } from '../../../ui';
-import { loginTexts } from './loginTexts';
+import { loginTexts, policySentence } from './loginTexts';
 
 interface Props {
   isAccepted: boolean;
@@ -13,12 +14,13 @@ interface Props {
 const BOX = 22;
 
 export function PolicyRow({ isAccepted, onOpenPolicy }: Props) {
+  useLanguage();
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: isAccepted }}
-        accessibilityLabel={`${loginTexts.policyLead} ${loginTexts.policyLink}.`}
+        accessibilityLabel={policySentence()}
         hitSlop={spacing.sm}
         onPress={onOpenPolicy}
         style={[styles.box, isAccepted && styles.boxTicked]}
@@ -30,7 +32,7 @@ export function PolicyRow({ isAccepted, onOpenPolicy }: Props) {
         <Text accessibilityRole="link" style={styles.link} onPress={onOpenPolicy}>
           {loginTexts.policyLink}
         </Text>
-        .
+        {loginTexts.policyEnd}
       </Text>
     </View>
   );

@@ -1,4 +1,5 @@
-import { isCancellation, signInFailureText } from './loginTexts';
+import { setLanguage } from '../../../i18n';
+import { isCancellation, policySentence, signInFailureText } from './loginTexts';
 
 describe('signInFailureText', () => {
   it.each([
@@ -24,5 +25,18 @@ describe('isCancellation', () => {
     ['Google sign-in failed.', false],
   ])('%j → %s', (message, expected) => {
     expect(isCancellation(message)).toBe(expected);
+  });
+});
+
+describe.each([
+  ['en', "I agree to TAVIK's Privacy Policy and Terms.", 'Google sign-in failed.'],
+  ['hi', 'मैं TAVIK की प्राइवेसी पॉलिसी और शर्तों से सहमत हूँ।', 'Google से साइन इन नहीं हो पाया।'],
+] as const)('in %s', (language, sentence, fallback) => {
+  beforeEach(() => setLanguage(language));
+  afterEach(() => setLanguage('en'));
+
+  it('reads the consent sentence whole and the sign-in fallback', () => {
+    expect(policySentence()).toBe(sentence);
+    expect(signInFailureText(null)).toBe(fallback);
   });
 });

@@ -1,19 +1,12 @@
-export const loginTexts = {
-  brand: 'TAVIK',
-  tagline: 'Help arrives in 2 minutes.',
-  title: 'Welcome to TAVIK',
-  intro:
-    'Tap below to get started. You can set up your profile in the next step so nearby helpers can recognise you in an emergency.',
-  continue: 'Continue',
-  policyLead: "I agree to TAVIK's",
-  policyLink: 'Privacy Policy and Terms',
-  signInFailedTitle: "Couldn't sign in",
-  policyRequiredTitle: 'Policy required',
-  policyRequiredText:
-    'TAVIK needs your consent to create an account. You can review the policy anytime from Profile → Settings.',
-} as const;
+import { loginCatalogue } from './loginCatalogue';
 
-const FALLBACK_FAILURE = 'Google sign-in failed.';
+/** The plain texts, each read in the current language when accessed. */
+export const loginTexts = loginCatalogue.texts;
+
+/** The whole consent sentence, as a screen reader says it. */
+export function policySentence(): string {
+  return `${loginTexts.policyLead} ${loginTexts.policyLink}${loginTexts.policyEnd}`;
+}
 
 /** The failure's own message, or the fallback when it carries none. */
 export function signInFailureText(error: unknown): string {
@@ -21,7 +14,7 @@ export function signInFailureText(error: unknown): string {
     const { message } = error as { message: unknown };
     if (typeof message === 'string' && message !== '') return message;
   }
-  return FALLBACK_FAILURE;
+  return loginTexts.signInFailed;
 }
 
 /** A sign-in the user cancelled is not worth an alert. */

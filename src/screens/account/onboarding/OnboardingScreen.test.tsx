@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setLanguage } from '../../../i18n';
 import { createStore, StoreProvider } from '../../../state';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -96,4 +97,19 @@ describe('OnboardingScreen', () => {
     expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
   });
+});
+
+it('a language switch redraws the slides and buttons in place, on the same slide', () => {
+  renderOnboarding();
+  act(() => swipeTo(2));
+  try {
+    act(() => setLanguage('hi'));
+    expect(screen.getByText('एक बार दबाएँ। मदद पहुँचती है।')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'शुरू करें' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'छोड़ें' })).toBeNull();
+    expect(screen.getByLabelText('3 में से स्लाइड 3')).toBeOnTheScreen();
+  } finally {
+    act(() => setLanguage('en'));
+  }
+  expect(screen.getByRole('button', { name: 'Get started' })).toBeOnTheScreen();
 });

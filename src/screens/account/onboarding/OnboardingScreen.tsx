@@ -11,22 +11,26 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { actions, useAppDispatch } from '../../../state';
+import { actions, useAppDispatch, useLanguage } from '../../../state';
 import { Button, colors, ScreenContainer, spacing, typography } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { OnboardingSlideView } from './OnboardingSlideView';
 import {
   currentSlideIndex,
-  ONBOARDING_SLIDES,
+  isLastSlide,
+  ONBOARDING_SLIDE_COUNT,
   onboardingControls,
+  onboardingSlides,
+  skipLabel,
   type OnboardingSlide,
 } from './onboardingSlides';
 import { PageDots } from './PageDots';
 
-const COUNT = ONBOARDING_SLIDES.length;
+const COUNT = ONBOARDING_SLIDE_COUNT;
 
 /** First-run slides; finishing or skipping them marks the phone as onboarded. */
 export function OnboardingScreen() {
+  useLanguage();
   const dispatch = useAppDispatch();
   const windowWidth = useWindowDimensions().width;
   // A page is the list's own width; side insets can make it narrower than the window.
@@ -36,6 +40,7 @@ export function OnboardingScreen() {
   const [scrollX] = useState(() => new Animated.Value(0));
   const listRef = useRef<FlatList<OnboardingSlide>>(null);
   const { isSkipShown, buttonLabel } = onboardingControls(index, COUNT);
+  const slides = onboardingSlides();
 
   const complete = () => dispatch(actions.onboardingCompleted());
 
@@ -48,7 +53,7 @@ export function OnboardingScreen() {
   });
 
   const onButtonPressed = () => {
-    if (buttonLabel === 'Get started') {
+    if (isLastSlide(index, COUNT)) {
       complete();
       return;
     }
@@ -61,17 +66,17 @@ export function OnboardingScreen() {
         {isSkipShown ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Skip"
+            accessibilityLabel={skipLabel()}
             hitSlop={spacing.sm}
             onPress={complete}
           >
-            <Text style={styles.skip}>Skip</Text>
+            <Text style={styles.skip}>{skipLabel()}</Text>
           </Pressable>
         ) : null}
       </View>
       <Animated.FlatList
         ref={listRef}
-        data={ONBOARDING_SLIDES}
+        data={slides}
         keyExtractor={(slide) => slide.id}
         horizontal
         pagingEnabled

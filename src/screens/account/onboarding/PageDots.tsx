@@ -1,7 +1,8 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing } from '../../../ui';
-import { slideInputRange } from './onboardingSlides';
+import { slideInputRange, slidePositionLabel } from './onboardingSlides';
 
 interface Props {
   count: number;
@@ -14,11 +15,12 @@ const DOT_HEIGHT = 8;
 
 /** One dot per slide; the one under the scroll position widens and turns opaque. */
 export function PageDots({ count, currentIndex, width, scrollX }: Props) {
+  useLanguage();
   return (
     <View
       style={styles.row}
       accessible
-      accessibilityLabel={`Slide ${currentIndex + 1} of ${count}`}
+      accessibilityLabel={slidePositionLabel(currentIndex, count)}
     >
       {Array.from({ length: count }, (_, index) => {
         const inputRange = slideInputRange(index, width);

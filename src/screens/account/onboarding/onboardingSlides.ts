@@ -1,4 +1,7 @@
 import type { IconName } from '../../../ui';
+import { onboardingCatalogue } from './onboardingCatalogue';
+
+const { t } = onboardingCatalogue;
 
 export interface OnboardingSlide {
   id: string;
@@ -7,26 +10,23 @@ export interface OnboardingSlide {
   text: string;
 }
 
-export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
-  {
-    id: 'sos',
-    icon: 'alert-circle',
-    title: 'Press once. Help arrives.',
-    text: 'One tap alerts TAVIK users near you and your friends, and texts your emergency contacts. For police, fire or ambulance, call 112.',
-  },
-  {
-    id: 'network',
-    icon: 'people-circle',
-    title: 'A verified network of women',
-    text: 'Helpers are checked by a TAVIK reviewer from their Aadhaar and come to you. Nearby students, working women, and safety volunteers.',
-  },
-  {
-    id: 'always',
-    icon: 'shield-checkmark',
-    title: 'SOS within reach',
-    text: 'A lock-screen SOS shortcut, voice triggers while the app is open, and a live location during an SOS that keeps updating with your screen locked once you allow location.',
-  },
-];
+const SLIDES = [
+  { id: 'sos', icon: 'alert-circle' },
+  { id: 'network', icon: 'people-circle' },
+  { id: 'always', icon: 'shield-checkmark' },
+] as const satisfies readonly Pick<OnboardingSlide, 'id' | 'icon'>[];
+
+export const ONBOARDING_SLIDE_COUNT = SLIDES.length;
+
+/** The slides with their texts in the current language. */
+export function onboardingSlides(): readonly OnboardingSlide[] {
+  return SLIDES.map(({ id, icon }) => ({
+    id,
+    icon,
+    title: t(`${id}Title`),
+    text: t(`${id}Text`),
+  }));
+}
 
 /** A slide counts as shown once this share of it is on screen. */
 const VISIBLE_SHARE = 0.6;
@@ -51,10 +51,22 @@ export function slideInputRange(index: number, pageWidth: number): [number, numb
 
 export interface OnboardingControls {
   isSkipShown: boolean;
-  buttonLabel: 'Next' | 'Get started';
+  buttonLabel: string;
+}
+
+export function isLastSlide(index: number, count: number): boolean {
+  return index >= count - 1;
 }
 
 export function onboardingControls(index: number, count: number): OnboardingControls {
-  const isLast = index >= count - 1;
-  return { isSkipShown: !isLast, buttonLabel: isLast ? 'Get started' : 'Next' };
+  const isLast = isLastSlide(index, count);
+  return { isSkipShown: !isLast, buttonLabel: isLast ? t('getStarted') : t('next') };
+}
+
+export function slidePositionLabel(index: number, count: number): string {
+  return t('slideOf', { current: index + 1, total: count });
+}
+
+export function skipLabel(): string {
+  return t('skip');
 }

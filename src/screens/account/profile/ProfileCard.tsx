@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { UserProfile } from '../../../state';
+import { formatNumber } from '../../../i18n';
+import { useLanguage, type UserProfile } from '../../../state';
 import { Card, colors, fontFamilies, radius, spacing, typography } from '../../../ui';
 import { contactLine, displayName, profileInitial, profileTexts as texts } from './profileTexts';
 
@@ -13,10 +14,11 @@ interface Props {
 const AVATAR = 72;
 
 export function ProfileCard({ profile, sosCount, isOnline }: Props) {
+  useLanguage();
   const subline = contactLine(profile);
   const figures = [
-    { label: texts.sosSent, value: String(sosCount) },
-    { label: texts.contacts, value: String(profile.emergencyContacts.length) },
+    { label: texts.sosSent, value: formatNumber(sosCount) },
+    { label: texts.contacts, value: formatNumber(profile.emergencyContacts.length) },
     ...(isOnline ? [{ label: texts.status, value: texts.online }] : []),
   ];
   return (

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { makeProfile, makeSOS } from '../../../domain/__fixtures__/records';
 import { signOutFromGoogle } from '../../../backend/auth';
+import { setLanguage } from '../../../i18n';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { ProfileScreen } from './ProfileScreen';
@@ -127,4 +129,39 @@ describe('ProfileScreen', () => {
     expect(store.getState().user.profile).not.toBeNull();
     expect(store.getState().history.records).toHaveLength(2);
   });
+});
+
+describe('ProfileScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('draws the sections, counts and rupees in Hindi', () => {
+    open(makeProfile(), { verification: 'verified', totalJobs: 12, pendingBalance: 150000 });
+    expect(screen.getByText('सुरक्षा')).toBeOnTheScreen();
+    expect(screen.getByText('भेजे गए SOS')).toBeOnTheScreen();
+    expect(screen.getByText('1 जोड़ा गया')).toBeOnTheScreen();
+    expect(screen.getByText('2 घटनाएँ')).toBeOnTheScreen();
+    expect(screen.getByText('12 काम · ₹1,50,000 आना बाकी')).toBeOnTheScreen();
+  });
+
+  it('asks before signing out in Hindi', async () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: /साइन आउट करें/ }));
+    await advance(300);
+    expect(screen.getByText('साइन आउट करें?')).toBeOnTheScreen();
+    expect(inSheet('साइन आउट करें')).toBeOnTheScreen();
+  });
+});
+
+it('redraws in place when the language is switched', () => {
+  open();
+  expect(screen.getByText('2 incidents')).toBeOnTheScreen();
+  try {
+    act(() => setLanguage('hi'));
+    expect(screen.getByText('2 घटनाएँ')).toBeOnTheScreen();
+    expect(screen.getByText('संपर्क')).toBeOnTheScreen();
+    expect(screen.queryByText('SAFETY')).toBeNull();
+  } finally {
+    act(() => setLanguage('en'));
+  }
+  expect(screen.getByText('SAFETY')).toBeOnTheScreen();
 });

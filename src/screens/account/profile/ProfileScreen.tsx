@@ -3,7 +3,7 @@ import { reviewValue } from '../idVerification/reviewTexts';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector } from '../../../state';
+import { useAppSelector, useLanguage } from '../../../state';
 import { trackScreen } from '../../../log';
 import {
   Card,
@@ -26,6 +26,7 @@ import { useSignOut } from './useSignOut';
 
 /** The signed-in user at a glance, with the roads to the account, safety and helper screens. */
 export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
+  useLanguage();
   const profile = useAppSelector((s) => s.user.profile);
   const sosCount = useAppSelector((s) => s.history.records.length);
   const helper = useAppSelector((s) => s.helper);

@@ -1,17 +1,26 @@
 import type { ConfirmRequest, NotifyRequest } from '../../../ui';
+import { profileCatalogue } from './profileCatalogue';
 
-export const DELETE_ACCOUNT_LABEL = 'Delete account';
+const profileTexts = profileCatalogue.texts;
 
-export const deleteAccountConfirm: Omit<ConfirmRequest, 'onConfirm' | 'onCancel'> = {
-  title: 'Delete your account?',
-  body: 'This deletes your TAVIK account and everything the server holds for you: profile, ID details, contacts, friends, messages and SOS history. It cannot be undone.',
-  confirmLabel: 'Delete account',
-  destructive: true,
-  icon: 'trash',
-};
+export function deleteAccountLabel(): string {
+  return profileTexts.deleteAccount;
+}
 
-export const deleteAccountFailed: NotifyRequest = {
-  title: 'Account not deleted',
-  body: 'TAVIK could not be reached, so nothing was deleted. Try again when you are online.',
-  tone: 'warning',
-};
+export function deleteAccountConfirm(): Omit<ConfirmRequest, 'onConfirm' | 'onCancel'> {
+  return {
+    title: profileTexts.deleteTitle,
+    body: profileTexts.deleteBody,
+    confirmLabel: profileTexts.deleteAccount,
+    destructive: true,
+    icon: 'trash',
+  };
+}
+
+export function deleteAccountFailed(): NotifyRequest {
+  return {
+    title: profileTexts.deleteFailedTitle,
+    body: profileTexts.deleteFailedBody,
+    tone: 'warning',
+  };
+}

@@ -6,6 +6,7 @@ import {
   historyValue,
   profileInitial,
 } from './profileTexts';
+import { setLanguage } from '../../../i18n';
 
 describe('profile texts', () => {
   it.each([
@@ -43,5 +44,20 @@ describe('profile texts', () => {
 
   it('shows jobs and the pending balance', () => {
     expect(helperDashboardValue(4, 400)).toBe('4 jobs · ₹400 pending');
+  });
+});
+
+describe.each([
+  ['en', '0 incidents', '1 added', '1 job · ₹1,500 pending', '2 jobs · ₹0 pending'],
+  ['hi', '0 घटना', '1 जोड़ा गया', '1 काम · ₹1,500 आना बाकी', '2 काम · ₹0 आना बाकी'],
+] as const)('counts and rupees in %s', (language, noHistory, oneContact, oneJob, twoJobs) => {
+  beforeEach(() => setLanguage(language));
+  afterEach(() => setLanguage('en'));
+
+  it('reads singular and plural counts and groups the rupees', () => {
+    expect(historyValue(0)).toBe(noHistory);
+    expect(contactsValue(1)).toBe(oneContact);
+    expect(helperDashboardValue(1, 1500)).toBe(oneJob);
+    expect(helperDashboardValue(2, 0)).toBe(twoJobs);
   });
 });

@@ -1,26 +1,12 @@
 import { APP_VERSION } from '../../../config';
+import { formatRupees } from '../../../i18n';
 import type { UserProfile } from '../../../state';
+import { profileCatalogue } from './profileCatalogue';
 
-export const profileTexts = {
-  unnamed: 'TAVIK user',
-  sosSent: 'SOS sent',
-  contacts: 'Contacts',
-  status: 'Status',
-  online: 'Online',
-  safety: 'Safety',
-  emergencyContacts: 'Emergency contacts',
-  noContacts: 'Add trusted people to notify in an emergency',
-  sosHistory: 'SOS history',
-  helper: 'Helper',
-  helperDashboard: 'Helper dashboard',
-  earnings: 'Earnings & withdraw',
-  becomeHelper: 'Become a helper',
-  becomeHelperValue: 'Respond to SOS alerts near you',
-  account: 'Account',
-  editProfile: 'Edit profile',
-  settings: 'Settings',
-  signOut: 'Sign out',
-} as const;
+const { t } = profileCatalogue;
+
+/** The plain texts, each read in the current language when accessed. */
+export const profileTexts = profileCatalogue.texts;
 
 const PRODUCT_INITIAL = 'T';
 
@@ -43,18 +29,18 @@ export function contactLine(profile: Pick<UserProfile, 'email' | 'phone'>): stri
 }
 
 export function contactsValue(count: number): string {
-  return count === 0 ? profileTexts.noContacts : `${count} added`;
+  return count === 0 ? profileTexts.noContacts : t('contactsAdded', { count });
 }
 
 export function historyValue(count: number): string {
-  return `${count} incident${count === 1 ? '' : 's'}`;
+  return t('incidents', { count });
 }
 
 export function helperDashboardValue(totalJobs: number, pendingBalance: number): string {
-  return `${totalJobs} jobs · ₹${pendingBalance} pending`;
+  return t('helperJobs', { count: totalJobs, pending: formatRupees(pendingBalance) });
 }
 
 /** The same version as Settings shows. */
 export function footerText(version: string = APP_VERSION): string {
-  return `TAVIK · v${version}`;
+  return t('footer', { version });
 }

@@ -1,10 +1,15 @@
 import type { ConfirmRequest } from '../../../ui';
+import { profileCatalogue } from './profileCatalogue';
+
+const profileTexts = profileCatalogue.texts;
 
 /** The sign-out confirmation, the same wherever sign-out is offered. */
-export const signOutConfirm: Omit<ConfirmRequest, 'onConfirm' | 'onCancel'> = {
-  title: 'Sign out?',
-  body: 'You can sign back in anytime. Your local profile and history will be cleared from this device.',
-  confirmLabel: 'Sign out',
-  destructive: true,
-  icon: 'log-out',
-};
+export function signOutConfirm(): Omit<ConfirmRequest, 'onConfirm' | 'onCancel'> {
+  return {
+    title: profileTexts.signOutTitle,
+    body: profileTexts.signOutBody,
+    confirmLabel: profileTexts.signOutConfirm,
+    destructive: true,
+    icon: 'log-out',
+  };
+}

@@ -12,11 +12,11 @@ export function useDeleteAccount(): () => void {
   const dispatch = useAppDispatch();
   return useCallback(() => {
     sheet.confirm({
-      ...deleteAccountConfirm,
+      ...deleteAccountConfirm(),
       onConfirm: () => {
         void deleteMyAccount().then(async (isDeleted) => {
           if (!isDeleted) {
-            sheet.notify(deleteAccountFailed);
+            sheet.notify(deleteAccountFailed());
             return;
           }
           await signOutFromGoogle().catch(() => undefined);

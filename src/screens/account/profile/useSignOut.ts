@@ -12,7 +12,7 @@ export function useSignOut(): () => void {
   const dispatch = useAppDispatch();
   return useCallback(() => {
     sheet.confirm({
-      ...signOutConfirm,
+      ...signOutConfirm(),
       onConfirm: () => {
         // The phone is cleared even if ending the backend session were to fail; the push
         // token goes first, while the session may still delete it.

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, typography } from '../../../ui';
 import { avatarContent, profileSetupTexts } from './profileSetupTexts';
 
@@ -12,6 +13,7 @@ interface Props {
 const SIZE = 104;
 
 export function ProfileAvatar({ photoUri, name, onPickPhoto }: Props) {
+  useLanguage();
   const content = avatarContent(photoUri, name);
   return (
     <View style={styles.block}>

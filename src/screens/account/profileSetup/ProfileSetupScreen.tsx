@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import {
   Button,
   colors,
@@ -33,6 +33,7 @@ const NAME_MAX = 50;
 
 /** Name, username and mobile number (and a photo) before the main stack opens. */
 export function ProfileSetupScreen(_props: AuthScreenProps<'ProfileSetup'>) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const profile = useAppSelector((s) => s.user.profile);
   const [name, setName] = useState('');

@@ -1,33 +1,10 @@
 import { isValidIndianPhone, isValidName, isValidUsername } from '../validators';
+import { profileSetupCatalogue } from './profileSetupCatalogue';
 
-export const profileSetupTexts = {
-  title: 'Set up your profile',
-  intro: 'This helps helpers recognise you in an emergency.',
-  avatarLabel: 'Add profile photo',
-  addPhoto: 'Add photo',
-  changePhoto: 'Change photo',
-  uploadPhoto: 'Upload photo',
-  nameLabel: 'Full name',
-  namePlaceholder: 'e.g. Anika Verma',
-  usernameLabel: 'Username',
-  usernamePlaceholder: 'e.g. anika_v',
-  usernameHint: 'Friends will add you to their safety circle by this username.',
-  phoneLabel: 'Mobile number',
-  phonePlaceholder: '98765 43210',
-  phoneHint: 'Required. Helpers and your contacts use this number to reach you in an emergency.',
-  continue: 'Continue',
-  note: 'You can add emergency contacts right after this.',
-  permissionTitle: 'Permission needed',
-  permissionText: 'Allow photo access to set a profile picture.',
-  pickerFailedTitle: 'Something went wrong',
-} as const;
+const { t } = profileSetupCatalogue;
 
-export const profileErrors = {
-  sessionExpired: 'Session expired. Please sign in again.',
-  name: 'Enter your full name (2 to 50 characters).',
-  username: 'Username must be 3 to 20 lowercase letters, numbers, or underscores.',
-  phone: 'Enter a valid 10-digit Indian mobile number.',
-} as const;
+/** The plain texts, each read in the current language when accessed. */
+export const profileSetupTexts = profileSetupCatalogue.texts;
 
 export interface ProfileForm {
   hasProfile: boolean;
@@ -39,10 +16,10 @@ export interface ProfileForm {
 
 /** The first failed check, in the order the form is checked, or null when it can be sent. */
 export function profileFormProblem(form: ProfileForm): string | null {
-  if (!form.hasProfile) return profileErrors.sessionExpired;
-  if (!isValidName(form.name)) return profileErrors.name;
-  if (!isValidUsername(form.username)) return profileErrors.username;
-  if (!isValidIndianPhone(form.phoneDigits)) return profileErrors.phone;
+  if (!form.hasProfile) return profileSetupTexts.sessionExpired;
+  if (!isValidName(form.name)) return profileSetupTexts.nameProblem;
+  if (!isValidUsername(form.username)) return profileSetupTexts.usernameProblem;
+  if (!isValidIndianPhone(form.phoneDigits)) return profileSetupTexts.phoneProblem;
   return null;
 }
 
@@ -52,7 +29,7 @@ export function canSendProfile(form: Omit<ProfileForm, 'hasProfile'>, isLoading:
 }
 
 export function usernameTakenText(username: string): string {
-  return `@${username} is already taken. Pick another.`;
+  return t('usernameTaken', { username });
 }
 
 function messageOf(error: unknown): string | null {
@@ -64,11 +41,11 @@ function messageOf(error: unknown): string | null {
 }
 
 export function saveFailureText(error: unknown): string {
-  return messageOf(error) ?? 'Could not save profile.';
+  return messageOf(error) ?? profileSetupTexts.saveFailed;
 }
 
 export function pickerFailureText(error: unknown): string {
-  return messageOf(error) ?? 'Could not open photo picker.';
+  return messageOf(error) ?? profileSetupTexts.pickerFailed;
 }
 
 export type AvatarContent =

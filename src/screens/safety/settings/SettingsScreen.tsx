@@ -16,7 +16,7 @@ import {
   spacing,
   type RowProps,
 } from '../../../ui';
-import { DELETE_ACCOUNT_LABEL } from '../../account/profile/deleteAccountTexts';
+import { deleteAccountLabel } from '../../account/profile/deleteAccountTexts';
 import { useDeleteAccount } from '../../account/profile/useDeleteAccount';
 import { useSignOut } from '../../account/profile/useSignOut';
 import { Divider } from './Divider';
@@ -180,7 +180,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
             { icon: 'log-out', label: texts.signOut, destructive: true, onPress: signOut },
             {
               icon: 'trash',
-              label: DELETE_ACCOUNT_LABEL,
+              label: deleteAccountLabel(),
               destructive: true,
               onPress: deleteAccount,
             },

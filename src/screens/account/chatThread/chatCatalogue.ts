@@ -1,0 +1,61 @@
+import { defineCatalogue } from '../../../i18n';
+
+export const chatCatalogue = defineCatalogue('chat', {
+  en: {
+    noUsername: 'Set a username from your profile first.',
+    notFoundTitle: 'User not found',
+    notFoundBody: "@{{username}} hasn't set up a TAVIK profile yet.",
+    back: 'Back',
+    loading: 'Loading…',
+    stored: 'Messages stored, end-to-friend',
+    loadingMessages: 'Loading messages',
+    emptyTitle: 'No messages yet',
+    emptyBody: 'Say hi to @{{username}} or share your location to let them know where you are.',
+    placeholder: 'Message @{{username}}',
+    shareLocation: 'Share my location',
+    send: 'Send',
+    // Sent inside the message, so the friend reads it in the sender's language.
+    locationCaption: 'Sharing my location',
+    sharedLocation: 'Shared a location',
+    openInMaps: 'Tap to open in Maps',
+    locationLink: '{{caption}}. Tap to open in Maps',
+    findingLocation: 'Finding your location…',
+    deniedTitle: 'Location off',
+    deniedBody:
+      "TAVIK may not use your location. Allow it in your phone's settings to share where you are.",
+    timedOutTitle: 'No location yet',
+    timedOutBody:
+      'Your phone has not found where you are. Nothing was sent. Try again, outdoors or near a window if you can.',
+    failedTitle: 'Could not get your location',
+    failedWithCause: 'Nothing was sent. The phone said: {{message}}',
+    failedBody: 'Nothing was sent. Try again in a moment.',
+  },
+  hi: {
+    noUsername: 'पहले अपनी प्रोफ़ाइल में यूज़रनेम बनाएँ।',
+    notFoundTitle: 'यूज़र नहीं मिला',
+    notFoundBody: '@{{username}} ने अभी TAVIK प्रोफ़ाइल नहीं बनाई है।',
+    back: 'वापस',
+    loading: 'लोड हो रहा है…',
+    stored: 'मैसेज सेव रहते हैं, आपसे दोस्त तक',
+    loadingMessages: 'मैसेज लोड हो रहे हैं',
+    emptyTitle: 'अभी कोई मैसेज नहीं',
+    emptyBody: '@{{username}} को हाय कहें, या अपनी लोकेशन शेयर करें ताकि उन्हें पता रहे कि आप कहाँ हैं।',
+    placeholder: '@{{username}} को मैसेज लिखें',
+    shareLocation: 'मेरी लोकेशन शेयर करें',
+    send: 'भेजें',
+    locationCaption: 'यह मेरी लोकेशन है',
+    sharedLocation: 'लोकेशन शेयर की गई',
+    openInMaps: 'मैप में खोलने के लिए टैप करें',
+    locationLink: '{{caption}}। मैप में खोलने के लिए टैप करें',
+    findingLocation: 'आपकी लोकेशन ढूँढ रहे हैं…',
+    deniedTitle: 'लोकेशन बंद है',
+    deniedBody:
+      'TAVIK को आपकी लोकेशन इस्तेमाल करने की इजाज़त नहीं है। आप कहाँ हैं, यह शेयर करने के लिए फ़ोन की सेटिंग्स में इजाज़त दें।',
+    timedOutTitle: 'अभी लोकेशन नहीं मिली',
+    timedOutBody:
+      'आपका फ़ोन अभी आपकी जगह नहीं ढूँढ पाया। कुछ नहीं भेजा गया। फिर से कोशिश करें — हो सके तो बाहर या खिड़की के पास।',
+    failedTitle: 'आपकी लोकेशन नहीं मिल पाई',
+    failedWithCause: 'कुछ नहीं भेजा गया। फ़ोन ने बताया: {{message}}',
+    failedBody: 'कुछ नहीं भेजा गया। थोड़ी देर में फिर कोशिश करें।',
+  },
+});
