@@ -5,7 +5,7 @@ import { T0 } from '../../../domain/__fixtures__/records';
 import { SUPPORT_EMAIL } from '../../../config';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
-import { FALLBACK_REPLY, REPLY_RULES } from './pickReply';
+import { fallbackReply, REPLY_RULES } from './pickReply';
 import { SupportChatScreen } from './SupportChatScreen';
 
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
@@ -67,7 +67,7 @@ describe('SupportChatScreen', () => {
   it.each([
     ['Voice SOS is not listening', replyOf('voice_not_listening')],
     ['How do I add a friend?', replyOf('add_friend')],
-    ['How do SOS alerts work?', FALLBACK_REPLY],
+    ['How do SOS alerts work?', fallbackReply()],
   ])('the quick reply %p is sent as typed, emptying the composer', (text, reply) => {
     open();
     fireEvent.changeText(composer(), 'half a thought');

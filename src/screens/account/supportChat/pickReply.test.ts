@@ -1,5 +1,5 @@
 import { SUPPORT_EMAIL } from '../../../config';
-import { FALLBACK_REPLY, pickReply, type ReplyId } from './pickReply';
+import { fallbackReply, pickReply, type ReplyId } from './pickReply';
 
 describe('pickReply', () => {
   it.each<[string, ReplyId]>([
@@ -92,10 +92,10 @@ describe('pickReply', () => {
   });
 
   it('falls back to the support address, and greets by name', () => {
-    expect(FALLBACK_REPLY).toBe(
+    expect(fallbackReply()).toBe(
       `I'm not sure about that one yet. You can email our team at ${SUPPORT_EMAIL}. If you are in danger, press SOS or call 112.`,
     );
-    expect(pickReply('anything else').text).toBe(FALLBACK_REPLY);
+    expect(pickReply('anything else').text).toBe(fallbackReply());
     expect(pickReply('hey').text).toMatch(/^Hi! I'm TAVIK Assistant\. /);
   });
 });
