@@ -3,6 +3,8 @@ import { Linking } from 'react-native';
 
 import { T0 } from '../../../domain/__fixtures__/records';
 import { SUPPORT_EMAIL } from '../../../config';
+import { setLanguage } from '../../../i18n';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { fallbackReply, REPLY_RULES } from './pickReply';
@@ -102,5 +104,28 @@ describe('SupportChatScreen', () => {
     expect(openURL).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}`);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SupportChatScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('greets and answers a cry for help in Hindi, and redraws the talk in English on a switch', () => {
+    open();
+    expect(screen.getByText('TAVIK असिस्टेंट')).toBeOnTheScreen();
+    expect(screen.getByText(/^नमस्ते, मैं TAVIK असिस्टेंट हूँ/)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('कुछ भी पूछें…'), 'मुझे बचाओ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByLabelText('TAVIK असिस्टेंट लिख रहा है')).toBeOnTheScreen();
+    wait(600);
+    expect(screen.getByText(/^अगर आप अभी खतरे में हैं: होम टैब पर लाल SOS बटन दबाएँ/)).toBeOnTheScreen();
+
+    act(() => setLanguage('en'));
+    expect(screen.getByText(/^Hi, I'm the TAVIK Assistant/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^If you are in danger now: press the red SOS button/),
+    ).toBeOnTheScreen();
+    // What the user typed stays as typed.
+    expect(screen.getByText('मुझे बचाओ')).toBeOnTheScreen();
   });
 });
