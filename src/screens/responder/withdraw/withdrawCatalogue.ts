@@ -14,7 +14,7 @@ export const withdrawCatalogue = defineCatalogue('withdraw', {
     demo: 'Demo payout. Production flow will use Razorpay Payouts with 0% commission.',
   },
   hi: {
-    processing: 'हो रहा है…',
+    processing: 'प्रोसेस हो रहा है…',
     withdrawAmount: '{{amount}} निकालें',
     payoutsNotLive: 'पेमेंट अभी शुरू नहीं हुए हैं',
     queued:
