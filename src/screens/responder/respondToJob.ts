@@ -1,12 +1,13 @@
 import { respondToAlert } from '../../emergency/community';
 import { readVictimProfile } from '../../emergency/helpers';
 import { actions, type AppAction, type HelperJob, type UserProfile } from '../../state';
+import { responderName } from './responderTexts';
 
 /** Records the response; true when the backend took it. The trip starts either way. */
 export function recordResponse(job: HelperJob, profile: UserProfile): Promise<boolean> {
   return respondToAlert(job.id, {
     userId: profile.uid,
-    name: profile.name ? profile.name : 'Responder',
+    name: responderName(profile.name),
     photoUri: profile.photoUri,
   }).catch(() => false);
 }

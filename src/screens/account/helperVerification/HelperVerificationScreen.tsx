@@ -3,14 +3,15 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
 import { AADHAAR_FIELD_MAX, aadhaarInput, canSubmitHelperKyc } from './helperVerificationRules';
-import { NOT_SUBMITTED, SUBMITTED } from '../idVerification/reviewTexts';
+import { notSubmittedNotice, submittedNotice } from '../idVerification/reviewTexts';
 import { upsertIdDocument } from '../idVerification/upsertIdDocument';
 import { maskedIdNumber } from '../idVerification/idVerificationRules';
 import { UnderReviewNotice } from './UnderReviewNotice';
 import { useReviewDecision } from './useReviewDecision';
+import { helperVerificationTexts as texts } from './helperVerificationTexts';
 import { KycFooter } from './KycFooter';
 import { KycImageBox } from './KycImageBox';
 import { LockNote } from './LockNote';
@@ -31,6 +32,7 @@ export function HelperVerificationScreen({ navigation }: Props) {
 
 function HelperKycForm() {
   const dispatch = useAppDispatch();
+  useLanguage();
   const profile = useAppSelector((s) => s.user.profile);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [aadhaar, setAadhaar] = useState('');
@@ -58,7 +60,7 @@ function HelperKycForm() {
     if (!isMounted.current) return;
     if (pick.kind === 'picked') setSelfieUri(pick.uri);
     else if (pick.kind === 'denied') {
-      showModalAlert('Camera needed', 'We need camera access for the live selfie check.');
+      showModalAlert(texts.cameraNeeded, texts.cameraNeededBody);
     }
   };
 
@@ -70,7 +72,8 @@ function HelperKycForm() {
     const isStored = await upsertIdDocument(profile, 'aadhaar', aadhaar);
     if (isMounted.current) setIsSubmitting(false);
     if (!isStored) {
-      showModalAlert(NOT_SUBMITTED.title, NOT_SUBMITTED.body);
+      const notice = notSubmittedNotice();
+      showModalAlert(notice.title, notice.body);
       return;
     }
     dispatch(
@@ -80,43 +83,41 @@ function HelperKycForm() {
         photoUri: aadhaarPhotoUri,
       }),
     );
-    showModalAlert(SUBMITTED.title, SUBMITTED.body);
+    const notice = submittedNotice();
+    showModalAlert(notice.title, notice.body);
   };
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={textStyle('h2')}>
-          Become a TAVIK helper
+          {texts.title}
         </Text>
-        <Text style={textStyle('body', { color: colors.textSecondary })}>
-          Complete a one-time ID check; a TAVIK reviewer approves it. Payouts are not live yet; your
-          earnings are recorded.
-        </Text>
+        <Text style={textStyle('body', { color: colors.textSecondary })}>{texts.intro}</Text>
         <Card style={styles.card}>
-          <Text style={textStyle('h3')}>1. Aadhaar details</Text>
+          <Text style={textStyle('h3')}>{texts.aadhaarStep}</Text>
           <Input
-            label="Aadhaar number"
-            placeholder="12-digit number"
+            label={texts.aadhaarNumber}
+            placeholder={texts.aadhaarPlaceholder}
             keyboardType="number-pad"
             maxLength={AADHAAR_FIELD_MAX}
             value={aadhaar}
             onChangeText={(typed) => setAadhaar(aadhaarInput(typed))}
           />
           <KycImageBox
-            label="Upload Aadhaar photo"
+            label={texts.uploadAadhaar}
             icon="id-card-outline"
             uri={aadhaarPhotoUri}
             onPress={() => void pickAadhaarPhoto()}
           />
         </Card>
         <Card style={styles.card}>
-          <Text style={textStyle('h3')}>2. Live selfie</Text>
+          <Text style={textStyle('h3')}>{texts.selfieStep}</Text>
           <Text style={textStyle('caption', { color: colors.textSecondary })}>
-            Used to match your face to your Aadhaar photo.
+            {texts.selfieNote}
           </Text>
           <KycImageBox
-            label="Take selfie"
+            label={texts.takeSelfie}
             icon="camera-outline"
             uri={selfieUri}
             isSquare
@@ -124,10 +125,10 @@ function HelperKycForm() {
           />
         </Card>
         <Card style={styles.card}>
-          <Text style={textStyle('h3')}>3. Address</Text>
+          <Text style={textStyle('h3')}>{texts.addressStep}</Text>
           <Input
-            label="Current address"
-            placeholder="Street, area, city, PIN"
+            label={texts.address}
+            placeholder={texts.addressPlaceholder}
             multiline
             numberOfLines={3}
             textAlignVertical="top"
@@ -136,7 +137,7 @@ function HelperKycForm() {
             onChangeText={setAddress}
           />
         </Card>
-        <LockNote text="Your Aadhaar number goes to the TAVIK server, readable only by you and TAVIK reviewers; users you help never see it. The photos and address stay on this phone." />
+        <LockNote text={texts.lockNote} />
       </ScrollView>
       <KycFooter isSubmitting={isSubmitting} canSubmit={canSubmit} onSubmit={() => void submit()} />
     </SafeAreaView>

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { Button, colors, shadows, spacing } from '../../../ui';
+import { helperVerificationTexts as texts } from './helperVerificationTexts';
 
 /** The submit button, fixed below a scrolling form. */
 export function KycFooter({
@@ -12,10 +14,11 @@ export function KycFooter({
   canSubmit: boolean;
   onSubmit: () => void;
 }) {
+  useLanguage();
   return (
     <View style={styles.footer}>
       <Button
-        label={isSubmitting ? 'Submitting…' : 'Submit for verification'}
+        label={isSubmitting ? texts.submitting : texts.submit}
         disabled={isSubmitting || !canSubmit}
         onPress={onSubmit}
       />

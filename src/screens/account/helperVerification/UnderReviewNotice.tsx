@@ -1,19 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, ScreenContainer, spacing, textStyle } from '../../../ui';
-import { UNDER_REVIEW, UNDER_REVIEW_BODY } from '../idVerification/reviewTexts';
+import { underReview, underReviewBody } from '../idVerification/reviewTexts';
 
 export function UnderReviewNotice() {
+  useLanguage();
   return (
     <ScreenContainer edges={['bottom', 'left', 'right']}>
       <View style={styles.center}>
         <Ionicons name="time-outline" size={72} color={colors.warning} />
         <Text accessibilityRole="header" style={textStyle('h2', { textAlign: 'center' })}>
-          {UNDER_REVIEW}
+          {underReview()}
         </Text>
         <Text style={textStyle('body', { color: colors.textSecondary, textAlign: 'center' })}>
-          {UNDER_REVIEW_BODY}
+          {underReviewBody()}
         </Text>
       </View>
     </ScreenContainer>

@@ -1,20 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { Button, colors, ScreenContainer, spacing, textStyle } from '../../../ui';
+import { helperVerificationTexts as texts } from './helperVerificationTexts';
 
 export function VerifiedNotice({ onOpenDashboard }: { onOpenDashboard: () => void }) {
+  useLanguage();
   return (
     <ScreenContainer edges={['bottom', 'left', 'right']}>
       <View style={styles.center}>
         <Ionicons name="shield-checkmark" size={72} color={colors.success} />
         <Text accessibilityRole="header" style={textStyle('h2', { textAlign: 'center' })}>
-          {"You're verified"}
+          {texts.verified}
         </Text>
         <Text style={textStyle('body', { color: colors.textSecondary, textAlign: 'center' })}>
-          You can switch helper mode on from the dashboard.
+          {texts.verifiedBody}
         </Text>
-        <Button label="Open dashboard" onPress={onOpenDashboard} />
+        <Button label={texts.openDashboard} onPress={onOpenDashboard} />
       </View>
     </ScreenContainer>
   );

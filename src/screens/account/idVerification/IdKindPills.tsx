@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IdKind } from '../../../domain/records';
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
-import { KIND_LABELS } from './idVerificationRules';
+import { kindLabel } from './idVerificationRules';
 
 const KINDS: readonly IdKind[] = ['aadhaar', 'pan'];
 
@@ -13,6 +14,7 @@ export function IdKindPills({
   kind: IdKind;
   onChange: (kind: IdKind) => void;
 }) {
+  useLanguage();
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {KINDS.map((each) => {
@@ -21,7 +23,7 @@ export function IdKindPills({
           <Pressable
             key={each}
             accessibilityRole="radio"
-            accessibilityLabel={KIND_LABELS[each]}
+            accessibilityLabel={kindLabel(each)}
             accessibilityState={{ checked: isChosen }}
             onPress={() => onChange(each)}
             style={[styles.pill, isChosen && styles.chosen]}
@@ -31,7 +33,7 @@ export function IdKindPills({
                 color: isChosen ? colors.textInverse : colors.textPrimary,
               })}
             >
-              {KIND_LABELS[each]}
+              {kindLabel(each)}
             </Text>
           </Pressable>
         );

@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { UserProfile } from '../../../state';
 import { makeProfile, T0 } from '../../../domain/__fixtures__/records';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { IdVerificationScreen } from './IdVerificationScreen';
@@ -155,5 +156,25 @@ describe('IdVerificationScreen', () => {
     expect(upsert).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
     expect(store.getState().user.profile).toBeNull();
+  });
+});
+
+describe('IdVerificationScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('asks for the document in Hindi and says plainly when it was not sent', async () => {
+    open();
+    expect(screen.getByText('अपनी पहचान वेरिफ़ाई करें')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'आधार' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('आधार नंबर'), '1234 5678 9012');
+    fireEvent.press(screen.getByRole('button', { name: 'अपने आधार कार्ड की साफ़ फ़ोटो अपलोड करें' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'वेरिफ़िकेशन के लिए भेजें' }));
+    expect(screen.getByRole('button', { name: 'भेज रहे हैं…' })).toBeOnTheScreen();
+    await act(async () => finishUpsert(false));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'नहीं भेजा गया',
+      'TAVIK से जुड़ नहीं पाए, इसलिए आपकी ID नहीं भेजी गई। अपना इंटरनेट देखें और फिर से कोशिश करें।',
+    );
   });
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import type { IdKind } from '../../../domain/records';
 import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
 import { KycFooter } from '../helperVerification/KycFooter';
@@ -13,6 +13,7 @@ import { LockNote } from '../helperVerification/LockNote';
 import { pickDocumentPhoto } from '../helperVerification/pickKycImage';
 import {
   canSubmitId,
+  idVerificationTexts as texts,
   idNumberInput,
   idNumberMaxLength,
   maskedIdNumber,
@@ -20,13 +21,14 @@ import {
   photoBoxText,
 } from './idVerificationRules';
 import { IdKindPills } from './IdKindPills';
-import { NOT_SUBMITTED, SUBMITTED } from './reviewTexts';
+import { notSubmittedNotice, submittedNotice } from './reviewTexts';
 import { upsertIdDocument } from './upsertIdDocument';
 
 type Props = AppScreenProps<'IdVerification'>;
 
 export function IdVerificationScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  useLanguage();
   const profile = useAppSelector((s) => s.user.profile);
   const [kind, setKind] = useState<IdKind>('aadhaar');
   const [number, setNumber] = useState('');
@@ -60,13 +62,15 @@ export function IdVerificationScreen({ navigation }: Props) {
     const isStored = await upsertIdDocument(profile, kind, sent);
     if (isMounted.current) setIsSubmitting(false);
     if (!isStored) {
-      showModalAlert(NOT_SUBMITTED.title, NOT_SUBMITTED.body);
+      const notice = notSubmittedNotice();
+      showModalAlert(notice.title, notice.body);
       return;
     }
     // The phone's own storage is not encrypted, so the profile keeps the number masked.
     dispatch(actions.userIdSubmitted({ kind, number: maskedIdNumber(sent), photoUri }));
-    showModalAlert(SUBMITTED.title, SUBMITTED.body, [
-      { text: 'Continue', onPress: () => navigation.goBack() },
+    const notice = submittedNotice();
+    showModalAlert(notice.title, notice.body, [
+      { text: texts.continue, onPress: () => navigation.goBack() },
     ]);
   };
 
@@ -75,19 +79,16 @@ export function IdVerificationScreen({ navigation }: Props) {
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={textStyle('h2')}>
-          Verify your identity
+          {texts.title}
         </Text>
-        <Text style={textStyle('body', { color: colors.textSecondary })}>
-          A TAVIK reviewer checks your ID before you can help others. Your ID number is used only
-          for this review.
-        </Text>
+        <Text style={textStyle('body', { color: colors.textSecondary })}>{texts.intro}</Text>
         <Card style={styles.card}>
-          <Text style={textStyle('h3')}>Choose ID type</Text>
+          <Text style={textStyle('h3')}>{texts.chooseKind}</Text>
           <IdKindPills kind={kind} onChange={chooseKind} />
           <Input
             key={kind}
-            label={isAadhaar ? 'Aadhaar number' : 'PAN number'}
-            placeholder={isAadhaar ? '12-digit number' : 'ABCDE1234F'}
+            label={isAadhaar ? texts.aadhaarNumber : texts.panNumber}
+            placeholder={isAadhaar ? texts.aadhaarPlaceholder : 'ABCDE1234F'}
             keyboardType={isAadhaar ? 'number-pad' : 'default'}
             autoCapitalize={isAadhaar ? 'none' : 'characters'}
             autoCorrect={false}
@@ -102,7 +103,7 @@ export function IdVerificationScreen({ navigation }: Props) {
             onPress={() => void pickPhoto()}
           />
         </Card>
-        <LockNote text="Your ID number is kept on the TAVIK server, readable only by you and TAVIK reviewers; the photo stays on this phone." />
+        <LockNote text={texts.lockNote} />
       </ScrollView>
       <KycFooter
         isSubmitting={isSubmitting}

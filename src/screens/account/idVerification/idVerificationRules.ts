@@ -1,5 +1,11 @@
 // What the identity form accepts, when it may be sent, and what the phone keeps.
 import type { IdKind } from '../../../domain/records';
+import { idVerificationCatalogue } from './idVerificationCatalogue';
+
+const { t } = idVerificationCatalogue;
+
+/** The plain texts of the form, each read in the current language when accessed. */
+export const idVerificationTexts = idVerificationCatalogue.texts;
 
 const MAX_LENGTH: Record<IdKind, number> = { aadhaar: 12, pan: 10 };
 // The field admits an Aadhaar number in its printed form, "1234 5678 9012"; the kept
@@ -36,7 +42,7 @@ export function maskedIdNumber(number: string): string {
   return 'X'.repeat(Math.max(0, number.length - shown.length)) + shown;
 }
 
-export const KIND_LABELS: Record<IdKind, string> = { aadhaar: 'Aadhaar', pan: 'PAN' };
+/** The document's name: its kind is the text's key. */
+export const kindLabel = (kind: IdKind): string => t(kind);
 
-export const photoBoxText = (kind: IdKind): string =>
-  `Upload a clear photo of your ${KIND_LABELS[kind]} card`;
+export const photoBoxText = (kind: IdKind): string => t('photoBox', { kind: kindLabel(kind) });

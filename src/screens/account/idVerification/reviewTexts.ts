@@ -1,22 +1,29 @@
 // What the phone says about an identity review: a TAVIK reviewer decides, never a timer.
 import type { IdVerification } from '../../../domain/records';
+import { idVerificationCatalogue } from './idVerificationCatalogue';
 
-export const UNDER_REVIEW = 'Under review';
+const { t } = idVerificationCatalogue;
 
-export const SUBMITTED = {
-  title: 'Submitted for review',
-  body: 'A TAVIK reviewer checks your ID. Until they decide, your profile shows "Under review".',
-} as const;
+export interface ReviewNotice {
+  title: string;
+  body: string;
+}
 
-export const NOT_SUBMITTED = {
-  title: 'Not submitted',
-  body: 'TAVIK could not be reached, so your ID was not sent. Check your connection and try again.',
-} as const;
+export const underReview = (): string => t('underReview');
 
-export const UNDER_REVIEW_BODY =
-  'A TAVIK reviewer is checking your ID. Helper mode opens once they approve it.';
+export const submittedNotice = (): ReviewNotice => ({
+  title: t('submittedTitle'),
+  body: t('submittedBody'),
+});
+
+export const notSubmittedNotice = (): ReviewNotice => ({
+  title: t('notSubmittedTitle'),
+  body: t('notSubmittedBody'),
+});
+
+export const underReviewBody = (): string => t('underReviewBody');
 
 /** The profile row's value for the helper entry, by the review's state. */
 export function reviewValue(state: IdVerification): string | null {
-  return state === 'pending' ? UNDER_REVIEW : null;
+  return state === 'pending' ? underReview() : null;
 }

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, type IconName, radius, spacing, textStyle } from '../../../ui';
-import { QUICK_REPLIES } from './supportMessages';
+import { quickReplies, supportTexts } from './supportTexts';
 
 export interface QuickRepliesProps {
   isReplying: boolean;
@@ -11,6 +12,7 @@ export interface QuickRepliesProps {
 }
 
 export function QuickReplies({ isReplying, onQuickReply, onTalkToHuman }: QuickRepliesProps) {
+  useLanguage();
   return (
     <ScrollView
       horizontal
@@ -19,10 +21,10 @@ export function QuickReplies({ isReplying, onQuickReply, onTalkToHuman }: QuickR
       style={styles.bar}
       contentContainerStyle={styles.row}
     >
-      {QUICK_REPLIES.map((text) => (
+      {quickReplies().map((text) => (
         <Pill key={text} label={text} disabled={isReplying} onPress={() => onQuickReply(text)} />
       ))}
-      <Pill label="Talk to a human" icon="person-outline" onPress={onTalkToHuman} />
+      <Pill label={supportTexts.talkToHuman} icon="person-outline" onPress={onTalkToHuman} />
     </ScrollView>
   );
 }

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing, textStyle } from '../../../ui';
 import { messageTimeText } from '../chatThread/messageTime';
-import type { SupportMessage } from './supportMessages';
+import { messageBody, type SupportMessage } from './supportMessages';
 
 export function SparkleBadge({ size }: { size: number }) {
   return (
@@ -14,11 +15,12 @@ export function SparkleBadge({ size }: { size: number }) {
 }
 
 export function SupportBubble({ message }: { message: SupportMessage }) {
+  useLanguage();
   const isMine = message.sender === 'me';
   const ink = isMine ? colors.textInverse : colors.textPrimary;
   const bubble = (
     <View style={[styles.bubble, isMine ? styles.mine : styles.bot]}>
-      <Text style={[styles.body, { color: ink }]}>{message.body}</Text>
+      <Text style={[styles.body, { color: ink }]}>{messageBody(message)}</Text>
       <Text style={[styles.time, { color: ink }]}>{messageTimeText(message.createdAt)}</Text>
     </View>
   );

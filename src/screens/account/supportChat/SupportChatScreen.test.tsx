@@ -3,9 +3,11 @@ import { Linking } from 'react-native';
 
 import { T0 } from '../../../domain/__fixtures__/records';
 import { SUPPORT_EMAIL } from '../../../config';
+import { setLanguage } from '../../../i18n';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
-import { FALLBACK_REPLY, REPLY_RULES } from './pickReply';
+import { fallbackReply, REPLY_RULES } from './pickReply';
 import { SupportChatScreen } from './SupportChatScreen';
 
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
@@ -67,7 +69,7 @@ describe('SupportChatScreen', () => {
   it.each([
     ['Voice SOS is not listening', replyOf('voice_not_listening')],
     ['How do I add a friend?', replyOf('add_friend')],
-    ['How do SOS alerts work?', FALLBACK_REPLY],
+    ['How do SOS alerts work?', fallbackReply()],
   ])('the quick reply %p is sent as typed, emptying the composer', (text, reply) => {
     open();
     fireEvent.changeText(composer(), 'half a thought');
@@ -102,5 +104,28 @@ describe('SupportChatScreen', () => {
     expect(openURL).toHaveBeenCalledWith(`mailto:${SUPPORT_EMAIL}`);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SupportChatScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('greets and answers a cry for help in Hindi, and redraws the talk in English on a switch', () => {
+    open();
+    expect(screen.getByText('TAVIK असिस्टेंट')).toBeOnTheScreen();
+    expect(screen.getByText(/^नमस्ते, मैं TAVIK असिस्टेंट हूँ/)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('कुछ भी पूछें…'), 'मुझे बचाओ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByLabelText('TAVIK असिस्टेंट लिख रहा है')).toBeOnTheScreen();
+    wait(600);
+    expect(screen.getByText(/^अगर आप अभी खतरे में हैं: होम टैब पर लाल SOS बटन दबाएँ/)).toBeOnTheScreen();
+
+    act(() => setLanguage('en'));
+    expect(screen.getByText(/^Hi, I'm the TAVIK Assistant/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^If you are in danger now: press the red SOS button/),
+    ).toBeOnTheScreen();
+    // What the user typed stays as typed.
+    expect(screen.getByText('मुझे बचाओ')).toBeOnTheScreen();
   });
 });

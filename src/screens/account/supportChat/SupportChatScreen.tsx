@@ -4,6 +4,7 @@ import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { SUPPORT_EMAIL } from '../../../config';
 import { trackScreen } from '../../../log';
+import { useLanguage } from '../../../state';
 import { colors, ScreenContainer, spacing, textStyle } from '../../../ui';
 import { Composer } from '../chatThread/Composer';
 import { IconButton } from '../friends/IconButton';
@@ -17,6 +18,7 @@ import {
   type SupportMessage,
   userMessage,
 } from './supportMessages';
+import { supportTexts as texts } from './supportTexts';
 import { TypingBubble } from './TypingBubble';
 
 type Props = AppScreenProps<'SupportChat'>;
@@ -24,6 +26,7 @@ type Props = AppScreenProps<'SupportChat'>;
 const MESSAGE_GAP = 8;
 
 export function SupportChatScreen({ navigation }: Props) {
+  useLanguage();
   const [messages, setMessages] = useState<readonly SupportMessage[]>(() => [
     introMessage(Date.now()),
   ]);
@@ -55,7 +58,7 @@ export function SupportChatScreen({ navigation }: Props) {
     const reply = pickReply(text);
     replyTimer.current = setTimeout(() => {
       replyTimer.current = null;
-      setMessages((m) => [...m, botMessage(reply.text, Date.now())]);
+      setMessages((m) => [...m, botMessage(reply.id, Date.now())]);
       isReplyingNow.current = false;
       setIsReplying(false);
     }, REPLY_DELAY_MS);
@@ -70,16 +73,16 @@ export function SupportChatScreen({ navigation }: Props) {
       <View style={styles.header}>
         <IconButton
           icon="arrow-back"
-          label="Back"
+          label={texts.back}
           onPress={() => navigation.goBack()}
           fill="transparent"
         />
         <SparkleBadge size={40} />
         <View style={styles.headerTexts}>
           <Text accessibilityRole="header" style={styles.title}>
-            TAVIK Assistant
+            {texts.title}
           </Text>
-          <Text style={styles.subtitle}>Automatic replies</Text>
+          <Text style={styles.subtitle}>{texts.subtitle}</Text>
         </View>
       </View>
       <FlatList
@@ -95,7 +98,7 @@ export function SupportChatScreen({ navigation }: Props) {
       <QuickReplies isReplying={isReplying} onQuickReply={sendText} onTalkToHuman={onTalkToHuman} />
       <Composer
         value={draft}
-        placeholder="Ask anything…"
+        placeholder={texts.placeholder}
         onChangeText={setDraft}
         onSend={() => sendText(draft)}
         canSend={draft.trim() !== '' && !isReplying}

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, radius, spacing } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
+import { supportTexts } from './supportTexts';
 
 const DOTS = 3;
 const STAGGER_MS = 160;
@@ -11,6 +13,7 @@ const LIFT_PX = 4;
 
 /** Three dots that pulse in turn while the assistant "types". */
 export function TypingBubble() {
+  useLanguage();
   const [dots] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
   useEffect(() => {
     // Every dot's cycle lasts as long, so they stay in turn however long it runs.
@@ -39,7 +42,7 @@ export function TypingBubble() {
   }, [dots]);
 
   return (
-    <View style={styles.bubble} accessibilityLabel="TAVIK Assistant is typing" accessible>
+    <View style={styles.bubble} accessibilityLabel={supportTexts.typing} accessible>
       {dots.map((dot, i) => (
         <Animated.View
           key={i}

@@ -1,5 +1,7 @@
 import { SUPPORT_EMAIL } from '../../../config';
-import { FALLBACK_REPLY, pickReply, type ReplyId } from './pickReply';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
+import { fallbackReply, pickReply, type ReplyId } from './pickReply';
+import { quickReplies } from './supportTexts';
 
 describe('pickReply', () => {
   it.each<[string, ReplyId]>([
@@ -92,10 +94,60 @@ describe('pickReply', () => {
   });
 
   it('falls back to the support address, and greets by name', () => {
-    expect(FALLBACK_REPLY).toBe(
+    expect(fallbackReply()).toBe(
       `I'm not sure about that one yet. You can email our team at ${SUPPORT_EMAIL}. If you are in danger, press SOS or call 112.`,
     );
-    expect(pickReply('anything else').text).toBe(FALLBACK_REPLY);
+    expect(pickReply('anything else').text).toBe(fallbackReply());
     expect(pickReply('hey').text).toMatch(/^Hi! I'm TAVIK Assistant\. /);
+  });
+});
+
+describe('pickReply in Hindi', () => {
+  speakInTests('hi');
+
+  it.each<[string, ReplyId]>([
+    // Danger first, in Devanagari or in Latin letters.
+    ['कोई मेरा पीछा कर रहा है', 'danger'],
+    ['mera koi peecha kar raha hai', 'danger'],
+    ['यहाँ खतरा है', 'danger'],
+    ['मुझे डर लग रहा है', 'danger'],
+    ['dar lag raha hai', 'danger'],
+    ['बचाइए', 'danger'],
+    ['SOS काम नहीं कर रहा, कोई पीछा कर रहा है', 'danger'],
+    // A nukta typed as its own sign or precomposed is the same letter.
+    ['ख़तरा', 'danger'],
+    ['\u0916\u093c\u0924\u0930\u093e', 'danger'],
+    ['\u0959\u0924\u0930\u093e', 'danger'],
+    // Whole words: a frightening film is no cry for help.
+    ['डरावनी फ़िल्म', 'fallback'],
+    ['SOS काम नहीं कर रहा', 'sos_not_firing'],
+    ['sos kaam nahi kar raha', 'sos_not_firing'],
+    ['माइक काम नहीं कर रहा', 'voice_not_listening'],
+    ['dost add karna hai', 'add_friend'],
+    ['यूज़रनेम पहले से लिया हुआ है', 'username_taken'],
+    ['क्या मेरा डेटा लीक हुआ?', 'data_breach'],
+    ['मेरा खाता हटा दो', 'cancel_account'],
+    ['account delete karna hai', 'cancel_account'],
+    ['शुक्रिया', 'thanks'],
+    ['नमस्ते', 'hi'],
+    ['namaste ji', 'hi'],
+  ])('%p gets %p', (text, id) => {
+    expect(pickReply(text).id).toBe(id);
+  });
+
+  it('answers in Hindi, the danger reply naming SOS and 112 plainly', () => {
+    expect(pickReply('bachao').text).toBe(
+      'अगर आप अभी खतरे में हैं: होम टैब पर लाल SOS बटन दबाएँ (तुरंत भेजने के लिए दबाकर रखें) और पुलिस, फ़ायर ब्रिगेड या एम्बुलेंस के लिए 112 पर कॉल करें। मैं अपने-आप जवाब देने वाला असिस्टेंट हूँ, खुद मदद नहीं भेज सकता।',
+    );
+    expect(pickReply('SOS काम नहीं कर रहा').text).toMatch(/नीचे "किसी इंसान से बात करें" दबाएँ।$/);
+    expect(fallbackReply()).toContain(`${SUPPORT_EMAIL} पर ईमेल`);
+  });
+
+  it('routes each Hindi quick reply as its English one is routed', () => {
+    expect(quickReplies().map((text) => pickReply(text).id)).toEqual([
+      'fallback',
+      'voice_not_listening',
+      'add_friend',
+    ]);
   });
 });

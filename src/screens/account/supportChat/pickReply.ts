@@ -1,16 +1,6 @@
-import { SUPPORT_EMAIL } from '../../../config';
+import { botText, type ReplyId } from './supportTexts';
 
-export type ReplyId =
-  | 'danger'
-  | 'sos_not_firing'
-  | 'voice_not_listening'
-  | 'add_friend'
-  | 'username_taken'
-  | 'data_breach'
-  | 'cancel_account'
-  | 'thanks'
-  | 'hi'
-  | 'fallback';
+export type { ReplyId } from './supportTexts';
 
 export interface Reply {
   id: ReplyId;
@@ -20,116 +10,142 @@ export interface Reply {
 interface ReplyRule {
   id: Exclude<ReplyId, 'fallback'>;
   patterns: readonly RegExp[];
-  text: string;
+  /** The reply in the language current when it is read. */
+  readonly text: string;
 }
 
-const HUMAN_LABEL = '"Talk to a human"';
+// Devanagari letters with a nukta (ड़, ज़, ख़) come precomposed or as letter + sign; both the
+// patterns and the message are put in one form before matching.
+const canonical = (text: string): string => text.normalize('NFC');
 
 // `.` stops at a line break, so "A … B" only matches within one line; plain substrings,
 // so "sos" is also found inside longer words.
 const after = (...parts: readonly string[]): RegExp =>
-  new RegExp(parts.map((part) => `(?:${part})`).join('.*'), 'iu');
+  new RegExp(parts.map((part) => `(?:${canonical(part)})`).join('.*'), 'iu');
 
 const NOT = "not|isn't|isnt";
+const NOT_WORKING_HI = 'काम नहीं|नहीं चल|खराब|kaam nahi|kaam nhi|chal nahi|kharab';
+const NOT_LISTENING_HI = 'सुन नहीं|नहीं सुन|sun nahi|sun nhi|nahi sun';
 
 /** The text begins with one of the words: the word ends the text or a non-word character follows. */
 const beginsWith = (...words: readonly string[]): RegExp =>
-  new RegExp(`^(?:${words.join('|')})(?![\\p{L}\\p{Nd}_])`, 'iu');
+  new RegExp(`^(?:${words.map(canonical).join('|')})(?![\\p{L}\\p{M}\\p{Nd}_])`, 'iu');
 
 /** One of the words anywhere, as a whole word (Latin or Devanagari letters around it end it). */
 const anyWord = (...words: readonly string[]): RegExp =>
-  new RegExp(`(?<![\\p{L}\\p{M}])(?:${words.join('|')})(?![\\p{L}\\p{M}])`, 'iu');
+  new RegExp(`(?<![\\p{L}\\p{M}])(?:${words.map(canonical).join('|')})(?![\\p{L}\\p{M}])`, 'iu');
 
-export const DANGER_REPLY =
-  'If you are in danger now: press the red SOS button on the Home tab (hold it to send at once) ' +
-  'and call 112 for police, fire or ambulance. I am an automatic assistant and cannot send help myself.';
+const rule = (id: ReplyRule['id'], patterns: readonly RegExp[]): ReplyRule => ({
+  id,
+  patterns,
+  get text() {
+    return botText(id);
+  },
+});
 
 /** Tried in this order; the first rule with a matching pattern answers. */
 export const REPLY_RULES: readonly ReplyRule[] = [
-  {
-    // Anything that may be a person in danger is answered with the way out first.
-    id: 'danger',
-    patterns: [
-      anyWord(
-        'help',
-        'following me',
-        'followed',
-        'stalk(?:ing|ed|er)?',
-        'unsafe',
-        'not safe',
-        'danger',
-        'attack(?:ed|ing)?',
-        'scared',
-        'afraid',
-        'harass(?:ed|ing|ment)?',
-        'threat(?:en|ened|ening)?',
-        'hurt(?:ing)?',
-        'rape',
-        'kidnap(?:ped)?',
-        'emergency',
-        'bachao',
-        'bachaao',
-        'madad',
-        'khatra',
-        'बचाओ',
-        'मदद',
-        'खतरा',
-      ),
-    ],
-    text: DANGER_REPLY,
-  },
-  {
-    id: 'sos_not_firing',
-    patterns: [after('sos', NOT, 'work'), after('sos', 'broken|dead')],
-    text:
-      'For SOS to fire reliably, you need: (1) location permission granted, (2) network or mobile data on, (3) at least one emergency contact added. Open Settings → Privacy and confirm both toggles. If it still misbehaves, tap ' +
-      `${HUMAN_LABEL} below.`,
-  },
-  {
-    id: 'voice_not_listening',
-    patterns: [
-      after('voice', NOT, 'listen'),
-      after('voice sos', 'not|broken'),
-      after('mic', 'not', 'work'),
-    ],
-    text: 'Voice SOS uses your microphone, so first check the mic permission in Android Settings → Apps → TAVIK. Inside the app, open Safety → Voice SOS and toggle it OFF then ON. Background listening drops on Xiaomi / Oppo / Vivo because of aggressive battery savers — disable battery optimisation for TAVIK to keep it alive.',
-  },
-  {
-    id: 'add_friend',
-    patterns: [after('add friend|add a friend'), after('how', 'friend'), after('circle')],
-    text: 'Open the Safety tab → Manage your circle, or tap the chat icon on the home header. Type 2+ letters of your friend\'s username or name and tap "Add". They have to accept before you\'re connected — until then no location share or chat.',
-  },
-  {
-    id: 'username_taken',
-    patterns: [after('username', 'taken'), after("can't|cant", 'username')],
-    text: 'Each TAVIK handle is unique. Try variations with underscores or numbers (e.g. ravi_k, ravi007). You can change your username again 30 days after your last change.',
-  },
-  {
-    id: 'data_breach',
-    patterns: [after('breach|leak|hack')],
-    text: 'Data Breach Alerts on the Safety tab shows sample data for now: it does not check real leaks yet. Until it does, a known breach-checking service can tell you whether your email appeared in a leak.',
-  },
-  {
-    id: 'cancel_account',
-    patterns: [after('delete', 'account'), after('cancel', 'account'), after('remove', 'data')],
-    text: 'You can sign out anytime from Settings → Account. To delete your account and everything the TAVIK server holds for you, tap Settings → Account → Delete account.',
-  },
-  {
-    id: 'thanks',
-    patterns: [/^(?:thanks|thank you|thx|ty)$/iu, beginsWith('ok', 'okay', 'cool', 'great')],
-    text: "You're welcome! Stay safe out there. I'm here whenever you need me.",
-  },
-  {
-    id: 'hi',
-    patterns: [beginsWith('hi', 'hello', 'hey', 'hola')],
-    text: "Hi! I'm TAVIK Assistant. Ask me how SOS works, how to grow your circle or how we keep your data private — or tap a quick reply below.",
-  },
+  // Anything that may be a person in danger is answered with the way out first, in
+  // English, Hindi or Hindi typed in Latin letters.
+  rule('danger', [
+    anyWord(
+      'help',
+      'following me',
+      'followed',
+      'stalk(?:ing|ed|er)?',
+      'unsafe',
+      'not safe',
+      'danger',
+      'attack(?:ed|ing)?',
+      'scared',
+      'afraid',
+      'harass(?:ed|ing|ment)?',
+      'threat(?:en|ened|ening)?',
+      'hurt(?:ing)?',
+      'rape',
+      'kidnap(?:ped)?',
+      'emergency',
+      'bachao',
+      'bachaao',
+      'bachaiye',
+      'bacha lo',
+      'madad',
+      'khatra',
+      'khatre',
+      'peecha',
+      'peechha',
+      'picha',
+      'pichha',
+      'dar lag',
+      'darr',
+      'hamla',
+      'surakshit nahi',
+      'बचाओ',
+      'बचाइए',
+      'बचा लो',
+      'मदद',
+      'हेल्प',
+      'खतरा',
+      'खतरे',
+      'ख़तरा',
+      'ख़तरे',
+      'पीछा',
+      'डर(?:ा|ी|े)?',
+      'हमला',
+      'छेड़(?:छाड़|ा|ी|ते)?',
+      'असुरक्षित',
+      'सुरक्षित नहीं',
+      'अपहरण',
+      'बलात्कार',
+      'इमरजेंसी',
+    ),
+  ]),
+  rule('sos_not_firing', [
+    after('sos', NOT, 'work'),
+    after('sos', 'broken|dead'),
+    after('sos', NOT_WORKING_HI),
+  ]),
+  rule('voice_not_listening', [
+    after('voice', NOT, 'listen'),
+    after('voice sos', 'not|broken'),
+    after('mic', 'not', 'work'),
+    after('वॉइस|आवाज़|voice', NOT_LISTENING_HI),
+    after('माइक|mic', NOT_WORKING_HI),
+  ]),
+  rule('add_friend', [
+    after('add friend|add a friend'),
+    after('how', 'friend'),
+    after('circle'),
+    after('दोस्त|dost', 'जोड़|add'),
+    after('सर्कल'),
+  ]),
+  rule('username_taken', [
+    after('username', 'taken'),
+    after("can't|cant", 'username'),
+    after('यूज़रनेम|username', 'पहले से|नहीं मिल|बदल नहीं'),
+  ]),
+  rule('data_breach', [after('breach|leak|hack'), after('लीक|हैक|ब्रीच')]),
+  rule('cancel_account', [
+    after('delete', 'account'),
+    after('cancel', 'account'),
+    after('remove', 'data'),
+    after('खाता|अकाउंट|account', 'हटा|डिलीट|delete|बंद'),
+    after('डेटा|data', 'हटा|मिटा|डिलीट'),
+  ]),
+  rule('thanks', [
+    /^(?:thanks|thank you|thx|ty)$/iu,
+    beginsWith('ok', 'okay', 'cool', 'great'),
+    beginsWith('धन्यवाद', 'शुक्रिया', 'ठीक है', 'dhanyavad', 'dhanyawad', 'shukriya'),
+  ]),
+  rule('hi', [beginsWith('hi', 'hello', 'hey', 'hola', 'नमस्ते', 'नमस्कार', 'namaste', 'namaskar')]),
 ];
 
-export const FALLBACK_REPLY = `I'm not sure about that one yet. You can email our team at ${SUPPORT_EMAIL}. If you are in danger, press SOS or call 112.`;
+/** The answer when no rule matches: the support address, and the way out of danger. */
+export const fallbackReply = (): string => botText('fallback');
 
-/** The answer to one message of the user, already trimmed. */
+/** The answer to one message of the user, already trimmed, in the current language. */
 export function pickReply(text: string): Reply {
-  const rule = REPLY_RULES.find(({ patterns }) => patterns.some((p) => p.test(text)));
-  return rule ? { id: rule.id, text: rule.text } : { id: 'fallback', text: FALLBACK_REPLY };
+  const message = canonical(text);
+  const found = REPLY_RULES.find(({ patterns }) => patterns.some((p) => p.test(message)));
+  return found ? { id: found.id, text: found.text } : { id: 'fallback', text: fallbackReply() };
 }

@@ -1,32 +1,28 @@
-export interface SupportMessage {
-  id: string;
-  sender: 'me' | 'bot';
-  body: string;
-  createdAt: number;
-}
+import { botText, type BotTextId } from './supportTexts';
 
-export const QUICK_REPLIES: readonly string[] = [
-  'How do SOS alerts work?',
-  'Voice SOS is not listening',
-  'How do I add a friend?',
-];
+/**
+ * One line of the chat. The assistant's lines keep which text they are, not its words, so
+ * a language switch redraws the whole conversation in the new language.
+ */
+export type SupportMessage =
+  | { id: string; sender: 'me'; body: string; createdAt: number }
+  | { id: string; sender: 'bot'; text: BotTextId; createdAt: number };
 
 /** How long the assistant "types" before its answer appears. */
 export const REPLY_DELAY_MS = 600;
 
 export function introMessage(now: number): SupportMessage {
-  return {
-    id: 'intro',
-    sender: 'bot',
-    body: "Hi, I'm the TAVIK Assistant 👋\n\nI can help with SOS alerts, your safety circle, voice settings and privacy. What can I help with today?",
-    createdAt: now,
-  };
+  return { id: 'intro', sender: 'bot', text: 'intro', createdAt: now };
 }
 
 export function userMessage(body: string, now: number): SupportMessage {
   return { id: `m_${now}`, sender: 'me', body, createdAt: now };
 }
 
-export function botMessage(body: string, now: number): SupportMessage {
-  return { id: `m_${now}_bot`, sender: 'bot', body, createdAt: now };
+export function botMessage(text: BotTextId, now: number): SupportMessage {
+  return { id: `m_${now}_bot`, sender: 'bot', text, createdAt: now };
 }
+
+/** The words of a line in the current language. */
+export const messageBody = (message: SupportMessage): string =>
+  message.sender === 'me' ? message.body : botText(message.text);

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { makeAlert, makeJob, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import type { HelperJob } from '../../../domain/records';
 import { ok, restStandIn } from '../../../__fixtures__/restStandIn';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { actions } from '../../../state';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
@@ -166,5 +167,18 @@ describe('AcceptSOSScreen', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AcceptSOSScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('shows the offer, its figures and the countdown in Hindi', () => {
+    open(makeJob({ distanceMeters: 150, etaSeconds: 107, reward: 1500 }));
+    expect(screen.getByText('किसी को आपकी ज़रूरत है')).toBeOnTheScreen();
+    expect(screen.getByText('150 मी · 2 मिनट')).toBeOnTheScreen();
+    expect(screen.getByText('मामला सुलझने पर ₹1,500 दर्ज होंगे · पेमेंट अभी शुरू नहीं हुए')).toBeOnTheScreen();
+    expect(screen.getByText('30 सेकंड में स्वीकार करें')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SOS स्वीकार करें' })).toBeOnTheScreen();
   });
 });

@@ -9,10 +9,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { markAlert } from '../../../emergency/community';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
-import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
+import {
+  actions,
+  useAppDispatch,
+  useAppSelector,
+  useLanguage,
+  type HelperJob,
+} from '../../../state';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import {
+  acceptTexts as texts,
   acceptTimerText,
   addressText,
   avatarInitial,
@@ -28,13 +35,14 @@ type Props = AppScreenProps<'AcceptSOS'>;
 
 export function AcceptSOSScreen({ navigation }: Props) {
   const job = useAppSelector((s) => s.helper.currentJob);
+  useLanguage();
   if (!job) {
     return (
       <SafeAreaView style={[styles.screen, styles.center]}>
         <StatusBar style="light" />
-        <Text style={styles.name}>No incoming SOS</Text>
+        <Text style={styles.name}>{texts.noJob}</Text>
         <Pressable accessibilityRole="link" onPress={() => navigation.goBack()}>
-          <Text style={styles.link}>Back</Text>
+          <Text style={styles.link}>{texts.back}</Text>
         </Pressable>
       </SafeAreaView>
     );
@@ -60,6 +68,7 @@ function useAvatarPulse(): Animated.Value {
 
 function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigation'] }) {
   const dispatch = useAppDispatch();
+  useLanguage();
   const profile = useAppSelector((s) => s.user.profile);
   const alertId = useAppSelector(
     (s) => s.community.alerts.find((alert) => alert.id === job.id)?.alertId ?? null,
@@ -123,9 +132,9 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
   return (
     <SafeAreaView style={[styles.screen, styles.center]}>
       <StatusBar style="light" />
-      <Text style={styles.kicker}>SOS ALERT</Text>
+      <Text style={styles.kicker}>{texts.kicker}</Text>
       <Text accessibilityRole="header" style={styles.title}>
-        Someone needs you
+        {texts.title}
       </Text>
       <Animated.View style={[styles.avatar, { transform: [{ scale }] }]}>
         <Text style={styles.initial}>{avatarInitial(job.user.name)}</Text>
@@ -149,7 +158,7 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
       <View style={styles.controls}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Call user"
+          accessibilityLabel={texts.callUser}
           onPress={call}
           style={styles.callButton}
         >
@@ -157,19 +166,19 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Decline"
+          accessibilityLabel={texts.decline}
           onPress={() => answer(false)}
           style={[styles.choice, styles.decline]}
         >
-          <Text style={styles.declineText}>Decline</Text>
+          <Text style={styles.declineText}>{texts.decline}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Accept SOS"
+          accessibilityLabel={texts.acceptLabel}
           onPress={() => answer(true)}
           style={[styles.choice, styles.accept]}
         >
-          <Text style={styles.acceptText}>Accept</Text>
+          <Text style={styles.acceptText}>{texts.accept}</Text>
         </Pressable>
       </View>
     </SafeAreaView>

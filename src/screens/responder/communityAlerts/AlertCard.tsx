@@ -3,11 +3,18 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { CommunityAlert } from '../../../domain/records';
-import { formatDistance, formatEta } from '../../../location/geo';
+import { formatDistance } from '../../../i18n';
+import { useLanguage } from '../../../state';
 import { Button, Card, colors, radius, spacing, textStyle, type IconName } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { avatarInitial } from '../acceptSOS/acceptTexts';
-import { alertAddressText, alertAgeText, respondersText } from './communityAlertsTexts';
+import { etaText } from '../responderTexts';
+import {
+  alertAddressText,
+  alertAgeText,
+  communityAlertsTexts as texts,
+  respondersText,
+} from './communityAlertsTexts';
 
 const AVATAR = 48;
 const PULSE_MS = 1200;
@@ -45,6 +52,7 @@ export interface AlertCardProps {
 }
 
 export function AlertCard({ alert, now, onHelp }: AlertCardProps) {
+  useLanguage();
   const pulse = usePulse();
   const ringScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.7] });
   const ringOpacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.55, 0] });
@@ -75,11 +83,11 @@ export function AlertCard({ alert, now, onHelp }: AlertCardProps) {
       </View>
       <View style={styles.figures}>
         <Figure icon="walk" text={formatDistance(alert.distanceMeters)} />
-        <Figure icon="time" text={formatEta(alert.etaSeconds)} />
+        <Figure icon="time" text={etaText(alert.etaSeconds)} />
         <Figure icon="people" text={respondersText(alert.respondersCount)} />
       </View>
       {/* Without a place to go to there is no trip to start. */}
-      {alert.location ? <Button label="I'll help" onPress={() => onHelp(alert)} /> : null}
+      {alert.location ? <Button label={texts.help} onPress={() => onHelp(alert)} /> : null}
     </Card>
   );
 }

@@ -5,6 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { makeAlert, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import type { CommunityAlert, UserProfile } from '../../../domain/records';
 import { ok, restStandIn } from '../../../__fixtures__/restStandIn';
+import { setLanguage } from '../../../i18n';
 import { actions } from '../../../state';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
@@ -194,6 +195,23 @@ describe('CommunityAlertsScreen', () => {
     act(() => store.dispatch(actions.alertsCatchUpFailed('again')));
     expect(screen.getByText('Someone nearby')).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't load alerts")).toBeNull();
+  });
+
+  it('redraws the header and the listed cards at once when the language switches', async () => {
+    open(makeProfile(), [makeAlert({ createdAt: T0 - 59000, respondersCount: 2 })]);
+    await flush();
+    expect(screen.getByText('59s ago')).toBeOnTheScreen();
+    try {
+      act(() => setLanguage('hi'));
+      expect(screen.getByText('जिन्हें मदद चाहिए')).toBeOnTheScreen();
+      expect(screen.getByText('59 सेकंड पहले')).toBeOnTheScreen();
+      expect(screen.getByText('500 मी')).toBeOnTheScreen();
+      expect(screen.getByText('2 रास्ते में')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'मदद करने जाएँ' })).toBeOnTheScreen();
+    } finally {
+      act(() => setLanguage('en'));
+    }
+    expect(screen.getByRole('button', { name: "I'll help" })).toBeOnTheScreen();
   });
 
   it('stops asking for catch-ups when closed', async () => {

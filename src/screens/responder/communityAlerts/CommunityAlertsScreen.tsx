@@ -12,13 +12,19 @@ import {
 } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../state';
+import {
+  actions,
+  useAppDispatch,
+  useAppSelector,
+  useLanguage,
+  type CommunityAlert,
+} from '../../../state';
 import { jobFromAlert } from '../../../emergency/community';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
 import { colors, EmptyState, radius, ScreenContainer, spacing, textStyle } from '../../../ui';
 import { AlertCard } from './AlertCard';
 import { askToHelp } from './askToHelp';
-import { alertsBody } from './communityAlertsTexts';
+import { alertsBody, communityAlertsTexts as texts } from './communityAlertsTexts';
 import { useAlertsFeed, useSeenMarks } from './useAlertsFeed';
 
 type Props = AppScreenProps<'CommunityAlerts'>;
@@ -37,6 +43,7 @@ function useClock(tickMs: number): number {
 
 export function CommunityAlertsScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  useLanguage();
   const profile = useAppSelector((s) => s.user.profile);
   const alerts = useAppSelector((s) => s.community.alerts);
   const isLoading = useAppSelector((s) => s.community.isLoading);
@@ -75,48 +82,42 @@ export function CommunityAlertsScreen({ navigation }: Props) {
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={texts.back}
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
           <Ionicons name="arrow-back" size={22} color={colors.textPrimary} />
         </Pressable>
         <View>
-          <Text style={styles.kicker}>COMMUNITY SOS</Text>
+          <Text style={styles.kicker}>{texts.kicker}</Text>
           <Text accessibilityRole="header" style={styles.title}>
-            People who need help
+            {texts.title}
           </Text>
         </View>
       </View>
 
       <View style={styles.banner}>
         <Ionicons name="heart" size={18} color={colors.primary} />
-        <Text style={styles.bannerText}>
-          These are real people nearby. Respond only if you can safely reach them.
-        </Text>
+        <Text style={styles.bannerText}>{texts.banner}</Text>
       </View>
 
       {body === 'loading' ? (
         <View style={styles.center}>
           <ActivityIndicator color={colors.primary} />
-          <Text style={styles.muted}>Looking for alerts nearby…</Text>
+          <Text style={styles.muted}>{texts.loading}</Text>
         </View>
       ) : null}
       {body === 'error' ? (
         <EmptyState
           icon="cloud-offline"
-          title="Couldn't load alerts"
+          title={texts.errorTitle}
           body={error ?? undefined}
-          actionLabel="Try again"
+          actionLabel={texts.tryAgain}
           onAction={feed.reload}
         />
       ) : null}
       {body === 'empty' ? (
-        <EmptyState
-          icon="shield-checkmark"
-          title="All quiet nearby"
-          body="No one within 2km is asking for help right now. New alerts appear here."
-        />
+        <EmptyState icon="shield-checkmark" title={texts.emptyTitle} body={texts.emptyBody} />
       ) : null}
       {body === 'list' ? (
         <FlatList

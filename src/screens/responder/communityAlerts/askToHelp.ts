@@ -1,11 +1,15 @@
 import { Alert } from 'react-native';
 
-import { HELP_PROMPT_TITLE, helpPromptMessage } from './communityAlertsTexts';
+import {
+  communityAlertsTexts as texts,
+  helpPromptMessage,
+  helpPromptTitle,
+} from './communityAlertsTexts';
 
 /** The phone's own modal alert; onHelp runs only on "I'll help". */
 export function askToHelp(victimName: string, onHelp: () => void): void {
-  Alert.alert(HELP_PROMPT_TITLE, helpPromptMessage(victimName), [
-    { text: 'Cancel', style: 'cancel' },
-    { text: "I'll help", onPress: onHelp },
+  Alert.alert(helpPromptTitle(), helpPromptMessage(victimName), [
+    { text: texts.cancel, style: 'cancel' },
+    { text: texts.help, onPress: onHelp },
   ]);
 }

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { Card, colors, spacing, textStyle } from '../../../ui';
-import { rupees, withdrawnText } from './dashboardTexts';
+import { dashboardTexts as texts, rupees, withdrawnText } from './dashboardTexts';
 
 export interface EarningsCardProps {
   pending: number;
@@ -10,25 +11,28 @@ export interface EarningsCardProps {
 }
 
 export function EarningsCard({ pending, withdrawn, onWithdraw }: EarningsCardProps) {
+  useLanguage();
   return (
     <Card style={styles.card}>
       <View style={styles.top}>
         <View>
-          <Text style={textStyle('label', { color: colors.textSecondary })}>Pending earnings</Text>
+          <Text style={textStyle('label', { color: colors.textSecondary })}>
+            {texts.pendingEarnings}
+          </Text>
           <Text style={textStyle('h1')}>{rupees(pending)}</Text>
         </View>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Withdraw"
+          accessibilityLabel={texts.withdraw}
           hitSlop={spacing.sm}
           onPress={onWithdraw}
         >
-          <Text style={textStyle('button', { color: colors.success })}>Withdraw</Text>
+          <Text style={textStyle('button', { color: colors.success })}>{texts.withdraw}</Text>
         </Pressable>
       </View>
       <Text style={textStyle('body')}>{withdrawnText(withdrawn)}</Text>
       <Text style={textStyle('caption', { color: colors.textSecondary })}>
-        Payouts are not live yet; your earnings are recorded.
+        {texts.payoutsNotLive}
       </Text>
     </Card>
   );

@@ -8,6 +8,7 @@ import type { RootState } from '../../../state';
 
 import type { CommunityAlert } from '../../../domain/records';
 import { setHelperOffline, upsertHelperLive } from '../../../emergency/helpers';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { HelperDashboardScreen } from './HelperDashboardScreen';
@@ -231,5 +232,19 @@ describe('HelperDashboardScreen', () => {
     await flush();
     fireEvent.press(screen.getByRole('link', { name: 'Withdraw' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Withdraw');
+  });
+});
+
+describe('HelperDashboardScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('shows the status, the record and the earnings in Hindi, rupees grouped the Indian way', async () => {
+    open({ livesSaved: 3, totalJobs: 1200, pendingBalance: 125000, balance: 200 });
+    await flush();
+    expect(screen.getByText('आप ऑनलाइन हैं')).toBeOnTheScreen();
+    expect(screen.getByText('1,200')).toBeOnTheScreen();
+    expect(screen.getByText('₹1,25,000')).toBeOnTheScreen();
+    expect(screen.getByText('निकाले गए: ₹200')).toBeOnTheScreen();
+    expect(screen.getByLabelText('मददगार मोड')).toBeOnTheScreen();
   });
 });

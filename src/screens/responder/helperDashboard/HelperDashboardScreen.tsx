@@ -2,9 +2,15 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
+import {
+  actions,
+  useAppDispatch,
+  useAppSelector,
+  useLanguage,
+  type HelperJob,
+} from '../../../state';
 import { Card, colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
-import { HOW_IT_WORKS } from './dashboardTexts';
+import { dashboardTexts as texts, howItWorks } from './dashboardTexts';
 import { EarningsCard } from './EarningsCard';
 import { HelperStats } from './HelperStats';
 import { StatusCard } from './StatusCard';
@@ -15,6 +21,7 @@ type Props = AppScreenProps<'HelperDashboard'>;
 
 export function HelperDashboardScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  useLanguage();
   const helper = useAppSelector((s) => s.helper);
   const userId = useAppSelector((s) => s.user.profile?.uid ?? null);
   const location = useAppSelector((s) => s.sos.currentLocation);
@@ -41,9 +48,9 @@ export function HelperDashboardScreen({ navigation }: Props) {
       dispatch(actions.helperModeSet(true));
       return;
     }
-    showModalAlert('Verification needed', 'Complete KYC verification before going online.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Verify', onPress: () => navigation.navigate('HelperVerification') },
+    showModalAlert(texts.verifyTitle, texts.verifyBody, [
+      { text: texts.cancel, style: 'cancel' },
+      { text: texts.verify, onPress: () => navigation.navigate('HelperVerification') },
     ]);
   };
 
@@ -61,8 +68,8 @@ export function HelperDashboardScreen({ navigation }: Props) {
         onWithdraw={() => navigation.navigate('Withdraw')}
       />
       <Card style={styles.how}>
-        <Text style={textStyle('h3')}>How helper mode works</Text>
-        {HOW_IT_WORKS.map((line) => (
+        <Text style={textStyle('h3')}>{texts.howTitle}</Text>
+        {howItWorks().map((line) => (
           <View key={line} style={styles.line}>
             <Text style={textStyle('body', { color: colors.success })}>•</Text>
             <Text style={textStyle('body', { flex: 1, color: colors.textSecondary })}>{line}</Text>

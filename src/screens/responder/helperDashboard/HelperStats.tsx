@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatNumber } from '../../../i18n';
+import { useLanguage } from '../../../state';
 import { Card, colors, spacing, StarRating, textStyle } from '../../../ui';
-import { ratingText } from './dashboardTexts';
+import { dashboardTexts as texts, ratingText } from './dashboardTexts';
 
 export interface HelperStatsProps {
   livesSaved: number;
@@ -11,11 +13,12 @@ export interface HelperStatsProps {
 }
 
 export function HelperStats({ livesSaved, totalJobs, rating }: HelperStatsProps) {
+  useLanguage();
   return (
     <View style={styles.row}>
-      <Figure label="Lives saved" value={String(livesSaved)} />
-      <Figure label="Total jobs" value={String(totalJobs)} />
-      <Figure label="Rating" value={ratingText(rating, totalJobs)}>
+      <Figure label={texts.livesSaved} value={formatNumber(livesSaved)} />
+      <Figure label={texts.totalJobs} value={formatNumber(totalJobs)} />
+      <Figure label={texts.rating} value={ratingText(rating, totalJobs)}>
         <StarRating value={totalJobs === 0 ? 0 : rating} size={12} />
       </Figure>
     </View>

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { Card, colors, spacing, textStyle } from '../../../ui';
-import { statusTexts } from './dashboardTexts';
+import { dashboardTexts, statusTexts } from './dashboardTexts';
 
 export interface StatusCardProps {
   isOnline: boolean;
@@ -10,6 +11,7 @@ export interface StatusCardProps {
 }
 
 export function StatusCard({ isOnline, onModeChanged }: StatusCardProps) {
+  useLanguage();
   const texts = statusTexts(isOnline);
   const ink = isOnline ? colors.textInverse : colors.textPrimary;
   return (
@@ -22,7 +24,7 @@ export function StatusCard({ isOnline, onModeChanged }: StatusCardProps) {
         </Text>
       </View>
       <Switch
-        accessibilityLabel="Helper mode"
+        accessibilityLabel={dashboardTexts.helperMode}
         value={isOnline}
         onValueChange={onModeChanged}
         trackColor={{ false: colors.inputBorder, true: colors.brandDeep }}

@@ -2,13 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { Card, colors, radius, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import {
-  EMERGENCY_LINES,
-  ESCALATION_TEXT,
   emergencyButtonDelayMs,
   emergencyLineLabel,
+  emergencyLines,
+  escalationText,
+  navigationTexts,
   type EmergencyLine,
 } from './helperNavigationRules';
 
@@ -56,15 +58,16 @@ function EmergencyLineButton({
 }
 
 export function EscalationCard({ onCall }: { onCall: (line: EmergencyLine) => void }) {
+  useLanguage();
   return (
     <Card style={styles.card}>
       <View style={styles.titleRow}>
         <Ionicons name="warning" size={20} color={colors.warning} />
-        <Text style={styles.title}>Need backup?</Text>
+        <Text style={styles.title}>{navigationTexts.backupTitle}</Text>
       </View>
-      <Text style={styles.body}>{ESCALATION_TEXT}</Text>
+      <Text style={styles.body}>{escalationText()}</Text>
       <View style={styles.lines}>
-        {EMERGENCY_LINES.map((line, position) => (
+        {emergencyLines().map((line, position) => (
           <EmergencyLineButton key={line.id} line={line} position={position} onPress={onCall} />
         ))}
       </View>

@@ -9,6 +9,7 @@ import {
   actions,
   useAppDispatch,
   useAppSelector,
+  useLanguage,
   type GeoPoint,
   type HelperJob,
 } from '../../../state';
@@ -25,7 +26,7 @@ import {
 import { OSMMapView } from '../../../ui/map';
 import { EscalationCard } from './EscalationCard';
 import {
-  CANCEL_JOB_REQUEST,
+  cancelJobRequest,
   elapsedText,
   emergencyCallRequest,
   endedJobOutcome,
@@ -33,7 +34,8 @@ import {
   headerTitle,
   isArrived,
   MAP_ZOOM,
-  NO_NUMBER_NOTICE,
+  navigationTexts as texts,
+  noNumberNotice,
   publisherIdentityOf,
   hasReachedVictim,
   remainingFrom,
@@ -57,6 +59,7 @@ type Navigation = Props['navigation'];
 export function HelperNavigationScreen({ navigation }: Props) {
   const job = useAppSelector((s) => s.helper.currentJob);
   const currentLocation = useAppSelector((s) => s.sos.currentLocation);
+  useLanguage();
   // Fixed when the screen opens: the trip is measured from where it began.
   const [start] = useState(() => startPointFor(job, currentLocation));
 
@@ -64,9 +67,9 @@ export function HelperNavigationScreen({ navigation }: Props) {
     return (
       <ScreenContainer>
         <View style={styles.center}>
-          <Text style={styles.emptyText}>No active job.</Text>
+          <Text style={styles.emptyText}>{texts.noJob}</Text>
           <Pressable accessibilityRole="link" onPress={() => navigation.goBack()}>
-            <Text style={styles.link}>Back</Text>
+            <Text style={styles.link}>{texts.back}</Text>
           </Pressable>
         </View>
       </ScreenContainer>
@@ -85,6 +88,7 @@ function Trip({
   navigation: Navigation;
 }) {
   const dispatch = useAppDispatch();
+  useLanguage();
   const sheet = useBrandSheet();
   const jobStatus = useAppSelector((s) => s.helper.jobStatus);
   const profile = useAppSelector((s) => s.user.profile);
@@ -122,7 +126,7 @@ function Trip({
 
   const cancelJob = () =>
     sheet.confirm({
-      ...CANCEL_JOB_REQUEST,
+      ...cancelJobRequest(),
       onConfirm: () => {
         dispatch(actions.jobStatusChanged('declined'));
         backToTabs();
@@ -137,7 +141,7 @@ function Trip({
   };
 
   const callVictim = () => {
-    if (!dial(job.user.phone)) sheet.notify(NO_NUMBER_NOTICE);
+    if (!dial(job.user.phone)) sheet.notify(noNumberNotice());
   };
 
   const callLine = (line: EmergencyLine) =>
@@ -150,7 +154,7 @@ function Trip({
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Cancel job"
+          accessibilityLabel={texts.cancelJob}
           onPress={cancelJob}
           style={styles.iconButton}
         >
@@ -192,11 +196,11 @@ function Trip({
         </View>
         <View style={styles.victimText}>
           <Text style={styles.victimName}>{job.user.name}</Text>
-          <Text style={styles.victimCaption}>needs your help</Text>
+          <Text style={styles.victimCaption}>{texts.needsHelp}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Call user"
+          accessibilityLabel={texts.callUser}
           onPress={callVictim}
           style={styles.callButton}
         >
@@ -206,9 +210,9 @@ function Trip({
 
       {figures ? (
         <View style={styles.figures}>
-          <Figure label="Distance left" value={figures.distanceLeft} />
-          <Figure label="ETA" value={figures.eta} />
-          <Figure label="Reward" value={figures.reward} />
+          <Figure label={texts.distanceLeft} value={figures.distanceLeft} />
+          <Figure label={texts.eta} value={figures.eta} />
+          <Figure label={texts.reward} value={figures.reward} />
         </View>
       ) : null}
 
@@ -218,9 +222,9 @@ function Trip({
 
       <View style={styles.bottom}>
         {hasArrived ? (
-          <Button label="I'm with the user" onPress={complete} />
+          <Button label={texts.withUserButton} onPress={complete} />
         ) : (
-          <Button label="Cancel job" variant="outline" onPress={cancelJob} />
+          <Button label={texts.cancelJob} variant="outline" onPress={cancelJob} />
         )}
       </View>
     </ScreenContainer>

@@ -3,17 +3,25 @@
 import type { JobStatus } from '../../../state/helper';
 import type { AlertClosedReason, GeoPoint, HelperJob, UserProfile } from '../../../domain/records';
 import type { LiveResponder } from '../../../emergency/live';
-import { formatDistance, formatEta, haversineMeters } from '../../../location/geo';
+import { formatDistance, formatRupees } from '../../../i18n';
+import { haversineMeters } from '../../../location/geo';
 import { hasArrived as isWithinArrival } from '../../sos/active/respondersRules';
 import type { RouteResult } from '../../../location/routeTypes';
 import type { IconName } from '../../../ui';
+import { etaText } from '../responderTexts';
+import { helperNavigationCatalogue } from './helperNavigationCatalogue';
+
+const { t } = helperNavigationCatalogue;
+
+/** The plain texts of the screen, each read in the current language when accessed. */
+export const navigationTexts = helperNavigationCatalogue.texts;
 
 export const ELAPSED_TICK_MS = 1000;
 export const NEAR_TITLE_M = 80;
 export const NEAR_BANNER_M = 200;
 export const MAP_ZOOM = 16;
 
-export const WAITING_FOR_POSITION = 'Waiting for your position…';
+export const waitingForPosition = (): string => t('waitingForPosition');
 
 /** Where the trip starts: only a real position, never a made-up one. */
 export function startPointFor(
@@ -52,14 +60,14 @@ export const hasReachedVictim = (remaining: Remaining | null): boolean =>
 export const isArrived = (status: JobStatus): boolean => status === 'arrived';
 
 export function headerTitle(isWithVictim: boolean, remaining: Remaining | null): string {
-  if (isWithVictim) return "You're with the user";
+  if (isWithVictim) return t('withUserTitle');
   return remaining !== null && remaining.distanceMeters < NEAR_TITLE_M
-    ? 'Almost at the victim'
-    : 'Heading to the victim';
+    ? t('almostThere')
+    : t('heading');
 }
 
 export function headerSubtitle(hasArrived: boolean): string {
-  return hasArrived ? 'Confirm when you can see them' : 'Drive safe, share the road';
+  return hasArrived ? t('arrivedSubtitle') : t('onTheWaySubtitle');
 }
 
 export interface BannerInput {
@@ -70,14 +78,14 @@ export interface BannerInput {
 }
 
 export function statusBannerText({ hasArrived, hasRoute, remaining, routeError }: BannerInput) {
-  if (hasArrived) return 'Help has arrived. Stay calm and assess.';
-  if (remaining === null) return WAITING_FOR_POSITION;
-  if (remaining.distanceMeters < NEAR_BANNER_M) return 'Less than 200 m away';
+  if (hasArrived) return t('arrivedBanner');
+  if (remaining === null) return waitingForPosition();
+  if (remaining.distanceMeters < NEAR_BANNER_M) return t('nearBanner');
   if (hasRoute && remaining.durationSeconds !== null) {
-    const eta = formatEta(Math.round(remaining.durationSeconds));
-    return `ETA ${eta} · ${formatDistance(remaining.distanceMeters)}`;
+    const eta = etaText(Math.round(remaining.durationSeconds));
+    return t('etaBanner', { eta, distance: formatDistance(remaining.distanceMeters) });
   }
-  return routeError ?? 'Calculating fastest route…';
+  return routeError ?? t('calculatingRoute');
 }
 
 export interface TripFigures {
@@ -94,11 +102,11 @@ export function tripFigures(
   return {
     distanceLeft: formatDistance(remaining.distanceMeters),
     eta: hasArrived
-      ? 'Arrived'
+      ? t('arrived')
       : remaining.durationSeconds === null
         ? '—'
-        : formatEta(Math.round(remaining.durationSeconds)),
-    reward: `₹${reward}`,
+        : etaText(Math.round(remaining.durationSeconds)),
+    reward: formatRupees(reward),
   };
 }
 
@@ -113,7 +121,7 @@ export function elapsedText(seconds: number): string {
 export function routeErrorMessage(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
-  return 'routing failed';
+  return t('routingFailed');
 }
 
 /** Who publishes: the signed-in user's own fields, each none when missing. */
@@ -137,7 +145,7 @@ export function publisherIdentityOf(profile: UserProfile | null): PublisherIdent
 export function liveResponderFor(identity: PublisherIdentity, now: number): LiveResponder {
   return {
     id: identity.uid ? identity.uid : `anon_${now}`,
-    name: identity.name ? identity.name : 'Nearby helper',
+    name: identity.name ? identity.name : t('nearbyHelper'),
     photoUri: identity.photoUri ? identity.photoUri : null,
     phone: identity.phone ? identity.phone : null,
   };
@@ -151,59 +159,62 @@ export interface EmergencyLine {
   tint: string;
 }
 
-export const EMERGENCY_LINES: readonly EmergencyLine[] = [
-  { id: 'police', label: 'Police', number: '100', icon: 'shield', tint: '#1F6FEB' },
-  { id: 'ambulance', label: 'Ambulance', number: '102', icon: 'medkit', tint: '#00A37A' },
-  { id: 'sos', label: 'All-in-one', number: '112', icon: 'alert-circle', tint: '#E11D48' },
+/** The lines with their names in the current language. */
+export const emergencyLines = (): readonly EmergencyLine[] => [
+  { id: 'police', label: t('police'), number: '100', icon: 'shield', tint: '#1F6FEB' },
+  { id: 'ambulance', label: t('ambulance'), number: '102', icon: 'medkit', tint: '#00A37A' },
+  { id: 'sos', label: t('allInOne'), number: '112', icon: 'alert-circle', tint: '#E11D48' },
 ];
 
-export const ESCALATION_TEXT =
-  'If the situation looks serious, call the right line directly. TAVIK has already alerted nearby helpers, you focus on safety.';
+export const escalationText = (): string => t('escalation');
 
 export const emergencyLineLabel = (line: EmergencyLine): string =>
-  `Call ${line.label} on ${line.number}`;
+  t('lineLabel', { line: line.label, number: line.number });
 
 /** The confirmation before dialling a line; onConfirm is added by the screen. */
 export function emergencyCallRequest(line: EmergencyLine) {
   return {
-    title: `Call ${line.label} (${line.number})?`,
-    body: 'Use this only if the situation is escalating beyond what you can handle alone.',
+    title: t('callTitle', { line: line.label, number: line.number }),
+    body: t('callBody'),
     destructive: true,
-    cancelLabel: 'Not yet',
-    confirmLabel: `Call ${line.number}`,
+    cancelLabel: t('notYet'),
+    confirmLabel: t('callNumber', { number: line.number }),
     icon: line.icon,
   };
 }
 
-export const CANCEL_JOB_REQUEST = {
-  title: 'Cancel this job?',
-  body: 'Your rating may drop if you cancel after accepting.',
-  destructive: true,
-  cancelLabel: 'Keep going',
-  confirmLabel: 'Cancel',
-  icon: 'close-circle',
-} as const;
+export const cancelJobRequest = () =>
+  ({
+    title: t('cancelTitle'),
+    body: t('cancelBody'),
+    destructive: true,
+    cancelLabel: t('keepGoing'),
+    confirmLabel: t('cancel'),
+    icon: 'close-circle',
+  }) as const;
 
-export const NO_NUMBER_NOTICE = {
-  title: 'No number shared',
-  body: 'This user has not shared a phone number.',
-  tone: 'warning',
-} as const;
+export const noNumberNotice = () =>
+  ({
+    title: t('noNumberTitle'),
+    body: t('noNumberBody'),
+    tone: 'warning',
+  }) as const;
 
 /** The emergency buttons come in one after another. */
 export const emergencyButtonDelayMs = (position: number): number => 180 + 70 * position;
 
-const ENDED_WORDS: Readonly<Record<AlertClosedReason, string>> = {
-  resolved: 'they marked it resolved',
-  cancelled: 'they cancelled it',
-  expired: 'its 15 minutes are over',
-};
+// Whole sentences per reason: the order of the parts differs between the languages.
+const ENDED_KEYS = {
+  resolved: 'endedResolved',
+  cancelled: 'endedCancelled',
+  expired: 'endedExpired',
+} as const satisfies Record<AlertClosedReason, string>;
 
 /** Told to a responder whose SOS ended while they were on the job; null reason: only that it ended. */
 export function sosEndedNotice(reason: AlertClosedReason | null) {
   return {
-    title: 'SOS ended',
-    body: reason ? `This SOS has ended: ${ENDED_WORDS[reason]}.` : 'This SOS has ended.',
+    title: t('endedTitle'),
+    body: reason ? t(ENDED_KEYS[reason]) : t('ended'),
     tone: 'neutral',
   } as const;
 }

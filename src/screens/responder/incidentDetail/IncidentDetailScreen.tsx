@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector, type SOSRecord } from '../../../state';
+import { useAppSelector, useLanguage, type SOSRecord } from '../../../state';
 import { webMapLink } from '../../../backend/messagesLocation';
 import {
   Button,
@@ -21,6 +21,7 @@ import {
   helperInitial,
   helperLine,
   incidentAddressText,
+  incidentTexts as texts,
   incidentTimeText,
   responseTimeText,
   statusLook,
@@ -34,10 +35,11 @@ const MAP_ZOOM = 16;
 export function IncidentDetailScreen({ route }: Props) {
   const recordId = route.params.recordId;
   const record = useAppSelector((s) => s.history.records.find((r) => r.id === recordId));
+  useLanguage();
   if (!record) {
     return (
       <ScreenContainer edges={['bottom', 'left', 'right']}>
-        <Text style={styles.muted}>Incident not found.</Text>
+        <Text style={styles.muted}>{texts.notFound}</Text>
       </ScreenContainer>
     );
   }
@@ -45,6 +47,7 @@ export function IncidentDetailScreen({ route }: Props) {
 }
 
 function Incident({ record }: { record: SOSRecord }) {
+  useLanguage();
   const look = statusLook(record.status);
   const point = record.location;
   const openInMaps = () => {
@@ -78,23 +81,23 @@ function Incident({ record }: { record: SOSRecord }) {
         </View>
       ) : null}
 
-      <SectionHeader title="Location" />
+      <SectionHeader title={texts.location} />
       <Card style={styles.section}>
         {point ? (
           <>
             <Text style={styles.body}>{incidentAddressText(point.address)}</Text>
             <Text style={styles.muted}>{coordinatesText(point.latitude, point.longitude)}</Text>
-            <Button label="Open in maps" variant="outline" onPress={openInMaps} />
+            <Button label={texts.openInMaps} variant="outline" onPress={openInMaps} />
           </>
         ) : (
-          <Text style={styles.body}>Location unknown</Text>
+          <Text style={styles.body}>{texts.locationUnknown}</Text>
         )}
       </Card>
 
-      <SectionHeader title="Helpers responded" />
+      <SectionHeader title={texts.helpersResponded} />
       <Card style={styles.section}>
         {record.helpers.length === 0 ? (
-          <Text style={styles.muted}>No helpers responded.</Text>
+          <Text style={styles.muted}>{texts.noHelpers}</Text>
         ) : (
           record.helpers.map((helper) => (
             <View key={helper.id} style={styles.helper}>
@@ -112,7 +115,7 @@ function Incident({ record }: { record: SOSRecord }) {
 
       {record.rating !== null ? (
         <>
-          <SectionHeader title="Your rating" />
+          <SectionHeader title={texts.yourRating} />
           <Card style={styles.section}>
             <StarRating value={record.rating} size={32} />
           </Card>
@@ -121,10 +124,10 @@ function Incident({ record }: { record: SOSRecord }) {
 
       {record.responseTime !== null ? (
         <>
-          <SectionHeader title="Response time" />
+          <SectionHeader title={texts.responseTime} />
           <Card style={styles.section}>
             <Text style={styles.figure}>{responseTimeText(record.responseTime)}</Text>
-            <Text style={styles.muted}>Time from SOS press to resolution.</Text>
+            <Text style={styles.muted}>{texts.responseTimeNote}</Text>
           </Card>
         </>
       ) : null}

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector } from '../../../state';
+import { formatRupees } from '../../../i18n';
+import { useAppSelector, useLanguage } from '../../../state';
 import {
   Button,
   Card,
@@ -15,16 +16,19 @@ import {
 } from '../../../ui';
 import {
   canWithdraw,
-  PAYOUTS_NOT_LIVE,
+  minimumText,
+  payoutsNotLive,
   PROCESSING_MS,
   withdrawalQueuedText,
   withdrawButtonLabel,
+  withdrawTexts as texts,
 } from './withdrawRules';
 
 type Props = AppScreenProps<'Withdraw'>;
 
 export function WithdrawScreen({ navigation }: Props) {
   const pending = useAppSelector((s) => s.helper.pendingBalance);
+  useLanguage();
   const [upiId, setUpiId] = useState('');
   const [isProcessing, setIsProcessing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -49,8 +53,8 @@ export function WithdrawScreen({ navigation }: Props) {
       // No payout exists: the earnings stay as they are, and the note says so.
       const amount = latestPending.current;
       setIsProcessing(false);
-      showModalAlert(PAYOUTS_NOT_LIVE, withdrawalQueuedText(amount, target), [
-        { text: 'Done', onPress: () => navigation.goBack() },
+      showModalAlert(payoutsNotLive(), withdrawalQueuedText(amount, target), [
+        { text: texts.done, onPress: () => navigation.goBack() },
       ]);
     }, PROCESSING_MS);
   };
@@ -58,16 +62,12 @@ export function WithdrawScreen({ navigation }: Props) {
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']} style={styles.content}>
       <Card style={styles.balance}>
-        <Text style={textStyle('label', { color: colors.textSecondary })}>
-          Available to withdraw
-        </Text>
-        <Text style={textStyle('h1')}>₹{pending}</Text>
-        <Text style={textStyle('caption', { color: colors.textSecondary })}>
-          Minimum withdrawal ₹100
-        </Text>
+        <Text style={textStyle('label', { color: colors.textSecondary })}>{texts.available}</Text>
+        <Text style={textStyle('h1')}>{formatRupees(pending)}</Text>
+        <Text style={textStyle('caption', { color: colors.textSecondary })}>{minimumText()}</Text>
       </Card>
       <Input
-        label="UPI ID"
+        label={texts.upiId}
         placeholder="name@upi"
         autoCapitalize="none"
         autoCorrect={false}
@@ -83,7 +83,7 @@ export function WithdrawScreen({ navigation }: Props) {
           onPress={withdraw}
         />
         <Text style={textStyle('caption', { color: colors.textSecondary, textAlign: 'center' })}>
-          Demo payout. Production flow will use Razorpay Payouts with 0% commission.
+          {texts.demo}
         </Text>
       </View>
     </ScreenContainer>
