@@ -183,6 +183,19 @@ describe('in Hindi', () => {
       .map(([, channel]) => channel.name);
     expect(alertChannels).toEqual(['Someone needs help', 'किसी को मदद चाहिए']);
   });
+
+  it('posts the pinned notices on show again in the new language, and not the hidden ones', async () => {
+    await notifications.showPinnedSOSShortcut();
+    await notifications.showListeningBadge();
+    await notifications.hideListeningBadge();
+    speak('hi');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(posted().map((r) => [r.identifier, r.content.title])).toEqual([
+      ['tavik-sos-shortcut', 'TAVIK SOS is one tap away'],
+      ['tavik-voice-listening', 'TAVIK is listening'],
+      ['tavik-sos-shortcut', 'TAVIK SOS बस एक टैप दूर है'],
+    ]);
+  });
 });
 
 describe('the app’s own notices', () => {

@@ -33,6 +33,9 @@ export type { NotificationData, NotificationResponse } from './notificationConte
 
 let setUp: Promise<void> | null = null;
 
+// The pinned notices on show, posted again in the new language when it changes.
+const pinned = { shortcut: false, listening: false };
+
 /** Runs once per run, the first time anything posts or asks for permission. */
 function setUpOnce(): Promise<void> {
   setUp ??= setUpNotifications();
@@ -59,7 +62,12 @@ async function setUpNotifications(): Promise<void> {
   }
   await registerChannels();
   // The phone's settings list the channels and the shortcut buttons by these names.
-  onLanguageChange(() => void registerChannels());
+  onLanguageChange(() => {
+    void registerChannels().then(() => {
+      if (pinned.shortcut) void showPinnedSOSShortcut();
+      if (pinned.listening) void showListeningBadge();
+    });
+  });
 }
 
 /** Creates the channels and the button category, or renames them in the current language. */
@@ -182,6 +190,7 @@ export async function fireLocalNotification(
 }
 
 export async function showPinnedSOSShortcut(): Promise<void> {
+  pinned.shortcut = true;
   await setUpOnce();
   try {
     await Notifications.scheduleNotificationAsync({
@@ -203,10 +212,12 @@ export async function showPinnedSOSShortcut(): Promise<void> {
 }
 
 export function hidePinnedSOSShortcut(): Promise<void> {
+  pinned.shortcut = false;
   return dismiss(NOTIFICATION_IDS.sosShortcut);
 }
 
 export async function showListeningBadge(): Promise<void> {
+  pinned.listening = true;
   await setUpOnce();
   try {
     await Notifications.scheduleNotificationAsync({
@@ -227,6 +238,7 @@ export async function showListeningBadge(): Promise<void> {
 }
 
 export function hideListeningBadge(): Promise<void> {
+  pinned.listening = false;
   return dismiss(NOTIFICATION_IDS.voiceListening);
 }
 
