@@ -30,14 +30,14 @@ export const notificationsCatalogue = defineCatalogue('notifications', {
     channelJobOffersDescription: 'जब आप मददगार के रूप में ऑनलाइन हों, तब आपके पास के SOS काम।',
     channelShortcut: 'झटपट SOS शॉर्टकट',
     channelShortcutDescription: 'एक टैप में SOS के लिए हमेशा दिखने वाला बटन।',
-    channelListening: 'आवाज़ से SOS — सुनना',
+    channelListening: 'आवाज़ से SOS — सुनते समय',
     channelListeningDescription:
       'जब TAVIK मदद के शब्द सुन रहा होता है तब दिखता है; वह इन्हें सिर्फ़ ऐप खुला होने पर सुनता है।',
     buttonSendSos: 'SOS भेजें',
     buttonImSafe: 'मैं सुरक्षित हूँ',
     shortcutTitle: 'TAVIK SOS बस एक टैप दूर है',
     shortcutBody:
-      '5 सेकंड की SOS उलटी गिनती खोलने के लिए "SOS भेजें" पर टैप करें। वहाँ आप इसे तब भी रद्द कर सकते हैं।',
+      '5 सेकंड की SOS उलटी गिनती खोलने के लिए "SOS भेजें" पर टैप करें। वहाँ आप चाहें तो इसे रद्द कर सकते हैं।',
     listeningTitle: 'TAVIK सुन रहा है',
     listeningBody: 'SOS भेजने के लिए "help", "बचाओ" या "मदद" बोलें।',
     voiceWakeTitle: '"{{keyword}}" सुना, SOS खुल रहा है',
