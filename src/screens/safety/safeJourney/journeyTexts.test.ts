@@ -76,6 +76,11 @@ describe('messages', () => {
     );
   });
 
+  it('keeps a label that looks like a placeholder or a nested text as typed', () => {
+    const label = '{{link}} $t(journey:live)';
+    expect(shareMessage(label, 1.5, -2.25)).toContain(`"${label}"`);
+  });
+
   it('encodes the whole text as the message body', () => {
     const message = shareMessage('Night out & back?', 1.5, -2.25);
     const url = smsUrl('+919812345678', message);

@@ -85,7 +85,6 @@ export function shareMessage(label: string, latitude: number, longitude: number)
   return t('shareMessage', { label, link: webMapLink(latitude, longitude) });
 }
 
-/** Opens the messaging app on that number with the text ready to send. */
 /** "Call Mother": the label of the call button. */
 export function callText(name: string): string {
   return t('call', { name });
@@ -103,6 +102,7 @@ export function locationFailureText(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : journeyTexts.unknownError;
 }
 
+/** Opens the messaging app on that number with the text ready to send. */
 export function smsUrl(phone: string, message: string): string {
   return `sms:${phone}?body=${encodeURIComponent(message)}`;
 }
