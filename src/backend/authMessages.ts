@@ -1,8 +1,19 @@
-/** The sign-in failures, as the login screen shows them. */
+import { errorsCatalogue } from './errorsCatalogue';
+
+const { texts } = errorsCatalogue;
+
+/** The sign-in failures, as the login screen shows them, in the language current when read. */
 export const authMessages = {
-  startFailed:
-    'Could not start Google sign-in. Make sure the Google provider is enabled in Supabase.',
+  get startFailed() {
+    return texts.signInStartFailed;
+  },
+  // Never shown: the login screen recognises a cancellation by this English word and
+  // raises no alert for it, so it stays the same in every language.
   cancelled: 'Sign-in cancelled.',
-  missingCode: 'Missing auth code in redirect URL.',
-  exchangeFailed: 'Sign-in failed.',
-} as const;
+  get missingCode() {
+    return texts.signInMissingCode;
+  },
+  get exchangeFailed() {
+    return texts.signInFailed;
+  },
+};

@@ -1,6 +1,7 @@
 import type { FriendEntry } from '../domain/records';
 import { warn } from '../log';
 import { getSupabase } from './client';
+import { errorsCatalogue } from './errorsCatalogue';
 import {
   type FriendRequest,
   namedRequests,
@@ -50,7 +51,7 @@ export async function sendFriendRequest({
     .maybeSingle();
   const recipientId: unknown = recipient.data?.id;
   if (recipient.error || typeof recipientId !== 'string') {
-    throw new Error(`No user found with username @${toUsername}`);
+    throw new Error(errorsCatalogue.t('noUserWithUsername', { username: toUsername }));
   }
   const written = await supabase
     .from('friend_requests')
@@ -67,7 +68,7 @@ export async function sendFriendRequest({
     .maybeSingle();
   const request = written.error ? null : rowToRequest(written.data);
   if (!request) {
-    throw new Error(written.error?.message || 'Could not send request.');
+    throw new Error(written.error?.message || errorsCatalogue.texts.friendRequestFailed);
   }
   return { ...request, fromUsername, toUsername };
 }

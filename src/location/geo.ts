@@ -39,10 +39,8 @@ export function etaSeconds(distanceMeters: number, speedKmh: number = DEFAULT_SP
 /** The distance as the app shows it, in the current language ("350m", "1.2km"). */
 export { formatDistance } from '../i18n';
 
-export function formatEta(seconds: number): string {
-  if (seconds <= 30) return 'Arriving';
-  return `${Math.ceil(seconds / 60)} min`;
-}
+/** "Arriving", "4 min": in the current language. */
+export { etaText as formatEta } from './routeTexts';
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');

@@ -1,7 +1,10 @@
 /**
  * What the app's own notifications say and carry, shared by the Android and the
- * browser forms of `notifications`.
+ * browser forms of `notifications`. Texts are read in the language current when posted.
  */
+import { notificationsCatalogue } from './notificationsCatalogue';
+
+const { t, texts } = notificationsCatalogue;
 
 /** Posting again under one of these replaces the notification shown. */
 export const NOTIFICATION_IDS = {
@@ -49,10 +52,12 @@ export const SHORTCUT_ACTIONS = {
   imSafe: 'im-safe',
 } as const;
 
-export const SHORTCUT_BUTTONS: readonly { identifier: string; buttonTitle: string }[] = [
-  { identifier: SHORTCUT_ACTIONS.sendSos, buttonTitle: 'Send SOS' },
-  { identifier: SHORTCUT_ACTIONS.imSafe, buttonTitle: "I'm safe" },
-];
+export function shortcutButtons(): readonly { identifier: string; buttonTitle: string }[] {
+  return [
+    { identifier: SHORTCUT_ACTIONS.sendSos, buttonTitle: texts.buttonSendSos },
+    { identifier: SHORTCUT_ACTIONS.imSafe, buttonTitle: texts.buttonImSafe },
+  ];
+}
 
 export const ACCENT_COLOR = '#FF0000';
 
@@ -80,20 +85,29 @@ export interface NotificationText {
   body: string;
 }
 
-export const SHORTCUT_TEXT: NotificationText = {
-  title: 'TAVIK SOS is one tap away',
-  body: 'Tap "Send SOS" to open the 5-second SOS countdown. You can still cancel it there.',
-};
+export function shortcutText(): NotificationText {
+  return { title: texts.shortcutTitle, body: texts.shortcutBody };
+}
 
-export const LISTENING_TEXT: NotificationText = {
-  title: 'TAVIK is listening',
-  body: 'Say "help", "bachao", or "madad" to fire an SOS.',
-};
+export function listeningText(): NotificationText {
+  return { title: texts.listeningTitle, body: texts.listeningBody };
+}
 
 export function voiceWakeText(keyword: string): NotificationText {
+  return { title: t('voiceWakeTitle', { keyword }), body: texts.voiceWakeBody };
+}
+
+/** The Android channels' names and descriptions, as the phone's settings list them. */
+export function channelTexts(): Record<ChannelId, { name: string; description?: string }> {
   return {
-    title: `Heard "${keyword}", opening SOS`,
-    body: 'Tap to confirm or cancel the 5-second countdown.',
+    sos: { name: texts.channelSos },
+    'sos-alerts': { name: texts.channelSosAlerts, description: texts.channelSosAlertsDescription },
+    'job-offers': { name: texts.channelJobOffers, description: texts.channelJobOffersDescription },
+    'sos-shortcut': { name: texts.channelShortcut, description: texts.channelShortcutDescription },
+    'voice-listening': {
+      name: texts.channelListening,
+      description: texts.channelListeningDescription,
+    },
   };
 }
 

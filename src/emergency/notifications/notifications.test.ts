@@ -157,6 +157,47 @@ describe('one-time set-up', () => {
   });
 });
 
+describe('in Hindi', () => {
+  const speak = (language: 'en' | 'hi') =>
+    (require('../../i18n') as typeof import('../../i18n')).setLanguage(language);
+
+  it('posts the shortcut and its buttons in the language of the moment', async () => {
+    speak('hi');
+    await notifications.showPinnedSOSShortcut();
+    expect(posted()[0].content).toMatchObject({
+      title: 'TAVIK SOS बस एक टैप दूर है',
+      body: expect.stringContaining('"SOS भेजें" पर टैप करें'),
+    });
+    expect(expo.setNotificationCategoryAsync.mock.calls[0][1]).toEqual([
+      expect.objectContaining({ identifier: 'send-sos', buttonTitle: 'SOS भेजें' }),
+      expect.objectContaining({ identifier: 'im-safe', buttonTitle: 'मैं सुरक्षित हूँ' }),
+    ]);
+  });
+
+  it('renames the channels when the language changes after they were created', async () => {
+    await notifications.showListeningBadge();
+    speak('hi');
+    await Promise.resolve();
+    const alertChannels = expo.setNotificationChannelAsync.mock.calls
+      .filter(([id]) => id === 'sos-alerts')
+      .map(([, channel]) => channel.name);
+    expect(alertChannels).toEqual(['Someone needs help', 'किसी को मदद चाहिए']);
+  });
+
+  it('posts the pinned notices on show again in the new language, and not the hidden ones', async () => {
+    await notifications.showPinnedSOSShortcut();
+    await notifications.showListeningBadge();
+    await notifications.hideListeningBadge();
+    speak('hi');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(posted().map((r) => [r.identifier, r.content.title])).toEqual([
+      ['tavik-sos-shortcut', 'TAVIK SOS is one tap away'],
+      ['tavik-voice-listening', 'TAVIK is listening'],
+      ['tavik-sos-shortcut', 'TAVIK SOS बस एक टैप दूर है'],
+    ]);
+  });
+});
+
 describe('the app’s own notices', () => {
   it('posts the shortcut under its identifier, with its buttons, pinned', async () => {
     await notifications.showPinnedSOSShortcut();

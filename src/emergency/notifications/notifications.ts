@@ -5,6 +5,7 @@
  */
 import { Notifications, type ShadeResponse } from '../../platform/notifications';
 
+import { onLanguageChange } from '../../i18n';
 import { warn } from '../../log';
 import { addNotification, type InboxKind } from './inbox';
 import { areNotificationsAllowed } from './notificationGate';
@@ -14,11 +15,12 @@ import {
   channelForKind,
   DEFAULT_ACTION,
   isAlertPush,
-  LISTENING_TEXT,
+  channelTexts,
+  listeningText,
   NOTIFICATION_IDS,
-  SHORTCUT_BUTTONS,
   SHORTCUT_CATEGORY,
-  SHORTCUT_TEXT,
+  shortcutButtons,
+  shortcutText,
   SOS_ALERT_SOUND,
   SOS_ALERT_VIBRATION,
   voiceWakeText,
@@ -30,6 +32,9 @@ import { announcePermissionGranted } from './permissionGrants';
 export type { NotificationData, NotificationResponse } from './notificationContent';
 
 let setUp: Promise<void> | null = null;
+
+// The pinned notices on show, posted again in the new language when it changes.
+const pinned = { shortcut: false, listening: false };
 
 /** Runs once per run, the first time anything posts or asks for permission. */
 function setUpOnce(): Promise<void> {
@@ -55,9 +60,22 @@ async function setUpNotifications(): Promise<void> {
   } catch {
     // Without the rule notifications still reach the shade.
   }
+  await registerChannels();
+  // The phone's settings list the channels and the shortcut buttons by these names.
+  onLanguageChange(() => {
+    void registerChannels().then(() => {
+      if (pinned.shortcut) void showPinnedSOSShortcut();
+      if (pinned.listening) void showListeningBadge();
+    });
+  });
+}
+
+/** Creates the channels and the button category, or renames them in the current language. */
+async function registerChannels(): Promise<void> {
+  const channels = channelTexts();
   await Promise.allSettled([
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.sos, {
-      name: 'SOS alerts',
+      ...channels[CHANNEL_IDS.sos],
       importance: Notifications.AndroidImportance.MAX,
       enableVibrate: true,
       vibrationPattern: [0, 800, 200, 800, 200, 800, 200, 800],
@@ -69,8 +87,7 @@ async function setUpNotifications(): Promise<void> {
     // Other people's SOS alerts, local and pushed: ring loudly, show on the lock screen, and
     // pass Do Not Disturb where the user has given the app that access.
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.sosAlerts, {
-      name: 'Someone needs help',
-      description: 'SOS alerts from your circle and from people near you.',
+      ...channels[CHANNEL_IDS.sosAlerts],
       importance: Notifications.AndroidImportance.MAX,
       enableVibrate: true,
       vibrationPattern: [...SOS_ALERT_VIBRATION],
@@ -80,16 +97,14 @@ async function setUpNotifications(): Promise<void> {
       lightColor: ACCENT_COLOR,
     }),
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.jobOffers, {
-      name: 'Helper job offers',
-      description: 'SOS jobs near you while you are online as a helper.',
+      ...channels[CHANNEL_IDS.jobOffers],
       importance: Notifications.AndroidImportance.HIGH,
       enableVibrate: true,
       sound: 'default',
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     }),
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.sosShortcut, {
-      name: 'Quick SOS shortcut',
-      description: 'Always-visible button to fire an SOS in one tap.',
+      ...channels[CHANNEL_IDS.sosShortcut],
       importance: Notifications.AndroidImportance.HIGH,
       enableVibrate: false,
       vibrationPattern: [0],
@@ -98,9 +113,7 @@ async function setUpNotifications(): Promise<void> {
       showBadge: false,
     }),
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.voiceListening, {
-      name: 'Voice SOS listening',
-      description:
-        'Shown while TAVIK listens for distress words; it hears them only while the app is open.',
+      ...channels[CHANNEL_IDS.voiceListening],
       importance: Notifications.AndroidImportance.LOW,
       enableVibrate: false,
       vibrationPattern: [0],
@@ -110,7 +123,7 @@ async function setUpNotifications(): Promise<void> {
     }),
     Notifications.setNotificationCategoryAsync(
       SHORTCUT_CATEGORY,
-      SHORTCUT_BUTTONS.map((button) => ({ ...button, options: { opensAppToForeground: true } })),
+      shortcutButtons().map((button) => ({ ...button, options: { opensAppToForeground: true } })),
     ),
   ]);
 }
@@ -177,12 +190,13 @@ export async function fireLocalNotification(
 }
 
 export async function showPinnedSOSShortcut(): Promise<void> {
+  pinned.shortcut = true;
   await setUpOnce();
   try {
     await Notifications.scheduleNotificationAsync({
       identifier: NOTIFICATION_IDS.sosShortcut,
       content: {
-        ...SHORTCUT_TEXT,
+        ...shortcutText(),
         categoryIdentifier: SHORTCUT_CATEGORY,
         data: { kind: 'sos_shortcut' },
         sticky: true,
@@ -198,16 +212,18 @@ export async function showPinnedSOSShortcut(): Promise<void> {
 }
 
 export function hidePinnedSOSShortcut(): Promise<void> {
+  pinned.shortcut = false;
   return dismiss(NOTIFICATION_IDS.sosShortcut);
 }
 
 export async function showListeningBadge(): Promise<void> {
+  pinned.listening = true;
   await setUpOnce();
   try {
     await Notifications.scheduleNotificationAsync({
       identifier: NOTIFICATION_IDS.voiceListening,
       content: {
-        ...LISTENING_TEXT,
+        ...listeningText(),
         data: { kind: 'voice_listening' },
         sticky: true,
         autoDismiss: false,
@@ -222,6 +238,7 @@ export async function showListeningBadge(): Promise<void> {
 }
 
 export function hideListeningBadge(): Promise<void> {
+  pinned.listening = false;
   return dismiss(NOTIFICATION_IDS.voiceListening);
 }
 

@@ -11,9 +11,9 @@ import { addNotification, type InboxKind } from './inbox';
 import { areNotificationsAllowed } from './notificationGate';
 import {
   DEFAULT_ACTION,
-  LISTENING_TEXT,
+  listeningText,
   NOTIFICATION_IDS,
-  SHORTCUT_TEXT,
+  shortcutText,
   voiceWakeText,
   type NotificationData,
   type NotificationResponse,
@@ -97,9 +97,10 @@ export async function fireLocalNotification(
 
 export async function showPinnedSOSShortcut(): Promise<void> {
   try {
+    const { title, body } = shortcutText();
     post(
-      SHORTCUT_TEXT.title,
-      SHORTCUT_TEXT.body,
+      title,
+      body,
       { kind: 'sos_shortcut' },
       {
         identifier: NOTIFICATION_IDS.sosShortcut,
@@ -118,9 +119,10 @@ export async function hidePinnedSOSShortcut(): Promise<void> {
 
 export async function showListeningBadge(): Promise<void> {
   try {
+    const { title, body } = listeningText();
     post(
-      LISTENING_TEXT.title,
-      LISTENING_TEXT.body,
+      title,
+      body,
       { kind: 'voice_listening' },
       {
         identifier: NOTIFICATION_IDS.voiceListening,

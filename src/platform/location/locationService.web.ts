@@ -14,6 +14,7 @@ import {
   watchSpacing,
   type DeliveredUpdate,
 } from './locationRules';
+import { locationCatalogue } from './locationCatalogue';
 import type { LocationFix, LocationService } from './types';
 
 export type {
@@ -28,7 +29,7 @@ const PERMISSION_DENIED = 1;
 
 function geolocation(): Geolocation {
   const api = (globalThis as { navigator?: Navigator }).navigator?.geolocation;
-  if (!api) throw new Error('Location is not available in this browser.');
+  if (!api) throw new Error(locationCatalogue.texts.browserNoLocation);
   return api;
 }
 

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { initialRootState, createStore } from '../../../state';
 import { PRIVACY_URL, SUPPORT_EMAIL, TERMS_URL } from '../../../config';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen } from '../../responder/__fixtures__/responderScreenHarness';
 import { AboutScreen } from './AboutScreen';
@@ -33,5 +34,17 @@ describe('AboutScreen', () => {
     fireEvent.press(screen.getByRole('link', { name }));
     await act(() => Promise.resolve());
     expect(openURL).toHaveBeenCalledWith(url);
+  });
+});
+
+describe('AboutScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('shows the headings, the bullets and the links in Hindi', () => {
+    open();
+    expect(screen.getByText('हम क्या करते हैं')).toBeOnTheScreen();
+    expect(screen.getByText(/^SOS दबाएँ — 2 किमी के अंदर/)).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'प्राइवेसी पॉलिसी' })).toBeOnTheScreen();
+    expect(screen.getByText('वर्ज़न 26.5.7')).toBeOnTheScreen();
   });
 });

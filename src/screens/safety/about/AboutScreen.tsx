@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { trackScreen } from '../../../log';
+import { useLanguage } from '../../../state';
 import {
   colors,
   fontFamilies,
@@ -24,6 +25,7 @@ const BOTTOM_ROOM = 120;
 /** What the product does, its promises, and how to reach its makers. */
 export function AboutScreen(_props: AppScreenProps<'About'>) {
   useEffect(() => trackScreen('About'), []);
+  useLanguage();
 
   return (
     <ScreenContainer padded={false} edges={['bottom', 'left', 'right']}>
@@ -60,7 +62,7 @@ export function AboutScreen(_props: AppScreenProps<'About'>) {
 
           <SectionHeader title={texts.reachUs} />
           <View style={styles.links}>
-            {aboutLinks.map((link) => (
+            {aboutLinks().map((link) => (
               <LinkRow key={link.url} link={link} />
             ))}
           </View>

@@ -1,27 +1,42 @@
 import { PRIVACY_URL, SUPPORT_EMAIL, TERMS_URL } from '../../../config';
 import type { IconName } from '../../../ui';
+import { aboutCatalogue } from './aboutCatalogue';
 
+const { texts } = aboutCatalogue;
+
+/** The About texts, each read in the current language when accessed. */
 export const aboutTexts = {
-  initial: 'T',
-  name: 'TAVIK',
-  tagline: 'Your everyday safety net.',
-  whatWeDo: 'What we do',
-  whatWeDoText:
-    'TAVIK is a community-first safety app for women in India. One tap sends an SOS to TAVIK users near you and your circle of trusted friends, and your emergency contacts get an SMS from TAVIK when you send a real SOS.',
-  howItWorks: 'How it works',
-  howItWorksBullets: [
-    'Press SOS — people within 2 km are alerted and see your location until the SOS ends.',
-    'Voice triggers ("help", "bachao", "madad") fire SOS hands-free.',
-    'Friends in your circle are alerted too, no matter the distance.',
-    'Helpers are verified by a TAVIK reviewer from their ID and rated after each response.',
-  ],
-  promise: 'Our promise',
-  promiseBullets: [
-    'We never sell your data. Ever.',
-    'Your position goes only to the TAVIK server; other users see how many people are near, not where. During your SOS, the people alerted and your helpers see your position.',
-  ],
-  reachUs: 'Reach us',
-} as const;
+  get initial() {
+    return texts.initial;
+  },
+  get name() {
+    return texts.name;
+  },
+  get tagline() {
+    return texts.tagline;
+  },
+  get whatWeDo() {
+    return texts.whatWeDo;
+  },
+  get whatWeDoText() {
+    return texts.whatWeDoText;
+  },
+  get howItWorks() {
+    return texts.howItWorks;
+  },
+  get howItWorksBullets(): readonly string[] {
+    return [texts.howItWorks1, texts.howItWorks2, texts.howItWorks3, texts.howItWorks4];
+  },
+  get promise() {
+    return texts.promise;
+  },
+  get promiseBullets(): readonly string[] {
+    return [texts.promise1, texts.promise2];
+  },
+  get reachUs() {
+    return texts.reachUs;
+  },
+};
 
 export interface AboutLink {
   icon: IconName;
@@ -29,8 +44,10 @@ export interface AboutLink {
   url: string;
 }
 
-export const aboutLinks: readonly AboutLink[] = [
-  { icon: 'mail', label: SUPPORT_EMAIL, url: `mailto:${SUPPORT_EMAIL}` },
-  { icon: 'document-text', label: 'Privacy policy', url: PRIVACY_URL },
-  { icon: 'shield-checkmark', label: 'Terms of service', url: TERMS_URL },
-];
+export function aboutLinks(): readonly AboutLink[] {
+  return [
+    { icon: 'mail', label: SUPPORT_EMAIL, url: `mailto:${SUPPORT_EMAIL}` },
+    { icon: 'document-text', label: texts.privacyPolicy, url: PRIVACY_URL },
+    { icon: 'shield-checkmark', label: texts.terms, url: TERMS_URL },
+  ];
+}

@@ -9,6 +9,7 @@ import {
   openBatteryOptimizationSettings,
   openChannelSettings,
 } from '../../../platform/phoneSettings/phoneSettings';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { KeepAliveScreen } from './KeepAliveScreen';
@@ -72,4 +73,16 @@ it('opens the SOS alert channel for Do Not Disturb, and says when a page did not
   await act(async () => fireEvent.press(screen.getByText('Open SOS alert settings')));
   expect(openChannelSettings).toHaveBeenCalledWith('sos-alerts');
   expect(screen.getByRole('alert')).toHaveTextContent(/did not open that page/);
+});
+
+describe('in Hindi', () => {
+  speakInTests('hi');
+
+  it('shows the maker’s heading, its steps with the menu path, and the battery check', async () => {
+    await open();
+    expect(screen.getByText(/^Xiaomi, Redmi या POCO फ़ोन में$/i)).toBeTruthy();
+    expect(screen.getByText(/Settings › Apps › Manage apps › TAVIK › Autostart/)).toBeTruthy();
+    expect(screen.getByText(/^TAVIK के लिए बैटरी ऑप्टिमाइज़ेशन चालू है/)).toBeTruthy();
+    expect(screen.getByText('ऑटोस्टार्ट सेटिंग्स खोलें')).toBeTruthy();
+  });
 });

@@ -4,6 +4,7 @@ import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CHANNEL_IDS } from '../../../emergency/notifications';
 import { trackScreen } from '../../../log';
 import type { AppScreenProps } from '../../../navigation/routes';
+import { useLanguage } from '../../../state';
 import {
   getPhoneIdentity,
   isBatteryOptimized,
@@ -55,6 +56,7 @@ function useBatteryOptimization(): boolean | null | undefined {
 /** How to keep TAVIK alive on this phone: battery, autostart and Do Not Disturb. */
 export function KeepAliveScreen(_props: AppScreenProps<'KeepAlive'>) {
   useEffect(() => trackScreen('KeepAlive'), []);
+  useLanguage();
   const [maker] = useState(() => makerOf(getPhoneIdentity()));
   const guidance = MAKER_GUIDANCE[maker];
   const isOptimized = useBatteryOptimization();

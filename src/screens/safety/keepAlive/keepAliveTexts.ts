@@ -1,4 +1,5 @@
 import type { PhoneIdentity, PhoneMaker } from '../../../platform/phoneSettings/phoneSettings';
+import { keepAliveCatalogue } from './keepAliveCatalogue';
 
 export interface MakerGuidance {
   /** Heads the maker's steps. */
@@ -8,63 +9,57 @@ export interface MakerGuidance {
   steps: readonly string[];
 }
 
-const LOCK_IN_RECENTS =
-  'Lock TAVIK in the recent apps screen: open recent apps, press and hold TAVIK (or pull its card down) and tap the lock. Clearing recent apps then leaves it running.';
+const { texts } = keepAliveCatalogue;
+
+/** A maker's guidance whose words are read in the current language when accessed. */
+function guidanceOf(
+  heading: () => string,
+  hasAutostart: boolean,
+  steps: () => readonly string[],
+): MakerGuidance {
+  return {
+    get heading() {
+      return heading();
+    },
+    hasAutostart,
+    get steps() {
+      return steps();
+    },
+  };
+}
 
 /** Menu names differ a little between system versions; the steps name what to look for. */
 export const MAKER_GUIDANCE: Record<PhoneMaker, MakerGuidance> = {
-  xiaomi: {
-    heading: 'On a Xiaomi, Redmi or POCO phone',
-    hasAutostart: true,
-    steps: [
-      'Turn on Autostart for TAVIK: Settings › Apps › Manage apps › TAVIK › Autostart.',
-      'On the same TAVIK page, open Battery saver and choose No restrictions.',
-      LOCK_IN_RECENTS,
-    ],
-  },
-  realme: {
-    heading: 'On a realme phone',
-    hasAutostart: true,
-    steps: [
-      'Settings › Apps › App management › TAVIK › Battery usage: turn on Allow background activity and Allow auto launch.',
-      'If your phone has Settings › Battery › More settings › Optimise battery use, set TAVIK to Don’t optimise.',
-      LOCK_IN_RECENTS,
-    ],
-  },
-  oppo: {
-    heading: 'On an OPPO phone',
-    hasAutostart: true,
-    steps: [
-      'Settings › Apps › App management › TAVIK › Battery usage: turn on Allow background activity and Allow auto launch.',
-      'Where the phone offers it, Settings › Battery › More settings › Optimise battery use: set TAVIK to Don’t optimise.',
-      LOCK_IN_RECENTS,
-    ],
-  },
-  vivo: {
-    heading: 'On a vivo or iQOO phone',
-    hasAutostart: true,
-    steps: [
-      'Settings › Battery › Background power consumption management › TAVIK: choose Allow high background power consumption (on some versions: Don’t restrict).',
-      'Turn on Autostart for TAVIK: Settings › Apps › Autostart (on older phones: i Manager › App manager › Autostart manager).',
-      LOCK_IN_RECENTS,
-    ],
-  },
-  samsung: {
-    heading: 'On a Samsung phone',
-    hasAutostart: false,
-    steps: [
-      'Settings › Apps › TAVIK › Battery: choose Unrestricted.',
-      'Settings › Battery › Background usage limits: make sure TAVIK is not under Sleeping apps or Deep sleeping apps, and add it to Never sleeping apps.',
-    ],
-  },
-  other: {
-    heading: 'On your phone',
-    hasAutostart: false,
-    steps: [
-      'Settings › Apps › TAVIK › Battery: choose Unrestricted or Don’t optimise.',
-      'If your phone has an autostart or startup manager, allow TAVIK there.',
-    ],
-  },
+  xiaomi: guidanceOf(
+    () => texts.xiaomiHeading,
+    true,
+    () => [texts.xiaomiStep1, texts.xiaomiStep2, texts.lockInRecents],
+  ),
+  realme: guidanceOf(
+    () => texts.realmeHeading,
+    true,
+    () => [texts.realmeStep1, texts.realmeStep2, texts.lockInRecents],
+  ),
+  oppo: guidanceOf(
+    () => texts.oppoHeading,
+    true,
+    () => [texts.oppoStep1, texts.oppoStep2, texts.lockInRecents],
+  ),
+  vivo: guidanceOf(
+    () => texts.vivoHeading,
+    true,
+    () => [texts.vivoStep1, texts.vivoStep2, texts.lockInRecents],
+  ),
+  samsung: guidanceOf(
+    () => texts.samsungHeading,
+    false,
+    () => [texts.samsungStep1, texts.samsungStep2],
+  ),
+  other: guidanceOf(
+    () => texts.otherHeading,
+    false,
+    () => [texts.otherStep1, texts.otherStep2],
+  ),
 };
 
 const MAKER_NAMES: readonly [RegExp, PhoneMaker][] = [
@@ -87,23 +82,9 @@ export function makerOf({ brand, manufacturer }: PhoneIdentity): PhoneMaker {
 
 /** What the check of battery optimisation found, in plain words. */
 export function batteryStatusText(isOptimized: boolean | null): string {
-  if (isOptimized === null)
-    return 'This phone does not tell apps whether battery optimisation applies to them. Check it in the battery settings.';
-  return isOptimized
-    ? 'Battery optimisation is on for TAVIK: Android may pause it in the background. Open the battery settings and choose Don’t optimise (or Unrestricted) for TAVIK.'
-    : 'Battery optimisation is off for TAVIK: Android will not pause it to save battery.';
+  if (isOptimized === null) return texts.batteryUnknown;
+  return isOptimized ? texts.batteryOn : texts.batteryOff;
 }
 
-export const keepAliveTexts = {
-  intro:
-    'Many phones close apps in the background to save battery. If that happens during an SOS or a safe journey, your location stops reaching the people helping you. These settings keep TAVIK running.',
-  batteryTitle: 'Battery optimisation',
-  batteryButton: 'Open battery settings',
-  autostartButton: 'Open autostart settings',
-  appDetailsButton: 'Open TAVIK’s app settings',
-  dndTitle: 'Alerts in Do Not Disturb',
-  dndText:
-    'SOS alerts from other people ring on their own channel. To hear them while Do Not Disturb is on, open that channel’s settings and turn on Override Do Not Disturb (on some phones: Ignore Do not disturb). Only SOS alerts use this channel. Android does not tell TAVIK whether you turned it on.',
-  dndButton: 'Open SOS alert settings',
-  notOpened: 'This phone did not open that page. Look for it in the phone’s Settings app.',
-} as const;
+/** The screen's plain texts, each read in the current language when accessed. */
+export const keepAliveTexts = texts;

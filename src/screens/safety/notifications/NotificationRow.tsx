@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InboxNotification } from '../../../emergency/notifications';
+import { useLanguage } from '../../../state';
 import { colors, fontFamilies, radius, spacing } from '../../../ui';
 import { kindLook, relativeTimeText } from './notificationsTexts';
 
@@ -9,6 +10,7 @@ import { kindLook, relativeTimeText } from './notificationsTexts';
 const FAINT_ALPHA = '1A';
 
 export function NotificationRow({ entry, now }: { entry: InboxNotification; now: number }) {
+  useLanguage();
   const look = kindLook(entry.kind);
   const color = colors[look.color];
   const tile = look.tile === 'faint' ? `${color}${FAINT_ALPHA}` : colors[look.tile];

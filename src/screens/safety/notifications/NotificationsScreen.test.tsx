@@ -7,6 +7,7 @@ import {
   type InboxKind,
   type InboxNotification,
 } from '../../../emergency/notifications';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -98,5 +99,23 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('1m ago')).toBeOnTheScreen();
     expect(screen.getByText('4m ago')).toBeOnTheScreen();
     expect((await stored()).map((e) => e.read)).toEqual([true, true]);
+  });
+});
+
+describe('NotificationsScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('shows the title, the times and the clear button in Hindi', async () => {
+    await seed([
+      ['Welcome', 'system', 61],
+      ['SOS nearby', 'sos', 5],
+    ]);
+    await open();
+    expect(screen.getByRole('header')).toHaveTextContent('सूचनाएँ');
+    expect(screen.getByText('5 मिनट पहले')).toBeOnTheScreen();
+    expect(screen.getByText('1 घंटे पहले')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'सब हटाएँ' }));
+    await act(async () => undefined);
+    expect(screen.getByText('अभी कोई सूचना नहीं')).toBeOnTheScreen();
   });
 });

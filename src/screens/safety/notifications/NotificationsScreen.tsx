@@ -9,6 +9,7 @@ import {
   type InboxNotification,
 } from '../../../emergency/notifications';
 import { warn } from '../../../log';
+import { useLanguage } from '../../../state';
 import {
   colors,
   EmptyState,
@@ -18,8 +19,10 @@ import {
   typography,
 } from '../../../ui';
 import { NotificationRow } from './NotificationRow';
+import { inboxTexts as texts } from './notificationsTexts';
 
 export function NotificationsScreen(_props: AppScreenProps<'Notifications'>) {
+  useLanguage();
   const [entries, setEntries] = useState<InboxNotification[]>([]);
   const [isRefreshing, setRefreshing] = useState(true);
   // Times read relative to the last read of the inbox.
@@ -73,16 +76,16 @@ export function NotificationsScreen(_props: AppScreenProps<'Notifications'>) {
     <ScreenContainer padded={false} edges={['bottom', 'left', 'right']}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
-          Notifications
+          {texts.title}
         </Text>
         {entries.length > 0 ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear all"
+            accessibilityLabel={texts.clearAll}
             hitSlop={8}
             onPress={() => void clearAll()}
           >
-            <Text style={styles.link}>Clear all</Text>
+            <Text style={styles.link}>{texts.clearAll}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -97,11 +100,7 @@ export function NotificationsScreen(_props: AppScreenProps<'Notifications'>) {
           onRefresh={refresh}
         />
       ) : (
-        <EmptyState
-          icon="notifications-outline"
-          title="No notifications yet"
-          body="SOS alerts, helper updates, and system messages will appear here."
-        />
+        <EmptyState icon="notifications-outline" title={texts.emptyTitle} body={texts.emptyBody} />
       )}
     </ScreenContainer>
   );

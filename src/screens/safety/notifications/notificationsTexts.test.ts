@@ -1,4 +1,5 @@
 import { T0 } from '../../../domain/__fixtures__/records';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { kindLook, relativeTimeText } from './notificationsTexts';
 
 const S = 1000;
@@ -18,6 +19,22 @@ describe('relativeTimeText', () => {
     [24 * H, '1d ago'],
     [25 * H, '1d ago'],
     [49 * H, '2d ago'],
+  ])('%p ms ago reads %p', (elapsed, text) => {
+    expect(relativeTimeText(T0 - elapsed, T0)).toBe(text);
+  });
+});
+
+describe('relativeTimeText in Hindi', () => {
+  speakInTests('hi');
+
+  it.each([
+    [30 * S, 'अभी'],
+    [MIN, '1 मिनट पहले'],
+    [59 * MIN, '59 मिनट पहले'],
+    [61 * MIN, '1 घंटे पहले'],
+    [5 * H, '5 घंटे पहले'],
+    [24 * H, '1 दिन पहले'],
+    [49 * H, '2 दिन पहले'],
   ])('%p ms ago reads %p', (elapsed, text) => {
     expect(relativeTimeText(T0 - elapsed, T0)).toBe(text);
   });

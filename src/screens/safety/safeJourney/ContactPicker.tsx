@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EmergencyContact } from '../../../domain/records';
 import { colors, fontFamilies, radius, spacing } from '../../../ui';
-import { initialOf } from './journeyTexts';
+import { useLanguage } from '../../../state';
+import { initialOf, journeyTexts as texts } from './journeyTexts';
 
 export interface ContactPickerProps {
   contacts: readonly EmergencyContact[];
@@ -13,16 +14,17 @@ export interface ContactPickerProps {
 }
 
 export function ContactPicker({ contacts, chosenId, onChoose, onAddContact }: ContactPickerProps) {
+  useLanguage();
   if (contacts.length === 0) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Add a trusted contact so they can check on you"
+        accessibilityLabel={texts.addContact}
         onPress={onAddContact}
         style={[styles.row, styles.addRow]}
       >
         <Ionicons name="person-add-outline" size={20} color={colors.textSecondary} />
-        <Text style={styles.addText}>Add a trusted contact so they can check on you</Text>
+        <Text style={styles.addText}>{texts.addContact}</Text>
       </Pressable>
     );
   }

@@ -3,11 +3,14 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamilies, radius } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
+import { useLanguage } from '../../../state';
+import { journeyTexts as texts } from './journeyTexts';
 
 export const BLINK_MS = 1400;
 
 /** "LIVE" with a dot that fades to 0.35 and jumps back, for as long as it is shown. */
 export function LivePill() {
+  useLanguage();
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const blink = Animated.loop(
@@ -25,7 +28,7 @@ export function LivePill() {
   return (
     <View style={styles.pill}>
       <Animated.View testID="live-dot" style={[styles.dot, { opacity }]} />
-      <Text style={styles.text}>LIVE</Text>
+      <Text style={styles.text}>{texts.live}</Text>
     </View>
   );
 }

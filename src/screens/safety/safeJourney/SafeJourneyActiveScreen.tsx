@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import type { EmergencyContact } from '../../../domain/records';
 import {
   Button,
@@ -16,7 +16,7 @@ import {
   typography,
 } from '../../../ui';
 import { journeyHaptics } from './journeyHaptics';
-import { endCaption, findTrustedContact } from './journeyTexts';
+import { endCaption, findTrustedContact, journeyTexts as texts } from './journeyTexts';
 import { LivePill } from './LivePill';
 import { shareJourneyLocation } from './shareJourneyLocation';
 import { TrackingNote } from '../../sos/tracking/TrackingNote';
@@ -27,6 +27,7 @@ import { UNANSWERED_OVERDUE_MS, useNow, useOverdueOnce } from './useJourneyClock
 const NO_CONTACTS: readonly EmergencyContact[] = [];
 
 export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJourneyActive'>) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const journey = useAppSelector((s) => s.app.safeJourney);
   const contacts = useAppSelector((s) => s.user.profile?.emergencyContacts ?? NO_CONTACTS);
@@ -60,21 +61,21 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
     journeyHaptics.overdue();
     isHandedOver.current = false;
     handOverTimer.current = setTimeout(handOver, UNANSWERED_OVERDUE_MS);
-    showModalAlert('Journey overdue', "You haven't marked yourself safe. Starting SOS.", [
-      { text: 'Continue', onPress: handOver },
+    showModalAlert(texts.overdueTitle, texts.overdueBody, [
+      { text: texts.overdueContinue, onPress: handOver },
     ]);
   });
 
   const askToEnd = () =>
-    showModalAlert('End Safe Mode?', 'Make sure you are actually safe before ending.', [
-      { text: 'Keep active', style: 'cancel' },
+    showModalAlert(texts.endTitle, texts.endBody, [
+      { text: texts.keepActive, style: 'cancel' },
       {
-        text: "I'm safe",
+        text: texts.imSafe,
         onPress: () => {
           journeyHaptics.safe();
           dispatch(actions.safeJourneyEnded());
-          showModalAlert('Welcome back', "We're glad you're safe.", [
-            { text: 'Done', onPress: () => navigation.goBack() },
+          showModalAlert(texts.welcomeTitle, texts.welcomeBody, [
+            { text: texts.done, onPress: () => navigation.goBack() },
           ]);
         },
       },
@@ -84,7 +85,7 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
     return (
       <ScreenContainer>
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>No active journey.</Text>
+          <Text style={styles.emptyText}>{texts.noJourney}</Text>
         </View>
       </ScreenContainer>
     );
@@ -94,7 +95,7 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
     <ScreenContainer>
       <View style={styles.body}>
         <View style={styles.topLine}>
-          <Text style={styles.activeCaption}>SAFE MODE ACTIVE</Text>
+          <Text style={styles.activeCaption}>{texts.activeCaption}</Text>
           <LivePill />
         </View>
         <Text accessibilityRole="header" style={styles.label}>
@@ -105,16 +106,16 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
         {contact ? <TrustedContactCard contact={contact} /> : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Share live location now"
+          accessibilityLabel={texts.shareNow}
           onPress={() => void shareJourneyLocation(journey.label, contact)}
           style={styles.share}
         >
           <Ionicons name="location" size={18} color={colors.textPrimary} />
-          <Text style={styles.shareText}>Share live location now</Text>
+          <Text style={styles.shareText}>{texts.shareNow}</Text>
         </Pressable>
       </View>
       <View style={styles.bottom}>
-        <Button label="I'm safe, end Safe Mode" onPress={askToEnd} />
+        <Button label={texts.end} onPress={askToEnd} />
         <Text style={styles.endCaption}>{endCaption(contact?.name ?? null)}</Text>
       </View>
     </ScreenContainer>

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { actions } from '../../../state';
+import { setLanguage } from '../../../i18n';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { makeContact, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import type { EmergencyContact } from '../../../domain/records';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
@@ -99,5 +101,29 @@ describe('SafeJourneyStartScreen', () => {
     const { navigation } = open([]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SafeJourneyStartScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('shows the title, the durations and the arrival time in Hindi, and keeps the choice across a switch', () => {
+    const { store } = open([makeContact()]);
+    expect(screen.getByText('सफ़र शुरू करें')).toBeOnTheScreen();
+    expect(chip('30 मिनट')).toBeSelected();
+    expect(screen.getByText('अभी से 30 मिनट')).toBeOnTheScreen();
+    expect(screen.getByText(clockText(T0 + 30 * MIN))).toBeOnTheScreen();
+    fireEvent.press(chip('कैब से सफ़र'));
+    fireEvent.press(chip('1 घंटा'));
+    expect(screen.getByText('अभी से 1 घंटा')).toBeOnTheScreen();
+
+    // The chosen activity is kept by its key, so a switch of language keeps it chosen.
+    act(() => setLanguage('en'));
+    expect(chip('Cab ride')).toBeSelected();
+    act(() => setLanguage('hi'));
+    fireEvent.press(screen.getByRole('button', { name: 'सेफ़ मोड शुरू करें' }));
+    expect(store.getState().app.safeJourney?.label).toBe('कैब से सफ़र');
+    // Gone before the fixture switches back to English outside act().
+    screen.unmount();
   });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
 import type { EmergencyContact } from '../../../domain/records';
 import {
   Button,
@@ -20,34 +20,36 @@ import { ContactPicker } from './ContactPicker';
 import { journeyHaptics } from './journeyHaptics';
 import {
   ACTIVITY_CHOICES,
+  activityText,
+  arrivalInText,
   clockText,
   DEFAULT_ACTIVITY,
   DEFAULT_MINUTES,
   DURATION_CHOICES,
   durationText,
+  journeyTexts as texts,
+  type Activity,
 } from './journeyTexts';
 
-const INTRO =
-  "We'll watch over your trip. If you don't mark yourself safe by the arrival time, TAVIK auto-fires SOS and alerts your trusted contact.";
 const NO_CONTACTS: readonly EmergencyContact[] = [];
-const ACTIVITIES = ACTIVITY_CHOICES.map((label) => ({ value: label as string, label }));
-const DURATIONS = DURATION_CHOICES.map((minutes) => ({
-  value: minutes as number,
-  label: durationText(minutes),
-}));
+const activities = () =>
+  ACTIVITY_CHOICES.map((activity) => ({ value: activity, label: activityText(activity) }));
+const durations = () =>
+  DURATION_CHOICES.map((minutes) => ({ value: minutes as number, label: durationText(minutes) }));
 
 export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourneyStart'>) {
+  useLanguage();
   const dispatch = useAppDispatch();
   const contacts = useAppSelector((s) => s.user.profile?.emergencyContacts ?? NO_CONTACTS);
-  const [label, setLabel] = useState<string>(DEFAULT_ACTIVITY);
+  const [activity, setActivity] = useState<Activity>(DEFAULT_ACTIVITY);
   const [minutes, setMinutes] = useState<number>(DEFAULT_MINUTES);
   // Shown, not ticking: worked out on opening and on each duration choice.
   const [arrivalAt, setArrivalAt] = useState(() => Date.now() + DEFAULT_MINUTES * 60000);
   const [contactId, setContactId] = useState<string | null>(() => contacts[0]?.id ?? null);
 
-  const chooseLabel = (next: string) => {
+  const chooseActivity = (next: Activity) => {
     journeyHaptics.chipChosen();
-    setLabel(next);
+    setActivity(next);
   };
   const chooseMinutes = (next: number) => {
     journeyHaptics.chipChosen();
@@ -60,7 +62,8 @@ export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourn
     const trustedContactId = contacts.some((c) => c.id === contactId) ? contactId : null;
     dispatch(
       actions.safeJourneyStarted({
-        label: label.trim(),
+        // The journey keeps the name as shown, in the language of the moment.
+        label: activityText(activity).trim(),
         etaMs: Date.now() + minutes * 60000,
         trustedContactId,
         startedAtMs: Date.now(),
@@ -74,29 +77,29 @@ export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourn
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={texts.back}
           onPress={() => navigation.goBack()}
           style={styles.back}
         >
           <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
         </Pressable>
-        <Text style={styles.caption}>SAFE MODE</Text>
+        <Text style={styles.caption}>{texts.caption}</Text>
         <Text accessibilityRole="header" style={styles.title}>
-          Start a journey
+          {texts.startTitle}
         </Text>
-        <Text style={styles.intro}>{INTRO}</Text>
+        <Text style={styles.intro}>{texts.intro}</Text>
 
-        <Text style={styles.label}>WHAT ARE YOU DOING?</Text>
-        <ChoiceChips choices={ACTIVITIES} chosen={label} onChoose={chooseLabel} />
+        <Text style={styles.label}>{texts.activityLabel}</Text>
+        <ChoiceChips choices={activities()} chosen={activity} onChoose={chooseActivity} />
 
-        <Text style={styles.label}>ARRIVE BY</Text>
+        <Text style={styles.label}>{texts.arriveByLabel}</Text>
         <View style={styles.arrivalCard}>
           <Text style={styles.arrivalTime}>{clockText(arrivalAt)}</Text>
-          <Text style={styles.arrivalIn}>{`in ${durationText(minutes)}`}</Text>
+          <Text style={styles.arrivalIn}>{arrivalInText(minutes)}</Text>
         </View>
-        <ChoiceChips choices={DURATIONS} chosen={minutes} onChoose={chooseMinutes} />
+        <ChoiceChips choices={durations()} chosen={minutes} onChoose={chooseMinutes} />
 
-        <Text style={styles.label}>TRUSTED CONTACT</Text>
+        <Text style={styles.label}>{texts.trustedContact}</Text>
         <ContactPicker
           contacts={contacts}
           chosenId={contactId}
@@ -105,7 +108,7 @@ export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourn
         />
       </ScrollView>
       <View style={styles.footer}>
-        <Button label="Start Safe Mode" onPress={start} />
+        <Button label={texts.start} onPress={start} />
       </View>
     </ScreenContainer>
   );

@@ -2,15 +2,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SafeJourney } from '../../../domain/records';
 import { colors, fontFamilies, radius, shadows, spacing } from '../../../ui';
-import { clockText, isOverdue, journeyProgress, remainingMs, timerText } from './journeyTexts';
+import { useLanguage } from '../../../state';
+import {
+  arriveByText,
+  isOverdue,
+  journeyProgress,
+  journeyTexts as texts,
+  remainingMs,
+  timerText,
+} from './journeyTexts';
 
 export function TimerCard({ journey, now }: { journey: SafeJourney; now: number }) {
+  useLanguage();
   const overdue = isOverdue(journey, now);
   const progress = journeyProgress(journey, now);
   const tint = overdue ? colors.primary : colors.success;
   return (
     <View style={styles.card}>
-      <Text style={styles.caption}>{overdue ? 'OVERDUE' : 'TIME TO SAFE ARRIVAL'}</Text>
+      <Text style={styles.caption}>{overdue ? texts.overdue : texts.timeToArrival}</Text>
       <Text accessibilityRole="timer" style={[styles.time, overdue && { color: colors.primary }]}>
         {timerText(remainingMs(journey, now))}
       </Text>
@@ -24,7 +33,7 @@ export function TimerCard({ journey, now }: { journey: SafeJourney; now: number 
           style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: tint }]}
         />
       </View>
-      <Text style={styles.arrive}>{`Arrive by ${clockText(journey.etaMs)}`}</Text>
+      <Text style={styles.arrive}>{arriveByText(journey.etaMs)}</Text>
     </View>
   );
 }

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dial, openDialler } from '../../../platform/dialler';
 import type { EmergencyContact } from '../../../domain/records';
 import { colors, fontFamilies, radius, spacing } from '../../../ui';
-import { initialOf } from './journeyTexts';
+import { useLanguage } from '../../../state';
+import { callText, initialOf, journeyTexts as texts } from './journeyTexts';
 
 export function TrustedContactCard({ contact }: { contact: EmergencyContact }) {
+  useLanguage();
   const call = () => {
     if (!dial(contact.phone)) openDialler();
   };
@@ -16,12 +18,12 @@ export function TrustedContactCard({ contact }: { contact: EmergencyContact }) {
         <Text style={styles.avatarText}>{initialOf(contact.name)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.caption}>TRUSTED CONTACT</Text>
+        <Text style={styles.caption}>{texts.trustedContact}</Text>
         <Text style={styles.name}>{contact.name}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Call ${contact.name}`}
+        accessibilityLabel={callText(contact.name)}
         onPress={call}
         style={styles.call}
       >

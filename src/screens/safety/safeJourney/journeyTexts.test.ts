@@ -1,7 +1,10 @@
 import { T0 } from '../../../domain/__fixtures__/records';
 import { WEB_MAP_HOST } from '../../../config';
 import type { SafeJourney } from '../../../domain/records';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import {
+  arrivalInText,
+  arriveByText,
   DURATION_CHOICES,
   durationText,
   endCaption,
@@ -73,6 +76,11 @@ describe('messages', () => {
     );
   });
 
+  it('keeps a label that looks like a placeholder or a nested text as typed', () => {
+    const label = '{{link}} $t(journey:live)';
+    expect(shareMessage(label, 1.5, -2.25)).toContain(`"${label}"`);
+  });
+
   it('encodes the whole text as the message body', () => {
     const message = shareMessage('Night out & back?', 1.5, -2.25);
     const url = smsUrl('+919812345678', message);
@@ -92,5 +100,28 @@ describe('messages', () => {
     ],
   ])('the closing caption for %p', (name, text) => {
     expect(endCaption(name)).toBe(text);
+  });
+});
+
+describe('in Hindi', () => {
+  speakInTests('hi');
+
+  it.each([
+    [15, '15 मिनट', 'अभी से 15 मिनट'],
+    [60, '1 घंटा', 'अभी से 1 घंटा'],
+    [90, '1.5 घंटे', 'अभी से 1.5 घंटे'],
+    [120, '2 घंटे', 'अभी से 2 घंटे'],
+  ])('%p minutes read %p', (minutes, duration, arrival) => {
+    expect(durationText(minutes)).toBe(duration);
+    expect(arrivalInText(minutes)).toBe(arrival);
+  });
+
+  it('writes the arrival time, the closing caption and the share text', () => {
+    expect(arriveByText(Date.UTC(2026, 0, 5, 9, 0))).toMatch(/^\d\d:\d\d [ap]m तक पहुँचना है$/);
+    expect(endCaption('Mother')).toMatch(/और Mother को अलर्ट करेगा।$/);
+    expect(endCaption(null)).toMatch(/और आपके संपर्कों को अलर्ट करेगा।$/);
+    expect(shareMessage('पैदल घर', 1.5, -2.25)).toBe(
+      `TAVIK सेफ़ मोड: मैं "पैदल घर" के सफ़र पर हूँ। लाइव लोकेशन: https://${WEB_MAP_HOST}/?q=1.5,-2.25`,
+    );
   });
 });

@@ -1,34 +1,51 @@
-/** Safe Mode's choices, texts and timer arithmetic. Pure. */
+/** Safe Mode's choices, texts and timer arithmetic. */
 import type { EmergencyContact, SafeJourney } from '../../../domain/records';
 import { webMapLink } from '../../../backend/messagesLocation';
+import { formatTimeOfDay } from '../../../i18n';
+import { journeyCatalogue } from './journeyCatalogue';
 
+const { t } = journeyCatalogue;
+
+/** The screens' plain texts, each read in the current language when accessed. */
+export const journeyTexts = journeyCatalogue.texts;
+
+/** The activities offered, by the key of their name; the journey keeps the name shown. */
 export const ACTIVITY_CHOICES = [
-  'Walk home',
-  'Cab ride',
-  'Commute',
-  'Meeting',
-  'Gym',
-  'Night out',
+  'activityWalkHome',
+  'activityCab',
+  'activityCommute',
+  'activityMeeting',
+  'activityGym',
+  'activityNightOut',
 ] as const;
+
+export type Activity = (typeof ACTIVITY_CHOICES)[number];
+
+export function activityText(activity: Activity): string {
+  return t(activity);
+}
 
 /** Minutes. */
 export const DURATION_CHOICES = [15, 30, 60, 120] as const;
 
-export const DEFAULT_ACTIVITY = 'Walk home';
+export const DEFAULT_ACTIVITY: Activity = 'activityWalkHome';
 export const DEFAULT_MINUTES = 30;
 
 /** "15 min" below an hour; "1 hr", "1.5 hr", "2 hr" from an hour on. */
 export function durationText(minutes: number): string {
-  if (minutes < 60) return `${minutes} min`;
+  if (minutes < 60) return t('minutes', { count: minutes });
   const hours = minutes / 60;
-  return `${minutes % 60 === 0 ? String(hours) : hours.toFixed(1)} hr`;
+  return t('hours', { count: hours, hours: minutes % 60 === 0 ? String(hours) : hours.toFixed(1) });
+}
+
+/** "in 30 min": how far off the arrival time is. */
+export function arrivalInText(minutes: number): string {
+  return t('arrivalIn', { duration: durationText(minutes) });
 }
 
 /** "03:30 pm": hour and minute, two digits each, in the phone's zone unless one is given. */
 export function clockText(timestamp: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit', timeZone }).format(
-    timestamp,
-  );
+  return formatTimeOfDay(timestamp, undefined, timeZone);
 }
 
 export const remainingMs = (journey: SafeJourney, now: number): number =>
@@ -61,11 +78,28 @@ export function findTrustedContact(
 export const initialOf = (name: string): string => name.trim().charAt(0).toUpperCase();
 
 export function endCaption(contactName: string | null): string {
-  return `If you don't end Safe Mode before the timer runs out, TAVIK will auto-fire SOS and alert ${contactName ?? 'your contacts'}.`;
+  return contactName === null ? t('endCaptionNoContact') : t('endCaption', { name: contactName });
 }
 
 export function shareMessage(label: string, latitude: number, longitude: number): string {
-  return `TAVIK Safe Mode: I'm on a "${label}" trip. Live location: ${webMapLink(latitude, longitude)}`;
+  return t('shareMessage', { label, link: webMapLink(latitude, longitude) });
+}
+
+/** "Call Mother": the label of the call button. */
+export function callText(name: string): string {
+  return t('call', { name });
+}
+
+/** "Arrive by 03:30 pm". */
+export function arriveByText(etaMs: number): string {
+  return t('arriveBy', { time: clockText(etaMs) });
+}
+
+/** Why the position could not be read, for the alert. */
+export function locationFailureText(error: unknown): string {
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  return typeof message === 'string' && message !== '' ? message : journeyTexts.unknownError;
 }
 
 /** Opens the messaging app on that number with the text ready to send. */

@@ -3,7 +3,7 @@ import { Linking, Share } from 'react-native';
 import type { EmergencyContact } from '../../../domain/records';
 import { getCurrentLocation } from '../../../platform/location/locationService';
 import { showModalAlert } from '../../../ui';
-import { shareMessage, smsUrl } from './journeyTexts';
+import { journeyTexts, locationFailureText, shareMessage, smsUrl } from './journeyTexts';
 
 /**
  * Sends the current position: by text message to the trusted contact, else (or when
@@ -18,7 +18,7 @@ export async function shareJourneyLocation(
     const fix = await getCurrentLocation();
     message = shareMessage(label, fix.latitude, fix.longitude);
   } catch (error: unknown) {
-    showModalAlert('Could not get location', failureMessage(error));
+    showModalAlert(journeyTexts.noLocationTitle, locationFailureText(error));
     return;
   }
   if (contact) {
@@ -34,10 +34,4 @@ export async function shareJourneyLocation(
   } catch {
     // The sheet was refused; nothing more to offer.
   }
-}
-
-function failureMessage(error: unknown): string {
-  const message =
-    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
-  return typeof message === 'string' && message !== '' ? message : 'Unknown error';
 }

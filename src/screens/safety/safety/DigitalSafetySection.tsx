@@ -1,12 +1,19 @@
-import { useAppSelector } from '../../../state';
+import { useAppSelector, useLanguage } from '../../../state';
 import { colors, useBrandSheet } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';
 import { StatusRow } from './StatusRow';
-import { breachRowLook, breachStatusText, EXPOSED_ROW_TINT, exposuresOf } from './safetyTexts';
+import {
+  breachRowLook,
+  breachStatusText,
+  EXPOSED_ROW_TINT,
+  exposuresOf,
+  safetyTexts as texts,
+} from './safetyTexts';
 import { useBreachCheck } from './useBreachCheck';
 
 export function DigitalSafetySection() {
+  useLanguage();
   const email = useAppSelector((s) => s.user.profile?.email ?? '');
   const check = useBreachCheck(email);
   const sheet = useBrandSheet();
@@ -15,7 +22,7 @@ export function DigitalSafetySection() {
 
   const showExposures = () =>
     sheet.notify({
-      title: 'Sample exposures (not real)',
+      title: texts.breachSheetTitle,
       body: exposures.join('\n'),
       tone: 'warning',
       icon: 'shield-half',
@@ -24,11 +31,11 @@ export function DigitalSafetySection() {
   return (
     <FeatureCard
       icon="lock-closed"
-      title="Data Breach Alerts"
-      description="Sample data until a real breach check is connected."
+      title={texts.breachTitle}
+      description={texts.breachDescription}
       control={
         <SafetySwitch
-          accessibilityLabel="Data Breach Alerts"
+          accessibilityLabel={texts.breachTitle}
           value={check.isMonitoring}
           onValueChange={check.setMonitoring}
         />

@@ -2,22 +2,23 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../../state';
+import { useAppSelector, useLanguage } from '../../../state';
 import { createSOS } from '../../../emergency/sos';
 import { warn } from '../../../log';
 import { colors, fontFamilies, radius, spacing, useBrandSheet, type IconName } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { Meta } from './Meta';
-import { lastAlertText } from './safetyTexts';
+import { lastAlertText, safetyTexts as texts } from './safetyTexts';
 
 /** A practice SOS is only built, never sent: this is where it claims to be. */
-const TEST_LOCATION = { latitude: 0, longitude: 0, address: 'Test location' };
+const testLocation = () => ({ latitude: 0, longitude: 0, address: texts.testLocation });
 
 export interface EmergencySOSCardProps {
   onSendReal: () => void;
 }
 
 export function EmergencySOSCard({ onSendReal }: EmergencySOSCardProps) {
+  useLanguage();
   const profile = useAppSelector((s) => s.user.profile);
   // A resolved or cancelled SOS still held for its closing screen no longer counts.
   const hasActiveSOS = useAppSelector((s) => s.sos.activeSOS?.status === 'active');
@@ -29,10 +30,10 @@ export function EmergencySOSCard({ onSendReal }: EmergencySOSCardProps) {
     if (!profile || isSending) return;
     setSending(true);
     try {
-      await createSOS(profile, TEST_LOCATION, 'test');
+      await createSOS(profile, testLocation(), 'test');
       sheet.notify({
-        title: 'Practice run done',
-        body: 'Nothing was sent to anyone. This was a dry run.',
+        title: texts.practiceDoneTitle,
+        body: texts.practiceDoneBody,
         tone: 'success',
         icon: 'shield-checkmark',
       });
@@ -44,27 +45,23 @@ export function EmergencySOSCard({ onSendReal }: EmergencySOSCardProps) {
   };
 
   return (
-    <FeatureCard
-      icon="alert-circle"
-      title="Emergency SOS"
-      description="Alerts TAVIK users within 2 km and your friends. It calls no one: for police, call 112."
-    >
+    <FeatureCard icon="alert-circle" title={texts.sosTitle} description={texts.sosDescription}>
       <View style={styles.metas}>
         <Meta
-          label="Status"
-          value={hasActiveSOS ? 'Active' : 'Idle'}
+          label={texts.statusLabel}
+          value={hasActiveSOS ? texts.statusActive : texts.statusIdle}
           isHighlighted={hasActiveSOS}
         />
-        <Meta label="Last alert" value={lastAlertText(records)} />
+        <Meta label={texts.lastAlertLabel} value={lastAlertText(records)} />
       </View>
       <View style={styles.buttons}>
         <CardButton
-          label={isSending ? 'Sending…' : 'Test alert'}
+          label={isSending ? texts.sending : texts.testAlert}
           icon="flash"
           isDisabled={isSending}
           onPress={() => void sendTest()}
         />
-        <CardButton label="Send real SOS" icon="warning" isFilled onPress={onSendReal} />
+        <CardButton label={texts.sendReal} icon="warning" isFilled onPress={onSendReal} />
       </View>
     </FeatureCard>
   );

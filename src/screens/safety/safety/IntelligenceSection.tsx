@@ -1,34 +1,33 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, fontFamilies } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';
 import { StatusRow } from './StatusRow';
-import { crimeStatusText, SAMPLE_PREPARING } from './safetyTexts';
+import { crimeStatusText, safetyTexts as texts } from './safetyTexts';
 import { useCrimeReports } from './useCrimeReports';
 
 export function HeatmapCard() {
+  useLanguage();
   return (
-    <FeatureCard
-      icon="map"
-      title="Travel Safety Heatmap"
-      description="Risk zones along your route — not available yet."
-    >
-      <Text style={styles.hint}>There is no real source of risk data yet, so no map is shown.</Text>
+    <FeatureCard icon="map" title={texts.heatmapTitle} description={texts.heatmapDescription}>
+      <Text style={styles.hint}>{texts.heatmapHint}</Text>
     </FeatureCard>
   );
 }
 
 export function CrimeReportsCard() {
+  useLanguage();
   const reports = useCrimeReports();
   return (
     <FeatureCard
       icon="newspaper"
-      title="Crime Reports"
-      description="Sample incidents within 2 km, until a real source of reports is connected."
+      title={texts.crimeTitle}
+      description={texts.crimeDescription}
       control={
         <SafetySwitch
-          accessibilityLabel="Crime Reports"
+          accessibilityLabel={texts.crimeTitle}
           value={reports.isOn}
           onValueChange={reports.setOn}
         />
@@ -36,7 +35,7 @@ export function CrimeReportsCard() {
     >
       {!reports.isOn ? null : reports.isLoading ? (
         <StatusRow
-          text={SAMPLE_PREPARING}
+          text={texts.samplePreparing}
           leading={<ActivityIndicator size="small" color={colors.brandDeep} />}
         />
       ) : (

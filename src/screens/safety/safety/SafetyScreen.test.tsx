@@ -16,6 +16,7 @@ import {
 } from '../../../emergency/voice';
 import { BrandSheetProvider } from '../../../ui';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { fakeNavigation, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { SafetyScreen } from './SafetyScreen';
 import { lastAlertText, lastSyncText } from './safetyTexts';
@@ -387,5 +388,21 @@ describe('SafetyScreen', () => {
         ),
       ).toBeOnTheScreen();
     });
+  });
+});
+
+describe('SafetyScreen in Hindi', () => {
+  speakInTests('hi');
+
+  it('shows the title, the sections and the server figures in Hindi', async () => {
+    const { unmount } = open();
+    await tick(0);
+    expect(screen.getByText('सुरक्षा')).toBeOnTheScreen();
+    expect(screen.getByText('डिजिटल सुरक्षा'.toUpperCase())).toBeOnTheScreen();
+    expect(screen.getByText('ठीक है')).toBeOnTheScreen();
+    expect(screen.getByText('120 ms')).toBeOnTheScreen();
+    expect(screen.getByText('अभी तक कोई अलर्ट नहीं')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'असली SOS भेजें' })).toBeOnTheScreen();
+    unmount();
   });
 });

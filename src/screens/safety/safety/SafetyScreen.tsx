@@ -2,37 +2,38 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../../../navigation/routes';
+import { useLanguage } from '../../../state';
 import { colors, fontFamilies, ScreenContainer, spacing, typography } from '../../../ui';
 import { DigitalSafetySection } from './DigitalSafetySection';
 import { EmergencySOSCard } from './EmergencySOSCard';
 import { CrimeReportsCard, HeatmapCard } from './IntelligenceSection';
 import { SystemStatusSection } from './SystemStatusSection';
 import { VoiceSOSCard } from './VoiceSOSCard';
+import { safetyTexts as texts } from './safetyTexts';
 
 export function SafetyScreen({ navigation }: TabScreenProps<'Safety'>) {
+  useLanguage();
   return (
     <ScreenContainer padded={false} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Text accessibilityRole="header" style={styles.title}>
-            Safety
+            {texts.title}
           </Text>
-          <Text style={styles.subtitle}>
-            Your protection layer — digital, physical, and informational.
-          </Text>
+          <Text style={styles.subtitle}>{texts.subtitle}</Text>
         </View>
-        <Section title="Digital Safety">
+        <Section title={texts.sectionDigital}>
           <DigitalSafetySection />
         </Section>
-        <Section title="Personal Safety">
+        <Section title={texts.sectionPersonal}>
           <VoiceSOSCard />
           <EmergencySOSCard onSendReal={() => navigation.navigate('SOSCountdown')} />
         </Section>
-        <Section title="Intelligence">
+        <Section title={texts.sectionIntelligence}>
           <HeatmapCard />
           <CrimeReportsCard />
         </Section>
-        <Section title="System Status">
+        <Section title={texts.sectionStatus}>
           <SystemStatusSection />
         </Section>
       </ScrollView>

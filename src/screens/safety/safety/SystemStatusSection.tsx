@@ -1,34 +1,32 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../../state';
 import { colors, fontFamilies, spacing } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
-import { lastSyncText, latencyText, serverLook } from './safetyTexts';
+import { lastSyncText, latencyText, safetyTexts as texts, serverLook } from './safetyTexts';
 import { useSystemStatus } from './useSystemStatus';
 
 export function SystemStatusSection() {
+  useLanguage();
   const status = useSystemStatus();
   const look = serverLook(status);
   return (
-    <FeatureCard
-      icon="pulse"
-      title="TAVIK Servers"
-      description="Realtime ping to the Supabase backbone."
-    >
+    <FeatureCard icon="pulse" title={texts.serversTitle} description={texts.serversDescription}>
       <View style={styles.cells}>
         <View style={styles.cell}>
           <View style={styles.server}>
             <View style={[styles.dot, { backgroundColor: colors[look.dot] }]} />
             <Text style={styles.value}>{look.word}</Text>
           </View>
-          <Text style={styles.label}>SERVER</Text>
+          <Text style={styles.label}>{texts.serverLabel}</Text>
         </View>
         <View style={styles.cell}>
           <Text style={styles.value}>{latencyText(status)}</Text>
-          <Text style={styles.label}>LATENCY</Text>
+          <Text style={styles.label}>{texts.latencyLabel}</Text>
         </View>
         <View style={styles.cell}>
           <Text style={styles.value}>{lastSyncText(status)}</Text>
-          <Text style={styles.label}>LAST SYNC</Text>
+          <Text style={styles.label}>{texts.lastSyncLabel}</Text>
         </View>
       </View>
     </FeatureCard>

@@ -7,16 +7,19 @@ import {
   subscribeStatus,
   type VoiceStatus,
 } from '../../../emergency/voice';
+import { useLanguage } from '../../../state';
 import { colors, fontFamilies, showModalAlert } from '../../../ui';
 import { voiceStartFailureAlert } from '../../sos/home/homeTexts';
 import { openAppSettings } from '../settings/openAppSettings';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';
+import { safetyTexts as texts } from './safetyTexts';
 import { Waveform } from './Waveform';
 
 const isListening = (status: VoiceStatus) => status === 'listening' || status === 'starting';
 
 export function VoiceSOSCard() {
+  useLanguage();
   const [status, setStatus] = useState<VoiceStatus>('idle');
   useEffect(() => subscribeStatus((next) => setStatus(next)), []);
   const isOn = isListening(status);
@@ -40,10 +43,10 @@ export function VoiceSOSCard() {
           alert.message,
           alert.offersSettings
             ? [
-                { text: 'Not now', style: 'cancel' },
-                { text: 'Open settings', onPress: openAppSettings },
+                { text: texts.notNow, style: 'cancel' },
+                { text: texts.openSettings, onPress: openAppSettings },
               ]
-            : [{ text: 'OK' }],
+            : [{ text: texts.ok }],
         );
       });
   };
@@ -51,17 +54,21 @@ export function VoiceSOSCard() {
   return (
     <FeatureCard
       icon="mic"
-      title="Voice SOS"
-      description={
-        'Say "help" or "bachao" while TAVIK is open on your screen and it starts the SOS countdown. It cannot hear you once the app is closed or the phone is locked.'
-      }
+      title={texts.voiceTitle}
+      description={texts.voiceDescription}
       control={
-        <SafetySwitch accessibilityLabel="Voice SOS" value={isOn} onValueChange={onValueChange} />
+        <SafetySwitch
+          accessibilityLabel={texts.voiceTitle}
+          value={isOn}
+          onValueChange={onValueChange}
+        />
       }
     >
       <View style={styles.body}>
         <Waveform isActive={isOn} />
-        <Text style={[styles.text, isOn && styles.listening]}>{isOn ? 'Listening…' : 'Off'}</Text>
+        <Text style={[styles.text, isOn && styles.listening]}>
+          {isOn ? texts.voiceListening : texts.voiceOff}
+        </Text>
       </View>
     </FeatureCard>
   );

@@ -1,4 +1,5 @@
 import { makeSOS, T0 } from '../../../domain/__fixtures__/records';
+import { speakInTests } from '../../../i18n/__fixtures__/language';
 import type { BreachCheckResult, SystemStatus } from './safetyIntelligence';
 import {
   breachRowLook,
@@ -81,6 +82,7 @@ describe('crime card', () => {
   it.each([
     [null, 'No data yet — share location to populate.'],
     [0, 'Sample data — not real reports. 0 made-up incidents in the last 30 days.'],
+    [1, 'Sample data — not real reports. 1 made-up incident in the last 30 days.'],
     [11, 'Sample data — not real reports. 11 made-up incidents in the last 30 days.'],
   ])('count %p reads %p', (count, text) => {
     expect(crimeStatusText(count)).toBe(text);
@@ -97,5 +99,45 @@ describe('last alert', () => {
     expect(lastAlertText(records, 'Asia/Kolkata')).toMatch(/^14 Jan,? 03:00\s?pm$/i);
     expect(lastAlertText([records[0]!], 'Asia/Kolkata')).toBe('No alerts yet');
     expect(lastAlertText([])).toBe('No alerts yet');
+  });
+});
+
+describe('in Hindi', () => {
+  speakInTests('hi');
+
+  it.each([
+    [null, 'अभी कोई डेटा नहीं — डेटा के लिए लोकेशन शेयर करें।'],
+    [0, 'नमूना डेटा — ये असली रिपोर्ट नहीं हैं। पिछले 30 दिनों में 0 बनावटी घटनाएँ।'],
+    [1, 'नमूना डेटा — ये असली रिपोर्ट नहीं हैं। पिछले 30 दिनों में 1 बनावटी घटना।'],
+    [11, 'नमूना डेटा — ये असली रिपोर्ट नहीं हैं। पिछले 30 दिनों में 11 बनावटी घटनाएँ।'],
+  ])('crime count %p reads %p', (count, text) => {
+    expect(crimeStatusText(count)).toBe(text);
+  });
+
+  it.each([
+    [result([]), 'नमूना डेटा — यह असली जाँच नहीं है। asha@example.in के लिए कोई बनावटी लीक नहीं।'],
+    [
+      result(['Canva 2019', 'Adobe 2013']),
+      'नमूना डेटा — यह असली जाँच नहीं है। 2 बनावटी लीक। जानकारी के लिए टैप करें।',
+    ],
+  ])('breach result %j reads %p', (held, text) => {
+    expect(breachStatusText({ isMonitoring: true, isScanning: false, result: held })).toBe(text);
+  });
+
+  it('writes the server cells and the last alert through hi-IN', () => {
+    expect(serverLook(status('offline', -1)).word).toBe('ऑफ़लाइन');
+    expect(latencyText(status('online', 120))).toBe('120 ms');
+    expect(lastSyncText(status('online', 1), 'Asia/Kolkata')).toBe(
+      new Intl.DateTimeFormat('hi-IN', {
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        timeZone: 'Asia/Kolkata',
+      }).format(T0),
+    );
+    expect(lastAlertText([makeSOS({ timestamp: T0 })], 'Asia/Kolkata')).toMatch(
+      /^15 जन॰,? 03:00\s?pm$/,
+    );
+    expect(lastAlertText([])).toBe('अभी तक कोई अलर्ट नहीं');
   });
 });

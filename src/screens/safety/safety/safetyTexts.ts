@@ -1,7 +1,14 @@
-/** The safety tab's texts and looks by case. Pure. */
+/** The safety tab's texts and looks by case. */
 import type { SOSRecord } from '../../../domain/records';
+import { currentLanguage, localeOf } from '../../../i18n';
+import { safetyCatalogue } from './safetyCatalogue';
 import type { BreachCheckResult, SystemStatus } from './safetyIntelligence';
 import type { ColorToken } from '../../../ui';
+
+const { t } = safetyCatalogue;
+
+/** The tab's plain texts, each read in the current language when accessed. */
+export const safetyTexts = safetyCatalogue.texts;
 
 export interface BreachCardState {
   isMonitoring: boolean;
@@ -18,17 +25,14 @@ export function exposuresOf(result: BreachCheckResult | null): readonly string[]
  * The breach check, crime reports and heat zones are made up on the phone (no real source
  * is connected yet), so every figure they show says so.
  */
-export const SAMPLE_BREACH = 'Sample data — not a real check.';
-export const SAMPLE_REPORTS = 'Sample data — not real reports.';
-export const SAMPLE_PREPARING = 'Preparing sample data…';
-
 export function breachStatusText({ isMonitoring, isScanning, result }: BreachCardState): string {
-  if (!isMonitoring) return 'Off.';
-  if (isScanning) return SAMPLE_PREPARING;
-  if (!result) return `${SAMPLE_BREACH} Nothing shown yet.`;
+  if (!isMonitoring) return safetyTexts.breachOff;
+  if (isScanning) return safetyTexts.samplePreparing;
+  const sample = safetyTexts.sampleBreach;
+  if (!result) return `${sample} ${safetyTexts.breachNothingYet}`;
   const count = exposuresOf(result).length;
-  if (count === 0) return `${SAMPLE_BREACH} No made-up exposures for ${result.email}.`;
-  return `${SAMPLE_BREACH} ${count} made-up exposure${count === 1 ? '' : 's'}. Tap for details.`;
+  if (count === 0) return `${sample} ${t('breachNone', { email: result.email })}`;
+  return `${sample} ${t('breachFound', { count })}`;
 }
 
 /** Follows the held result even while monitoring is off. */
@@ -48,9 +52,10 @@ export function breachRowLook(result: BreachCheckResult | null): BreachRowLook {
 }
 
 export function crimeStatusText(count: number | null): string {
-  return count === null
-    ? 'No data yet — share location to populate.'
-    : `${SAMPLE_REPORTS} ${count} made-up incidents in the last 30 days.`;
+  if (count === null) return safetyTexts.crimeNoData;
+  // Hindi takes the singular for 0, which reads wrongly here.
+  const incidents = count === 0 ? safetyTexts.incidentsNone : t('incidents', { count });
+  return `${safetyTexts.sampleReports} ${incidents}`;
 }
 
 export interface ServerLook {
@@ -61,24 +66,24 @@ export interface ServerLook {
 export function serverLook(status: SystemStatus | null): ServerLook {
   switch (status?.server) {
     case 'online':
-      return { dot: 'brandDeep', word: 'Healthy' };
+      return { dot: 'brandDeep', word: safetyTexts.serverHealthy };
     case 'degraded':
-      return { dot: 'warning', word: 'Slow' };
+      return { dot: 'warning', word: safetyTexts.serverSlow };
     case 'offline':
-      return { dot: 'primary', word: 'Offline' };
+      return { dot: 'primary', word: safetyTexts.serverOffline };
     default:
-      return { dot: 'textMuted', word: 'Checking…' };
+      return { dot: 'textMuted', word: safetyTexts.serverChecking };
   }
 }
 
 export function latencyText(status: SystemStatus | null): string {
-  return status && status.latencyMs >= 0 ? `${Math.round(status.latencyMs)}ms` : '—';
+  return status && status.latencyMs >= 0 ? t('latency', { ms: Math.round(status.latencyMs) }) : '—';
 }
 
 /** "03:05:09 pm": in the phone's zone unless one is given. */
 export function lastSyncText(status: SystemStatus | null, timeZone?: string): string {
   if (!status) return '—';
-  return new Intl.DateTimeFormat('en-IN', {
+  return new Intl.DateTimeFormat(localeOf(currentLanguage()), {
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
@@ -89,8 +94,8 @@ export function lastSyncText(status: SystemStatus | null, timeZone?: string): st
 /** The newest real alert's time ("15 Jan, 03:00 pm"); practice runs never count. */
 export function lastAlertText(records: readonly SOSRecord[], timeZone?: string): string {
   const last = records.find((record) => record.kind !== 'test');
-  if (!last) return 'No alerts yet';
-  return new Intl.DateTimeFormat('en-IN', {
+  if (!last) return safetyTexts.noAlertsYet;
+  return new Intl.DateTimeFormat(localeOf(currentLanguage()), {
     day: '2-digit',
     month: 'short',
     hour: '2-digit',
