@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { TabScreenProps } from '../../../navigation/routes';
 import { LANGUAGE_CHOICES } from '../../../i18n';
-import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguageChoice } from '../../../state';
 import { trackScreen } from '../../../log';
 import {
   Card,
@@ -72,7 +72,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   const onNotificationsChanged = useNotificationsSwitch();
   const signOut = useSignOut();
   const deleteAccount = useDeleteAccount();
-  const { choice, setChoice } = useLanguage();
+  const { choice, setChoice } = useLanguageChoice();
 
   useEffect(() => trackScreen('Settings'), []);
 
