@@ -86,16 +86,44 @@ export function formatTimeOfDay(
   }).format(new Date(atMs));
 }
 
-/** "5 Jan 2026" / "5 जन॰ 2026". */
+/** "05 Jan 2026" / "05 जन॰ 2026". */
 export function formatDate(
   atMs: number,
   language: Language = currentLanguage(),
   timeZone?: string,
 ): string {
   return new Intl.DateTimeFormat(localeOf(language), {
-    day: 'numeric',
+    day: '2-digit',
     month: 'short',
     year: 'numeric',
+    timeZone,
+  }).format(new Date(atMs));
+}
+
+/** "05 Jan" / "05 जन॰". */
+export function formatDayMonth(
+  atMs: number,
+  language: Language = currentLanguage(),
+  timeZone?: string,
+): string {
+  return new Intl.DateTimeFormat(localeOf(language), {
+    day: '2-digit',
+    month: 'short',
+    timeZone,
+  }).format(new Date(atMs));
+}
+
+/** "05 Jan, 02:35 pm" / "05 जन॰, 02:35 pm". */
+export function formatDateTime(
+  atMs: number,
+  language: Language = currentLanguage(),
+  timeZone?: string,
+): string {
+  return new Intl.DateTimeFormat(localeOf(language), {
+    day: '2-digit',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
     timeZone,
   }).format(new Date(atMs));
 }

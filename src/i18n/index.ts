@@ -14,6 +14,8 @@ export {
 } from './language';
 export {
   formatDate,
+  formatDateTime,
+  formatDayMonth,
   formatDistance,
   formatNumber,
   formatRupees,

@@ -1,8 +1,6 @@
+import { formatTimeOfDay } from '../../../i18n';
+
 /** "03:05 pm": hour and minute, two digits each, in the phone's zone unless one is given. */
 export function messageTimeText(timestamp: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat('en-IN', {
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  }).format(timestamp);
+  return formatTimeOfDay(timestamp, undefined, timeZone);
 }

@@ -1,3 +1,4 @@
+import { formatDayMonth } from '../../../i18n';
 import type { FriendEntry } from '../../../domain/records';
 import type { FriendRequest } from '../../../backend/friends';
 
@@ -74,9 +75,7 @@ export function waitingRequests(
 
 /** "15 Jan": two-digit day and short month, in the phone's zone unless one is given. */
 export function addedDateText(addedAt: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short', timeZone }).format(
-    addedAt,
-  );
+  return formatDayMonth(addedAt, undefined, timeZone);
 }
 
 /** A friend row's two lines: the name over the handle, or the handle over the date added. */

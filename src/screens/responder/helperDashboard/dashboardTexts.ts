@@ -1,4 +1,5 @@
 // Texts of the helper dashboard.
+import { formatRupees } from '../../../i18n';
 
 export const LIVE_ROW_REFRESH_MS = 30_000;
 
@@ -17,7 +18,7 @@ export const ratingText = (rating: number, totalJobs: number): string =>
   totalJobs === 0 ? '—' : rating.toFixed(1);
 
 /** Whole rupees after the sign: "₹100". */
-export const rupees = (amount: number): string => `₹${amount}`;
+export const rupees = (amount: number): string => formatRupees(amount);
 
 export const withdrawnText = (total: number): string => `Withdrawn: ${rupees(total)}`;
 

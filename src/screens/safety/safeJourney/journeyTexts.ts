@@ -1,4 +1,5 @@
 /** Safe Mode's choices, texts and timer arithmetic. Pure. */
+import { formatTimeOfDay } from '../../../i18n';
 import type { EmergencyContact, SafeJourney } from '../../../domain/records';
 import { webMapLink } from '../../../backend/messagesLocation';
 
@@ -26,9 +27,7 @@ export function durationText(minutes: number): string {
 
 /** "03:30 pm": hour and minute, two digits each, in the phone's zone unless one is given. */
 export function clockText(timestamp: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit', timeZone }).format(
-    timestamp,
-  );
+  return formatTimeOfDay(timestamp, undefined, timeZone);
 }
 
 export const remainingMs = (journey: SafeJourney, now: number): number =>

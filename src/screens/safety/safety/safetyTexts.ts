@@ -1,4 +1,5 @@
 /** The safety tab's texts and looks by case. Pure. */
+import { formatDateTime } from '../../../i18n';
 import type { SOSRecord } from '../../../domain/records';
 import type { BreachCheckResult, SystemStatus } from './safetyIntelligence';
 import type { ColorToken } from '../../../ui';
@@ -90,11 +91,5 @@ export function lastSyncText(status: SystemStatus | null, timeZone?: string): st
 export function lastAlertText(records: readonly SOSRecord[], timeZone?: string): string {
   const last = records.find((record) => record.kind !== 'test');
   if (!last) return 'No alerts yet';
-  return new Intl.DateTimeFormat('en-IN', {
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  }).format(last.timestamp);
+  return formatDateTime(last.timestamp, undefined, timeZone);
 }

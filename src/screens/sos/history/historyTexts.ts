@@ -1,5 +1,6 @@
 // What a history row says: its symbol, pill, outcome, time and place, and how the list
 // is split into sections. Pure, so every rule is tested as a table.
+import { formatDateTime } from '../../../i18n';
 import type { SOSRecord } from '../../../state';
 import type { ColorToken, IconName } from '../../../ui';
 
@@ -79,13 +80,7 @@ export function locationLine(record: SOSRecord): string {
 
 /** "15 Jan, 03:00 pm": the phone's own time zone unless one is given. */
 export function formatWhen(timestamp: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat('en-IN', {
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  }).format(timestamp);
+  return formatDateTime(timestamp, undefined, timeZone);
 }
 
 export interface HistorySection {
