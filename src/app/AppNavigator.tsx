@@ -31,6 +31,8 @@ import {
   WithdrawScreen,
 } from './screens';
 import { TabNavigator } from './TabNavigator';
+import { useLanguage } from '../i18n';
+import { screenTitles as titles } from '../navigation/navigationCatalogue';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -54,6 +56,8 @@ const fullScreenModal = (
 
 /** The signed-in user's stack: the tab bar first, every other screen opened over it. */
 export function AppNavigator() {
+  // Titles are options: the navigator redraws them on a switch, its screens stay mounted.
+  useLanguage();
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
@@ -73,32 +77,32 @@ export function AppNavigator() {
       <Stack.Screen
         name="IncidentDetail"
         component={IncidentDetailScreen}
-        options={withHeader('Incident details')}
+        options={withHeader(titles.incidentDetails)}
       />
       <Stack.Screen
         name="EmergencyContacts"
         component={EmergencyContactsScreen}
-        options={withHeader('Emergency contacts')}
+        options={withHeader(titles.emergencyContacts)}
       />
       <Stack.Screen
         name="ContactForm"
         component={ContactFormScreen}
-        options={withHeader('Add contact')}
+        options={withHeader(titles.addContact)}
       />
       <Stack.Screen
         name="EditProfile"
         component={EditProfileScreen}
-        options={withHeader('Edit profile')}
+        options={withHeader(titles.editProfile)}
       />
       <Stack.Screen
         name="HelperVerification"
         component={HelperVerificationScreen}
-        options={withHeader('Become a helper')}
+        options={withHeader(titles.becomeHelper)}
       />
       <Stack.Screen
         name="HelperDashboard"
         component={HelperDashboardScreen}
-        options={withHeader('Helper dashboard')}
+        options={withHeader(titles.helperDashboard)}
       />
       <Stack.Screen
         name="AcceptSOS"
@@ -113,17 +117,17 @@ export function AppNavigator() {
       <Stack.Screen
         name="Withdraw"
         component={WithdrawScreen}
-        options={withHeader('Withdraw earnings')}
+        options={withHeader(titles.withdrawEarnings)}
       />
       <Stack.Screen
         name="IdVerification"
         component={IdVerificationScreen}
-        options={withHeader('Verify your identity')}
+        options={withHeader(titles.verifyIdentity)}
       />
       <Stack.Screen
         name="Notifications"
         component={NotificationsScreen}
-        options={withHeader('Notifications')}
+        options={withHeader(titles.notifications)}
       />
       <Stack.Screen
         name="SafeJourneyStart"
@@ -140,24 +144,28 @@ export function AppNavigator() {
         component={CommunityAlertsScreen}
         options={{ animation: 'slide_from_right' }}
       />
-      <Stack.Screen name="Profile" component={ProfileScreen} options={withHeader('Profile')} />
-      <Stack.Screen name="Friends" component={FriendsScreen} options={withHeader('Friends')} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={withHeader(titles.profile)} />
+      <Stack.Screen name="Friends" component={FriendsScreen} options={withHeader(titles.friends)} />
       <Stack.Screen
         name="ChatThread"
         component={ChatThreadScreen}
         options={{ animation: 'slide_from_right' }}
       />
-      <Stack.Screen name="History" component={HistoryScreen} options={withHeader('SOS history')} />
+      <Stack.Screen
+        name="History"
+        component={HistoryScreen}
+        options={withHeader(titles.sosHistory)}
+      />
       <Stack.Screen
         name="SupportChat"
         component={SupportChatScreen}
         options={{ animation: 'slide_from_right' }}
       />
-      <Stack.Screen name="About" component={AboutScreen} options={withHeader('About TAVIK')} />
+      <Stack.Screen name="About" component={AboutScreen} options={withHeader(titles.about)} />
       <Stack.Screen
         name="KeepAlive"
         component={KeepAliveScreen}
-        options={withHeader('Keep TAVIK working')}
+        options={withHeader(titles.keepAlive)}
       />
     </Stack.Navigator>
   );

@@ -3,10 +3,11 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LiveSOSScreen } from '../screens/live/LiveSOSScreen';
+import { applyLanguageChoice } from '../state';
 import { colors } from '../ui';
 import { loadAppFonts } from './appFonts';
 import { LIVE_LINK_PATH } from './liveLink';
@@ -30,6 +31,9 @@ function LiveSOSRoute({ route }: NativeStackScreenProps<LiveLinkParamList, 'Live
  * onboarding or the sign-in, for whoever holds the link.
  */
 export function LiveLinkApp({ token }: { token: string }) {
+  // Whoever opens the link has no settings here: the page speaks the browser's language,
+  // chosen before its first text is drawn.
+  useState(() => applyLanguageChoice('system'));
   useEffect(() => {
     hideSplash();
     // The page shows at once in the fallback faces; the app's own follow when loaded.

@@ -1,6 +1,7 @@
 import type { AlertReason, CommunityAlert } from '../domain/records';
 import { formatDistance } from '../location/geo';
 import { CHANNEL_IDS } from '../emergency/notifications';
+import { alertCatalogue } from './alertCatalogue';
 
 /** Pause, then alternating vibration and pause, in ms: seven pulses of 800 ms. */
 export const FRIEND_PATTERN: readonly number[] = [
@@ -27,11 +28,10 @@ export interface Announcement {
   inboxKind: 'sos' | 'system';
 }
 
-/** The job offer's words, as the helper dashboard has always put them. */
-export const JOB_NOTIFICATION_TITLE = 'SOS nearby!';
+const { t } = alertCatalogue;
 
 /**
- * What the one notification of an alert says. A distance is named only when the backend
+ * What the one notification of an alert says, in the current language. A distance is named only when the backend
  * knew it; a friend far away is not called "nearby".
  */
 export function announcementFor(alert: CommunityAlert): Announcement {
@@ -40,21 +40,18 @@ export function announcementFor(alert: CommunityAlert): Announcement {
   const name = alert.victim.name;
   if (alert.reason === 'helper') {
     return {
-      title: JOB_NOTIFICATION_TITLE,
+      title: t('jobTitle'),
       body: isKnown
-        ? `${name} needs help ${Math.round(alert.distanceMeters)}m away`
-        : `${name} needs help`,
+        ? t('jobBodyAt', { name, meters: Math.round(alert.distanceMeters) })
+        : t('jobBody', { name }),
       channelId: JOB_CHANNEL_ID,
       inboxKind: 'system',
     };
   }
-  const title =
-    alert.reason === 'friend' ? `Your friend ${name} needs help` : 'Someone nearby needs help';
+  const title = alert.reason === 'friend' ? t('friendTitle', { name }) : t('nearbyTitle');
   return {
     title,
-    body: isKnown
-      ? `${name} is ${distance} away. Tap to respond.`
-      : `${name} needs help. Tap to respond.`,
+    body: isKnown ? t('bodyAt', { name, distance }) : t('body', { name }),
     channelId: ALERT_CHANNEL_ID,
     inboxKind: 'sos',
   };

@@ -8,9 +8,11 @@ import { warn } from '../log';
 import { type AppVisibility, currentVisibility, onVisibilityChange } from '../platform/appState';
 import { actions, type RootState, type Store } from '../state';
 import { type AlertIntake, createAlertIntake } from './alertIntake';
+import { alertCatalogue } from './alertCatalogue';
 import { rootBranch } from './rootBranch';
 
-export const CATCH_UP_FAILED = 'Could not reach the alert service.';
+/** Stored with the failure, so it is in the language of that moment. */
+export const catchUpFailedText = (): string => alertCatalogue.texts.catchUpFailed;
 
 export interface AlertSession {
   intake: AlertIntake;
@@ -60,7 +62,7 @@ export function startAlertSession(store: Store): AlertSession {
     // Answers for a user who has since signed out are not theirs to show.
     if (signedInUid() !== uid) return;
     if (rows) intake.handleCatchUp(rows, heldAtStart);
-    else store.dispatch(actions.alertsCatchUpFailed(CATCH_UP_FAILED));
+    else store.dispatch(actions.alertsCatchUpFailed(catchUpFailedText()));
   }
 
   /** One read at a time; a call during a read asks for one more after it. */

@@ -2,6 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { setLanguage } from '../i18n';
 import { AppNavigator } from './AppNavigator';
 import type { RootParamList } from '../navigation/routes';
 import { tabAccessibilityLabel, tabBarBottom } from '../navigation/tabBarLayout';
@@ -83,6 +84,26 @@ describe('main stack', () => {
     expect(header.props.hidden).toBeFalsy();
     expect(header.props.hideShadow).toBe(true);
     expect(header.props.titleFontFamily).toBe('Poppins_700Bold');
+  });
+});
+
+describe('a language switch', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('retitles the open screen and relabels the tabs, keeping the stack as it was', () => {
+    const { nav } = renderMainStack();
+    act(() => nav().navigate('About'));
+    const before = nav().getRootState();
+    act(() => setLanguage('hi'));
+    expect(screen.UNSAFE_getByProps({ title: 'TAVIK के बारे में' })).toBeTruthy();
+    // The tabs sit under the About screen, hidden from screen readers but drawn.
+    const tabs = screen.getAllByRole('tab', { includeHiddenElements: true });
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['होम', 'सुरक्षा', 'सेटिंग्स']);
+    expect(
+      nav()
+        .getRootState()
+        ?.routes.map((r) => r.key),
+    ).toEqual(before?.routes.map((r) => r.key));
   });
 });
 

@@ -7,7 +7,7 @@ import {
   subscribePositions,
 } from '../platform/location/positionTracking';
 import { actions, type Store, type TrackingMode, useAppDispatch } from '../state';
-import { TRACKING_NOTICES, type TrackingPurpose } from './trackingTexts';
+import { trackingNotice, type TrackingPurpose } from './trackingTexts';
 
 /** Every tracked position becomes the user's current position in the store. */
 export function feedPositionsToStore(store: Store): () => void {
@@ -31,7 +31,7 @@ export function usePositionTracking(purpose: TrackingPurpose | null): void {
     let isCurrent = true;
     let mode: TrackingMode | null = null;
     const start = () => {
-      startTracking(TRACKING_NOTICES[purpose])
+      startTracking(trackingNotice(purpose))
         .then((next) => {
           if (!isCurrent) return;
           mode = next;

@@ -1,18 +1,16 @@
 import type { TrackingNotice } from '../platform/location/positionTracking';
+import { trackingCatalogue } from './trackingCatalogue';
 
 export type TrackingPurpose = 'sos' | 'journey';
 
-/** What Android's location notice says while the position is followed; true of each case. */
-export const TRACKING_NOTICES: Record<TrackingPurpose, TrackingNotice> = {
-  sos: {
-    title: 'SOS active: sharing your location',
-    body: 'TAVIK keeps your position up to date, even with the screen off, until you end the SOS.',
-  },
-  journey: {
-    title: 'Safe journey: following your location',
-    body: 'TAVIK keeps your position up to date, even with the screen off, until you arrive.',
-  },
-};
+const { texts } = trackingCatalogue;
+
+/** What Android's location notice says for a purpose, in the current language. */
+export function trackingNotice(purpose: TrackingPurpose): TrackingNotice {
+  return purpose === 'sos'
+    ? { title: texts.sosTitle, body: texts.sosBody }
+    : { title: texts.journeyTitle, body: texts.journeyBody };
+}
 
 /** An SOS outranks a journey: its notice is the one shown while both are on. */
 export function trackingPurpose(

@@ -3,15 +3,14 @@ import { join } from 'path';
 
 import { registeredCatalogues } from './defineCatalogue';
 
-// Every catalogue file under src/ (outside this folder, which holds the definer), found by
-// name so that a new one cannot be left out.
+// Every catalogue file under src/, found by name so that a new one cannot be left out.
 function catalogueFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      return entry.name === '__fixtures__' || path === __dirname ? [] : catalogueFiles(path);
+      return entry.name === '__fixtures__' ? [] : catalogueFiles(path);
     }
-    return /Catalogue\.ts$/.test(entry.name) ? [path] : [];
+    return /Catalogue\.ts$/.test(entry.name) && entry.name !== 'defineCatalogue.ts' ? [path] : [];
   });
 }
 

@@ -38,6 +38,8 @@ export interface Catalogue<E extends TextTable> {
   readonly namespace: string;
   /** The text for `key` in the language current at this call. */
   t<K extends KeyOf<E>>(key: K, ...args: ArgsOf<E, K>): string;
+  /** The text for `key` in a given language, whatever the current one is. */
+  tIn<K extends KeyOf<E>>(language: Language, key: K, ...args: ArgsOf<E, K>): string;
   /**
    * The plain texts as properties read at access time: `texts.title` is English or
    * Hindi as the language is now. Read them while rendering; a copy kept in a
@@ -71,8 +73,8 @@ export function defineCatalogue<const E extends TextTable>(
   i18n.addResourceBundle('en', namespace, tables.en, false, true);
   i18n.addResourceBundle('hi', namespace, tables.hi, false, true);
 
-  const lookup = (key: string, params?: Record<string, ParamValue>): string =>
-    String(i18n.t(key, { ...params, ns: namespace }));
+  const lookup = (key: string, params?: Record<string, ParamValue>, language?: Language): string =>
+    String(i18n.t(key, { ...params, ns: namespace, lng: language }));
 
   const texts: Record<string, string> = {};
   for (const key of Object.keys(tables.en)) {
@@ -83,6 +85,8 @@ export function defineCatalogue<const E extends TextTable>(
   return {
     namespace,
     t: (key, ...args) => lookup(key, args[0] as Record<string, ParamValue> | undefined),
+    tIn: (language, key, ...args) =>
+      lookup(key, args[0] as Record<string, ParamValue> | undefined, language),
     texts: texts as Catalogue<E>['texts'],
   };
 }

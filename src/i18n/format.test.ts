@@ -1,5 +1,7 @@
 import {
   formatDate,
+  formatDateTime,
+  formatDayMonth,
   formatDistance,
   formatNumber,
   formatRupees,
@@ -89,8 +91,22 @@ describe('formatted values', () => {
       'date',
       () => formatDate(AT, 'en', IST),
       () => formatDate(AT, 'hi', IST),
-      '5 Jan 2026',
-      '5 जन॰ 2026',
+      '05 Jan 2026',
+      '05 जन॰ 2026',
+    ],
+    [
+      'day and month',
+      () => formatDayMonth(AT, 'en', IST),
+      () => formatDayMonth(AT, 'hi', IST),
+      '05 Jan',
+      '05 जन॰',
+    ],
+    [
+      'date and time',
+      () => formatDateTime(AT, 'en', IST),
+      () => formatDateTime(AT, 'hi', IST),
+      '05 Jan, 02:35 pm',
+      '05 जन॰, 02:35 pm',
     ],
   ])('%s', (_, english, hindi, en, hi) => {
     expect([english(), hindi()]).toEqual([en, hi]);

@@ -3,6 +3,7 @@
 // the language at call time like the catalogues do.
 import { currentLanguage } from './i18n';
 import { localeOf, type Language } from './language';
+import { timeAgoCatalogue } from './timeAgoCatalogue';
 
 /** "1,23,456.7": Indian digit grouping in both languages. */
 export function formatNumber(value: number, language: Language = currentLanguage()): string {
@@ -53,9 +54,8 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /**
- * "45 sec ago", "3 hr ago", "2 days ago"; in Hindi the full words ("3 घंटे पहले"),
- * which read more easily than the abbreviations. A time ahead of this phone's clock
- * reads as now.
+ * "45 sec ago", "3 hr ago", "2 days ago"; "3 घंटे पहले" in Hindi. A time ahead of this
+ * phone's clock reads as now ("0 sec ago").
  */
 export function formatTimeAgo(
   thenMs: number,
@@ -63,14 +63,11 @@ export function formatTimeAgo(
   language: Language = currentLanguage(),
 ): string {
   const elapsed = Math.max(0, nowMs - thenMs);
-  const format = new Intl.RelativeTimeFormat(localeOf(language), {
-    numeric: 'always',
-    style: language === 'hi' ? 'long' : 'short',
-  });
-  if (elapsed < MINUTE) return format.format(-Math.floor(elapsed / SECOND), 'second');
-  if (elapsed < HOUR) return format.format(-Math.floor(elapsed / MINUTE), 'minute');
-  if (elapsed < DAY) return format.format(-Math.floor(elapsed / HOUR), 'hour');
-  return format.format(-Math.floor(elapsed / DAY), 'day');
+  const t = timeAgoCatalogue.tIn;
+  if (elapsed < MINUTE) return t(language, 'seconds', { count: Math.floor(elapsed / SECOND) });
+  if (elapsed < HOUR) return t(language, 'minutes', { count: Math.floor(elapsed / MINUTE) });
+  if (elapsed < DAY) return t(language, 'hours', { count: Math.floor(elapsed / HOUR) });
+  return t(language, 'days', { count: Math.floor(elapsed / DAY) });
 }
 
 /** "02:35 pm"; `timeZone` defaults to the phone's (tests pass one). */
@@ -86,16 +83,44 @@ export function formatTimeOfDay(
   }).format(new Date(atMs));
 }
 
-/** "5 Jan 2026" / "5 जन॰ 2026". */
+/** "05 Jan 2026" / "05 जन॰ 2026". */
 export function formatDate(
   atMs: number,
   language: Language = currentLanguage(),
   timeZone?: string,
 ): string {
   return new Intl.DateTimeFormat(localeOf(language), {
-    day: 'numeric',
+    day: '2-digit',
     month: 'short',
     year: 'numeric',
+    timeZone,
+  }).format(new Date(atMs));
+}
+
+/** "05 Jan" / "05 जन॰". */
+export function formatDayMonth(
+  atMs: number,
+  language: Language = currentLanguage(),
+  timeZone?: string,
+): string {
+  return new Intl.DateTimeFormat(localeOf(language), {
+    day: '2-digit',
+    month: 'short',
+    timeZone,
+  }).format(new Date(atMs));
+}
+
+/** "05 Jan, 02:35 pm" / "05 जन॰, 02:35 pm". */
+export function formatDateTime(
+  atMs: number,
+  language: Language = currentLanguage(),
+  timeZone?: string,
+): string {
+  return new Intl.DateTimeFormat(localeOf(language), {
+    day: '2-digit',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
     timeZone,
   }).format(new Date(atMs));
 }

@@ -1,5 +1,8 @@
 // The one i18next instance. Catalogues add their resources to it on import; every text
 // lookup reads its current language at call time.
+// Hermes on Android has no Intl.PluralRules, which i18next needs for `_one`/`_other`;
+// the polyfill installs itself only where the engine's own is missing or incomplete.
+import 'intl-pluralrules';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 

@@ -1,5 +1,6 @@
 // The door of the texts layer: languages, the catalogues' definer and the formatters.
 export { currentLanguage, i18n, onLanguageChange, setLanguage } from './i18n';
+export { useLanguage } from './useLanguage';
 export { defineCatalogue, registeredCatalogues } from './defineCatalogue';
 export type { Catalogue, TextTable } from './defineCatalogue';
 export {
@@ -13,6 +14,8 @@ export {
 } from './language';
 export {
   formatDate,
+  formatDateTime,
+  formatDayMonth,
   formatDistance,
   formatNumber,
   formatRupees,

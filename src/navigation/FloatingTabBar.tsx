@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamilies, radius, shadows, spacing, textStyle } from '../ui';
+import { useLanguage } from '../i18n';
 import { USE_NATIVE_DRIVER } from '../platform/animation/nativeDriver';
 import {
   FOCUS_SPRING,
@@ -24,6 +25,7 @@ import type { TabBarProps } from './tabNavigatorFactory';
 /** The floating pill that replaces the platform's tab bar. */
 export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) {
   const insets = useSafeAreaInsets();
+  useLanguage();
 
   return (
     <View

@@ -1,4 +1,5 @@
 import type { IconName } from '../ui';
+import { navigationCatalogue } from './navigationCatalogue';
 import type { TabName } from './routes';
 
 /** The bar never sits closer to the bottom edge than this, even without an inset. */
@@ -17,16 +18,23 @@ export interface TabEntry {
   focusedIcon: IconName;
 }
 
-const TAB_ENTRIES: Readonly<Record<TabName, TabEntry>> = {
-  Home: { label: 'Home', icon: 'home-outline', focusedIcon: 'home' },
-  Safety: { label: 'Safety', icon: 'shield-checkmark-outline', focusedIcon: 'shield-checkmark' },
-  Settings: { label: 'Settings', icon: 'settings-outline', focusedIcon: 'settings' },
+const { texts } = navigationCatalogue;
+
+// Labels are read when an entry is asked for, so they follow the current language.
+const TAB_ENTRIES: Readonly<Record<TabName, () => TabEntry>> = {
+  Home: () => ({ label: texts.tabHome, icon: 'home-outline', focusedIcon: 'home' }),
+  Safety: () => ({
+    label: texts.tabSafety,
+    icon: 'shield-checkmark-outline',
+    focusedIcon: 'shield-checkmark',
+  }),
+  Settings: () => ({ label: texts.tabSettings, icon: 'settings-outline', focusedIcon: 'settings' }),
 };
 
 /** The bar's entry for a route; none for a route the bar does not show. */
 export function tabEntry(routeName: string): TabEntry | undefined {
   return Object.prototype.hasOwnProperty.call(TAB_ENTRIES, routeName)
-    ? TAB_ENTRIES[routeName as TabName]
+    ? TAB_ENTRIES[routeName as TabName]()
     : undefined;
 }
 

@@ -18,5 +18,5 @@ export { initialHelperState } from './helper';
 export { initialAppState } from './app';
 export { initialCommunityState } from './community';
 export type { CatchUp, EndedSOS } from './community';
-export { useLanguage, type LanguageHandle } from './useLanguage';
+export { useLanguageChoice, type LanguageChoiceHandle } from './useLanguageChoice';
 export { applyLanguageChoice } from './languageChoice';

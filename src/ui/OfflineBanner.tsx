@@ -4,14 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { actions, useAppDispatch, useAppSelector } from '../state';
 import { subscribeConnection } from '../platform/connectivity/connectivity';
+import { useLanguage } from '../i18n';
 import { colors, spacing, typography } from './theme';
-
-const OFFLINE_TEXT = 'Offline. SOS will queue and send when you reconnect.';
+import { uiCatalogue } from './uiCatalogue';
 
 /** Keeps `app.isOnline` in step with the network and shows a strip while offline. */
 export function OfflineBanner() {
   const isOnline = useAppSelector((s) => s.app.isOnline);
   const dispatch = useAppDispatch();
+  useLanguage();
 
   useEffect(
     () => subscribeConnection((state) => dispatch(actions.connectionChanged(state.isConnected))),
@@ -22,7 +23,7 @@ export function OfflineBanner() {
   return (
     <View accessible accessibilityRole="alert" style={styles.strip}>
       <Ionicons name="cloud-offline" size={16} color={colors.textInverse} />
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text}>{uiCatalogue.texts.offline}</Text>
     </View>
   );
 }

@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
-import { POLICY_CLOSING_NOTE, privacyPolicySections } from './privacyPolicySections';
+import { useLanguage } from '../i18n';
+import { privacyPolicyCatalogue } from './privacyPolicyCatalogue';
+import { policyClosingNote, privacyPolicySections } from './privacyPolicySections';
 import { colors, fontFamilies, radius, shadows, spacing, touchTarget, typography } from './theme';
 
 export interface PrivacyPolicyModalProps {
@@ -15,10 +17,11 @@ export interface PrivacyPolicyModalProps {
 const BACKDROP = 'rgba(10,10,10,0.55)';
 const BADGE_FILL = '#FFE5E5';
 
-const SECTIONS = privacyPolicySections();
+const { texts } = privacyPolicyCatalogue;
 
 /** The consent dialog; the caller owns `visible` and decides what an answer does. */
 export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPolicyModalProps) {
+  useLanguage();
   return (
     <Modal
       visible={visible}
@@ -35,12 +38,12 @@ export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPoli
               <Ionicons name="shield-checkmark" size={22} color={colors.primary} />
             </View>
             <Text accessibilityRole="header" style={styles.title}>
-              Privacy & Terms
+              {texts.title}
             </Text>
-            <Text style={styles.subtitle}>Please review before creating your TAVIK account.</Text>
+            <Text style={styles.subtitle}>{texts.subtitle}</Text>
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            {SECTIONS.map((section) => (
+            {privacyPolicySections().map((section) => (
               <View key={section.heading} style={styles.section}>
                 <Text accessibilityRole="header" style={styles.sectionHeading}>
                   {section.heading}
@@ -48,7 +51,7 @@ export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPoli
                 <Text style={styles.sectionBody}>{section.body}</Text>
               </View>
             ))}
-            <Text style={styles.note}>{POLICY_CLOSING_NOTE}</Text>
+            <Text style={styles.note}>{policyClosingNote()}</Text>
           </ScrollView>
           <View style={styles.actions}>
             <Pressable
@@ -56,10 +59,10 @@ export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPoli
               onPress={() => onDecline?.()}
               style={({ pressed }) => [styles.decline, pressed && styles.declinePressed]}
             >
-              <Text style={styles.declineLabel}>Decline</Text>
+              <Text style={styles.declineLabel}>{texts.decline}</Text>
             </Pressable>
             <View style={styles.accept}>
-              <Button label="I agree" onPress={() => onAccept?.()} />
+              <Button label={texts.agree} onPress={() => onAccept?.()} />
             </View>
           </View>
         </View>

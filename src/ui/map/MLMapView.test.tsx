@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { MLMapView } from './MLMapView';
-import { NO_TILES_TEXT } from './mapNotices';
+import { noTilesText } from './mapNoticesCatalogue';
 import type { MapMarker, MapRoute, MLMapViewHandle } from './mapTypes';
 
 // The native map engine at its boundary: plain views that keep their props, and a camera
@@ -165,10 +165,10 @@ describe('MLMapView on the phone', () => {
 describe('a map that cannot load', () => {
   it('says in words that streets are missing, and takes the words back once it loads', () => {
     render(<MLMapView center={me.coordinate} />);
-    expect(screen.queryByText(NO_TILES_TEXT)).toBeNull();
+    expect(screen.queryByText(noTilesText())).toBeNull();
     act(() => screen.getByTestId('map').props.onDidFailLoadingMap());
-    expect(screen.getByText(NO_TILES_TEXT)).toBeTruthy();
+    expect(screen.getByText(noTilesText())).toBeTruthy();
     act(() => screen.getByTestId('map').props.onDidFinishLoadingMap());
-    expect(screen.queryByText(NO_TILES_TEXT)).toBeNull();
+    expect(screen.queryByText(noTilesText())).toBeNull();
   });
 });

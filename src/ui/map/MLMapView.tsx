@@ -11,7 +11,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { MAP_STYLE_URL } from '../../config';
 import { MapNotice } from './MapNotice';
-import { NO_TILES_TEXT } from './mapNotices';
+import { useLanguage } from '../../i18n';
+import { noTilesText } from './mapNoticesCatalogue';
 import type { MLMapViewHandle, MLMapViewProps } from './mapTypes';
 import {
   bounds,
@@ -48,6 +49,7 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
   },
   ref,
 ) {
+  useLanguage();
   const camera = useRef<CameraRef>(null);
   // The camera starts here; later changes of center and zoom do not move it.
   const [hasFailed, setHasFailed] = useState(false);
@@ -134,7 +136,7 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
           </GeoJSONSource>
         ) : null}
       </Map>
-      {hasFailed ? <MapNotice text={NO_TILES_TEXT} /> : null}
+      {hasFailed ? <MapNotice text={noTilesText()} /> : null}
     </View>
   );
 });

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { MAP_STYLE_URL } from '../../config';
 import { MapNotice } from './MapNotice';
-import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
+import { useLanguage } from '../../i18n';
+import { noMapText, noTilesText } from './mapNoticesCatalogue';
 import type { MLMapViewHandle, MLMapViewProps } from './mapTypes';
 import {
   bounds,
@@ -89,13 +90,15 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
   },
   ref,
 ) {
+  useLanguage();
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<MapLibreMap | null>(null);
   const [isStyleLoaded, setIsStyleLoaded] = useState(false);
   const start = useRef({ center, zoom });
 
   const [lib, setLib] = useState<MapLibre | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  // Which notice, not its words, so a language switch redraws it in the new language.
+  const [notice, setNotice] = useState<(() => string) | null>(null);
 
   useEffect(() => {
     const element = container.current;
@@ -123,7 +126,7 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
         created.on('load', () => setIsStyleLoaded(true));
         // A style or tile that fails to load is said in words; a tile that arrives later
         // takes the words away again.
-        created.on('error', () => setNotice(NO_TILES_TEXT));
+        created.on('error', () => setNotice(() => noTilesText));
         created.on('data', (event) => {
           if (event.dataType === 'source' && 'tile' in event && event.tile) setNotice(null);
         });
@@ -131,7 +134,7 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
         setMap(created);
       },
       () => {
-        if (!isCancelled) setNotice(NO_MAP_TEXT);
+        if (!isCancelled) setNotice(() => noMapText);
       },
     );
     return () => {
@@ -218,7 +221,7 @@ export const MLMapView = forwardRef<MLMapViewHandle, MLMapViewProps>(function ML
   return (
     <View style={[styles.map, style]}>
       <div ref={container} style={FILL} />
-      {notice ? <MapNotice text={notice} /> : null}
+      {notice ? <MapNotice text={notice()} /> : null}
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
+import { noMapText, noTilesText } from './mapNoticesCatalogue';
 import { LEAFLET_CSS_SRI, LEAFLET_CSS_URL, LEAFLET_JS_SRI, LEAFLET_JS_URL } from '../../config';
 import { buildHtml, CONFIGURED_SOURCES, type MapPageOptions } from './buildHtml';
 
@@ -38,8 +38,8 @@ describe('buildHtml', () => {
       showZoomControls: false,
       tileUrl: CONFIGURED_SOURCES.tileUrl,
       subdomains: CONFIGURED_SOURCES.tileSubdomains,
-      noTilesText: NO_TILES_TEXT,
-      noMapText: NO_MAP_TEXT,
+      noTilesText: noTilesText(),
+      noMapText: noMapText(),
     });
   });
 

@@ -12,7 +12,7 @@ import {
   TILE_URL,
 } from '../../config';
 import type { GeoPoint } from '../../domain/records';
-import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
+import { noMapText, noTilesText } from './mapNoticesCatalogue';
 import { mapPagePolicy } from '../security/contentSecurityPolicy';
 import { MAP_PAGE_SCRIPT, MAP_PAGE_SCRIPT_HASH } from './mapPageScript';
 import { escapeHtml, scriptSafeJson } from './mapWire';
@@ -70,8 +70,8 @@ export function buildHtml(
     showZoomControls: options.showZoomControls,
     tileUrl: sources.tileUrl,
     subdomains: sources.tileSubdomains,
-    noTilesText: NO_TILES_TEXT,
-    noMapText: NO_MAP_TEXT,
+    noTilesText: noTilesText(),
+    noMapText: noMapText(),
   };
   const attr = escapeHtml;
   const policy = mapPagePolicy({

@@ -17,7 +17,7 @@ import {
 import { chromiumPath } from '../../../e2e/support/chromium';
 import { LEAFLET_CSS_SRI, LEAFLET_CSS_URL, LEAFLET_JS_SRI, LEAFLET_JS_URL } from '../../config';
 import { buildHtml, type MapPageOptions } from './buildHtml';
-import { NO_MAP_TEXT, NO_TILES_TEXT } from './mapNotices';
+import { noMapText, noTilesText } from './mapNoticesCatalogue';
 import { parsePageMessage, updateMessage, updateScript, type MapUpdate } from './mapPageProtocol';
 import { createMapPageSession } from './mapPageSession';
 import type { MapMarker, MapPolyline } from './mapTypes';
@@ -315,7 +315,7 @@ describe('the published Leaflet files', () => {
       posted: (window as unknown as { __posted: string[] }).__posted,
     }));
     expect(state).toEqual({ hasLeaflet: false, tampered: false, posted: [] });
-    await expect(noticeOf(page)).resolves.toBe(NO_MAP_TEXT);
+    await expect(noticeOf(page)).resolves.toBe(noMapText());
   });
 });
 
@@ -328,7 +328,7 @@ function noticeOf(page: Page): Promise<string | null> {
 
 describe('tiles', () => {
   it.each([
-    ['says in words that streets are missing when no tile loads', true, NO_TILES_TEXT],
+    ['says in words that streets are missing when no tile loads', true, noTilesText()],
     ['says nothing while tiles load', false, null],
   ])('%s', async (_case, hasNoTiles, text) => {
     const page = await newPage();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, textStyle } from '../../../ui';
 import { initialOf } from '../friends/friendsTexts';
 import { IconButton } from '../friends/IconButton';

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector, useLanguage } from '../../../state';
+import { useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import type { ChatMessage } from '../../../backend/messages';
 import { encodeLocationMessage } from '../../../backend/messages';
 import { getCurrentPermission, getFastLocation } from '../../../platform/location/locationService';

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, typography } from '../../../ui';
 import { IconButton } from '../friends/IconButton';
 import { chatTexts } from './chatMessages';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../backend/messages';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, textStyle } from '../../../ui';
 import { chatCatalogue } from './chatCatalogue';
 import { bubbleContent, chatTexts } from './chatMessages';

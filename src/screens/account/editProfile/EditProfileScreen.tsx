@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { isUsernameAvailable } from '../../../backend/usersPublic';
 import { Button, Input, ScreenContainer, showModalAlert, spacing } from '../../../ui';
 import { pickProfilePhoto } from '../profileSetup/pickProfilePhoto';

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage, type EmergencyContact } from '../../../state';
+import { type EmergencyContact } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, radius, spacing, touchTarget, typography } from '../../../ui';
 import { contactInitial, contactLine, removeLabel } from './contactTexts';
 

@@ -2,13 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import {
-  actions,
-  useAppDispatch,
-  useAppSelector,
-  useLanguage,
-  type EmergencyContact,
-} from '../../../state';
+import { actions, useAppDispatch, useAppSelector, type EmergencyContact } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { upsertEmergencyContact } from '../../../backend/emergencyContacts';
 import {
   Button,
@@ -36,7 +31,7 @@ const NO_CONTACTS: readonly EmergencyContact[] = [];
 
 /** Adds a contact, or edits the one named by `contactId`. */
 export function ContactFormScreen({ navigation, route }: AppScreenProps<'ContactForm'>) {
-  const { language } = useLanguage();
+  const language = useLanguage();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((s) => s.user.profile?.uid ?? null);
   const contacts = useAppSelector((s) => s.user.profile?.emergencyContacts ?? NO_CONTACTS);

@@ -2,13 +2,8 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import {
-  actions,
-  useAppDispatch,
-  useAppSelector,
-  useLanguage,
-  type EmergencyContact,
-} from '../../../state';
+import { actions, useAppDispatch, useAppSelector, type EmergencyContact } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { deleteEmergencyContact } from '../../../backend/emergencyContacts';
 import { trackScreen } from '../../../log';
 import {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FriendEntry } from '../../../domain/records';
 import type { FriendRequest } from '../../../backend/friends';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, EmptyState, spacing, textStyle } from '../../../ui';
 import { Avatar } from './Avatar';
 import { FriendRow } from './FriendRow';

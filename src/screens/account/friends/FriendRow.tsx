@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FriendEntry } from '../../../domain/records';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { Avatar } from './Avatar';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, spacing, textStyle } from '../../../ui';
 import { Avatar } from './Avatar';
 import { friendsTexts as texts, handleText, initialOf } from './friendsTexts';

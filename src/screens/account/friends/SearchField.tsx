@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, Input, spacing, touchTarget } from '../../../ui';
 import { friendsTexts as texts } from './friendsTexts';
 import { IconButton } from './IconButton';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PublicUser } from '../../../backend/usersPublic';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, radius, spacing, textStyle } from '../../../ui';
 import { Avatar } from './Avatar';
 import { friendsCatalogue } from './friendsCatalogue';

@@ -1,6 +1,6 @@
 import type { FriendEntry } from '../../../domain/records';
 import type { FriendRequest } from '../../../backend/friends';
-import { currentLanguage, localeOf } from '../../../i18n';
+import { formatDayMonth } from '../../../i18n';
 import { friendsCatalogue } from './friendsCatalogue';
 
 const { t } = friendsCatalogue;
@@ -91,11 +91,7 @@ export function waitingRequests(
 
 /** "15 Jan": two-digit day and short month, in the phone's zone unless one is given. */
 export function addedDateText(addedAt: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat(localeOf(currentLanguage()), {
-    day: '2-digit',
-    month: 'short',
-    timeZone,
-  }).format(addedAt);
+  return formatDayMonth(addedAt, undefined, timeZone);
 }
 
 /** A friend row's two lines: the name over the handle, or the handle over the date added. */

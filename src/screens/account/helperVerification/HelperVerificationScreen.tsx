@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
 import { AADHAAR_FIELD_MAX, aadhaarInput, canSubmitHelperKyc } from './helperVerificationRules';
 import { notSubmittedNotice, submittedNotice } from '../idVerification/reviewTexts';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Button, colors, shadows, spacing } from '../../../ui';
 import { helperVerificationTexts as texts } from './helperVerificationTexts';
 

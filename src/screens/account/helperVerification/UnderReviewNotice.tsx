@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, ScreenContainer, spacing, textStyle } from '../../../ui';
 import { underReview, underReviewBody } from '../idVerification/reviewTexts';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IdKind } from '../../../domain/records';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { kindLabel } from './idVerificationRules';
 

@@ -11,7 +11,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { actions, useAppDispatch, useLanguage } from '../../../state';
+import { actions, useAppDispatch } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Button, colors, ScreenContainer, spacing, typography } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { OnboardingSlideView } from './OnboardingSlideView';

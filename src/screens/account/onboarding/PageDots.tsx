@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing } from '../../../ui';
 import { slideInputRange, slidePositionLabel } from './onboardingSlides';
 

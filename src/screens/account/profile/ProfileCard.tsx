@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { formatNumber } from '../../../i18n';
-import { useLanguage, type UserProfile } from '../../../state';
+import { formatNumber, useLanguage } from '../../../i18n';
+import { type UserProfile } from '../../../state';
 import { Card, colors, fontFamilies, radius, spacing, typography } from '../../../ui';
 import { contactLine, displayName, profileInitial, profileTexts as texts } from './profileTexts';
 

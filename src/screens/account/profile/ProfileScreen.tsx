@@ -3,7 +3,8 @@ import { reviewValue } from '../idVerification/reviewTexts';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector, useLanguage } from '../../../state';
+import { useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { trackScreen } from '../../../log';
 import {
   Card,

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, typography } from '../../../ui';
 import { avatarContent, profileSetupTexts } from './profileSetupTexts';
 

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import {
   Button,
   colors,

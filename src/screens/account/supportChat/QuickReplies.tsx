@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, type IconName, radius, spacing, textStyle } from '../../../ui';
 import { quickReplies, supportTexts } from './supportTexts';
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, textStyle } from '../../../ui';
 import { messageTimeText } from '../chatThread/messageTime';
 import { messageBody, type SupportMessage } from './supportMessages';

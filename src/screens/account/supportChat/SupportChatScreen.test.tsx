@@ -115,7 +115,7 @@ describe('SupportChatScreen in Hindi', () => {
     expect(screen.getByText('TAVIK असिस्टेंट')).toBeOnTheScreen();
     expect(screen.getByText(/^नमस्ते, मैं TAVIK असिस्टेंट हूँ/)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('कुछ भी पूछें…'), 'मुझे बचाओ');
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.press(screen.getByRole('button', { name: 'भेजें' }));
     expect(screen.getByLabelText('TAVIK असिस्टेंट लिख रहा है')).toBeOnTheScreen();
     wait(600);
     expect(screen.getByText(/^अगर आप अभी खतरे में हैं: होम टैब पर लाल SOS बटन दबाएँ/)).toBeOnTheScreen();

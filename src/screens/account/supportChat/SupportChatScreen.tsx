@@ -4,7 +4,7 @@ import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { SUPPORT_EMAIL } from '../../../config';
 import { trackScreen } from '../../../log';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, ScreenContainer, spacing, textStyle } from '../../../ui';
 import { Composer } from '../chatThread/Composer';
 import { IconButton } from '../friends/IconButton';

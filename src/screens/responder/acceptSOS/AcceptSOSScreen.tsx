@@ -9,13 +9,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { markAlert } from '../../../emergency/community';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
-import {
-  actions,
-  useAppDispatch,
-  useAppSelector,
-  useLanguage,
-  type HelperJob,
-} from '../../../state';
+import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import {

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { CommunityAlert } from '../../../domain/records';
-import { formatDistance } from '../../../i18n';
-import { useLanguage } from '../../../state';
+import { formatDistance, useLanguage } from '../../../i18n';
 import { Button, Card, colors, radius, spacing, textStyle, type IconName } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { avatarInitial } from '../acceptSOS/acceptTexts';

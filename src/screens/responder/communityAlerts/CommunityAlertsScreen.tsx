@@ -12,13 +12,8 @@ import {
 } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import {
-  actions,
-  useAppDispatch,
-  useAppSelector,
-  useLanguage,
-  type CommunityAlert,
-} from '../../../state';
+import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { jobFromAlert } from '../../../emergency/community';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
 import { colors, EmptyState, radius, ScreenContainer, spacing, textStyle } from '../../../ui';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, spacing, textStyle } from '../../../ui';
 import { dashboardTexts as texts, rupees, withdrawnText } from './dashboardTexts';
 

@@ -2,13 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import {
-  actions,
-  useAppDispatch,
-  useAppSelector,
-  useLanguage,
-  type HelperJob,
-} from '../../../state';
+import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
 import { dashboardTexts as texts, howItWorks } from './dashboardTexts';
 import { EarningsCard } from './EarningsCard';

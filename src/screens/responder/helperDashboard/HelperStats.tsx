@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatNumber } from '../../../i18n';
-import { useLanguage } from '../../../state';
+import { formatNumber, useLanguage } from '../../../i18n';
 import { Card, colors, spacing, StarRating, textStyle } from '../../../ui';
 import { dashboardTexts as texts, ratingText } from './dashboardTexts';
 

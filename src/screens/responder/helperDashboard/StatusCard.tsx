@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, spacing, textStyle } from '../../../ui';
 import { dashboardTexts, statusTexts } from './dashboardTexts';
 

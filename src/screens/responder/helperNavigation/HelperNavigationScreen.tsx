@@ -9,10 +9,10 @@ import {
   actions,
   useAppDispatch,
   useAppSelector,
-  useLanguage,
   type GeoPoint,
   type HelperJob,
 } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import {
   Button,
   Card,

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector, useLanguage, type SOSRecord } from '../../../state';
+import { useAppSelector, type SOSRecord } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { webMapLink } from '../../../backend/messagesLocation';
 import {
   Button,

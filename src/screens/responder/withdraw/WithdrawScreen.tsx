@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { formatRupees } from '../../../i18n';
-import { useAppSelector, useLanguage } from '../../../state';
+import { formatRupees, useLanguage } from '../../../i18n';
+import { useAppSelector } from '../../../state';
 import {
   Button,
   Card,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { trackScreen } from '../../../log';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import {
   colors,
   fontFamilies,

@@ -4,7 +4,7 @@ import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CHANNEL_IDS } from '../../../emergency/notifications';
 import { trackScreen } from '../../../log';
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import {
   getPhoneIdentity,
   isBatteryOptimized,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InboxNotification } from '../../../emergency/notifications';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, fontFamilies, radius, spacing } from '../../../ui';
 import { kindLook, relativeTimeText } from './notificationsTexts';
 

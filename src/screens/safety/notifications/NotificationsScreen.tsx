@@ -9,7 +9,7 @@ import {
   type InboxNotification,
 } from '../../../emergency/notifications';
 import { warn } from '../../../log';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import {
   colors,
   EmptyState,

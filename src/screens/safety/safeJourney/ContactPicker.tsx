@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EmergencyContact } from '../../../domain/records';
 import { colors, fontFamilies, radius, spacing } from '../../../ui';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { initialOf, journeyTexts as texts } from './journeyTexts';
 
 export interface ContactPickerProps {

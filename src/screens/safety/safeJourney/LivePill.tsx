@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamilies, radius } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { journeyTexts as texts } from './journeyTexts';
 
 export const BLINK_MS = 1400;

@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import type { EmergencyContact } from '../../../domain/records';
 import {
   Button,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SafeJourney } from '../../../domain/records';
 import { colors, fontFamilies, radius, shadows, spacing } from '../../../ui';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import {
   arriveByText,
   isOverdue,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dial, openDialler } from '../../../platform/dialler';
 import type { EmergencyContact } from '../../../domain/records';
 import { colors, fontFamilies, radius, spacing } from '../../../ui';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { callText, initialOf, journeyTexts as texts } from './journeyTexts';
 
 export function TrustedContactCard({ contact }: { contact: EmergencyContact }) {

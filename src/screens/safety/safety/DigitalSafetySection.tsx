@@ -1,4 +1,5 @@
-import { useAppSelector, useLanguage } from '../../../state';
+import { useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, useBrandSheet } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector, useLanguage } from '../../../state';
+import { useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { createSOS } from '../../../emergency/sos';
 import { warn } from '../../../log';
 import { colors, fontFamilies, radius, spacing, useBrandSheet, type IconName } from '../../../ui';

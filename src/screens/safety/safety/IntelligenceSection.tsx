@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, fontFamilies } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { SafetySwitch } from './SafetySwitch';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../../../navigation/routes';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, fontFamilies, ScreenContainer, spacing, typography } from '../../../ui';
 import { DigitalSafetySection } from './DigitalSafetySection';
 import { EmergencySOSCard } from './EmergencySOSCard';

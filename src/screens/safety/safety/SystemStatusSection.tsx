@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, fontFamilies, spacing } from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { lastSyncText, latencyText, safetyTexts as texts, serverLook } from './safetyTexts';

@@ -7,7 +7,7 @@ import {
   subscribeStatus,
   type VoiceStatus,
 } from '../../../emergency/voice';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, fontFamilies, showModalAlert } from '../../../ui';
 import { voiceStartFailureAlert } from '../../sos/home/homeTexts';
 import { openAppSettings } from '../settings/openAppSettings';

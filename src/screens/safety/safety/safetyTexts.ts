@@ -1,6 +1,6 @@
 /** The safety tab's texts and looks by case. */
 import type { SOSRecord } from '../../../domain/records';
-import { currentLanguage, localeOf } from '../../../i18n';
+import { currentLanguage, formatDateTime, localeOf } from '../../../i18n';
 import { safetyCatalogue } from './safetyCatalogue';
 import type { BreachCheckResult, SystemStatus } from './safetyIntelligence';
 import type { ColorToken } from '../../../ui';
@@ -95,11 +95,5 @@ export function lastSyncText(status: SystemStatus | null, timeZone?: string): st
 export function lastAlertText(records: readonly SOSRecord[], timeZone?: string): string {
   const last = records.find((record) => record.kind !== 'test');
   if (!last) return safetyTexts.noAlertsYet;
-  return new Intl.DateTimeFormat(localeOf(currentLanguage()), {
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  }).format(last.timestamp);
+  return formatDateTime(last.timestamp, undefined, timeZone);
 }

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../../../navigation/routes';
 import { LANGUAGE_CHOICES } from '../../../i18n';
-import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
+import { actions, useAppDispatch, useAppSelector, useLanguageChoice } from '../../../state';
 import { trackScreen } from '../../../log';
 import {
   Card,
@@ -53,8 +53,13 @@ function Section({ title, rows }: { title: string; rows: readonly RowProps[] }) 
   );
 }
 
-function Checkmark() {
-  return <Ionicons name="checkmark" size={20} color={colors.brand} />;
+// A choice does not lead anywhere, so no row shows a chevron; the chosen one a tick.
+function Checkmark({ isShown }: { isShown: boolean }) {
+  return isShown ? (
+    <Ionicons name="checkmark" size={20} color={colors.brandDeep} />
+  ) : (
+    <View style={styles.tickRoom} />
+  );
 }
 
 function switchFor(label: string, value: boolean, onChange: (value: boolean) => void): ReactNode {
@@ -72,7 +77,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   const onNotificationsChanged = useNotificationsSwitch();
   const signOut = useSignOut();
   const deleteAccount = useDeleteAccount();
-  const { choice, setChoice } = useLanguage();
+  const { choice, setChoice } = useLanguageChoice();
 
   useEffect(() => trackScreen('Settings'), []);
 
@@ -135,7 +140,7 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
           rows={LANGUAGE_CHOICES.map((option) => ({
             icon: option === 'system' ? 'phone-portrait-outline' : 'language',
             label: languageChoiceLabel(option),
-            right: option === choice ? <Checkmark /> : undefined,
+            right: <Checkmark isShown={option === choice} />,
             selected: option === choice,
             onPress: () => setChoice(option),
           }))}
@@ -201,4 +206,5 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.sm,
   },
   card: { padding: 0, overflow: 'hidden' },
+  tickRoom: { width: 20 },
 });

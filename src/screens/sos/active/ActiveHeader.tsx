@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatElapsed } from '../../../location/geo';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
 import { activeSOSCatalogue } from './activeSOSCatalogue';
 

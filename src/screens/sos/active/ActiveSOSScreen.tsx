@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { actions, useAppDispatch, useAppSelector, useLanguage } from '../../../state';
+import { actions, useAppDispatch, useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { fireLocalNotification } from '../../../emergency/notifications';
 import { dial } from '../../../platform/dialler';
 import { endSOS, persistSOSRecord, type SOSEnding } from '../../../emergency/sos';

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ActiveSOS } from '../../../domain/records';
 import { sosSmsRecipients, sosSmsText } from '../../../emergency/sos';
 import { openSmsComposer } from '../../../platform/sms/smsComposer';
-import { useAppSelector, useLanguage } from '../../../state';
+import { useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Button, Call112Button, colors, spacing, textStyle, useBrandSheet } from '../../../ui';
 import {
   emergencyActionsTexts as texts,

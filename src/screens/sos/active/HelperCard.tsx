@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
 import { activeSOSCatalogue } from './activeSOSCatalogue';
 

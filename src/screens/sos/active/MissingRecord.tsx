@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, ScreenContainer, spacing, textStyle, typography } from '../../../ui';
 import { activeSOSTexts as texts } from './activeSOSTexts';
 

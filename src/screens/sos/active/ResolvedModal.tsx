@@ -4,7 +4,7 @@ import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Button, colors, radius, spacing, StarRating, textStyle, typography } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { activeSOSTexts as texts, resolvedText, submitLabel } from './activeSOSTexts';
 
 export interface ResolvedModalProps {

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage, type SOSRecord } from '../../../state';
+import { type SOSRecord } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { Card, colors, radius, spacing, textStyle, typography } from '../../../ui';
 import { describeOutcome, formatWhen, locationLine, pillTone, statusSymbol } from './historyTexts';
 

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppScreenProps } from '../../../navigation/routes';
-import { useAppSelector, useLanguage } from '../../../state';
+import { useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import {
   colors,
   EmptyState,

@@ -2,7 +2,7 @@
 // is split into sections. Pure, so every rule is tested as a table.
 import type { SOSRecord } from '../../../state';
 import type { ColorToken, IconName } from '../../../ui';
-import { currentLanguage, localeOf } from '../../../i18n';
+import { formatDateTime } from '../../../i18n';
 import { historyCatalogue } from './historyCatalogue';
 
 const { t } = historyCatalogue;
@@ -87,13 +87,7 @@ export function locationLine(record: SOSRecord): string {
 
 /** "15 Jan, 03:00 pm": the phone's own time zone unless one is given. */
 export function formatWhen(timestamp: number, timeZone?: string): string {
-  return new Intl.DateTimeFormat(localeOf(currentLanguage()), {
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  }).format(timestamp);
+  return formatDateTime(timestamp, undefined, timeZone);
 }
 
 export interface HistorySection {

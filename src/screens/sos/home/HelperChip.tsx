@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, fontFamilies, radius, spacing, textStyle } from '../../../ui';
 import { CountUp } from './CountUp';
 import { homeTexts as texts, type HelperChipView } from './homeTexts';

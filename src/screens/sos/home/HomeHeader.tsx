@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text } from 'react-nati
 
 import { colors, radius, shadows, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { homeTexts as texts } from './homeTexts';
 
 export interface HomeHeaderProps {

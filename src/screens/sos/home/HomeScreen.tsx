@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HelperDot } from '../../../emergency/community';
 import type { TabScreenProps } from '../../../navigation/routes';
-import { useAppSelector, useLanguage } from '../../../state';
+import { useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { requestNotificationPermission } from '../../../emergency/notifications';
 import { trackScreen } from '../../../log';
 import {

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { colors, radius, shadows, spacing, textStyle } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
-import { useLanguage } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { alarmPulse, heavyTap } from './homeHaptics';
 import { homeTexts as texts } from './homeTexts';
 

@@ -6,7 +6,8 @@ import {
   requestBackgroundPermission,
 } from '../../../platform/location/positionTracking';
 import type { LocationPermission } from '../../../platform/location/types';
-import { useAppSelector, useLanguage } from '../../../state';
+import { useAppSelector } from '../../../state';
+import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, typography } from '../../../ui';
 import { trackingNote, trackingNoteTexts as texts } from './trackingNoteTexts';
 

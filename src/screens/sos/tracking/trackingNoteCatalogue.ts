@@ -1,6 +1,6 @@
 import { defineCatalogue } from '../../../i18n';
 
-export const trackingNoteCatalogue = defineCatalogue('tracking', {
+export const trackingNoteCatalogue = defineCatalogue('trackingNote', {
   en: {
     allowAlwaysNote:
       'Your location keeps updating with the screen off while TAVIK’s location notice is shown. Allow location all the time so TAVIK can carry on even if Android restarts it.',

@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
 
-import { currentLanguage, i18n, type Language, type LanguageChoice } from '../i18n';
+import { useLanguage, type Language, type LanguageChoice } from '../i18n';
 import { applyLanguageChoice } from './languageChoice';
 import { actions } from './rootReducer';
 import { useAppDispatch, useAppSelector } from './StoreProvider';
 
-export interface LanguageHandle {
+export interface LanguageChoiceHandle {
   /** The language texts are in now. */
   language: Language;
   /** What the user picked in Settings. */
@@ -15,14 +14,9 @@ export interface LanguageHandle {
   setChoice: (choice: LanguageChoice) => void;
 }
 
-/**
- * Subscribes the calling component to language switches: it re-renders, keeping its
- * state, when the language changes. Every component that draws catalogue texts calls
- * it, memoised ones and those computing navigation options included.
- */
-export function useLanguage(): LanguageHandle {
-  // react-i18next re-renders this component on i18next's `languageChanged`.
-  useTranslation(undefined, { i18n });
+/** The Settings side of the language: the stored pick and how to change it. */
+export function useLanguageChoice(): LanguageChoiceHandle {
+  const language = useLanguage();
   const dispatch = useAppDispatch();
   const choice = useAppSelector((s) => s.app.language);
   const setChoice = useCallback(
@@ -32,5 +26,5 @@ export function useLanguage(): LanguageHandle {
     },
     [dispatch],
   );
-  return { language: currentLanguage(), choice, setChoice };
+  return { language, choice, setChoice };
 }
