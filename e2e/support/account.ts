@@ -13,7 +13,7 @@ export interface Person {
  * slide to settle: "Next" pages on from the slide that is current once 60 % of it shows.
  */
 export async function finishOnboarding(page: Page): Promise<void> {
-  await expect(page.getByText('Press once. Help arrives.')).toBeVisible();
+  await expect(page.getByText('Press once. People near you are alerted.')).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('A verified network of women')).toBeInViewport({ ratio: 1 });
   await page.getByRole('button', { name: 'Next' }).click();

@@ -8,6 +8,7 @@ import {
   useOverdueJourneyWatch,
   usePinnedShortcut,
   usePushRegistration,
+  useBackendLanguage,
   useResumeActiveSOS,
 } from './signedInEffects';
 import { trackingPurpose } from './trackingTexts';
@@ -29,6 +30,7 @@ export function RootNavigator() {
 
   usePinnedShortcut(status);
   usePushRegistration(uid ?? null);
+  useBackendLanguage(uid ?? null);
   useBackgroundVoice(status, backgroundVoice);
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
   useResumeActiveSOS(branch === 'main', hasActiveSOS);

@@ -11,9 +11,12 @@ import {
   showPinnedSOSShortcut,
 } from '../emergency/notifications';
 import { startListening, stopListening } from '../emergency/voice';
+import { saveMyLanguage } from '../backend/userLanguage';
+import { currentLanguage, onLanguageChange } from '../i18n';
 import { navigateIfReady, navigationRef } from '../navigation/navigationRef';
 import type { UserStatus } from '../state';
 import type { SafeJourney } from '../domain/records';
+import { createBackendLanguageJob } from './backendLanguageJob';
 
 const ignore = () => undefined;
 
@@ -59,6 +62,28 @@ export function usePinnedShortcut(status: UserStatus): void {
 export function usePushRegistration(uid: string | null): void {
   useEffect(() => {
     if (uid) void registerPushToken();
+  }, [uid]);
+}
+
+/**
+ * The backend writes the SMS to this user's contacts and the pushes they receive in
+ * their language: it gets the app's language at sign-in, on each change, and again on
+ * each return to the app until a save has gone through.
+ */
+export function useBackendLanguage(uid: string | null): void {
+  useEffect(() => {
+    if (!uid) return undefined;
+    const job = createBackendLanguageJob({ current: currentLanguage, save: saveMyLanguage });
+    job.sync();
+    const stopChanges = onLanguageChange(() => job.sync());
+    const returns = AppState.addEventListener('change', (next) => {
+      if (next === 'active') job.sync();
+    });
+    return () => {
+      job.stop();
+      stopChanges();
+      returns.remove();
+    };
   }, [uid]);
 }
 

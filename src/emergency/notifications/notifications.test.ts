@@ -106,7 +106,7 @@ describe('one-time set-up', () => {
         'sos-shortcut',
         {
           name: 'Quick SOS shortcut',
-          description: 'Always-visible button to fire an SOS in one tap.',
+          description: 'A pinned notice that opens the SOS countdown in one tap.',
           importance: 6,
           enableVibrate: false,
           vibrationPattern: [0],

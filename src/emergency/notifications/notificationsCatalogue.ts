@@ -8,7 +8,7 @@ export const notificationsCatalogue = defineCatalogue('notifications', {
     channelJobOffers: 'Helper job offers',
     channelJobOffersDescription: 'SOS jobs near you while you are online as a helper.',
     channelShortcut: 'Quick SOS shortcut',
-    channelShortcutDescription: 'Always-visible button to fire an SOS in one tap.',
+    channelShortcutDescription: 'A pinned notice that opens the SOS countdown in one tap.',
     channelListening: 'Voice SOS listening',
     channelListeningDescription:
       'Shown while TAVIK listens for distress words; it hears them only while the app is open.',
@@ -29,7 +29,7 @@ export const notificationsCatalogue = defineCatalogue('notifications', {
     channelJobOffers: 'मददगार के लिए SOS काम',
     channelJobOffersDescription: 'जब आप मददगार के रूप में ऑनलाइन हों, तब आपके पास के SOS काम।',
     channelShortcut: 'झटपट SOS शॉर्टकट',
-    channelShortcutDescription: 'एक टैप में SOS के लिए हमेशा दिखने वाला बटन।',
+    channelShortcutDescription: 'पिन की गई सूचना, जो एक टैप में SOS की उलटी गिनती खोलती है।',
     channelListening: 'आवाज़ से SOS — सुनते समय',
     channelListeningDescription:
       'जब TAVIK मदद के शब्द सुन रहा होता है तब दिखता है; वह इन्हें सिर्फ़ ऐप खुला होने पर सुनता है।',

@@ -65,7 +65,7 @@ describe('EmergencyContactsScreen', () => {
     expect(screen.getByText('No contacts added yet')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with your name, where you are and a link to your live location. Add up to 5 trusted people.',
+        'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with your name, where you are and a link to your live location. Add up to 20 trusted people.',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Add first contact' }));

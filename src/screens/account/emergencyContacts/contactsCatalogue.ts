@@ -5,7 +5,7 @@ export const contactsCatalogue = defineCatalogue('contacts', {
     title: 'Emergency contacts',
     emptyTitle: 'No contacts added yet',
     emptyBody:
-      'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with your name, where you are and a link to your live location. Add up to 5 trusted people.',
+      'Your emergency contacts get an SMS from TAVIK when you send a real SOS, with your name, where you are and a link to your live location. Add up to 20 trusted people.',
     addFirst: 'Add first contact',
     add: 'Add contact',
     limitNote: 'You can keep up to {{limit}} contacts. Remove one to add another.',
@@ -30,7 +30,7 @@ export const contactsCatalogue = defineCatalogue('contacts', {
     title: 'इमरजेंसी संपर्क',
     emptyTitle: 'अभी कोई संपर्क नहीं जोड़ा गया',
     emptyBody:
-      'असली SOS भेजने पर आपके इमरजेंसी संपर्कों को TAVIK से SMS जाता है, जिसमें आपका नाम, आप कहाँ हैं और आपकी लाइव लोकेशन का लिंक होता है। 5 तक भरोसेमंद लोग जोड़ें।',
+      'असली SOS भेजने पर आपके इमरजेंसी संपर्कों को TAVIK से SMS जाता है, जिसमें आपका नाम, आप कहाँ हैं और आपकी लाइव लोकेशन का लिंक होता है। 20 तक भरोसेमंद लोग जोड़ें।',
     addFirst: 'पहला संपर्क जोड़ें',
     add: 'संपर्क जोड़ें',
     limitNote: 'आप ज़्यादा से ज़्यादा {{limit}} संपर्क रख सकते हैं। नया जोड़ने के लिए कोई एक हटाएँ।',

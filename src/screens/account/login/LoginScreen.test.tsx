@@ -80,7 +80,7 @@ describe('LoginScreen consent', () => {
   it('shows the welcome texts and an unticked policy row', () => {
     renderLogin();
     expect(screen.getByText('TAVIK')).toBeOnTheScreen();
-    expect(screen.getByText('Help arrives in 2 minutes.')).toBeOnTheScreen();
+    expect(screen.getByText('One tap alerts the people near you.')).toBeOnTheScreen();
     expect(screen.getByText('Welcome to TAVIK')).toBeOnTheScreen();
     expect(
       screen.getByText(

@@ -3,7 +3,7 @@ import { defineCatalogue } from '../../../i18n';
 export const loginCatalogue = defineCatalogue('login', {
   en: {
     brand: 'TAVIK',
-    tagline: 'Help arrives in 2 minutes.',
+    tagline: 'One tap alerts the people near you.',
     title: 'Welcome to TAVIK',
     intro:
       'Tap below to get started. You can set up your profile in the next step so nearby helpers can recognise you in an emergency.',
@@ -20,7 +20,7 @@ export const loginCatalogue = defineCatalogue('login', {
   },
   hi: {
     brand: 'TAVIK',
-    tagline: '2 मिनट में मदद पहुँचती है।',
+    tagline: 'एक टैप में आसपास के लोगों को अलर्ट।',
     title: 'TAVIK में आपका स्वागत है',
     intro:
       'शुरू करने के लिए नीचे दबाएँ। अगले कदम में आप अपनी प्रोफ़ाइल बना सकते हैं, ताकि इमरजेंसी में पास के मददगार आपको पहचान सकें।',

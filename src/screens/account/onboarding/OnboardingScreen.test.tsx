@@ -49,7 +49,7 @@ function swipeTo(page: number) {
 describe('OnboardingScreen', () => {
   it('shows the three slides with "Skip" and "Next" on the first', () => {
     renderOnboarding();
-    expect(screen.getByText('Press once. Help arrives.')).toBeOnTheScreen();
+    expect(screen.getByText('Press once. People near you are alerted.')).toBeOnTheScreen();
     expect(screen.getByText('A verified network of women')).toBeOnTheScreen();
     expect(screen.getByText('SOS within reach')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
@@ -104,7 +104,7 @@ it('a language switch redraws the slides and buttons in place, on the same slide
   act(() => swipeTo(2));
   try {
     act(() => setLanguage('hi'));
-    expect(screen.getByText('एक बार दबाएँ। मदद पहुँचती है।')).toBeOnTheScreen();
+    expect(screen.getByText('एक बार दबाएँ। आसपास के लोगों को अलर्ट जाता है।')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'शुरू करें' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'छोड़ें' })).toBeNull();
     expect(screen.getByLabelText('3 में से स्लाइड 3')).toBeOnTheScreen();

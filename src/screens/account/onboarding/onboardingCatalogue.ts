@@ -2,7 +2,7 @@ import { defineCatalogue } from '../../../i18n';
 
 export const onboardingCatalogue = defineCatalogue('onboarding', {
   en: {
-    sosTitle: 'Press once. Help arrives.',
+    sosTitle: 'Press once. People near you are alerted.',
     sosText:
       'One tap alerts TAVIK users near you and your friends, and texts your emergency contacts. For police, fire or ambulance, call 112.',
     networkTitle: 'A verified network of women',
@@ -17,7 +17,7 @@ export const onboardingCatalogue = defineCatalogue('onboarding', {
     slideOf: 'Slide {{current}} of {{total}}',
   },
   hi: {
-    sosTitle: 'एक बार दबाएँ। मदद पहुँचती है।',
+    sosTitle: 'एक बार दबाएँ। आसपास के लोगों को अलर्ट जाता है।',
     sosText:
       'एक टैप से आपके पास के TAVIK यूज़र और आपके दोस्तों को अलर्ट जाता है, और आपके इमरजेंसी संपर्कों को SMS जाता है। पुलिस, फ़ायर ब्रिगेड या एम्बुलेंस के लिए 112 पर कॉल करें।',
     networkTitle: 'महिलाओं का वेरिफ़ाइड नेटवर्क',

@@ -85,7 +85,7 @@ describe('ProfileSetupScreen form', () => {
     expect(screen.getByText('Set up your profile')).toBeOnTheScreen();
     expect(field('Full name').props.value).toBe('');
     expect(screen.getByText('Add photo')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Upload photo' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Choose photo' })).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Required. Helpers and your contacts use this number to reach you in an emergency.',
@@ -245,7 +245,7 @@ describe('ProfileSetupScreen photo', () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
     renderSetup();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload photo' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose photo' })));
     expect(screen.queryByTestId('profile-photo')).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalled();
   });
@@ -267,7 +267,7 @@ describe('ProfileSetupScreen photo', () => {
   ])('%s shows an alert', async (_, arrange, alert) => {
     arrange();
     renderSetup();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload photo' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose photo' })));
     expect(Alert.alert).toHaveBeenCalledWith(...alert);
     expect(screen.queryByTestId('profile-photo')).toBeNull();
   });

@@ -7,7 +7,7 @@ export const profileSetupCatalogue = defineCatalogue('profileSetup', {
     avatarLabel: 'Add profile photo',
     addPhoto: 'Add photo',
     changePhoto: 'Change photo',
-    uploadPhoto: 'Upload photo',
+    uploadPhoto: 'Choose photo',
     nameLabel: 'Full name',
     namePlaceholder: 'e.g. Anika Verma',
     usernameLabel: 'Username',
