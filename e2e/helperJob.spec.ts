@@ -145,7 +145,7 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
   await test.step('₹100 is pending on her dashboard; a withdrawal says payouts are not live', async () => {
     const page = h.page;
     await page.getByRole('button', { name: 'Open profile' }).click();
-    await expect(page.getByText('1 jobs · ₹100 pending')).toBeVisible();
+    await expect(page.getByText('1 job · ₹100 pending')).toBeVisible();
     await page.getByText('Helper dashboard', { exact: true }).click();
     await expect(page.getByText('Pending earnings')).toBeVisible();
     await expect(page.getByText('₹100', { exact: true })).toBeVisible();
