@@ -105,7 +105,6 @@ function TabItem({ entry, isFocused, accessibilityLabel, onPress, onLongPress }:
     });
   const itemStyle = { transform: [{ scale }] };
   const dotStyle = { opacity: look('dotOpacity'), transform: [{ scale: look('dotScale') }] };
-  const labelStyle = { opacity: look('labelOpacity') };
 
   const tint = isFocused ? colors.brandDeep : colors.textMuted;
 
@@ -127,7 +126,7 @@ function TabItem({ entry, isFocused, accessibilityLabel, onPress, onLongPress }:
           color={tint}
         />
         <Animated.View style={[styles.dot, { backgroundColor: tint }, dotStyle]} />
-        <Animated.Text numberOfLines={1} style={[styles.label, { color: tint }, labelStyle]}>
+        <Animated.Text numberOfLines={1} style={[styles.label, { color: tint }]}>
           {entry.label}
         </Animated.Text>
       </Animated.View>

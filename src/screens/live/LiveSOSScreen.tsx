@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   title: { ...typography.h3, color: colors.textPrimary },
   body: { ...typography.body, color: colors.textPrimary },
   caption: { ...typography.caption, color: colors.textSecondary },
-  stale: { ...typography.label, color: colors.warning },
+  stale: { ...typography.label, color: colors.warningText },
   mapCard: {
     flex: 1,
     minHeight: 240,
