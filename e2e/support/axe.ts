@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /** The impacts that fail a run; minor and moderate findings are printed only. */
-const BLOCKING = new Set(process.env.AXE_BASELINE ? [] : ['serious', 'critical']);
+const BLOCKING = new Set(['serious', 'critical']);
 
 export interface AxeFinding {
   id: string;

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from './Button';
 import { POLICY_CLOSING_NOTE, privacyPolicySections } from './privacyPolicySections';
 import { colors, fontFamilies, radius, shadows, spacing, touchTarget, typography } from './theme';
+import { Heading } from './Heading';
 
 export interface PrivacyPolicyModalProps {
   visible: boolean;
@@ -34,17 +35,17 @@ export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPoli
             <View style={styles.badge}>
               <Ionicons name="shield-checkmark" size={22} color={colors.primary} />
             </View>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Heading level={1} style={styles.title}>
               Privacy & Terms
-            </Text>
+            </Heading>
             <Text style={styles.subtitle}>Please review before creating your TAVIK account.</Text>
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             {SECTIONS.map((section) => (
               <View key={section.heading} style={styles.section}>
-                <Text accessibilityRole="header" style={styles.sectionHeading}>
+                <Heading level={2} style={styles.sectionHeading}>
                   {section.heading}
-                </Text>
+                </Heading>
                 <Text style={styles.sectionBody}>{section.body}</Text>
               </View>
             ))}

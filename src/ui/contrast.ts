@@ -15,8 +15,7 @@ export function relativeLuminance(color: string): number {
 
 /** The contrast ratio of two colours, from 1 (the same) to 21 (black on white); order-free. */
 export function contrastRatio(one: string, other: string): number {
-  const [lighter, darker] = [relativeLuminance(one), relativeLuminance(other)].sort(
-    (a, b) => b - a,
-  );
-  return (lighter + 0.05) / (darker + 0.05);
+  const a = relativeLuminance(one);
+  const b = relativeLuminance(other);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }

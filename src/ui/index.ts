@@ -10,6 +10,9 @@ export { Card } from './Card';
 export type { CardProps } from './Card';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
+export { Heading } from './Heading';
+export type { HeadingProps } from './Heading';
+export { headingLevelProps, type HeadingLevel } from './headingLevel';
 export { Input } from './Input';
 export type { InputProps } from './Input';
 export { Row } from './Row';
@@ -19,6 +22,8 @@ export type { ScreenContainerProps, ScreenEdge } from './ScreenContainer';
 export { SectionHeader } from './SectionHeader';
 export type { SectionHeaderProps } from './SectionHeader';
 export { StarRating } from './StarRating';
+export { Toggle } from './Toggle';
+export type { ToggleColors, ToggleProps } from './toggleLook';
 export type { StarRatingProps } from './StarRating';
 
 export { BrandSheetProvider } from './BrandSheetProvider';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dial } from '../../platform/dialler';
-import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../ui';
+import { colors, radius, spacing, textStyle, touchTarget, typography, Heading } from '../../ui';
 import { MLMapView, type MLMapViewHandle } from '../../ui/map';
 import {
   callAdvice,
@@ -85,9 +85,9 @@ export function LiveSOSScreen({ token }: { token: string }) {
       const point = { latitude: sos.latitude, longitude: sos.longitude };
       body = (
         <View style={styles.shown}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {statusLine(sos)}
-          </Text>
+          </Heading>
           {state.isStale ? <Text style={styles.stale}>{t.staleNotice}</Text> : null}
           <View style={styles.mapCard} accessibilityLabel={t.mapLabel}>
             <MLMapView

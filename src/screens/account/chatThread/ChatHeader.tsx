@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, textStyle } from '../../../ui';
+import { colors, radius, spacing, textStyle, Heading } from '../../../ui';
 import { initialOf } from '../friends/friendsTexts';
 import { IconButton } from '../friends/IconButton';
 import { threadStatusText } from './chatMessages';
@@ -19,7 +19,7 @@ export function ChatHeader({ username, isLoading, onBack }: ChatHeaderProps) {
         <Text style={styles.initial}>{initialOf(username)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={styles.name}>{`@${username}`}</Text>
+        <Heading level={1} style={styles.name}>{`@${username}`}</Heading>
         <Text style={styles.status}>{threadStatusText(isLoading)}</Text>
       </View>
     </View>

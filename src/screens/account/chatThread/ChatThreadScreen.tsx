@@ -7,7 +7,7 @@ import type { ChatMessage } from '../../../backend/messages';
 import { encodeLocationMessage } from '../../../backend/messages';
 import { getCurrentPermission, getFastLocation } from '../../../platform/location/locationService';
 import { trackScreen } from '../../../log';
-import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
+import { colors, ScreenContainer, showModalAlert, spacing, textStyle, Heading } from '../../../ui';
 import { ChatHeader } from './ChatHeader';
 import { LOCATION_CAPTION } from './chatMessages';
 import { FINDING_LOCATION, locationFailure } from './locationFailure';
@@ -47,9 +47,9 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
   if (!isLoading && !friendId) {
     return (
       <ScreenContainer>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           User not found
-        </Text>
+        </Heading>
         <Text style={styles.notice}>{`@${username} hasn't set up a TAVIK profile yet.`}</Text>
       </ScreenContainer>
     );

@@ -12,7 +12,7 @@ import {
 } from '../../../backend/friends';
 import { type PublicUser, syncUsersPublic, unsyncFriend } from '../../../backend/usersPublic';
 import { trackScreen, warn } from '../../../log';
-import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
+import { colors, ScreenContainer, showModalAlert, spacing, textStyle, Heading } from '../../../ui';
 import { CircleSections } from './CircleSections';
 import {
   cleanSearchText,
@@ -144,9 +144,9 @@ export function FriendsScreen({ navigation }: Props) {
 
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={1} style={styles.title}>
         Your safety circle
-      </Text>
+      </Heading>
       <Text style={styles.lead}>Friends in your circle see your SOS first.</Text>
       <HandleCard name={profile?.name ?? null} username={username} onShare={onShare} />
       <SearchField

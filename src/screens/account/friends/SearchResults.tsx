@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PublicUser } from '../../../backend/usersPublic';
-import { Card, colors, radius, spacing, textStyle } from '../../../ui';
+import { Card, colors, radius, spacing, textStyle, Heading } from '../../../ui';
 import { Avatar } from './Avatar';
 import { initialOf, resultsHeader, type ResultStanding } from './friendsTexts';
 
@@ -22,9 +22,9 @@ export function SearchResults({
 }: SearchResultsProps) {
   return (
     <View style={styles.block}>
-      <Text accessibilityRole="header" style={styles.header}>
+      <Heading level={2} style={styles.header}>
         {resultsHeader(isSearching, results.length)}
-      </Text>
+      </Heading>
       {results.map((user) => (
         <Card key={user.id} style={styles.row}>
           <Avatar initial={initialOf(user.name, user.username)} photoUri={user.photoUri} />

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
-import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
+import { Card, colors, Input, showModalAlert, spacing, textStyle, Heading } from '../../../ui';
 import { AADHAAR_FIELD_MAX, aadhaarInput, canSubmitHelperKyc } from './helperVerificationRules';
 import { NOT_SUBMITTED, SUBMITTED } from '../idVerification/reviewTexts';
 import { upsertIdDocument } from '../idVerification/upsertIdDocument';
@@ -86,9 +86,9 @@ function HelperKycForm() {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={textStyle('h2')}>
+        <Heading level={1} style={textStyle('h2')}>
           Become a TAVIK helper
-        </Text>
+        </Heading>
         <Text style={textStyle('body', { color: colors.textSecondary })}>
           Complete a one-time ID check; a TAVIK reviewer approves it. Payouts are not live yet; your
           earnings are recorded.

@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, ScreenContainer, spacing, textStyle } from '../../../ui';
+import { Button, colors, ScreenContainer, spacing, textStyle, Heading } from '../../../ui';
 
 export function VerifiedNotice({ onOpenDashboard }: { onOpenDashboard: () => void }) {
   return (
     <ScreenContainer edges={['bottom', 'left', 'right']}>
       <View style={styles.center}>
         <Ionicons name="shield-checkmark" size={72} color={colors.success} />
-        <Text accessibilityRole="header" style={textStyle('h2', { textAlign: 'center' })}>
+        <Heading level={1} style={textStyle('h2', { textAlign: 'center' })}>
           {"You're verified"}
-        </Text>
+        </Heading>
         <Text style={textStyle('body', { color: colors.textSecondary, textAlign: 'center' })}>
           You can switch helper mode on from the dashboard.
         </Text>

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import type { IdKind } from '../../../domain/records';
-import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
+import { Card, colors, Input, showModalAlert, spacing, textStyle, Heading } from '../../../ui';
 import { KycFooter } from '../helperVerification/KycFooter';
 import { KycImageBox } from '../helperVerification/KycImageBox';
 import { LockNote } from '../helperVerification/LockNote';
@@ -74,9 +74,9 @@ export function IdVerificationScreen({ navigation }: Props) {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={textStyle('h2')}>
+        <Heading level={1} style={textStyle('h2')}>
           Verify your identity
-        </Text>
+        </Heading>
         <Text style={textStyle('body', { color: colors.textSecondary })}>
           A TAVIK reviewer checks your ID before you can help others. Your ID number is used only
           for this review.

@@ -54,7 +54,9 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Always-on protection')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
-    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({ backgroundColor: colors.brandDeep });
+    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({
+      backgroundColor: colors.brandDeep,
+    });
     expect(screen.getByTestId('onboarding-dot-1')).toHaveStyle({ backgroundColor: '#E5EDE8' });
   });
 
@@ -80,7 +82,9 @@ describe('OnboardingScreen', () => {
     const store = renderOnboarding();
     act(() => swipeTo(1));
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
-    expect(screen.getByTestId('onboarding-dot-1')).toHaveStyle({ backgroundColor: colors.brandDeep });
+    expect(screen.getByTestId('onboarding-dot-1')).toHaveStyle({
+      backgroundColor: colors.brandDeep,
+    });
     act(() => swipeTo(2));
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(screen.getByTestId('onboarding-dot-2')).toHaveStyle({ width: 28, opacity: 1 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { UserProfile } from '../../../state';
-import { Card, colors, fontFamilies, radius, spacing, typography } from '../../../ui';
+import { Card, colors, fontFamilies, radius, spacing, typography, Heading } from '../../../ui';
 import { contactLine, displayName, profileInitial, profileTexts as texts } from './profileTexts';
 
 interface Props {
@@ -30,9 +30,9 @@ export function ProfileCard({ profile, sosCount, isOnline }: Props) {
           )}
         </View>
         <View style={styles.names}>
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.name}>
+          <Heading level={2} numberOfLines={1} style={styles.name}>
             {displayName(profile)}
-          </Text>
+          </Heading>
           {subline ? (
             <Text numberOfLines={1} style={styles.subline}>
               {subline}

@@ -4,7 +4,7 @@ import { FlatList, Linking, StyleSheet, Text, View } from 'react-native';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { SUPPORT_EMAIL } from '../../../config';
 import { trackScreen } from '../../../log';
-import { colors, ScreenContainer, spacing, textStyle } from '../../../ui';
+import { colors, ScreenContainer, spacing, textStyle, Heading } from '../../../ui';
 import { Composer } from '../chatThread/Composer';
 import { IconButton } from '../friends/IconButton';
 import { pickReply } from './pickReply';
@@ -76,9 +76,9 @@ export function SupportChatScreen({ navigation }: Props) {
         />
         <SparkleBadge size={40} />
         <View style={styles.headerTexts}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             TAVIK Assistant
-          </Text>
+          </Heading>
           <Text style={styles.subtitle}>Automatic replies</Text>
         </View>
       </View>

@@ -10,7 +10,7 @@ import { markAlert } from '../../../emergency/community';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
-import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
+import { colors, radius, spacing, textStyle, touchTarget, Heading } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import {
   acceptTimerText,
@@ -124,9 +124,9 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
     <SafeAreaView style={[styles.screen, styles.center]}>
       <StatusBar style="light" />
       <Text style={styles.kicker}>SOS ALERT</Text>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={1} style={styles.title}>
         Someone needs you
-      </Text>
+      </Heading>
       <Animated.View style={[styles.avatar, { transform: [{ scale }] }]}>
         <Text style={styles.initial}>{avatarInitial(job.user.name)}</Text>
       </Animated.View>

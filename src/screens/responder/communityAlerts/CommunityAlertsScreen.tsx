@@ -15,7 +15,15 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../state';
 import { jobFromAlert } from '../../../emergency/community';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
-import { colors, EmptyState, radius, ScreenContainer, spacing, textStyle } from '../../../ui';
+import {
+  colors,
+  EmptyState,
+  radius,
+  ScreenContainer,
+  spacing,
+  textStyle,
+  Heading,
+} from '../../../ui';
 import { AlertCard } from './AlertCard';
 import { askToHelp } from './askToHelp';
 import { alertsBody } from './communityAlertsTexts';
@@ -83,9 +91,9 @@ export function CommunityAlertsScreen({ navigation }: Props) {
         </Pressable>
         <View>
           <Text style={styles.kicker}>COMMUNITY SOS</Text>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             People who need help
-          </Text>
+          </Heading>
         </View>
       </View>
 

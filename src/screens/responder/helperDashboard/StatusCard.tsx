@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, colors, spacing, textStyle } from '../../../ui';
+import { Card, colors, spacing, textStyle, Toggle } from '../../../ui';
 import { statusTexts } from './dashboardTexts';
 
 export interface StatusCardProps {
   isOnline: boolean;
   onModeChanged: (wantsOnline: boolean) => void;
 }
+
+// Online, the card is the dark success green: a mint track and a white thumb show on it.
+const HELPER_TOGGLE = { on: colors.brandMid, thumbOn: colors.secondary } as const;
 
 export function StatusCard({ isOnline, onModeChanged }: StatusCardProps) {
   const texts = statusTexts(isOnline);
@@ -21,12 +24,11 @@ export function StatusCard({ isOnline, onModeChanged }: StatusCardProps) {
           {texts.detail}
         </Text>
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel="Helper mode"
         value={isOnline}
         onValueChange={onModeChanged}
-        trackColor={{ false: colors.inputBorder, true: colors.brandDeep }}
-        thumbColor={colors.secondary}
+        colors={HELPER_TOGGLE}
       />
     </Card>
   );

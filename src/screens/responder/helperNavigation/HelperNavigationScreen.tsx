@@ -21,6 +21,7 @@ import {
   spacing,
   textStyle,
   useBrandSheet,
+  Heading,
 } from '../../../ui';
 import { OSMMapView } from '../../../ui/map';
 import { EscalationCard } from './EscalationCard';
@@ -158,9 +159,9 @@ function Trip({
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.subtitle}>{headerSubtitle(hasArrived)}</Text>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {headerTitle(hasArrived, remaining)}
-          </Text>
+          </Heading>
         </View>
         <View style={styles.pill}>
           <View style={styles.liveDot} />

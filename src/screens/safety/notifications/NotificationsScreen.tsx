@@ -16,6 +16,7 @@ import {
   ScreenContainer,
   spacing,
   typography,
+  Heading,
 } from '../../../ui';
 import { NotificationRow } from './NotificationRow';
 
@@ -72,9 +73,9 @@ export function NotificationsScreen(_props: AppScreenProps<'Notifications'>) {
   return (
     <ScreenContainer padded={false} edges={['bottom', 'left', 'right']}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           Notifications
-        </Text>
+        </Heading>
         {entries.length > 0 ? (
           <Pressable
             accessibilityRole="button"

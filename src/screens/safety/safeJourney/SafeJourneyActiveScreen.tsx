@@ -14,6 +14,7 @@ import {
   showModalAlert,
   spacing,
   typography,
+  Heading,
 } from '../../../ui';
 import { journeyHaptics } from './journeyHaptics';
 import { endCaption, findTrustedContact } from './journeyTexts';
@@ -97,9 +98,9 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
           <Text style={styles.activeCaption}>SAFE MODE ACTIVE</Text>
           <LivePill />
         </View>
-        <Text accessibilityRole="header" style={styles.label}>
+        <Heading level={2} style={styles.label}>
           {journey.label}
-        </Text>
+        </Heading>
         <TimerCard journey={journey} now={now} />
         <TrackingNote onOpenKeepAlive={() => navigation.navigate('KeepAlive')} />
         {contact ? <TrustedContactCard contact={contact} /> : null}

@@ -14,6 +14,7 @@ import {
   shadows,
   spacing,
   typography,
+  Heading,
 } from '../../../ui';
 import { ChoiceChips } from './ChoiceChips';
 import { ContactPicker } from './ContactPicker';
@@ -81,9 +82,9 @@ export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourn
           <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
         </Pressable>
         <Text style={styles.caption}>SAFE MODE</Text>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           Start a journey
-        </Text>
+        </Heading>
         <Text style={styles.intro}>{INTRO}</Text>
 
         <Text style={styles.label}>WHAT ARE YOU DOING?</Text>

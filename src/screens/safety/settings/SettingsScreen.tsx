@@ -1,5 +1,5 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { TabScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
@@ -13,6 +13,7 @@ import {
   SectionHeader,
   spacing,
   type RowProps,
+  Heading,
 } from '../../../ui';
 import { DELETE_ACCOUNT_LABEL } from '../../account/profile/deleteAccountTexts';
 import { useDeleteAccount } from '../../account/profile/useDeleteAccount';
@@ -71,9 +72,9 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   return (
     <ScreenContainer padded={false}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {texts.title}
-        </Text>
+        </Heading>
         <Section
           title={texts.profile}
           rows={[

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatElapsed } from '../../../location/geo';
-import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
+import { colors, radius, spacing, textStyle, touchTarget, typography, Heading } from '../../../ui';
 
 interface ActiveHeaderProps {
   headerLine: string;
@@ -30,9 +30,9 @@ export function ActiveHeader({
       </Pressable>
       <View style={styles.middle}>
         <Text style={styles.headerLine}>{headerLine}</Text>
-        <Text accessibilityRole="header" style={styles.headline}>
+        <Heading level={1} style={styles.headline}>
           {headline}
-        </Text>
+        </Heading>
       </View>
       <View style={styles.pill} accessibilityLabel={`Elapsed ${formatElapsed(elapsedSeconds)}`}>
         <View style={styles.dot} />

@@ -2,7 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, radius, spacing, StarRating, textStyle, typography } from '../../../ui';
+import {
+  Button,
+  colors,
+  radius,
+  spacing,
+  StarRating,
+  textStyle,
+  typography,
+  Heading,
+} from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { resolvedText, submitLabel } from './activeSOSTexts';
 
@@ -44,9 +53,9 @@ export function ResolvedModal({ visible, helperName, onSubmit, onKeepActive }: R
           <View style={styles.check}>
             <Ionicons name="checkmark" size={40} color={colors.textInverse} />
           </View>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             Help has arrived
-          </Text>
+          </Heading>
           <Text style={styles.body}>{resolvedText(helperName)}</Text>
           <View style={styles.stars}>
             <StarRating value={stars} size={36} interactive onChange={setStars} />

@@ -17,6 +17,7 @@ import {
   textStyle,
   touchTarget,
   typography,
+  Heading,
 } from '../../../ui';
 import { countdownHaptics } from './countdownHaptics';
 import { warn } from '../../../log';
@@ -105,9 +106,9 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
             <Text style={styles.badgeText}>PRACTICE · NO ALERTS SENT</Text>
           </View>
         ) : null}
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Heading level={1} style={styles.heading}>
           {texts.heading}
-        </Text>
+        </Heading>
         <Text accessibilityLiveRegion="assertive" style={styles.number}>
           {texts.number}
         </Text>

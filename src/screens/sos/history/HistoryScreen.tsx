@@ -10,6 +10,7 @@ import {
   spacing,
   textStyle,
   typography,
+  Heading,
 } from '../../../ui';
 import { HistoryRow } from './HistoryRow';
 import { historySections, incidentCount } from './historyTexts';
@@ -21,9 +22,9 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   if (records.length === 0) {
     return (
       <ScreenContainer edges={['bottom', 'left', 'right']}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           SOS history
-        </Text>
+        </Heading>
         <EmptyState
           icon="time-outline"
           title="No SOS alerts yet"
@@ -35,9 +36,9 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
 
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={1} style={styles.title}>
         SOS history
-      </Text>
+      </Heading>
       <Text style={styles.count}>{incidentCount(records.length)}</Text>
       {historySections(records).map((section) => (
         <View key={section.title} style={styles.section}>
