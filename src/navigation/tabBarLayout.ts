@@ -30,6 +30,11 @@ export function tabEntry(routeName: string): TabEntry | undefined {
     : undefined;
 }
 
+/** The title of the tab bar's route, for the back button of a screen opened over it. */
+export function tabsTitle(focusedRouteName: string | undefined): string {
+  return tabEntry(focusedRouteName ?? 'Home')?.label ?? TAB_ENTRIES.Home.label;
+}
+
 /** Distance of the bar from the bottom edge: clear of the system bar, never flush. */
 export function tabBarBottom(bottomInset: number): number {
   return Math.max(bottomInset, TAB_BAR_MIN_BOTTOM);

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
@@ -21,7 +21,13 @@ import {
 } from '../../../ui';
 import { countdownHaptics } from './countdownHaptics';
 import { warn } from '../../../log';
-import { COUNTDOWN_MS, countdownTexts, positionForSOS, sendFailureMessage } from './countdownTexts';
+import {
+  COUNTDOWN_MS,
+  countdownAnnouncement,
+  countdownTexts,
+  positionForSOS,
+  sendFailureMessage,
+} from './countdownTexts';
 import { awaitLateAddress } from './lateAddress';
 import { useCountdown } from './useCountdown';
 
@@ -97,6 +103,15 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
 
   const texts = countdownTexts(isPractice, isSending, shown);
 
+  // Said once on opening, with how to stop it; the seconds that follow, and the send,
+  // are the live region's.
+  const [openingSeconds] = useState(shown);
+  useEffect(() => {
+    if (openingSeconds > 0) {
+      AccessibilityInfo.announceForAccessibility(countdownAnnouncement(isPractice, openingSeconds));
+    }
+  }, [isPractice, openingSeconds]);
+
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="light" />
@@ -109,7 +124,12 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
         <Heading level={1} style={styles.heading}>
           {texts.heading}
         </Heading>
-        <Text accessibilityLiveRegion="assertive" style={styles.number}>
+        <Text
+          accessibilityRole="timer"
+          accessibilityLabel={texts.spokenNumber}
+          accessibilityLiveRegion="assertive"
+          style={styles.number}
+        >
           {texts.number}
         </Text>
         <Text style={styles.caption}>{texts.caption}</Text>

@@ -19,6 +19,18 @@ export interface CountdownTexts {
   heading: string;
   number: string;
   caption: string;
+  /** What a screen reader says for the number as it changes. */
+  spokenNumber: string;
+}
+
+/** Said once when the countdown opens, so a screen-reader user knows how to stop it. */
+export function countdownAnnouncement(isPractice: boolean, seconds: number): string {
+  const what = isPractice ? 'Practice SOS' : 'Sending SOS';
+  return `${what} in ${secondsSpoken(seconds)}. Tap Cancel SOS to stop.`;
+}
+
+function secondsSpoken(seconds: number): string {
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }
 
 export function countdownTexts(
@@ -32,13 +44,11 @@ export function countdownTexts(
       heading,
       number: String(Math.max(0, shown)),
       caption: 'Release to cancel accidental alerts.',
+      spokenNumber: secondsSpoken(Math.max(0, shown)),
     };
   }
-  return {
-    heading,
-    number: '…',
-    caption: isPractice ? 'Practice only. No alerts are sent.' : 'Sending your SOS…',
-  };
+  const caption = isPractice ? 'Practice only. No alerts are sent.' : 'Sending your SOS…';
+  return { heading, number: '…', caption, spokenNumber: caption };
 }
 
 /** The failure's own message when it has one. */
