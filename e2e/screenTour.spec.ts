@@ -40,15 +40,20 @@ for (const { fontScale, prefix } of [
     await signUp(r, riya);
     const dialogs = acceptDialogs(page);
     await expect(page.getByRole('button', { name: 'Open profile' })).toBeVisible();
+    // The header buttons fade in; the picture and the check take them at full strength.
+    await runClocks([r], 1000);
     await r.snap(`${prefix}-00-home`);
 
     await test.step('profile, and the edit screen with its 30-day username lock', async () => {
       await page.getByRole('button', { name: 'Open profile' }).click();
+      // The back link is named for the tab it returns to.
+      await expect(page.getByRole('link', { name: 'Back to Home' })).toBeVisible();
       await expect(page.getByText(riya.email)).toBeVisible();
       await expect(page.getByText('Become a helper', { exact: true })).toBeVisible();
       await r.snap(`${prefix}-01-profile`);
 
       await page.getByText('Edit profile', { exact: true }).click();
+      await expect(page.getByRole('link', { name: 'Back to Profile' })).toBeVisible();
       await expect(
         page.getByText("Email comes from your Google account and can't be changed here."),
       ).toBeVisible();
@@ -88,8 +93,18 @@ for (const { fontScale, prefix } of [
 
     await test.step('the safety tab with its four sections', async () => {
       await page.getByRole('tab', { name: 'Safety' }).click();
-      await expect(page.getByText('DIGITAL SAFETY')).toBeVisible();
-      await expect(page.getByText('PERSONAL SAFETY')).toBeVisible();
+      // The outline a screen reader walks: the title, its sections, the cards in them.
+      await expect(page.getByRole('heading', { level: 1, name: 'Safety' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 2, name: 'DIGITAL SAFETY' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 2, name: 'PERSONAL SAFETY' })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { level: 3, name: 'Data Breach Alerts' }),
+      ).toBeVisible();
+      const breachSwitch = page.getByRole('switch', { name: 'Data Breach Alerts' });
+      await expect(breachSwitch).not.toBeChecked();
+      // The switch is big enough to hit.
+      const box = await breachSwitch.boundingBox();
+      expect(box && box.width >= 48 && box.height >= 24).toBe(true);
       await r.snap(`${prefix}-07-safety`);
       await scrollToEnd(r);
       await expect(page.getByText('SYSTEM STATUS')).toBeInViewport();

@@ -27,6 +27,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
 
   return (
     <View
+      role="navigation"
       pointerEvents="box-none"
       style={[styles.placement, { bottom: tabBarBottom(insets.bottom) }]}
     >

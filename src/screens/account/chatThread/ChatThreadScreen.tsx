@@ -88,6 +88,8 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
         </View>
       ) : (
         <FlatList
+          // Reachable by keyboard, to scroll a conversation that holds no buttons.
+          focusable
           ref={list}
           data={messages}
           keyExtractor={(m) => m.id}

@@ -30,14 +30,10 @@ export function ProfileCard({ profile, sosCount, isOnline }: Props) {
           )}
         </View>
         <View style={styles.names}>
-          <Heading level={2} numberOfLines={1} style={styles.name}>
+          <Heading level={2} style={styles.name}>
             {displayName(profile)}
           </Heading>
-          {subline ? (
-            <Text numberOfLines={1} style={styles.subline}>
-              {subline}
-            </Text>
-          ) : null}
+          {subline ? <Text style={styles.subline}>{subline}</Text> : null}
         </View>
       </View>
       <View style={styles.figures}>

@@ -83,6 +83,8 @@ export function SupportChatScreen({ navigation }: Props) {
         </View>
       </View>
       <FlatList
+        // Reachable by keyboard, to scroll a conversation that holds no buttons.
+        focusable
         ref={list}
         data={messages}
         keyExtractor={(m) => m.id}

@@ -135,9 +135,7 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
         <Ionicons name="location" size={16} color={colors.textInverse} />
         <Text style={styles.trip}>{tripText(job.distanceMeters, job.etaSeconds)}</Text>
       </View>
-      <Text style={styles.address} numberOfLines={2}>
-        {addressText(job.location.address)}
-      </Text>
+      <Text style={styles.address}>{addressText(job.location.address)}</Text>
       {job.reward > 0 ? (
         <View style={styles.reward}>
           <Ionicons name="cash" size={16} color={colors.success} />

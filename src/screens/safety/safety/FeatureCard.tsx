@@ -23,12 +23,10 @@ export function FeatureCard({ icon, title, description, control, children }: Fea
           <Ionicons name={icon} size={18} color={colors.brandDeep} />
         </View>
         <View style={styles.headText}>
-          <Heading level={3} numberOfLines={1} style={styles.title}>
+          <Heading level={3} style={styles.title}>
             {title}
           </Heading>
-          <Text numberOfLines={2} style={styles.description}>
-            {description}
-          </Text>
+          <Text style={styles.description}>{description}</Text>
         </View>
         {control}
       </View>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, textStyle } from '../../../ui';
+import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { safeModeLabel } from './homeTexts';
 
 /** The map's own colour for verified helpers, which the theme does not name. */
@@ -12,6 +12,9 @@ const LEGEND = [
   { label: 'Verified', color: VERIFIED_YELLOW },
   { label: 'Helpers', color: colors.success },
 ] as const;
+
+// The chip is drawn 32 high; its touch reaches the full 48.
+const CHIP_SLOP = { top: (touchTarget.min - 32) / 2, bottom: (touchTarget.min - 32) / 2 };
 
 export interface PanelTopRowProps {
   isJourneyRunning: boolean;
@@ -33,6 +36,7 @@ export function PanelTopRow({ isJourneyRunning, onSafeModePress }: PanelTopRowPr
         accessibilityRole="button"
         accessibilityLabel={safeModeLabel(isJourneyRunning)}
         onPress={onSafeModePress}
+        hitSlop={CHIP_SLOP}
         style={[styles.chip, isJourneyRunning && styles.chipOn]}
       >
         <Ionicons
@@ -47,8 +51,21 @@ export function PanelTopRow({ isJourneyRunning, onSafeModePress }: PanelTopRowPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + spacing.xs },
+  // At large text sizes the legend and the chip wrap onto lines of their own, never cut.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    columnGap: spacing.sm + spacing.xs,
+  },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 8, height: 8, borderRadius: radius.circle },
   legendText: textStyle('caption', { color: colors.textSecondary }),
@@ -61,6 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.circle,
     borderWidth: 1,
     borderColor: colors.brandDeep,
+    marginLeft: 'auto',
   },
   chipOn: { backgroundColor: colors.brandDeep },
   chipText: textStyle('label', { color: colors.brandDeep }),
