@@ -10,6 +10,7 @@ export { Card } from './Card';
 export type { CardProps } from './Card';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
+export { contrastRatio } from './contrast';
 export { Heading } from './Heading';
 export type { HeadingProps } from './Heading';
 export { headingLevelProps, type HeadingLevel } from './headingLevel';

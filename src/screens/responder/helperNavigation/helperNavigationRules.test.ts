@@ -1,7 +1,9 @@
 import { makeJob } from '../../../domain/__fixtures__/records';
 import type { RouteResult } from '../../../location/routeTypes';
 import { offsetPoint } from '../../../location/geo';
+import { colors, contrastRatio } from '../../../ui';
 import {
+  EMERGENCY_LINES,
   elapsedText,
   hasReachedVictim,
   headerTitle,
@@ -146,4 +148,13 @@ describe('routeErrorMessage', () => {
   ])('%p reads %s', (error, expected) => {
     expect(routeErrorMessage(error)).toBe(expected);
   });
+});
+
+describe('EMERGENCY_LINES', () => {
+  it.each(EMERGENCY_LINES.map((line) => [line.label, line.tint] as const))(
+    "%s's number (%s) reads at 4.5:1 on its white card",
+    (_label, tint) => {
+      expect(contrastRatio(tint, colors.secondary)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -151,9 +151,10 @@ export interface EmergencyLine {
   tint: string;
 }
 
+// Each tint colours its number as text on white, so each reads at 4.5:1.
 export const EMERGENCY_LINES: readonly EmergencyLine[] = [
   { id: 'police', label: 'Police', number: '100', icon: 'shield', tint: '#1F6FEB' },
-  { id: 'ambulance', label: 'Ambulance', number: '102', icon: 'medkit', tint: '#00A37A' },
+  { id: 'ambulance', label: 'Ambulance', number: '102', icon: 'medkit', tint: '#008563' },
   { id: 'sos', label: 'All-in-one', number: '112', icon: 'alert-circle', tint: '#E11D48' },
 ];
 
