@@ -17,6 +17,13 @@ export interface AxeFinding {
  * a run failing on a matter of taste.
  */
 export async function checkAccessibility(page: Page, where: string): Promise<AxeFinding[]> {
+  // A react-native-web modal takes its dialog role only once its opening animation has
+  // ended; a check in between would judge a half-open dialog.
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), undefined, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: AxeFinding[] = results.violations.map((violation) => ({
     id: violation.id,

@@ -114,7 +114,7 @@ function TabItem({ entry, isFocused, accessibilityLabel, onPress, onLongPress }:
       style={styles.pressable}
       accessibilityRole="tab"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: isFocused }}
+      aria-selected={isFocused}
       onPress={onPress}
       onLongPress={onLongPress}
       onPressIn={() => pressTo(PRESSED_SCALE)}

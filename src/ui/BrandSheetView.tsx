@@ -7,6 +7,7 @@ import { BrandSheetButton } from './BrandSheetButton';
 import { TONE_LOOKS, type SheetContent } from './brandSheetContent';
 import type { SheetButton } from './brandSheetTypes';
 import { colors, fontFamilies, spacing, typography } from './theme';
+import { dialogLabelProps } from './dialogLabel';
 import { Heading } from './Heading';
 
 /** How far below its resting place the sheet starts and ends. */
@@ -38,6 +39,7 @@ export function BrandSheetView({
 
   return (
     <Modal
+      {...dialogLabelProps(content?.title ?? '')}
       visible={visible && content !== null}
       transparent
       animationType="none"

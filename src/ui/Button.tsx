@@ -56,7 +56,8 @@ export function Button({
         accessibilityRole="button"
         // The label stays the accessible name while the spinner replaces it.
         accessibilityLabel={label}
-        accessibilityState={{ disabled: isInert, busy: loading }}
+        aria-disabled={isInert}
+        aria-busy={loading}
         disabled={isInert}
         onPress={onPress}
         onPressIn={() => scaleTo(0.97)}

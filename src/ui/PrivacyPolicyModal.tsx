@@ -4,7 +4,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from './Button';
 import { POLICY_CLOSING_NOTE, privacyPolicySections } from './privacyPolicySections';
 import { colors, fontFamilies, radius, shadows, spacing, touchTarget, typography } from './theme';
+import { dialogLabelProps } from './dialogLabel';
 import { Heading } from './Heading';
+
+const POLICY_TITLE = 'Privacy & Terms';
 
 export interface PrivacyPolicyModalProps {
   visible: boolean;
@@ -22,6 +25,7 @@ const SECTIONS = privacyPolicySections();
 export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPolicyModalProps) {
   return (
     <Modal
+      {...dialogLabelProps(POLICY_TITLE)}
       visible={visible}
       transparent
       animationType="fade"
@@ -36,7 +40,7 @@ export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPoli
               <Ionicons name="shield-checkmark" size={22} color={colors.primary} />
             </View>
             <Heading level={1} style={styles.title}>
-              Privacy & Terms
+              {POLICY_TITLE}
             </Heading>
             <Text style={styles.subtitle}>Please review before creating your TAVIK account.</Text>
           </View>

@@ -11,6 +11,7 @@ export type { CardProps } from './Card';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { contrastRatio } from './contrast';
+export { dialogLabelProps } from './dialogLabel';
 export { Heading } from './Heading';
 export type { HeadingProps } from './Heading';
 export { headingLevelProps, type HeadingLevel } from './headingLevel';

@@ -110,7 +110,7 @@ export function LiveSOSScreen({ token }: { token: string }) {
   }
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <Text style={styles.brand}>TAVIK</Text>
       {body}
       <CallButton />

@@ -66,7 +66,8 @@ function Standing({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Send friend request to ${username}`}
-      accessibilityState={{ disabled: isSending, busy: isSending }}
+      aria-disabled={isSending}
+      aria-busy={isSending}
       disabled={isSending}
       onPress={onAdd}
       style={[styles.add, isSending && styles.addBusy]}

@@ -22,7 +22,7 @@ export function IdKindPills({
             key={each}
             accessibilityRole="radio"
             accessibilityLabel={KIND_LABELS[each]}
-            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
             onPress={() => onChange(each)}
             style={[styles.pill, isChosen && styles.chosen]}
           >

@@ -17,7 +17,7 @@ export function PolicyRow({ isAccepted, onOpenPolicy }: Props) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: isAccepted }}
+        aria-checked={isAccepted}
         accessibilityLabel={`${loginTexts.policyLead} ${loginTexts.policyLink}.`}
         hitSlop={spacing.sm}
         onPress={onOpenPolicy}

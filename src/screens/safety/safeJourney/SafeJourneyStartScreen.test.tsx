@@ -28,7 +28,7 @@ function open(contacts: EmergencyContact[]) {
   return { ...renderScreen(SafeJourneyStartScreen, { store, name: 'SafeJourneyStart' }), store };
 }
 
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('radio', { name });
 const contactRow = (name: string) => screen.getByRole('radio', { name });
 
 describe('SafeJourneyStartScreen', () => {
@@ -38,8 +38,8 @@ describe('SafeJourneyStartScreen', () => {
       makeContact({ id: 'c-2', name: 'ravi', phone: '+919800000002' }),
     ]);
     expect(screen.getByText('Start a journey')).toBeOnTheScreen();
-    expect(chip('Walk home')).toBeSelected();
-    expect(chip('30 min')).toBeSelected();
+    expect(chip('Walk home')).toBeChecked();
+    expect(chip('30 min')).toBeChecked();
     expect(screen.getByText('in 30 min')).toBeOnTheScreen();
     expect(screen.getByText(clockText(T0 + 30 * MIN))).toBeOnTheScreen();
     expect(contactRow('Mother')).toBeChecked();
@@ -51,8 +51,8 @@ describe('SafeJourneyStartScreen', () => {
     expect(screen.getByText(clockText(T0 + 30 * MIN))).toBeOnTheScreen();
     fireEvent.press(chip('Cab ride'));
     fireEvent.press(chip('1 hr'));
-    expect(chip('Cab ride')).toBeSelected();
-    expect(chip('Walk home')).not.toBeSelected();
+    expect(chip('Cab ride')).toBeChecked();
+    expect(chip('Walk home')).not.toBeChecked();
     expect(screen.getByText('in 1 hr')).toBeOnTheScreen();
     expect(screen.getByText(clockText(T0 + 67 * MIN))).toBeOnTheScreen();
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(2);

@@ -2,7 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SafeJourney } from '../../../domain/records';
 import { colors, fontFamilies, radius, shadows, spacing } from '../../../ui';
-import { clockText, isOverdue, journeyProgress, remainingMs, timerText } from './journeyTexts';
+import {
+  clockText,
+  isOverdue,
+  journeyProgress,
+  PROGRESS_LABEL,
+  remainingMs,
+  timerText,
+} from './journeyTexts';
 
 export function TimerCard({ journey, now }: { journey: SafeJourney; now: number }) {
   const overdue = isOverdue(journey, now);
@@ -17,7 +24,10 @@ export function TimerCard({ journey, now }: { journey: SafeJourney; now: number 
       <View
         style={styles.track}
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        accessibilityLabel={PROGRESS_LABEL}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
       >
         <View
           testID="journey-progress"

@@ -15,6 +15,9 @@ export const ACTIVITY_CHOICES = [
 export const DURATION_CHOICES = [15, 30, 60, 120] as const;
 
 export const DEFAULT_ACTIVITY = 'Walk home';
+
+/** The spoken name of the bar that fills as the journey's time runs. */
+export const PROGRESS_LABEL = 'Journey time used';
 export const DEFAULT_MINUTES = 30;
 
 /** "15 min" below an hour; "1 hr", "1.5 hr", "2 hr" from an hour on. */

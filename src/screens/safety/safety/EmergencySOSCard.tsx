@@ -90,7 +90,7 @@ function CardButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isDisabled }}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
       style={[styles.button, isFilled ? styles.filled : styles.light, isDisabled && styles.dimmed]}

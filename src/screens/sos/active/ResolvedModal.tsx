@@ -11,6 +11,7 @@ import {
   textStyle,
   typography,
   Heading,
+  dialogLabelProps,
 } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { resolvedText, submitLabel } from './activeSOSTexts';
@@ -28,6 +29,8 @@ const SLIDE_MS = 280;
 const SLIDE_DISTANCE = 400;
 
 /** Asks for a rating once help has arrived; it closes by submitting or by keeping the SOS on. */
+const RESOLVED_TITLE = 'Help has arrived';
+
 export function ResolvedModal({ visible, helperName, onSubmit, onKeepActive }: ResolvedModalProps) {
   const [stars, setStars] = useState(5);
   const [slide] = useState(() => new Animated.Value(0));
@@ -47,14 +50,20 @@ export function ResolvedModal({ visible, helperName, onSubmit, onKeepActive }: R
 
   return (
     // The backdrop does nothing; the back action keeps the SOS on, as the safer way out.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onKeepActive}>
+    <Modal
+      {...dialogLabelProps(RESOLVED_TITLE)}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onKeepActive}
+    >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
           <View style={styles.check}>
             <Ionicons name="checkmark" size={40} color={colors.textInverse} />
           </View>
           <Heading level={1} style={styles.title}>
-            Help has arrived
+            {RESOLVED_TITLE}
           </Heading>
           <Text style={styles.body}>{resolvedText(helperName)}</Text>
           <View style={styles.stars}>

@@ -148,7 +148,7 @@ function CancelButton({ isDisabled, onPress }: { isDisabled: boolean; onPress: (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Cancel SOS"
-      accessibilityState={{ disabled: isDisabled }}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
       style={[styles.cancel, isDisabled && styles.cancelInert]}
