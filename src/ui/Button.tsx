@@ -73,7 +73,8 @@ export function Button({
         ]}
       >
         {loading ? (
-          <ActivityIndicator size="small" color={look.spinnerColor} />
+          // The button itself reports busy; its spinner is not read apart.
+          <ActivityIndicator aria-hidden size="small" color={look.spinnerColor} />
         ) : (
           <Text style={[styles.label, { color: look.labelColor }]}>{label}</Text>
         )}

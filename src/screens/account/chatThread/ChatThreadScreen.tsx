@@ -108,7 +108,7 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
       )}
       {isLocating ? (
         <View style={styles.locating} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="small" color={colors.brandDeep} />
+          <ActivityIndicator aria-hidden size="small" color={colors.brandDeep} />
           <Text style={styles.notice}>{FINDING_LOCATION}</Text>
         </View>
       ) : null}

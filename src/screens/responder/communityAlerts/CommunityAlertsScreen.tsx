@@ -106,7 +106,7 @@ export function CommunityAlertsScreen({ navigation }: Props) {
 
       {body === 'loading' ? (
         <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator aria-hidden color={colors.primary} />
           <Text style={styles.muted}>Looking for alerts nearby…</Text>
         </View>
       ) : null}

@@ -37,7 +37,7 @@ export function CrimeReportsCard() {
       {!reports.isOn ? null : reports.isLoading ? (
         <StatusRow
           text={SAMPLE_PREPARING}
-          leading={<ActivityIndicator size="small" color={colors.brandDeep} />}
+          leading={<ActivityIndicator aria-hidden size="small" color={colors.brandDeep} />}
         />
       ) : (
         <StatusRow
