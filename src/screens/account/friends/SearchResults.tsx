@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PublicUser } from '../../../backend/usersPublic';
-import { Card, colors, radius, spacing, textStyle, Heading } from '../../../ui';
+import { Card, colors, radius, spacing, textStyle, Heading, touchTarget } from '../../../ui';
 import { Avatar } from './Avatar';
 import { initialOf, resultsHeader, type ResultStanding } from './friendsTexts';
 
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   },
   pillText: textStyle('caption', { color: colors.textSecondary }),
   add: {
-    minHeight: 36,
+    minHeight: touchTarget.min,
     paddingHorizontal: spacing.md,
     borderRadius: radius.circle,
     backgroundColor: colors.dark,

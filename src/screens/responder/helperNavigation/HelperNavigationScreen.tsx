@@ -22,6 +22,7 @@ import {
   textStyle,
   useBrandSheet,
   Heading,
+  touchTarget,
 } from '../../../ui';
 import { OSMMapView } from '../../../ui/map';
 import { EscalationCard } from './EscalationCard';
@@ -243,8 +244,8 @@ const styles = StyleSheet.create({
   link: textStyle('label', { color: colors.primary }),
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   iconButton: {
-    width: 44,
-    height: 44,
+    width: touchTarget.min,
+    height: touchTarget.min,
     borderRadius: radius.circle,
     alignItems: 'center',
     justifyContent: 'center',
@@ -292,8 +293,8 @@ const styles = StyleSheet.create({
   victimName: textStyle('bodyMedium', { color: colors.textPrimary }),
   victimCaption: textStyle('caption', { color: colors.textSecondary }),
   callButton: {
-    width: 44,
-    height: 44,
+    width: touchTarget.min,
+    height: touchTarget.min,
     borderRadius: radius.circle,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dial, openDialler } from '../../../platform/dialler';
 import type { EmergencyContact } from '../../../domain/records';
-import { colors, fontFamilies, radius, spacing } from '../../../ui';
+import { colors, fontFamilies, radius, spacing, touchTarget } from '../../../ui';
 import { initialOf } from './journeyTexts';
 
 export function TrustedContactCard({ contact }: { contact: EmergencyContact }) {
@@ -60,9 +60,9 @@ const styles = StyleSheet.create({
   },
   name: { fontFamily: fontFamilies.poppinsSemiBold, fontSize: 16, color: colors.textPrimary },
   call: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: touchTarget.min,
+    height: touchTarget.min,
+    borderRadius: touchTarget.min / 2,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',

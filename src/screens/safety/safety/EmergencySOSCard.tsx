@@ -5,7 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../../state';
 import { createSOS } from '../../../emergency/sos';
 import { warn } from '../../../log';
-import { colors, fontFamilies, radius, spacing, useBrandSheet, type IconName } from '../../../ui';
+import {
+  colors,
+  fontFamilies,
+  radius,
+  spacing,
+  useBrandSheet,
+  type IconName,
+  touchTarget,
+} from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { Meta } from './Meta';
 import { lastAlertText } from './safetyTexts';
@@ -106,7 +114,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: 10 },
   button: {
     flex: 1,
-    minHeight: 40,
+    minHeight: touchTarget.min,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

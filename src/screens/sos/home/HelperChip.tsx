@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies, radius, spacing, textStyle } from '../../../ui';
+import { colors, fontFamilies, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { CountUp } from './CountUp';
 import { NEARBY_UNAVAILABLE, type HelperChipView } from './homeTexts';
 
@@ -55,7 +55,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm + spacing.xs,
     borderRadius: radius.circle,
     backgroundColor: colors.surface,
-    minHeight: 32,
+    minHeight: touchTarget.min,
+    // At large text sizes the words flow onto a second line instead of squeezing.
+    flexWrap: 'wrap',
+    flexShrink: 1,
   },
   dot: { width: 8, height: 8, borderRadius: radius.circle, backgroundColor: colors.success },
   count: textStyle('label', { color: colors.textPrimary, fontFamily: fontFamilies.poppinsBold }),

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing, textStyle } from '../../../ui';
+import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 
 export function PermissionBanner({ onPress }: { onPress: () => void }) {
   return (
@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 44,
+    minHeight: touchTarget.min,
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.surfaceMuted,
