@@ -17,12 +17,23 @@ export interface AxeFinding {
  * a run failing on a matter of taste.
  */
 export async function checkAccessibility(page: Page, where: string): Promise<AxeFinding[]> {
-  // A react-native-web modal takes its dialog role only once its opening animation has
-  // ended; a check in between would judge a half-open dialog.
+  // Fades are drawn frame by frame in inline styles; contrast is judged once they have
+  // settled (two samples alike), not on a row caught half-transparent. A react-native-web
+  // modal also takes its dialog role only once its opening animation has ended.
   await page
-    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), undefined, {
-      timeout: 3000,
-    })
+    .waitForFunction(
+      () => {
+        const holder = window as unknown as { axeFadeSample?: string };
+        const sample = Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+          .map((element) => element.style.opacity)
+          .join(',');
+        const isSettled = holder.axeFadeSample === sample;
+        holder.axeFadeSample = sample;
+        return isSettled && !document.querySelector('[aria-modal="true"]:not([role])');
+      },
+      undefined,
+      { polling: 150, timeout: 3000 },
+    )
     .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: AxeFinding[] = results.violations.map((violation) => ({
