@@ -59,7 +59,7 @@ export function LiveSOSScreen({ token }: { token: string }) {
     case 'loading':
       body = (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator aria-hidden color={colors.primary} />
           <Text style={styles.body}>{t.loading}</Text>
         </View>
       );

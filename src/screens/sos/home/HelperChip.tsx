@@ -14,7 +14,7 @@ export function HelperChip({ view, onBeTheFirst }: HelperChipProps) {
   if (view.kind === 'scanning') {
     return (
       <View style={styles.chip}>
-        <ActivityIndicator size="small" color={colors.brandDeep} />
+        <ActivityIndicator aria-hidden size="small" color={colors.brandDeep} />
         <Text style={styles.text}>Scanning your area…</Text>
       </View>
     );

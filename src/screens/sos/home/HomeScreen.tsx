@@ -111,7 +111,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           />
         ) : (
           <View style={styles.placeholder}>
-            <ActivityIndicator color={colors.brandDeep} />
+            <ActivityIndicator aria-hidden color={colors.brandDeep} />
             <Text style={styles.placeholderText}>Loading map…</Text>
           </View>
         )}
