@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { checkAccessibility } from './support/axe';
 import type { Person } from './support/account';
 import {
   addEmergencyContact,
@@ -66,6 +67,7 @@ test('an SOS texts both emergency contacts, and its live link shows her moving t
       await runClocks([a], 1000);
       await expect(page.getByText('12.97800, 77.60000')).toBeVisible({ timeout: 30_000 });
       await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'live-link-stranger.png') });
+      await checkAccessibility(page, 'the live link, for a stranger');
     } finally {
       await stranger.close();
     }
@@ -96,6 +98,7 @@ test('an overdue safe journey texts the trusted contact chosen for it', async ({
     await m.page.getByText('15 min', { exact: true }).click();
     await m.page.getByRole('button', { name: 'Start Safe Mode' }).click();
     await expect(m.page.getByText('SAFE MODE ACTIVE')).toBeVisible();
+    await checkAccessibility(m.page, 'the running safe journey');
   });
 
   await test.step('the journey runs out, the SOS goes, and Ravi gets the SMS', async () => {

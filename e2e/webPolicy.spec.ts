@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { buildHtml, CONFIGURED_SOURCES } from '../src/ui/map/buildHtml';
+import { checkAccessibility } from './support/axe';
 import type { Person } from './support/account';
 import { resetDevstack } from './support/devstackAdmin';
 import { MAP_SOURCES } from './support/offlineAssets';
@@ -37,6 +38,7 @@ test('an injected inline script and an inline handler do not run; the session is
   expect(scriptSrc).not.toContain('unsafe-inline');
 
   await signUp(t, tara);
+  await checkAccessibility(page, 'the home tab under the policy');
   // The app itself ran under the policy without being refused anything.
   expect(t.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
 

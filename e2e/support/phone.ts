@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { checkAccessibility } from './axe';
+import { emulateFontScale } from './fontScale';
 import { ARTIFACTS_DIR, WEB_URL } from './stack';
 
 export interface Position {
@@ -20,6 +22,7 @@ export interface Phone {
   errors: string[];
   /** A new position for the phone's location service; none means it can get no fix. */
   setPosition(position: Position | null): Promise<void>;
+  /** A screenshot of the screen as it is; then axe-core checks it. */
   snap(step: string): Promise<void>;
 }
 
@@ -44,6 +47,8 @@ export async function keepOffline(
 export interface PhoneOptions {
   name: string;
   position: Position;
+  /** The phone's text size, as Android's font-size setting (1 = default, 2 = 200 %). */
+  fontScale?: number;
 }
 
 /**
@@ -52,13 +57,14 @@ export interface PhoneOptions {
  */
 export async function openPhone(
   browser: Browser,
-  { name, position }: PhoneOptions,
+  { name, position, fontScale = 1 }: PhoneOptions,
 ): Promise<Phone> {
   const context = await browser.newContext({
     geolocation: { ...position, accuracy: 10 },
     permissions: ['geolocation', 'notifications'],
     hasTouch: true,
   });
+  await emulateFontScale(context, fontScale);
   const refusedHosts = new Set<string>();
   await keepOffline(context, refusedHosts);
   const page = await context.newPage();
@@ -78,6 +84,7 @@ export async function openPhone(
     setPosition: (next) => context.setGeolocation(next ? { ...next, accuracy: 10 } : null),
     snap: async (step) => {
       await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${step}-${name}.png`) });
+      await checkAccessibility(page, `${step} (${name})`);
     },
   };
 }

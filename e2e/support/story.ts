@@ -64,7 +64,11 @@ export async function signInAgain(page: Page, person: Pick<Person, 'name' | 'ema
 
 /** The stack header's back arrow of the screen in front (a link on the web). */
 export async function headerBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('link', { name: /^Back to / })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 /** Holding the SOS button sends at once, without the countdown. */

@@ -74,7 +74,8 @@ function MainApp() {
     <StoreProvider store={store}>
       <SafeAreaProvider>
         <BrandSheetProvider>
-          <View style={styles.root} onLayout={onRootLayout}>
+          {/* The whole app is the page's main content; the tab bar is its navigation. */}
+          <View role="main" style={styles.root} onLayout={onRootLayout}>
             <StatusBar style="dark" />
             <OfflineBanner />
             <NavigationContainer

@@ -3,7 +3,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+
 import { colors, fontFamilies } from '../ui';
+import { backButtonOptions } from '../navigation/backButtonOptions';
+import { tabsTitle } from '../navigation/tabBarLayout';
 import type { AppStackParamList } from '../navigation/routes';
 import {
   AboutScreen,
@@ -61,9 +65,18 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Tabs"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.background },
+        ...backButtonOptions(navigation),
+      })}
     >
-      <Stack.Screen name="Tabs" component={TabNavigator} />
+      <Stack.Screen
+        name="Tabs"
+        component={TabNavigator}
+        // Named for the tab in front, which is where a screen's back button returns.
+        options={({ route }) => ({ title: tabsTitle(getFocusedRouteNameFromRoute(route)) })}
+      />
       <Stack.Screen
         name="SOSCountdown"
         component={CountdownScreen}

@@ -29,6 +29,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
 
   return (
     <View
+      role="navigation"
       pointerEvents="box-none"
       style={[styles.placement, { bottom: tabBarBottom(insets.bottom) }]}
     >
@@ -107,7 +108,6 @@ function TabItem({ entry, isFocused, accessibilityLabel, onPress, onLongPress }:
     });
   const itemStyle = { transform: [{ scale }] };
   const dotStyle = { opacity: look('dotOpacity'), transform: [{ scale: look('dotScale') }] };
-  const labelStyle = { opacity: look('labelOpacity') };
 
   const tint = isFocused ? colors.brandDeep : colors.textMuted;
 
@@ -116,7 +116,7 @@ function TabItem({ entry, isFocused, accessibilityLabel, onPress, onLongPress }:
       style={styles.pressable}
       accessibilityRole="tab"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: isFocused }}
+      aria-selected={isFocused}
       onPress={onPress}
       onLongPress={onLongPress}
       onPressIn={() => pressTo(PRESSED_SCALE)}
@@ -129,7 +129,7 @@ function TabItem({ entry, isFocused, accessibilityLabel, onPress, onLongPress }:
           color={tint}
         />
         <Animated.View style={[styles.dot, { backgroundColor: tint }, dotStyle]} />
-        <Animated.Text numberOfLines={1} style={[styles.label, { color: tint }, labelStyle]}>
+        <Animated.Text numberOfLines={1} style={[styles.label, { color: tint }]}>
           {entry.label}
         </Animated.Text>
       </Animated.View>

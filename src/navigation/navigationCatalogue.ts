@@ -20,6 +20,8 @@ export const navigationCatalogue = defineCatalogue('navigation', {
     sosHistory: 'SOS history',
     about: 'About TAVIK',
     keepAlive: 'Keep TAVIK working',
+    backTo: 'Back to {{title}}',
+    back: 'Back',
   },
   hi: {
     tabHome: 'होम',
@@ -39,6 +41,8 @@ export const navigationCatalogue = defineCatalogue('navigation', {
     sosHistory: 'SOS का इतिहास',
     about: 'TAVIK के बारे में',
     keepAlive: 'TAVIK को चालू रखें',
+    backTo: '{{title}} पर वापस जाएँ',
+    back: 'वापस',
   },
 });
 

@@ -1,4 +1,4 @@
-import type { IconName } from '../ui';
+import { type IconName, touchTarget } from '../ui';
 import { navigationCatalogue } from './navigationCatalogue';
 import type { TabName } from './routes';
 
@@ -6,7 +6,7 @@ import type { TabName } from './routes';
 export const TAB_BAR_MIN_BOTTOM = 12;
 export const TAB_BAR_SIDE_MARGIN = 16;
 export const TAB_ICON_SIZE = 22;
-export const TAB_ITEM_MIN_HEIGHT = 44;
+export const TAB_ITEM_MIN_HEIGHT = touchTarget.min;
 
 export const FOCUS_SPRING = { damping: 18, stiffness: 200 } as const;
 export const PRESS_SPRING = { damping: 15, stiffness: 280 } as const;
@@ -38,6 +38,11 @@ export function tabEntry(routeName: string): TabEntry | undefined {
     : undefined;
 }
 
+/** The title of the tab bar's route, for the back button of a screen opened over it. */
+export function tabsTitle(focusedRouteName: string | undefined): string {
+  return tabEntry(focusedRouteName ?? 'Home')?.label ?? TAB_ENTRIES.Home().label;
+}
+
 /** Distance of the bar from the bottom edge: clear of the system bar, never flush. */
 export function tabBarBottom(bottomInset: number): number {
   return Math.max(bottomInset, TAB_BAR_MIN_BOTTOM);
@@ -53,11 +58,10 @@ export function shouldNavigateOnPress(isFocused: boolean, defaultPrevented: bool
   return !isFocused && !defaultPrevented;
 }
 
-/** Focus 0..1 to the dot's scale, the dot's opacity and the label's opacity. */
-export function focusLook(focus: number): {
-  dotScale: number;
-  dotOpacity: number;
-  labelOpacity: number;
-} {
-  return { dotScale: 0.6 + 0.4 * focus, dotOpacity: focus, labelOpacity: 0.6 + 0.4 * focus };
+/**
+ * Focus 0..1 to the dot's scale and opacity. The labels stay fully opaque: a faded grey
+ * label falls below a readable contrast, so focus shows in colour, icon and dot instead.
+ */
+export function focusLook(focus: number): { dotScale: number; dotOpacity: number } {
+  return { dotScale: 0.6 + 0.4 * focus, dotOpacity: focus };
 }

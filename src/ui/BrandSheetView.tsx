@@ -7,6 +7,8 @@ import { BrandSheetButton } from './BrandSheetButton';
 import { TONE_LOOKS, type SheetContent } from './brandSheetContent';
 import type { SheetButton } from './brandSheetTypes';
 import { colors, fontFamilies, spacing, typography } from './theme';
+import { dialogLabelProps } from './dialogLabel';
+import { Heading } from './Heading';
 
 /** How far below its resting place the sheet starts and ends. */
 export const SHEET_TRAVEL = 320;
@@ -37,6 +39,7 @@ export function BrandSheetView({
 
   return (
     <Modal
+      {...dialogLabelProps(content?.title ?? '')}
       visible={visible && content !== null}
       transparent
       animationType="none"
@@ -78,9 +81,9 @@ export function BrandSheetView({
                 <Ionicons name={content.icon} size={36} color={tone.iconColor} />
               </View>
             ) : null}
-            <Text accessibilityRole="header" style={styles.title}>
+            <Heading level={1} style={styles.title}>
               {content.title}
-            </Text>
+            </Heading>
             {content.body ? <Text style={styles.body}>{content.body}</Text> : null}
             <View style={styles.buttons}>
               {content.buttons.map((button, index) => (

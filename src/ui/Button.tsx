@@ -56,7 +56,8 @@ export function Button({
         accessibilityRole="button"
         // The label stays the accessible name while the spinner replaces it.
         accessibilityLabel={label}
-        accessibilityState={{ disabled: isInert, busy: loading }}
+        aria-disabled={isInert}
+        aria-busy={loading}
         disabled={isInert}
         onPress={onPress}
         onPressIn={() => scaleTo(0.97)}
@@ -72,7 +73,8 @@ export function Button({
         ]}
       >
         {loading ? (
-          <ActivityIndicator size="small" color={look.spinnerColor} />
+          // The button itself reports busy; its spinner is not read apart.
+          <ActivityIndicator aria-hidden size="small" color={look.spinnerColor} />
         ) : (
           <Text style={[styles.label, { color: look.labelColor }]}>{label}</Text>
         )}

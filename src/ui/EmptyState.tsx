@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
 import type { IconName } from './iconName';
 import { colors, radius, spacing, typography } from './theme';
+import { Heading } from './Heading';
 
 export interface EmptyStateProps {
   icon: IconName;
@@ -19,9 +20,9 @@ export function EmptyState({ icon, title, body, actionLabel, onAction }: EmptySt
       <View style={styles.iconCircle}>
         <Ionicons name={icon} size={56} color={colors.textMuted} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={2} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
       {body ? <Text style={styles.body}>{body}</Text> : null}
       {actionLabel && onAction ? (
         <View style={styles.action}>

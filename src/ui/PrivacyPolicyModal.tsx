@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from './Button';
 import { useLanguage } from '../i18n';
+import { Button } from './Button';
+import { dialogLabelProps } from './dialogLabel';
+import { Heading } from './Heading';
 import { privacyPolicyCatalogue } from './privacyPolicyCatalogue';
 import { policyClosingNote, privacyPolicySections } from './privacyPolicySections';
 import { colors, fontFamilies, radius, shadows, spacing, touchTarget, typography } from './theme';
@@ -24,6 +26,7 @@ export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPoli
   useLanguage();
   return (
     <Modal
+      {...dialogLabelProps(texts.title)}
       visible={visible}
       transparent
       animationType="fade"
@@ -37,17 +40,17 @@ export function PrivacyPolicyModal({ visible, onAccept, onDecline }: PrivacyPoli
             <View style={styles.badge}>
               <Ionicons name="shield-checkmark" size={22} color={colors.primary} />
             </View>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Heading level={1} style={styles.title}>
               {texts.title}
-            </Text>
+            </Heading>
             <Text style={styles.subtitle}>{texts.subtitle}</Text>
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             {privacyPolicySections().map((section) => (
               <View key={section.heading} style={styles.section}>
-                <Text accessibilityRole="header" style={styles.sectionHeading}>
+                <Heading level={2} style={styles.sectionHeading}>
                   {section.heading}
-                </Text>
+                </Heading>
                 <Text style={styles.sectionBody}>{section.body}</Text>
               </View>
             ))}

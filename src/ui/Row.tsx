@@ -43,14 +43,8 @@ export function Row({
         </View>
       ) : null}
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.label, { color: look.labelColor }]}>
-          {label}
-        </Text>
-        {value ? (
-          <Text numberOfLines={1} style={styles.value}>
-            {value}
-          </Text>
-        ) : null}
+        <Text style={[styles.label, { color: look.labelColor }]}>{label}</Text>
+        {value ? <Text style={styles.value}>{value}</Text> : null}
       </View>
       {look.trailing === 'right' ? right : null}
       {look.trailing === 'chevron' ? (

@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors, fontFamilies, spacing } from './theme';
+import { Heading } from './Heading';
 
 export interface SectionHeaderProps {
   title: string;
@@ -8,9 +9,9 @@ export interface SectionHeaderProps {
 
 export function SectionHeader({ title }: SectionHeaderProps) {
   return (
-    <Text accessibilityRole="header" style={styles.title}>
+    <Heading level={2} style={styles.title}>
       {title.toUpperCase()}
-    </Text>
+    </Heading>
   );
 }
 

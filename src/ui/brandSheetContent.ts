@@ -19,7 +19,7 @@ export const TONE_LOOKS: Readonly<Record<SheetTone, ToneLook>> = {
   neutral: { icon: 'information-circle', circleFill: colors.surface, iconColor: colors.primary },
   destructive: { icon: 'alert-circle', circleFill: '#FFEFEF', iconColor: colors.error },
   success: { icon: 'checkmark-circle', circleFill: '#E8F7EE', iconColor: colors.success },
-  warning: { icon: 'warning', circleFill: '#FFF7E6', iconColor: '#B45309' },
+  warning: { icon: 'warning', circleFill: '#FFF7E6', iconColor: colors.warningText },
 };
 
 /** What the sheet draws: every default filled in. */

@@ -10,9 +10,9 @@ import {
 } from './theme';
 
 describe('colors', () => {
-  it('has the 24 tokens, each a well-formed colour text', () => {
+  it('has the 25 tokens, each a well-formed colour text', () => {
     const entries = Object.entries(colors);
-    expect(entries).toHaveLength(24);
+    expect(entries).toHaveLength(25);
     const malformed = entries.filter(([name, value]) =>
       name === 'overlay' ? value !== 'rgba(0, 0, 0, 0.55)' : !/^#[0-9A-F]{6}$/.test(value),
     );
@@ -78,7 +78,7 @@ describe('textStyle', () => {
         fontFamily: 'Inter_500Medium',
         fontSize: 14,
         lineHeight: 20,
-        color: '#9AA0A6',
+        color: '#656B72',
         letterSpacing: 1,
       },
     ],

@@ -19,27 +19,33 @@ export const colors = deepFreeze({
   brand: '#95D5B2',
   brandSoft: '#DDF8E8',
   brandMid: '#B7EFC5',
-  brandDeep: '#56C596',
-  primary: '#FF3B30',
+  // Dark enough for text and icons on the light fills (4.5:1); still the brand's green.
+  brandDeep: '#1A7A51',
+  // The SOS red, deep enough that white text on it reads at 4.5:1.
+  primary: '#D42B1F',
   secondary: '#FFFFFF',
   dark: '#0F1115',
-  success: '#16A34A',
+  success: '#147A3A',
   warning: '#F59E0B',
   textPrimary: '#0F1115',
   textSecondary: '#5C6168',
-  textMuted: '#9AA0A6',
+  // The lightest grey that still reads at 4.5:1 on every light fill.
+  textMuted: '#656B72',
   textInverse: '#FFFFFF',
   background: '#F8FCFA',
   surface: '#F0F7F3',
   border: '#E5EDE8',
-  inputBorder: '#D8E0DB',
+  // Borders that mark a control (text fields, a switch's track) keep 3:1.
+  inputBorder: '#8A948E',
   inputBackground: '#FAFCFB',
-  error: '#FF3B30',
+  error: '#D42B1F',
   overlay: 'rgba(0, 0, 0, 0.55)',
   primaryDeep: '#CC2A22',
-  accent: '#56C596',
+  accent: '#2F9A6A',
   darkSoft: '#0F1115',
   surfaceMuted: '#E8F2EC',
+  // Amber for words: `warning` itself is a fill under dark text.
+  warningText: '#B45309',
 } as const);
 
 export type ColorToken = keyof typeof colors;
@@ -73,8 +79,9 @@ export const spacing = deepFreeze({ xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 4
 
 export const radius = deepFreeze({ sm: 8, md: 12, lg: 20, circle: 9999 } as const);
 
+// `min` is the least a pressable may offer a finger (Android's 48 dp);
 // `comfortable` is the minimum height of buttons and text fields.
-export const touchTarget = deepFreeze({ min: 44, comfortable: 56 } as const);
+export const touchTarget = deepFreeze({ min: 48, comfortable: 56 } as const);
 
 export const shadows = deepFreeze({
   card: {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dial } from '../../platform/dialler';
-import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../ui';
+import { colors, radius, spacing, textStyle, touchTarget, typography, Heading } from '../../ui';
 import { MLMapView, type MLMapViewHandle } from '../../ui/map';
 import {
   callAdvice,
@@ -62,7 +62,7 @@ export function LiveSOSScreen({ token }: { token: string }) {
     case 'loading':
       body = (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator aria-hidden color={colors.primary} />
           <Text style={styles.body}>{t.loading}</Text>
         </View>
       );
@@ -91,9 +91,9 @@ export function LiveSOSScreen({ token }: { token: string }) {
           : null;
       body = (
         <View style={styles.shown}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {statusLine(sos)}
-          </Text>
+          </Heading>
           {state.isStale ? <Text style={styles.stale}>{t.staleNotice}</Text> : null}
           {point ? (
             <>
@@ -122,7 +122,7 @@ export function LiveSOSScreen({ token }: { token: string }) {
   }
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <Text style={styles.brand}>TAVIK</Text>
       {body}
       <CallButton />
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   title: { ...typography.h3, color: colors.textPrimary },
   body: { ...typography.body, color: colors.textPrimary },
   caption: { ...typography.caption, color: colors.textSecondary },
-  stale: { ...typography.label, color: colors.warning },
+  stale: { ...typography.label, color: colors.warningText },
   mapCard: {
     flex: 1,
     minHeight: 240,

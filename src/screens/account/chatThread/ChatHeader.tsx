@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
-import { colors, radius, spacing, textStyle } from '../../../ui';
+import { colors, radius, spacing, textStyle, Heading } from '../../../ui';
 import { initialOf } from '../friends/friendsTexts';
 import { IconButton } from '../friends/IconButton';
 import { chatTexts, threadStatusText } from './chatMessages';
@@ -21,7 +21,7 @@ export function ChatHeader({ username, isLoading, onBack }: ChatHeaderProps) {
         <Text style={styles.initial}>{initialOf(username)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={styles.name}>{`@${username}`}</Text>
+        <Heading level={1} style={styles.name}>{`@${username}`}</Heading>
         <Text style={styles.status}>{threadStatusText(isLoading)}</Text>
       </View>
     </View>

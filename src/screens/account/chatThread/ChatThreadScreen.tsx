@@ -8,7 +8,7 @@ import type { ChatMessage } from '../../../backend/messages';
 import { encodeLocationMessage } from '../../../backend/messages';
 import { getCurrentPermission, getFastLocation } from '../../../platform/location/locationService';
 import { trackScreen } from '../../../log';
-import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
+import { colors, ScreenContainer, showModalAlert, spacing, textStyle, Heading } from '../../../ui';
 import { ChatHeader } from './ChatHeader';
 import { chatCatalogue } from './chatCatalogue';
 import { chatTexts as texts, locationCaption } from './chatMessages';
@@ -51,9 +51,9 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
   if (!isLoading && !friendId) {
     return (
       <ScreenContainer>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {texts.notFoundTitle}
-        </Text>
+        </Heading>
         <Text style={styles.notice}>{chatCatalogue.t('notFoundBody', { username })}</Text>
       </ScreenContainer>
     );
@@ -92,6 +92,8 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
         </View>
       ) : (
         <FlatList
+          // Reachable by keyboard, to scroll a conversation that holds no buttons.
+          focusable
           ref={list}
           data={messages}
           keyExtractor={(m) => m.id}
@@ -108,7 +110,7 @@ function Thread({ uid, username, onBack }: { uid: string; username: string; onBa
       )}
       {isLocating ? (
         <View style={styles.locating} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="small" color={colors.brandDeep} />
+          <ActivityIndicator aria-hidden size="small" color={colors.brandDeep} />
           <Text style={styles.notice}>{findingLocationText()}</Text>
         </View>
       ) : null}

@@ -27,12 +27,8 @@ export function ContactCard({ contact, onEdit, onRemove }: Props) {
         onPress={onEdit}
         style={styles.texts}
       >
-        <Text numberOfLines={1} style={styles.name}>
-          {contact.name}
-        </Text>
-        <Text numberOfLines={1} style={styles.line}>
-          {contactLine(contact.relation, contact.phone)}
-        </Text>
+        <Text style={styles.name}>{contact.name}</Text>
+        <Text style={styles.line}>{contactLine(contact.relation, contact.phone)}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -14,6 +14,7 @@ import {
   showModalAlert,
   spacing,
   typography,
+  Heading,
 } from '../../../ui';
 import { ContactCard } from './ContactCard';
 import { canAddContact } from './contactRules';
@@ -52,9 +53,9 @@ export function EmergencyContactsScreen({ navigation }: AppScreenProps<'Emergenc
   return (
     <ScreenContainer edges={['bottom', 'left', 'right']}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {texts.title}
-        </Text>
+        </Heading>
         <Text style={styles.subtitle}>{usedText(contacts.length)}</Text>
       </View>
       {contacts.length === 0 ? (

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FriendEntry } from '../../../domain/records';
 import type { FriendRequest } from '../../../backend/friends';
 import { useLanguage } from '../../../i18n';
-import { Card, colors, EmptyState, spacing, textStyle } from '../../../ui';
+import { Card, colors, EmptyState, spacing, textStyle, Heading } from '../../../ui';
 import { Avatar } from './Avatar';
 import { FriendRow } from './FriendRow';
 import { friendsHeader, friendsTexts as texts, initialOf, requestsHeader } from './friendsTexts';
@@ -99,9 +99,9 @@ export function CircleSections({
 
 function Header({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.header}>
+    <Heading level={2} style={styles.header}>
       {text}
-    </Text>
+    </Heading>
   );
 }
 

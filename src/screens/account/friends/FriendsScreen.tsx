@@ -13,7 +13,7 @@ import {
 } from '../../../backend/friends';
 import { type PublicUser, syncUsersPublic, unsyncFriend } from '../../../backend/usersPublic';
 import { trackScreen, warn } from '../../../log';
-import { colors, ScreenContainer, showModalAlert, spacing, textStyle } from '../../../ui';
+import { colors, ScreenContainer, showModalAlert, spacing, textStyle, Heading } from '../../../ui';
 import { CircleSections } from './CircleSections';
 import {
   addProblemText,
@@ -150,9 +150,9 @@ export function FriendsScreen({ navigation }: Props) {
 
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={1} style={styles.title}>
         {texts.title}
-      </Text>
+      </Heading>
       <Text style={styles.lead}>{texts.lead}</Text>
       <HandleCard name={profile?.name ?? null} username={username} onShare={onShare} />
       <SearchField

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PublicUser } from '../../../backend/usersPublic';
 import { useLanguage } from '../../../i18n';
-import { Card, colors, radius, spacing, textStyle } from '../../../ui';
+import { Card, colors, radius, spacing, textStyle, Heading, touchTarget } from '../../../ui';
 import { Avatar } from './Avatar';
 import { friendsCatalogue } from './friendsCatalogue';
 import {
@@ -30,9 +30,9 @@ export function SearchResults({
   useLanguage();
   return (
     <View style={styles.block}>
-      <Text accessibilityRole="header" style={styles.header}>
+      <Heading level={2} style={styles.header}>
         {resultsHeader(isSearching, results.length)}
-      </Text>
+      </Heading>
       {results.map((user) => (
         <Card key={user.id} style={styles.row}>
           <Avatar initial={initialOf(user.name, user.username)} photoUri={user.photoUri} />
@@ -73,7 +73,8 @@ function Standing({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={friendsCatalogue.t('sendRequest', { username })}
-      accessibilityState={{ disabled: isSending, busy: isSending }}
+      aria-disabled={isSending}
+      aria-busy={isSending}
       disabled={isSending}
       onPress={onAdd}
       style={[styles.add, isSending && styles.addBusy]}
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   },
   pillText: textStyle('caption', { color: colors.textSecondary }),
   add: {
-    minHeight: 36,
+    minHeight: touchTarget.min,
     paddingHorizontal: spacing.md,
     borderRadius: radius.circle,
     backgroundColor: colors.dark,

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { useLanguage } from '../../../i18n';
-import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
+import { Card, colors, Input, showModalAlert, spacing, textStyle, Heading } from '../../../ui';
 import { AADHAAR_FIELD_MAX, aadhaarInput, canSubmitHelperKyc } from './helperVerificationRules';
 import { notSubmittedNotice, submittedNotice } from '../idVerification/reviewTexts';
 import { upsertIdDocument } from '../idVerification/upsertIdDocument';
@@ -91,9 +91,9 @@ function HelperKycForm() {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={textStyle('h2')}>
+        <Heading level={1} style={textStyle('h2')}>
           {texts.title}
-        </Text>
+        </Heading>
         <Text style={textStyle('body', { color: colors.textSecondary })}>{texts.intro}</Text>
         <Card style={styles.card}>
           <Text style={textStyle('h3')}>{texts.aadhaarStep}</Text>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
-import { colors, ScreenContainer, spacing, textStyle } from '../../../ui';
+import { colors, ScreenContainer, spacing, textStyle, Heading } from '../../../ui';
 import { underReview, underReviewBody } from '../idVerification/reviewTexts';
 
 export function UnderReviewNotice() {
@@ -11,9 +11,9 @@ export function UnderReviewNotice() {
     <ScreenContainer edges={['bottom', 'left', 'right']}>
       <View style={styles.center}>
         <Ionicons name="time-outline" size={72} color={colors.warning} />
-        <Text accessibilityRole="header" style={textStyle('h2', { textAlign: 'center' })}>
+        <Heading level={1} style={textStyle('h2', { textAlign: 'center' })}>
           {underReview()}
-        </Text>
+        </Heading>
         <Text style={textStyle('body', { color: colors.textSecondary, textAlign: 'center' })}>
           {underReviewBody()}
         </Text>

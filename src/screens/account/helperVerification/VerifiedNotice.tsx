@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
-import { Button, colors, ScreenContainer, spacing, textStyle } from '../../../ui';
+import { Button, colors, ScreenContainer, spacing, textStyle, Heading } from '../../../ui';
 import { helperVerificationTexts as texts } from './helperVerificationTexts';
 
 export function VerifiedNotice({ onOpenDashboard }: { onOpenDashboard: () => void }) {
@@ -11,9 +11,9 @@ export function VerifiedNotice({ onOpenDashboard }: { onOpenDashboard: () => voi
     <ScreenContainer edges={['bottom', 'left', 'right']}>
       <View style={styles.center}>
         <Ionicons name="shield-checkmark" size={72} color={colors.success} />
-        <Text accessibilityRole="header" style={textStyle('h2', { textAlign: 'center' })}>
+        <Heading level={1} style={textStyle('h2', { textAlign: 'center' })}>
           {texts.verified}
-        </Text>
+        </Heading>
         <Text style={textStyle('body', { color: colors.textSecondary, textAlign: 'center' })}>
           {texts.verifiedBody}
         </Text>

@@ -24,7 +24,7 @@ export function IdKindPills({
             key={each}
             accessibilityRole="radio"
             accessibilityLabel={kindLabel(each)}
-            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
             onPress={() => onChange(each)}
             style={[styles.pill, isChosen && styles.chosen]}
           >

@@ -7,7 +7,7 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { useLanguage } from '../../../i18n';
 import type { IdKind } from '../../../domain/records';
-import { Card, colors, Input, showModalAlert, spacing, textStyle } from '../../../ui';
+import { Card, colors, Input, showModalAlert, spacing, textStyle, Heading } from '../../../ui';
 import { KycFooter } from '../helperVerification/KycFooter';
 import { KycImageBox } from '../helperVerification/KycImageBox';
 import { LockNote } from '../helperVerification/LockNote';
@@ -79,9 +79,9 @@ export function IdVerificationScreen({ navigation }: Props) {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={textStyle('h2')}>
+        <Heading level={1} style={textStyle('h2')}>
           {texts.title}
-        </Text>
+        </Heading>
         <Text style={textStyle('body', { color: colors.textSecondary })}>{texts.intro}</Text>
         <Card style={styles.card}>
           <Text style={textStyle('h3')}>{texts.chooseKind}</Text>

@@ -14,6 +14,7 @@ import {
   spacing,
   typography,
   showModalAlert,
+  Heading,
 } from '../../../ui';
 import { isCancellation, loginTexts, signInFailureText } from './loginTexts';
 import { PolicyRow } from './PolicyRow';
@@ -76,9 +77,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <Text style={styles.tagline}>{loginTexts.tagline}</Text>
       </View>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {loginTexts.title}
-        </Text>
+        </Heading>
         <Text style={styles.intro}>{loginTexts.intro}</Text>
       </View>
       <View style={styles.actions}>

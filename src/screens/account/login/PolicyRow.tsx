@@ -19,7 +19,7 @@ export function PolicyRow({ isAccepted, onOpenPolicy }: Props) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: isAccepted }}
+        aria-checked={isAccepted}
         accessibilityLabel={policySentence()}
         hitSlop={spacing.sm}
         onPress={onOpenPolicy}

@@ -6,6 +6,7 @@ import { setLanguage } from '../../../i18n';
 import { createStore, StoreProvider } from '../../../state';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { OnboardingScreen } from './OnboardingScreen';
+import { colors } from '../../../ui';
 
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
@@ -54,7 +55,9 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('SOS within reach')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
-    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({ backgroundColor: '#56C596' });
+    expect(screen.getByTestId('onboarding-dot-0')).toHaveStyle({
+      backgroundColor: colors.brandDeep,
+    });
     expect(screen.getByTestId('onboarding-dot-1')).toHaveStyle({ backgroundColor: '#E5EDE8' });
   });
 
@@ -80,7 +83,9 @@ describe('OnboardingScreen', () => {
     const store = renderOnboarding();
     act(() => swipeTo(1));
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
-    expect(screen.getByTestId('onboarding-dot-1')).toHaveStyle({ backgroundColor: '#56C596' });
+    expect(screen.getByTestId('onboarding-dot-1')).toHaveStyle({
+      backgroundColor: colors.brandDeep,
+    });
     act(() => swipeTo(2));
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(screen.getByTestId('onboarding-dot-2')).toHaveStyle({ width: 28, opacity: 1 });

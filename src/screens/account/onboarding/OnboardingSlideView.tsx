@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing, typography } from '../../../ui';
+import { colors, radius, spacing, typography, headingLevelProps } from '../../../ui';
 import { slideInputRange, type OnboardingSlide } from './onboardingSlides';
 
 const ICON_CIRCLE = 160;
@@ -37,6 +37,7 @@ export function OnboardingSlideView({ slide, index, width, scrollX }: Props) {
       </Animated.View>
       <Animated.Text
         accessibilityRole="header"
+        {...headingLevelProps(1)}
         style={[
           styles.title,
           { opacity: follow([0, 1, 0]), transform: [{ translateY: follow([40, 0, 40]) }] },

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatNumber, useLanguage } from '../../../i18n';
-import { type UserProfile } from '../../../state';
-import { Card, colors, fontFamilies, radius, spacing, typography } from '../../../ui';
+import type { UserProfile } from '../../../state';
+import { Card, colors, fontFamilies, radius, spacing, typography, Heading } from '../../../ui';
 import { contactLine, displayName, profileInitial, profileTexts as texts } from './profileTexts';
 
 interface Props {
@@ -32,14 +32,10 @@ export function ProfileCard({ profile, sosCount, isOnline }: Props) {
           )}
         </View>
         <View style={styles.names}>
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.name}>
+          <Heading level={2} style={styles.name}>
             {displayName(profile)}
-          </Text>
-          {subline ? (
-            <Text numberOfLines={1} style={styles.subline}>
-              {subline}
-            </Text>
-          ) : null}
+          </Heading>
+          {subline ? <Text style={styles.subline}>{subline}</Text> : null}
         </View>
       </View>
       <View style={styles.figures}>

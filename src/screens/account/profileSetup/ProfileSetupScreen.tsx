@@ -12,6 +12,7 @@ import {
   spacing,
   typography,
   showModalAlert,
+  Heading,
 } from '../../../ui';
 import {
   cleanUsernameInput,
@@ -91,9 +92,9 @@ export function ProfileSetupScreen(_props: AuthScreenProps<'ProfileSetup'>) {
   return (
     <ScreenContainer scroll>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {texts.title}
-        </Text>
+        </Heading>
         <Text style={styles.intro}>{texts.intro}</Text>
       </View>
       <ProfileAvatar photoUri={photoUri} name={name} onPickPhoto={() => void onPickPhoto()} />

@@ -5,7 +5,7 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { SUPPORT_EMAIL } from '../../../config';
 import { trackScreen } from '../../../log';
 import { useLanguage } from '../../../i18n';
-import { colors, ScreenContainer, spacing, textStyle } from '../../../ui';
+import { colors, ScreenContainer, spacing, textStyle, Heading } from '../../../ui';
 import { Composer } from '../chatThread/Composer';
 import { IconButton } from '../friends/IconButton';
 import { pickReply } from './pickReply';
@@ -79,13 +79,15 @@ export function SupportChatScreen({ navigation }: Props) {
         />
         <SparkleBadge size={40} />
         <View style={styles.headerTexts}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {texts.title}
-          </Text>
+          </Heading>
           <Text style={styles.subtitle}>{texts.subtitle}</Text>
         </View>
       </View>
       <FlatList
+        // Reachable by keyboard, to scroll a conversation that holds no buttons.
+        focusable
         ref={list}
         data={messages}
         keyExtractor={(m) => m.id}

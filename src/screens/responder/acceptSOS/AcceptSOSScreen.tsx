@@ -11,7 +11,7 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
 import { useLanguage } from '../../../i18n';
-import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
+import { colors, radius, spacing, textStyle, touchTarget, Heading } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import {
   acceptTexts as texts,
@@ -128,9 +128,9 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
     <SafeAreaView style={[styles.screen, styles.center]}>
       <StatusBar style="light" />
       <Text style={styles.kicker}>{texts.kicker}</Text>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={1} style={styles.title}>
         {texts.title}
-      </Text>
+      </Heading>
       <Animated.View style={[styles.avatar, { transform: [{ scale }] }]}>
         <Text style={styles.initial}>{avatarInitial(job.user.name)}</Text>
       </Animated.View>
@@ -139,9 +139,7 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
         <Ionicons name="location" size={16} color={colors.textInverse} />
         <Text style={styles.trip}>{tripText(job.distanceMeters, job.etaSeconds)}</Text>
       </View>
-      <Text style={styles.address} numberOfLines={2}>
-        {addressText(job.location.address)}
-      </Text>
+      <Text style={styles.address}>{addressText(job.location.address)}</Text>
       {job.reward > 0 ? (
         <View style={styles.reward}>
           <Ionicons name="cash" size={16} color={colors.success} />

@@ -69,14 +69,10 @@ export function AlertCard({ alert, now, onHelp }: AlertCardProps) {
         </View>
         <View style={styles.who}>
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {alert.victim.name}
-            </Text>
+            <Text style={styles.name}>{alert.victim.name}</Text>
             <View style={styles.liveDot} />
           </View>
-          <Text style={styles.address} numberOfLines={1}>
-            {alertAddressText(alert.location)}
-          </Text>
+          <Text style={styles.address}>{alertAddressText(alert.location)}</Text>
         </View>
         <Text style={styles.age}>{alertAgeText(alert.createdAt, now)}</Text>
       </View>

@@ -16,7 +16,15 @@ import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '..
 import { useLanguage } from '../../../i18n';
 import { jobFromAlert } from '../../../emergency/community';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
-import { colors, EmptyState, radius, ScreenContainer, spacing, textStyle } from '../../../ui';
+import {
+  colors,
+  EmptyState,
+  radius,
+  ScreenContainer,
+  spacing,
+  textStyle,
+  Heading,
+} from '../../../ui';
 import { AlertCard } from './AlertCard';
 import { askToHelp } from './askToHelp';
 import { alertsBody, communityAlertsTexts as texts } from './communityAlertsTexts';
@@ -85,9 +93,9 @@ export function CommunityAlertsScreen({ navigation }: Props) {
         </Pressable>
         <View>
           <Text style={styles.kicker}>{texts.kicker}</Text>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {texts.title}
-          </Text>
+          </Heading>
         </View>
       </View>
 
@@ -98,7 +106,7 @@ export function CommunityAlertsScreen({ navigation }: Props) {
 
       {body === 'loading' ? (
         <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator aria-hidden color={colors.primary} />
           <Text style={styles.muted}>{texts.loading}</Text>
         </View>
       ) : null}

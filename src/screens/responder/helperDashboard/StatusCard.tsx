@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
-import { Card, colors, spacing, textStyle } from '../../../ui';
+import { Card, colors, spacing, textStyle, Toggle } from '../../../ui';
 import { dashboardTexts, statusTexts } from './dashboardTexts';
 
 export interface StatusCardProps {
   isOnline: boolean;
   onModeChanged: (wantsOnline: boolean) => void;
 }
+
+// Online, the card is the dark success green: a mint track and a white thumb show on it.
+const HELPER_TOGGLE = { on: colors.brandMid, thumbOn: colors.secondary } as const;
 
 export function StatusCard({ isOnline, onModeChanged }: StatusCardProps) {
   useLanguage();
@@ -23,12 +26,11 @@ export function StatusCard({ isOnline, onModeChanged }: StatusCardProps) {
           {texts.detail}
         </Text>
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel={dashboardTexts.helperMode}
         value={isOnline}
         onValueChange={onModeChanged}
-        trackColor={{ false: colors.inputBorder, true: colors.brandDeep }}
-        thumbColor={colors.secondary}
+        colors={HELPER_TOGGLE}
       />
     </Card>
   );

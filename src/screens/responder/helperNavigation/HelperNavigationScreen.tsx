@@ -22,6 +22,8 @@ import {
   spacing,
   textStyle,
   useBrandSheet,
+  Heading,
+  touchTarget,
 } from '../../../ui';
 import { OSMMapView } from '../../../ui/map';
 import { EscalationCard } from './EscalationCard';
@@ -162,9 +164,9 @@ function Trip({
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.subtitle}>{headerSubtitle(hasArrived)}</Text>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {headerTitle(hasArrived, remaining)}
-          </Text>
+          </Heading>
         </View>
         <View style={styles.pill}>
           <View style={styles.liveDot} />
@@ -246,8 +248,8 @@ const styles = StyleSheet.create({
   link: textStyle('label', { color: colors.primary }),
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   iconButton: {
-    width: 44,
-    height: 44,
+    width: touchTarget.min,
+    height: touchTarget.min,
     borderRadius: radius.circle,
     alignItems: 'center',
     justifyContent: 'center',
@@ -295,8 +297,8 @@ const styles = StyleSheet.create({
   victimName: textStyle('bodyMedium', { color: colors.textPrimary }),
   victimCaption: textStyle('caption', { color: colors.textSecondary }),
   callButton: {
-    width: 44,
-    height: 44,
+    width: touchTarget.min,
+    height: touchTarget.min,
     borderRadius: radius.circle,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,8 +1,10 @@
 import { makeJob } from '../../../domain/__fixtures__/records';
 import type { RouteResult } from '../../../location/routeTypes';
 import { offsetPoint } from '../../../location/geo';
+import { colors, contrastRatio } from '../../../ui';
 import {
   elapsedText,
+  emergencyLines,
   hasReachedVictim,
   headerTitle,
   liveResponderFor,
@@ -146,4 +148,13 @@ describe('routeErrorMessage', () => {
   ])('%p reads %s', (error, expected) => {
     expect(routeErrorMessage(error)).toBe(expected);
   });
+});
+
+describe('emergencyLines', () => {
+  it.each(emergencyLines().map((line) => [line.label, line.tint] as const))(
+    "%s's number (%s) reads at 4.5:1 on its white card",
+    (_label, tint) => {
+      expect(contrastRatio(tint, colors.secondary)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

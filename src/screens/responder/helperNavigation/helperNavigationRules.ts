@@ -159,10 +159,13 @@ export interface EmergencyLine {
   tint: string;
 }
 
-/** The lines with their names in the current language. */
+/**
+ * The lines with their names in the current language. Each tint colours its number as text
+ * on white, so each reads at 4.5:1.
+ */
 export const emergencyLines = (): readonly EmergencyLine[] => [
   { id: 'police', label: t('police'), number: '100', icon: 'shield', tint: '#1F6FEB' },
-  { id: 'ambulance', label: t('ambulance'), number: '102', icon: 'medkit', tint: '#00A37A' },
+  { id: 'ambulance', label: t('ambulance'), number: '102', icon: 'medkit', tint: '#008563' },
   { id: 'sos', label: t('allInOne'), number: '112', icon: 'alert-circle', tint: '#E11D48' },
 ];
 

@@ -13,6 +13,7 @@ import {
   SectionHeader,
   spacing,
   typography,
+  Heading,
 } from '../../../ui';
 import { VersionFooter } from '../settings/VersionFooter';
 import { aboutLinks, aboutTexts as texts } from './aboutTexts';
@@ -36,9 +37,9 @@ export function AboutScreen(_props: AppScreenProps<'About'>) {
               <Text style={styles.logoLetter}>{texts.initial}</Text>
             </View>
           </View>
-          <Text accessibilityRole="header" style={styles.name}>
+          <Heading level={1} style={styles.name}>
             {texts.name}
-          </Text>
+          </Heading>
           <Text style={styles.tagline}>{texts.tagline}</Text>
         </LinearGradient>
 

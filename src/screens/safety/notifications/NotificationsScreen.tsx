@@ -17,6 +17,7 @@ import {
   ScreenContainer,
   spacing,
   typography,
+  Heading,
 } from '../../../ui';
 import { NotificationRow } from './NotificationRow';
 import { inboxTexts as texts } from './notificationsTexts';
@@ -75,9 +76,9 @@ export function NotificationsScreen(_props: AppScreenProps<'Notifications'>) {
   return (
     <ScreenContainer padded={false} edges={['bottom', 'left', 'right']}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {texts.title}
-        </Text>
+        </Heading>
         {entries.length > 0 ? (
           <Pressable
             accessibilityRole="button"

@@ -19,15 +19,16 @@ export function ChoiceChips<T extends string | number>({
   onChoose,
 }: ChoiceChipsProps<T>) {
   return (
-    <View style={styles.row}>
+    // One choice of several: read as radio buttons with the chosen one checked.
+    <View accessibilityRole="radiogroup" style={styles.row}>
       {choices.map((choice) => {
         const isChosen = choice.value === chosen;
         return (
           <Pressable
             key={String(choice.value)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected: isChosen }}
+            aria-checked={isChosen}
             onPress={() => onChoose(choice.value)}
             style={[styles.chip, isChosen && styles.chosen]}
           >

@@ -37,7 +37,7 @@ export function ContactPicker({ contacts, chosenId, onChoose, onAddContact }: Co
             key={contact.id}
             accessibilityRole="radio"
             accessibilityLabel={contact.name}
-            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
             onPress={() => onChoose(contact.id)}
             style={[styles.row, isChosen && styles.chosenRow]}
           >

@@ -7,6 +7,7 @@ import { makeContact, makeProfile, T0 } from '../../../domain/__fixtures__/recor
 import type { SafeJourney } from '../../../domain/records';
 import { getCurrentLocation } from '../../../platform/location/locationService';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { colors } from '../../../ui';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { shareMessage, smsUrl } from './journeyTexts';
 import { SafeJourneyActiveScreen } from './SafeJourneyActiveScreen';
@@ -97,7 +98,7 @@ describe('SafeJourneyActiveScreen', () => {
     tick(1000);
     expect(screen.getByText('00:00')).toBeOnTheScreen();
     expect(screen.getByText('OVERDUE')).toBeOnTheScreen();
-    expect(screen.getByRole('timer')).toHaveStyle({ color: '#FF3B30' });
+    expect(screen.getByRole('timer')).toHaveStyle({ color: colors.primary });
     expect(progressWidth()).toBe('100%');
     expect(alertsTitled('Journey overdue')).toEqual([
       [

@@ -15,6 +15,7 @@ import {
   showModalAlert,
   spacing,
   typography,
+  Heading,
 } from '../../../ui';
 import { journeyHaptics } from './journeyHaptics';
 import { endCaption, findTrustedContact, journeyTexts as texts } from './journeyTexts';
@@ -99,9 +100,9 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
           <Text style={styles.activeCaption}>{texts.activeCaption}</Text>
           <LivePill />
         </View>
-        <Text accessibilityRole="header" style={styles.label}>
+        <Heading level={2} style={styles.label}>
           {journey.label}
-        </Text>
+        </Heading>
         <TimerCard journey={journey} now={now} />
         <TrackingNote onOpenKeepAlive={() => navigation.navigate('KeepAlive')} />
         {contact ? <TrustedContactCard contact={contact} /> : null}

@@ -30,7 +30,7 @@ function open(contacts: EmergencyContact[]) {
   return { ...renderScreen(SafeJourneyStartScreen, { store, name: 'SafeJourneyStart' }), store };
 }
 
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('radio', { name });
 const contactRow = (name: string) => screen.getByRole('radio', { name });
 
 describe('SafeJourneyStartScreen', () => {
@@ -40,8 +40,8 @@ describe('SafeJourneyStartScreen', () => {
       makeContact({ id: 'c-2', name: 'ravi', phone: '+919800000002' }),
     ]);
     expect(screen.getByText('Start a journey')).toBeOnTheScreen();
-    expect(chip('Walk home')).toBeSelected();
-    expect(chip('30 min')).toBeSelected();
+    expect(chip('Walk home')).toBeChecked();
+    expect(chip('30 min')).toBeChecked();
     expect(screen.getByText('in 30 min')).toBeOnTheScreen();
     expect(screen.getByText(clockText(T0 + 30 * MIN))).toBeOnTheScreen();
     expect(contactRow('Mother')).toBeChecked();
@@ -53,8 +53,8 @@ describe('SafeJourneyStartScreen', () => {
     expect(screen.getByText(clockText(T0 + 30 * MIN))).toBeOnTheScreen();
     fireEvent.press(chip('Cab ride'));
     fireEvent.press(chip('1 hr'));
-    expect(chip('Cab ride')).toBeSelected();
-    expect(chip('Walk home')).not.toBeSelected();
+    expect(chip('Cab ride')).toBeChecked();
+    expect(chip('Walk home')).not.toBeChecked();
     expect(screen.getByText('in 1 hr')).toBeOnTheScreen();
     expect(screen.getByText(clockText(T0 + 67 * MIN))).toBeOnTheScreen();
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(2);
@@ -110,7 +110,7 @@ describe('SafeJourneyStartScreen in Hindi', () => {
   it('shows the title, the durations and the arrival time in Hindi, and keeps the choice across a switch', () => {
     const { store } = open([makeContact()]);
     expect(screen.getByText('सफ़र शुरू करें')).toBeOnTheScreen();
-    expect(chip('30 मिनट')).toBeSelected();
+    expect(chip('30 मिनट')).toBeChecked();
     expect(screen.getByText('अभी से 30 मिनट')).toBeOnTheScreen();
     expect(screen.getByText(clockText(T0 + 30 * MIN))).toBeOnTheScreen();
     fireEvent.press(chip('कैब से सफ़र'));
@@ -119,7 +119,7 @@ describe('SafeJourneyStartScreen in Hindi', () => {
 
     // The chosen activity is kept by its key, so a switch of language keeps it chosen.
     act(() => setLanguage('en'));
-    expect(chip('Cab ride')).toBeSelected();
+    expect(chip('Cab ride')).toBeChecked();
     act(() => setLanguage('hi'));
     fireEvent.press(screen.getByRole('button', { name: 'सेफ़ मोड शुरू करें' }));
     expect(store.getState().app.safeJourney?.label).toBe('कैब से सफ़र');

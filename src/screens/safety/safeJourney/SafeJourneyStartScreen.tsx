@@ -15,6 +15,7 @@ import {
   shadows,
   spacing,
   typography,
+  Heading,
 } from '../../../ui';
 import { ChoiceChips } from './ChoiceChips';
 import { ContactPicker } from './ContactPicker';
@@ -85,9 +86,9 @@ export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourn
           <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
         </Pressable>
         <Text style={styles.caption}>{texts.caption}</Text>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {texts.startTitle}
-        </Text>
+        </Heading>
         <Text style={styles.intro}>{texts.intro}</Text>
 
         <Text style={styles.label}>{texts.activityLabel}</Text>

@@ -26,7 +26,10 @@ export function TimerCard({ journey, now }: { journey: SafeJourney; now: number 
       <View
         style={styles.track}
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        accessibilityLabel={texts.progressLabel}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
       >
         <View
           testID="journey-progress"

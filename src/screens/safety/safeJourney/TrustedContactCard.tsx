@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dial, openDialler } from '../../../platform/dialler';
 import type { EmergencyContact } from '../../../domain/records';
-import { colors, fontFamilies, radius, spacing } from '../../../ui';
+import { colors, fontFamilies, radius, spacing, touchTarget } from '../../../ui';
 import { useLanguage } from '../../../i18n';
 import { callText, initialOf, journeyTexts as texts } from './journeyTexts';
 
@@ -62,9 +62,9 @@ const styles = StyleSheet.create({
   },
   name: { fontFamily: fontFamilies.poppinsSemiBold, fontSize: 16, color: colors.textPrimary },
   call: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: touchTarget.min,
+    height: touchTarget.min,
+    borderRadius: touchTarget.min / 2,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',

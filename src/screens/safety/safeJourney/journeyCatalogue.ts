@@ -27,6 +27,8 @@ export const journeyCatalogue = defineCatalogue('journey', {
     live: 'LIVE',
     overdue: 'OVERDUE',
     timeToArrival: 'TIME TO SAFE ARRIVAL',
+    // The spoken name of the bar that fills as the journey's time runs.
+    progressLabel: 'Journey time used',
     arriveBy: 'Arrive by {{time}}',
     call: 'Call {{name}}',
     shareNow: 'Share live location now',
@@ -77,6 +79,7 @@ export const journeyCatalogue = defineCatalogue('journey', {
     live: 'लाइव',
     overdue: 'समय निकल गया',
     timeToArrival: 'सुरक्षित पहुँचने में बाकी समय',
+    progressLabel: 'सफ़र का बीता समय',
     arriveBy: '{{time}} तक पहुँचना है',
     call: '{{name}} को कॉल करें',
     shareNow: 'अभी लाइव लोकेशन शेयर करें',

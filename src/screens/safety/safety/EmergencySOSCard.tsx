@@ -6,7 +6,15 @@ import { useAppSelector } from '../../../state';
 import { useLanguage } from '../../../i18n';
 import { createSOS } from '../../../emergency/sos';
 import { warn } from '../../../log';
-import { colors, fontFamilies, radius, spacing, useBrandSheet, type IconName } from '../../../ui';
+import {
+  colors,
+  fontFamilies,
+  radius,
+  spacing,
+  useBrandSheet,
+  type IconName,
+  touchTarget,
+} from '../../../ui';
 import { FeatureCard } from './FeatureCard';
 import { Meta } from './Meta';
 import { lastAlertText, safetyTexts as texts } from './safetyTexts';
@@ -88,7 +96,7 @@ function CardButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isDisabled }}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
       style={[styles.button, isFilled ? styles.filled : styles.light, isDisabled && styles.dimmed]}
@@ -104,7 +112,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: 10 },
   button: {
     flex: 1,
-    minHeight: 40,
+    minHeight: touchTarget.min,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

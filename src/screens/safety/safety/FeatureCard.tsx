@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies, shadows, type IconName } from '../../../ui';
+import { colors, fontFamilies, shadows, type IconName, Heading } from '../../../ui';
 
 export interface FeatureCardProps {
   icon: IconName;
@@ -23,12 +23,10 @@ export function FeatureCard({ icon, title, description, control, children }: Fea
           <Ionicons name={icon} size={18} color={colors.brandDeep} />
         </View>
         <View style={styles.headText}>
-          <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          <Heading level={3} style={styles.title}>
             {title}
-          </Text>
-          <Text numberOfLines={2} style={styles.description}>
-            {description}
-          </Text>
+          </Heading>
+          <Text style={styles.description}>{description}</Text>
         </View>
         {control}
       </View>

@@ -36,7 +36,7 @@ export function CrimeReportsCard() {
       {!reports.isOn ? null : reports.isLoading ? (
         <StatusRow
           text={texts.samplePreparing}
-          leading={<ActivityIndicator size="small" color={colors.brandDeep} />}
+          leading={<ActivityIndicator aria-hidden size="small" color={colors.brandDeep} />}
         />
       ) : (
         <StatusRow

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TabScreenProps } from '../../../navigation/routes';
 import { useLanguage } from '../../../i18n';
-import { colors, fontFamilies, ScreenContainer, spacing, typography } from '../../../ui';
+import { colors, fontFamilies, ScreenContainer, spacing, typography, Heading } from '../../../ui';
 import { DigitalSafetySection } from './DigitalSafetySection';
 import { EmergencySOSCard } from './EmergencySOSCard';
 import { CrimeReportsCard, HeatmapCard } from './IntelligenceSection';
@@ -17,9 +17,9 @@ export function SafetyScreen({ navigation }: TabScreenProps<'Safety'>) {
     <ScreenContainer padded={false} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {texts.title}
-          </Text>
+          </Heading>
           <Text style={styles.subtitle}>{texts.subtitle}</Text>
         </View>
         <Section title={texts.sectionDigital}>
@@ -44,9 +44,9 @@ export function SafetyScreen({ navigation }: TabScreenProps<'Safety'>) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Heading level={2} style={styles.sectionTitle}>
         {title.toUpperCase()}
-      </Text>
+      </Heading>
       {children}
     </>
   );

@@ -1,6 +1,4 @@
-import { Switch } from 'react-native';
-
-import { colors } from '../../../ui';
+import { colors, Toggle } from '../../../ui';
 
 export interface SafetySwitchProps {
   value: boolean;
@@ -8,15 +6,15 @@ export interface SafetySwitchProps {
   accessibilityLabel: string;
 }
 
+const SAFETY_TOGGLE = { on: colors.brandSoft } as const;
+
 export function SafetySwitch({ value, onValueChange, accessibilityLabel }: SafetySwitchProps) {
   return (
-    <Switch
+    <Toggle
       accessibilityLabel={accessibilityLabel}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: colors.border, true: colors.brandSoft }}
-      thumbColor={value ? colors.brandDeep : colors.background}
-      ios_backgroundColor={colors.border}
+      colors={SAFETY_TOGGLE}
     />
   );
 }

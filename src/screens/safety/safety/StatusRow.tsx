@@ -27,9 +27,7 @@ export function StatusRow({
   const content = (
     <>
       {leading ?? (icon ? <Ionicons name={icon} size={16} color={iconColor} /> : null)}
-      <Text numberOfLines={2} style={styles.text}>
-        {text}
-      </Text>
+      <Text style={styles.text}>{text}</Text>
     </>
   );
   if (!onPress) return <View style={[styles.row, { backgroundColor: fill }]}>{content}</View>;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../../navigation/routes';
 import { LANGUAGE_CHOICES } from '../../../i18n';
@@ -15,6 +15,7 @@ import {
   SectionHeader,
   spacing,
   type RowProps,
+  Heading,
 } from '../../../ui';
 import { deleteAccountLabel } from '../../account/profile/deleteAccountTexts';
 import { useDeleteAccount } from '../../account/profile/useDeleteAccount';
@@ -84,9 +85,9 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   return (
     <ScreenContainer padded={false}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {texts.title}
-        </Text>
+        </Heading>
         <Section
           title={texts.profile}
           rows={[

@@ -1,6 +1,4 @@
-import { Switch } from 'react-native';
-
-import { colors } from '../../../ui';
+import { Toggle } from '../../../ui';
 
 interface Props {
   label: string;
@@ -9,13 +7,5 @@ interface Props {
 }
 
 export function SettingsSwitch({ label, value, onValueChange }: Props) {
-  return (
-    <Switch
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={onValueChange}
-      trackColor={{ true: colors.brand, false: colors.border }}
-      thumbColor={value ? colors.brandDeep : colors.background}
-    />
-  );
+  return <Toggle accessibilityLabel={label} value={value} onValueChange={onValueChange} />;
 }

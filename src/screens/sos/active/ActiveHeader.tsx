@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatElapsed } from '../../../location/geo';
 import { useLanguage } from '../../../i18n';
-import { colors, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
+import { colors, Heading, radius, spacing, textStyle, touchTarget, typography } from '../../../ui';
 import { activeSOSCatalogue } from './activeSOSCatalogue';
 
 interface ActiveHeaderProps {
@@ -34,9 +34,9 @@ export function ActiveHeader({
       </Pressable>
       <View style={styles.middle}>
         <Text style={styles.headerLine}>{headerLine}</Text>
-        <Text accessibilityRole="header" style={styles.headline}>
+        <Heading level={1} style={styles.headline}>
           {headline}
-        </Text>
+        </Heading>
       </View>
       <View
         style={styles.pill}

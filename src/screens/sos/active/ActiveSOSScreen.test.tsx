@@ -533,6 +533,16 @@ describe('ActiveSOSScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('arrival closes a "Still searching" notice left open: it is no longer true', async () => {
+    open(SOS, 'stored');
+    await advance(120000);
+    expect(screen.getByText('Still searching')).toBeOnTheScreen();
+    await responderAt('near', 20);
+    await advance(600);
+    expect(screen.getByText('Help has arrived')).toBeOnTheScreen();
+    expect(screen.queryByText('Still searching')).toBeNull();
+  });
+
   it('arrival: "Keep SOS active" closes the sheet and the SOS goes on', async () => {
     const { store, navigation } = open(SOS, 'stored');
     await responderAt('near', 20);

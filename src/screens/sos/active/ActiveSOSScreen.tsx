@@ -130,9 +130,12 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   }
   useEffect(() => {
     if (arrivedHelper === null) return;
+    // A "Still searching" notice is no longer true, and must not stay open under the
+    // arrival dialog, where it would be a second modal a screen reader wanders into.
+    sheet.hide();
     const { title, body } = arrivalNotification(arrivedHelper.name);
     fireLocalNotification(title, body, undefined, 'system').catch(() => undefined);
-  }, [arrivedHelper]);
+  }, [arrivedHelper, sheet]);
 
   // The sheet keeps the confirm action it was given; it reads the SOS as it is then.
   const latest = useRef({ sos, responders, arrivedHelper });

@@ -43,7 +43,8 @@ export function HelperCard({ name, onCall }: { name: string | null; onCall: () =
 export function SearchingCard({ text }: { text: string }) {
   return (
     <Card style={styles.card}>
-      <ActivityIndicator color={colors.primary} />
+      {/* The words beside it say what it waits for; the spinner itself is not read. */}
+      <ActivityIndicator aria-hidden color={colors.primary} />
       <Text style={styles.searching}>{text}</Text>
     </Card>
   );

@@ -2,7 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Button, colors, radius, spacing, StarRating, textStyle, typography } from '../../../ui';
+import {
+  Button,
+  colors,
+  radius,
+  spacing,
+  StarRating,
+  textStyle,
+  typography,
+  Heading,
+  dialogLabelProps,
+} from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { useLanguage } from '../../../i18n';
 import { activeSOSTexts as texts, resolvedText, submitLabel } from './activeSOSTexts';
@@ -40,15 +50,21 @@ export function ResolvedModal({ visible, helperName, onSubmit, onKeepActive }: R
 
   return (
     // The backdrop does nothing; the back action keeps the SOS on, as the safer way out.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onKeepActive}>
+    <Modal
+      {...dialogLabelProps(texts.arrivalTitle)}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onKeepActive}
+    >
       <View style={styles.backdrop}>
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
           <View style={styles.check}>
             <Ionicons name="checkmark" size={40} color={colors.textInverse} />
           </View>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Heading level={1} style={styles.title}>
             {texts.arrivalTitle}
-          </Text>
+          </Heading>
           <Text style={styles.body}>{resolvedText(helperName)}</Text>
           <View style={styles.stars}>
             <StarRating value={stars} size={36} interactive onChange={setStars} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Alert, AppState, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { actions, createStore } from '../../../state';
 import { makeProfile, makeSOS, T0 } from '../../../domain/__fixtures__/records';
@@ -77,6 +77,30 @@ const mediumTicks = () =>
   jest.mocked(Haptics.impactAsync).mock.calls.filter(([style]) => style === 'medium').length;
 
 describe('CountdownScreen', () => {
+  it('tells a screen reader what is coming and how to stop it, then each second as it goes', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    open();
+    const timer = () => screen.getByRole('timer');
+    expect(announce.mock.calls).toEqual([['Sending SOS in 5 seconds. Tap Cancel SOS to stop.']]);
+    expect(timer().props.accessibilityLiveRegion).toBe('assertive');
+    expect(timer()).toHaveAccessibleName('5 seconds');
+    await advance(1000);
+    expect(timer()).toHaveAccessibleName('4 seconds');
+    await advance(3000);
+    expect(timer()).toHaveAccessibleName('1 second');
+    await advance(1000);
+    expect(announce).toHaveBeenCalledTimes(1);
+  });
+
+  it('an instant send says no countdown; the timer reads the sending caption', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    mockedCreateSOS.mockImplementation(() => new Promise(() => undefined));
+    open({ instant: true });
+    await advance(200);
+    expect(announce).not.toHaveBeenCalled();
+    expect(screen.getByRole('timer')).toHaveAccessibleName('Sending your SOS…');
+  });
+
   it('counts 5, 4, 3, 2, 1 with a medium tick at each of the last four, then sends at 5 s', async () => {
     const { navigation, store } = open();
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('warning');

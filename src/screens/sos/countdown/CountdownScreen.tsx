@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../../navigation/routes';
@@ -12,6 +12,7 @@ import { getFastLocation, reverseGeocode } from '../../../platform/location/loca
 import {
   Call112Button,
   colors,
+  Heading,
   radius,
   showModalAlert,
   spacing,
@@ -23,6 +24,7 @@ import { countdownHaptics } from './countdownHaptics';
 import { warn } from '../../../log';
 import {
   COUNTDOWN_MS,
+  countdownAnnouncement,
   countdownScreenTexts as screenTexts,
   countdownTexts,
   positionForSOS,
@@ -106,6 +108,15 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
 
   const texts = countdownTexts(isPractice, isSending, shown);
 
+  // Said once on opening, with how to stop it; the seconds that follow, and the send,
+  // are the live region's.
+  const [openingSeconds] = useState(shown);
+  useEffect(() => {
+    if (openingSeconds > 0) {
+      AccessibilityInfo.announceForAccessibility(countdownAnnouncement(isPractice, openingSeconds));
+    }
+  }, [isPractice, openingSeconds]);
+
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="light" />
@@ -115,10 +126,15 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
             <Text style={styles.badgeText}>{screenTexts.practiceBadge}</Text>
           </View>
         ) : null}
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Heading level={1} style={styles.heading}>
           {texts.heading}
-        </Text>
-        <Text accessibilityLiveRegion="assertive" style={styles.number}>
+        </Heading>
+        <Text
+          accessibilityRole="timer"
+          accessibilityLabel={texts.spokenNumber}
+          accessibilityLiveRegion="assertive"
+          style={styles.number}
+        >
           {texts.number}
         </Text>
         <Text style={styles.caption}>{texts.caption}</Text>
@@ -138,7 +154,7 @@ function CancelButton({ isDisabled, onPress }: { isDisabled: boolean; onPress: (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={screenTexts.cancelSOS}
-      accessibilityState={{ disabled: isDisabled }}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
       style={[styles.cancel, isDisabled && styles.cancelInert]}

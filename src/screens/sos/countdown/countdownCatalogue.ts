@@ -15,6 +15,10 @@ export const countdownCatalogue = defineCatalogue('countdown', {
     practiceBadge: 'PRACTICE · NO ALERTS SENT',
     cancelSOS: 'Cancel SOS',
     cancel: 'Cancel',
+    announcePractice: 'Practice SOS in {{seconds}}. Tap Cancel SOS to stop.',
+    announceSending: 'Sending SOS in {{seconds}}. Tap Cancel SOS to stop.',
+    seconds_one: '{{count}} second',
+    seconds_other: '{{count}} seconds',
   },
   hi: {
     practiceHeading: 'अभ्यास SOS शुरू होने में',
@@ -30,5 +34,9 @@ export const countdownCatalogue = defineCatalogue('countdown', {
     practiceBadge: 'अभ्यास · कोई अलर्ट नहीं भेजा जाता',
     cancelSOS: 'SOS रद्द करें',
     cancel: 'रद्द करें',
+    announcePractice: 'अभ्यास SOS शुरू होने में {{seconds}}। रोकने के लिए "SOS रद्द करें" दबाएँ।',
+    announceSending: 'SOS जाने में {{seconds}}। रोकने के लिए "SOS रद्द करें" दबाएँ।',
+    seconds_one: '{{count}} सेकंड',
+    seconds_other: '{{count}} सेकंड',
   },
 });

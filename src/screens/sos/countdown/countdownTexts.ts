@@ -23,6 +23,20 @@ export interface CountdownTexts {
   heading: string;
   number: string;
   caption: string;
+  /** What a screen reader says for the number as it changes. */
+  spokenNumber: string;
+}
+
+/** Said once when the countdown opens, so a screen-reader user knows how to stop it. */
+export function countdownAnnouncement(isPractice: boolean, seconds: number): string {
+  const spoken = secondsSpoken(seconds);
+  return isPractice
+    ? t('announcePractice', { seconds: spoken })
+    : t('announceSending', { seconds: spoken });
+}
+
+function secondsSpoken(seconds: number): string {
+  return t('seconds', { count: seconds });
 }
 
 export function countdownTexts(
@@ -36,13 +50,11 @@ export function countdownTexts(
       heading,
       number: String(Math.max(0, shown)),
       caption: t('releaseCaption'),
+      spokenNumber: secondsSpoken(Math.max(0, shown)),
     };
   }
-  return {
-    heading,
-    number: '…',
-    caption: isPractice ? t('practiceCaption') : t('sendingCaption'),
-  };
+  const caption = isPractice ? t('practiceCaption') : t('sendingCaption');
+  return { heading, number: '…', caption, spokenNumber: caption };
 }
 
 /** The failure's own message when it has one. */

@@ -34,14 +34,10 @@ export function HistoryRow({ record, onPress }: { record: SOSRecord; onPress: ()
         <StatusIcon record={record} />
         <View style={styles.middle}>
           <Text style={styles.when}>{when}</Text>
-          <Text style={styles.where} numberOfLines={1} ellipsizeMode="tail">
-            {locationLine(record)}
-          </Text>
+          <Text style={styles.where}>{locationLine(record)}</Text>
           <View style={styles.outcomeRow}>
             <StatusPill record={record} />
-            <Text style={styles.outcome} numberOfLines={1}>
-              {outcome}
-            </Text>
+            <Text style={styles.outcome}>{outcome}</Text>
           </View>
         </View>
         <Ionicons name="chevron-forward" size={20} color={colors.textMuted} />

@@ -6,6 +6,7 @@ import { useLanguage } from '../../../i18n';
 import {
   colors,
   EmptyState,
+  Heading,
   ScreenContainer,
   SectionHeader,
   spacing,
@@ -23,9 +24,9 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
   if (records.length === 0) {
     return (
       <ScreenContainer edges={['bottom', 'left', 'right']}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Heading level={1} style={styles.title}>
           {texts.title}
-        </Text>
+        </Heading>
         <EmptyState icon="time-outline" title={texts.emptyTitle} body={texts.emptyBody} />
       </ScreenContainer>
     );
@@ -33,9 +34,9 @@ export function HistoryScreen({ navigation }: AppScreenProps<'History'>) {
 
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Heading level={1} style={styles.title}>
         {texts.title}
-      </Text>
+      </Heading>
       <Text style={styles.count}>{incidentCount(records.length)}</Text>
       {historySections(records).map((section) => (
         <View key={section.title} style={styles.section}>

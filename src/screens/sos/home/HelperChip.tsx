@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
-import { colors, fontFamilies, radius, spacing, textStyle } from '../../../ui';
+import { colors, fontFamilies, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { CountUp } from './CountUp';
 import { homeTexts as texts, type HelperChipView } from './homeTexts';
 
@@ -16,7 +16,7 @@ export function HelperChip({ view, onBeTheFirst }: HelperChipProps) {
   if (view.kind === 'scanning') {
     return (
       <View style={styles.chip}>
-        <ActivityIndicator size="small" color={colors.brandDeep} />
+        <ActivityIndicator aria-hidden size="small" color={colors.brandDeep} />
         <Text style={styles.text}>{texts.scanning}</Text>
       </View>
     );
@@ -57,7 +57,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm + spacing.xs,
     borderRadius: radius.circle,
     backgroundColor: colors.surface,
-    minHeight: 32,
+    minHeight: touchTarget.min,
+    // At large text sizes the words flow onto a second line instead of squeezing.
+    flexWrap: 'wrap',
+    flexShrink: 1,
   },
   dot: { width: 8, height: 8, borderRadius: radius.circle, backgroundColor: colors.success },
   count: textStyle('label', { color: colors.textPrimary, fontFamily: fontFamilies.poppinsBold }),

@@ -18,7 +18,7 @@ export interface HomeHeaderProps {
 const ENTER_MS = 420;
 const CHIP_DELAY_MS = 120;
 const CHIP_RISE = 12;
-const AVATAR = 44;
+const AVATAR = 48;
 
 export function HomeHeader({
   top,

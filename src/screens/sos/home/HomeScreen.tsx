@@ -114,7 +114,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           />
         ) : (
           <View style={styles.placeholder}>
-            <ActivityIndicator color={colors.brandDeep} />
+            <ActivityIndicator aria-hidden color={colors.brandDeep} />
             <Text style={styles.placeholderText}>{homeTexts.loadingMap}</Text>
           </View>
         )}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
-import { colors, radius, spacing, textStyle } from '../../../ui';
+import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { homeTexts as texts, safeModeLabel } from './homeTexts';
 
 /** The map's own colour for verified helpers, which the theme does not name. */
@@ -14,6 +14,9 @@ const LEGEND = [
   { key: 'verified', label: () => texts.legendVerified, color: VERIFIED_YELLOW },
   { key: 'helpers', label: () => texts.legendHelpers, color: colors.success },
 ] as const;
+
+// The chip is drawn 32 high; its touch reaches the full 48.
+const CHIP_SLOP = { top: (touchTarget.min - 32) / 2, bottom: (touchTarget.min - 32) / 2 };
 
 export interface PanelTopRowProps {
   isJourneyRunning: boolean;
@@ -36,6 +39,7 @@ export function PanelTopRow({ isJourneyRunning, onSafeModePress }: PanelTopRowPr
         accessibilityRole="button"
         accessibilityLabel={safeModeLabel(isJourneyRunning)}
         onPress={onSafeModePress}
+        hitSlop={CHIP_SLOP}
         style={[styles.chip, isJourneyRunning && styles.chipOn]}
       >
         <Ionicons
@@ -52,8 +56,21 @@ export function PanelTopRow({ isJourneyRunning, onSafeModePress }: PanelTopRowPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + spacing.xs },
+  // At large text sizes the legend and the chip wrap onto lines of their own, never cut.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    alignItems: 'center',
+    columnGap: spacing.sm + spacing.xs,
+  },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 8, height: 8, borderRadius: radius.circle },
   legendText: textStyle('caption', { color: colors.textSecondary }),
@@ -66,6 +83,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.circle,
     borderWidth: 1,
     borderColor: colors.brandDeep,
+    marginLeft: 'auto',
   },
   chipOn: { backgroundColor: colors.brandDeep },
   chipText: textStyle('label', { color: colors.brandDeep }),

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
-import { colors, radius, spacing, textStyle } from '../../../ui';
+import { colors, radius, spacing, textStyle, touchTarget } from '../../../ui';
 import { homeTexts as texts } from './homeTexts';
 
 export function PermissionBanner({ onPress }: { onPress: () => void }) {
@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 44,
+    minHeight: touchTarget.min,
     paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.surfaceMuted,

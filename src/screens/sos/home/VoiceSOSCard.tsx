@@ -16,8 +16,8 @@ export function VoiceSOSCard({ isActive, onPress }: VoiceSOSCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      // The label says whether it is listening ("Stop listening"), so no state besides.
       accessibilityLabel={texts.accessibilityLabel}
-      accessibilityState={{ selected: isActive }}
       onPress={onPress}
       style={[styles.card, isActive && styles.active]}
     >
