@@ -38,7 +38,7 @@ export const navigationCatalogue = defineCatalogue('navigation', {
     notifications: 'सूचनाएँ',
     profile: 'प्रोफ़ाइल',
     friends: 'दोस्त',
-    sosHistory: 'SOS का इतिहास',
+    sosHistory: 'SOS हिस्ट्री',
     about: 'TAVIK के बारे में',
     keepAlive: 'TAVIK को चालू रखें',
     backTo: '{{title}} पर वापस जाएँ',
