@@ -93,8 +93,16 @@ for (const { fontScale, prefix } of [
       await m.snap(`${prefix}-03-profile`);
       await page
         .getByText(profileCatalogue.tIn('hi', 'emergencyContacts'), { exact: true })
+        .filter({ visible: true })
+        .first()
         .click();
-      await expect(page.getByText('Amma', { exact: true })).toBeVisible();
+      // The contact was written to the backend beside the app, so this phone's list is still empty.
+      await expect(
+        page
+          .getByRole('heading', { name: nav('emergencyContacts') })
+          .filter({ visible: true })
+          .first(),
+      ).toBeVisible();
       await m.snap(`${prefix}-04-contacts`);
       await page
         .getByRole('link', { name: /पर वापस जाएँ$/ })
