@@ -8,8 +8,8 @@ import { homeCatalogue } from '../src/screens/sos/home/homeCatalogue';
 import { settingsCatalogue } from '../src/screens/safety/settings/settingsCatalogue';
 import type { Person } from './support/account';
 import { addEmergencyContact, resetDevstack, resetSms, smsMessages } from './support/devstackAdmin';
-import { openPhone, type Phone, type Position, runClocks } from './support/phone';
-import { signUp, trackPhones } from './support/story';
+import { openPhone, type Position, runClocks } from './support/phone';
+import { signUp, trackPhones, waitOnScreen } from './support/story';
 
 const KORAMANGALA: Position = { latitude: 12.9352, longitude: 77.6245 };
 
@@ -37,18 +37,6 @@ async function holdSOSInHindi(page: Page): Promise<void> {
     timeout: 3000,
   });
   await page.mouse.up();
-}
-
-async function waitOnScreen(phone: Phone, text: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await runClocks([phone], 4000);
-        return phone.page.getByText(text, { exact: true }).isVisible();
-      },
-      { timeout: 30_000, intervals: [250] },
-    )
-    .toBe(true);
 }
 
 for (const { fontScale, prefix } of [

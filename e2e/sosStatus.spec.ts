@@ -9,9 +9,9 @@ import {
   smsMessages,
   sosEvents,
 } from './support/devstackAdmin';
-import { openPhone, type Phone, type Position, runClocks } from './support/phone';
+import { openPhone, type Position, runClocks } from './support/phone';
 import { DEVSTACK_PORT } from './support/stack';
-import { holdSOS, signUp, trackPhones } from './support/story';
+import { holdSOS, signUp, trackPhones, waitOnScreen } from './support/story';
 
 const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
 const asha: Person = {
@@ -22,19 +22,6 @@ const asha: Person = {
 };
 
 const phones = trackPhones();
-
-/** Runs the phone's clock a few seconds at a time until `text` shows (the screen polls). */
-async function waitOnScreen(phone: Phone, text: string, timeout = 30_000): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await runClocks([phone], 4000);
-        return phone.page.getByText(text, { exact: true }).isVisible();
-      },
-      { timeout, intervals: [250] },
-    )
-    .toBe(true);
-}
 
 /** Every request to the backend fails as if the network could not reach it. */
 const isBackend = (url: URL) => url.port === String(DEVSTACK_PORT);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { finishOnboarding, type Person, setUpProfile, signInWithGoogle } from './account';
-import type { Phone } from './phone';
+import { type Phone, runClocks } from './phone';
 
 /** First run on a new phone: the slides, the sign-in and the profile, to the home tab. */
 export async function signUp(phone: Phone, person: Person): Promise<void> {
@@ -118,4 +118,17 @@ export async function befriend(
   await expect(to.page.getByRole('button', { name: 'Send SOS alert' })).toBeVisible();
 
   await signInAfresh(from, fromPerson);
+}
+
+/** Runs the phone's clock a few seconds at a time until `text` shows (for screens that poll). */
+export async function waitOnScreen(phone: Phone, text: string, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await runClocks([phone], 4000);
+        return phone.page.getByText(text, { exact: true }).isVisible();
+      },
+      { timeout, intervals: [250] },
+    )
+    .toBe(true);
 }
