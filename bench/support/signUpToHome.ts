@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { onboardingCatalogue } from '../../src/screens/account/onboarding/onboardingCatalogue';
+
 /** The home tab's main control: once it shows, the home screen is up. */
 export const SOS_BUTTON_LABEL = 'Send SOS alert';
 
@@ -12,12 +14,15 @@ export async function signUpToHome(
   person: { name: string; email: string; username: string; mobile: string },
 ): Promise<void> {
   const button = (name: string) => page.getByRole('button', { name, exact: true });
-  await page.getByText('Press once. Help arrives.').waitFor();
+  // The slides' titles from the catalogue, so rewording a slide does not break the bench.
+  const slide = (key: 'sosTitle' | 'networkTitle' | 'alwaysTitle') =>
+    page.getByText(onboardingCatalogue.tIn('en', key)).waitFor();
+  await slide('sosTitle');
   await button('Next').click();
-  await page.getByText('A verified network of women').waitFor();
+  await slide('networkTitle');
   await page.waitForTimeout(600);
   await button('Next').click();
-  await page.getByText('Always-on protection').waitFor();
+  await slide('alwaysTitle');
   await page.waitForTimeout(600);
   await button('Get started').click();
 
