@@ -37,7 +37,7 @@ export const profileCatalogue = defineCatalogue('profile', {
       'This deletes your TAVIK account and everything the server holds for you: profile, ID details, contacts, friends, messages and SOS history. It cannot be undone.',
     deleteFailedTitle: 'Account not deleted',
     deleteFailedBody:
-      'TAVIK could not be reached, so nothing was deleted. Try again when you are online.',
+      'TAVIK could not be reached or could not finish the deletion, so nothing was deleted. Try again.',
   },
   hi: {
     unnamed: 'TAVIK यूज़र',
@@ -75,6 +75,6 @@ export const profileCatalogue = defineCatalogue('profile', {
       'इससे आपका TAVIK खाता और सर्वर पर रखी आपकी सारी जानकारी मिट जाएगी: प्रोफ़ाइल, ID की जानकारी, संपर्क, दोस्त, मैसेज और SOS हिस्ट्री। यह वापस नहीं हो सकता।',
     deleteFailedTitle: 'खाता नहीं मिटा',
     deleteFailedBody:
-      'TAVIK सर्वर से कनेक्शन नहीं हो पाया, इसलिए कुछ भी नहीं मिटाया गया। ऑनलाइन होने पर फिर से कोशिश करें।',
+      'TAVIK सर्वर से कनेक्शन नहीं हो पाया या वह खाता नहीं मिटा सका, इसलिए कुछ भी नहीं मिटाया गया। फिर से कोशिश करें।',
   },
 });
