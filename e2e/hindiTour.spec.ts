@@ -68,9 +68,10 @@ for (const { fontScale, prefix } of [
       await runClocks([m], 1000);
       await m.snap(`${prefix}-02-safety`);
       await page.getByRole('tab', { name: nav('tabHome') }).click();
-      await expect(
-        page.getByRole('button', { name: homeCatalogue.tIn('hi', 'sendSOS') }),
-      ).toBeVisible();
+      const sos = page.getByRole('button', { name: homeCatalogue.tIn('hi', 'sendSOS') });
+      await expect(sos).toBeVisible();
+      // How to use it reaches a screen reader in the browser too, in Hindi.
+      await expect(sos).toHaveAccessibleDescription(homeCatalogue.tIn('hi', 'sendSOSHint'));
       await runClocks([m], 1000);
       await m.snap(`${prefix}-00-home`);
     });

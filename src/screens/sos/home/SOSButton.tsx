@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, shadows, spacing, textStyle } from '../../../ui';
@@ -22,6 +22,7 @@ const ASTERISK_ANGLES = [0, 45, 90, 135];
 
 export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonProps) {
   useLanguage();
+  const hintId = useId();
   const [breath] = useState(() => new Animated.Value(1));
   const [press] = useState(() => new Animated.Value(1));
   const [scale] = useState(() => Animated.multiply(breath, press));
@@ -77,6 +78,8 @@ export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonP
         accessibilityRole="button"
         accessibilityLabel={texts.sendSOS}
         accessibilityHint={texts.sendSOSHint}
+        // The browser ignores the hint: there it is the description, read from the text below.
+        aria-describedby={hintId}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={handlePress}
@@ -94,6 +97,9 @@ export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonP
         <Text style={styles.label}>SOS</Text>
         <Text style={styles.hint}>{texts.tapOrHold}</Text>
       </Pressable>
+      <Text nativeID={hintId} style={styles.description}>
+        {texts.sendSOSHint}
+      </Text>
     </Animated.View>
   );
 }
@@ -101,6 +107,8 @@ export function SOSButton({ onPress, onLongPress, disabled = false }: SOSButtonP
 const ASTERISK_SIZE = 30;
 
 const styles = StyleSheet.create({
+  // Never drawn; a screen reader in the browser reads it as the button's description.
+  description: { display: 'none' },
   outer: { flex: 1.3 },
   disabled: { opacity: 0.5 },
   card: {
