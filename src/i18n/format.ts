@@ -70,60 +70,30 @@ export function formatTimeAgo(
   return t(language, 'days', { count: Math.floor(elapsed / DAY) });
 }
 
-/** "02:35 pm"; `timeZone` defaults to the phone's (tests pass one). */
-export function formatTimeOfDay(
-  atMs: number,
-  language: Language = currentLanguage(),
-  timeZone?: string,
-): string {
-  return new Intl.DateTimeFormat(localeOf(language), {
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  }).format(new Date(atMs));
+type DateParts = Omit<Intl.DateTimeFormatOptions, 'timeZone'>;
+
+/** A formatter of instants with these parts; `timeZone` defaults to the phone's (tests pass one). */
+function instantFormat(parts: DateParts) {
+  return (atMs: number, language: Language = currentLanguage(), timeZone?: string): string =>
+    new Intl.DateTimeFormat(localeOf(language), { ...parts, timeZone }).format(new Date(atMs));
 }
+
+/** "02:35 pm". */
+export const formatTimeOfDay = instantFormat({ hour: '2-digit', minute: '2-digit' });
 
 /** "05 Jan 2026" / "05 जन॰ 2026". */
-export function formatDate(
-  atMs: number,
-  language: Language = currentLanguage(),
-  timeZone?: string,
-): string {
-  return new Intl.DateTimeFormat(localeOf(language), {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    timeZone,
-  }).format(new Date(atMs));
-}
+export const formatDate = instantFormat({ day: '2-digit', month: 'short', year: 'numeric' });
 
 /** "05 Jan" / "05 जन॰". */
-export function formatDayMonth(
-  atMs: number,
-  language: Language = currentLanguage(),
-  timeZone?: string,
-): string {
-  return new Intl.DateTimeFormat(localeOf(language), {
-    day: '2-digit',
-    month: 'short',
-    timeZone,
-  }).format(new Date(atMs));
-}
+export const formatDayMonth = instantFormat({ day: '2-digit', month: 'short' });
 
 /** "05 Jan, 02:35 pm" / "05 जन॰, 02:35 pm". */
-export function formatDateTime(
-  atMs: number,
-  language: Language = currentLanguage(),
-  timeZone?: string,
-): string {
-  return new Intl.DateTimeFormat(localeOf(language), {
-    day: '2-digit',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone,
-  }).format(new Date(atMs));
-}
+export const formatDateTime = instantFormat({
+  day: '2-digit',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+});
 
 /** Whole rupees with Indian grouping: "₹100", "₹1,00,000". */
 export function formatRupees(amount: number, language: Language = currentLanguage()): string {
