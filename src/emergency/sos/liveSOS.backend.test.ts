@@ -64,14 +64,18 @@ describe('the live link and the SMS of an SOS against devstack', () => {
     await closePhones([vikram]);
   });
 
-  it('an SOS raised by the app answers its live link without sign-in, and follows the reports', async () => {
+  /** Asha raises a real SOS through the app's own write and reads the token of its link. */
+  async function raiseWithLink(
+    position: Parameters<typeof buildSOSRecord>[1],
+    idSeed: number,
+  ): Promise<{ record: ReturnType<typeof buildSOSRecord>; token: string }> {
     on(asha);
     const record = buildSOSRecord(
       { uid: asha.id, name: 'Asha Rao', photoUri: null } as Parameters<typeof buildSOSRecord>[0],
-      { latitude: 12.9716, longitude: 77.5946 },
+      position,
       'real',
       NOW,
-      0.5,
+      idSeed,
     );
     expect(await upsertSOSRecord(record)).toBe('written');
     const { data } = await asha.client
@@ -79,7 +83,11 @@ describe('the live link and the SMS of an SOS against devstack', () => {
       .select('token')
       .eq('sos_id', record.id)
       .single();
-    const token = (data as { token: string }).token;
+    return { record, token: (data as { token: string }).token };
+  }
+
+  it('an SOS raised by the app answers its live link without sign-in, and follows the reports', async () => {
+    const { record, token } = await raiseWithLink({ latitude: 12.9716, longitude: 77.5946 }, 0.5);
     expect(await reportSOSPosition(record.id, { latitude: 12.98, longitude: 77.6 })).toBe(true);
 
     // A browser that never signed in.
@@ -110,21 +118,7 @@ describe('the live link and the SMS of an SOS against devstack', () => {
   });
 
   it('an SOS raised without a position answers its link as found, with no position yet', async () => {
-    on(asha);
-    const record = buildSOSRecord(
-      { uid: asha.id, name: 'Asha Rao', photoUri: null } as Parameters<typeof buildSOSRecord>[0],
-      null,
-      'real',
-      NOW,
-      0.75,
-    );
-    expect(await upsertSOSRecord(record)).toBe('written');
-    const { data } = await asha.client
-      .from('sos_live_links')
-      .select('token')
-      .eq('sos_id', record.id)
-      .single();
-    const token = (data as { token: string }).token;
+    const { token } = await raiseWithLink(null, 0.75);
     expect(await fetchLiveSOS(token)).toEqual({
       kind: 'found',
       sos: {
