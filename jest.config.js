@@ -1,6 +1,8 @@
 // Four projects: the app under jest-expo; the app's backend services against an
 // in-process devstack (node, files named *.backend.test.ts); the local backend itself;
 // the native build's configuration, checked through a real `expo prebuild`.
+// `npm run test:jest` (scripts/jest.js) runs the app project without Node's
+// --experimental-vm-modules and the others with it; the script says why.
 // Every project that makes a backend client loads the realtime client with fixes for
 // timers it leaves behind.
 const realtimeClient = { '^@supabase/realtime-js$': '<rootDir>/devstack/test/realtimeClient.js' };

@@ -17,8 +17,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// React Navigation ships only ES modules, which Jest under --experimental-vm-modules refuses
-// to require; its TypeScript sources (shipped beside them) go through Babel like ours.
+// React Navigation ships only ES modules, which Jest refuses to require in the projects that
+// run under --experimental-vm-modules; its TypeScript sources (shipped beside them) go
+// through Babel like ours, in every project.
 for (const mockPackage of ['core', 'elements', 'native', 'native-stack', 'routers']) {
   jest.mock(`@react-navigation/${mockPackage}`, () =>
     // eslint-disable-next-line no-undef -- this file runs as CommonJS under Jest

@@ -110,8 +110,10 @@ async function startSignedIn(settings: Record<string, unknown> = {}, awaitHome =
   ]);
   const App = require('./App').default as () => React.JSX.Element;
   rtl.render(<App />);
-  if (awaitHome) await rtl.screen.findByText('HomeScreen');
-  else await rtl.waitFor(() => expect(nav.navigationRef.isReady()).toBe(true));
+  // The first render loads the whole app, which on a cold transform cache takes seconds.
+  const firstRender = { timeout: 10_000 };
+  if (awaitHome) await rtl.screen.findByText('HomeScreen', {}, firstRender);
+  else await rtl.waitFor(() => expect(nav.navigationRef.isReady()).toBe(true), firstRender);
 }
 
 const currentRoute = () => nav.navigationRef.getCurrentRoute()?.name;
