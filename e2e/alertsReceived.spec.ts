@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import type { Person } from './support/account';
+import { asha, MG_ROAD, northOf } from './support/cast';
 import {
   alertsOf,
   closeSOS,
@@ -10,19 +11,12 @@ import {
   resetDevstack,
   userIdOf,
 } from './support/devstackAdmin';
-import { openPhone, type Position } from './support/phone';
+import { openPhone } from './support/phone';
 import { WEB_URL } from './support/stack';
 import { signUp, trackPhones } from './support/story';
 
-const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
-const northOf = (from: Position, metres: number): Position => ({
-  latitude: from.latitude + metres / METRES_PER_DEGREE,
-  longitude: from.longitude,
-});
-const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
-
 const people: Record<'asha' | 'bala' | 'chitra' | 'dev', Person> = {
-  asha: { name: 'Asha Kulkarni', email: 'asha@e2e.test', username: 'asha_k', mobile: '9876543210' },
+  asha,
   bala: { name: 'Bala Murugan', email: 'bala@e2e.test', username: 'bala_m', mobile: '9876543211' },
   chitra: {
     name: 'Chitra Nair',

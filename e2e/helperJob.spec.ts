@@ -1,17 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import type { Person } from './support/account';
+import { MG_ROAD, northOf } from './support/cast';
 import { approveReview, pendingReviews, resetDevstack } from './support/devstackAdmin';
 import { openPhone, type Position, runClocks } from './support/phone';
 import { acceptDialogs, headerBack, holdSOS, signUp, trackPhones } from './support/story';
 
-const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
-// On MG Road, as in the SOS story: the road router has a way between the two.
-const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
-const HELPER_AT: Position = {
-  latitude: MG_ROAD.latitude + 1500 / METRES_PER_DEGREE,
-  longitude: MG_ROAD.longitude,
-};
+// North of MG Road, as in the SOS story: the road router has a way between the two.
+const HELPER_AT: Position = northOf(MG_ROAD, 1500);
 
 const harini: Person = {
   name: 'Harini Rao',
@@ -131,10 +127,7 @@ test('a helper goes online, takes the ₹100 job of an SOS 1.5 km away, complete
     const withUser = page.getByRole('button', { name: "I'm with the user" });
     for (let chunk = 0; chunk < 40 && !(await withUser.isVisible()); chunk++) {
       const left = Math.max(0, 1500 - 100 * (chunk + 1));
-      await h.setPosition({
-        latitude: MG_ROAD.latitude + left / METRES_PER_DEGREE,
-        longitude: MG_ROAD.longitude,
-      });
+      await h.setPosition(northOf(MG_ROAD, left));
       await runClocks([h], 2400);
     }
     await h.snap('helper-4-arrived');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { checkAccessibility } from './support/axe';
-import type { Person } from './support/account';
+import { asha, MG_ROAD } from './support/cast';
 import {
   addEmergencyContact,
   journeyContactIds,
@@ -11,17 +11,9 @@ import {
   resetSms,
   smsMessages,
 } from './support/devstackAdmin';
-import { keepOffline, openPhone, type Position, runClocks } from './support/phone';
+import { keepOffline, openPhone, runClocks } from './support/phone';
 import { ARTIFACTS_DIR, WEB_URL } from './support/stack';
 import { acceptDialogs, headerBack, holdSOS, signUp, trackPhones } from './support/story';
-
-const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
-const asha: Person = {
-  name: 'Asha Kulkarni',
-  email: 'asha@e2e.test',
-  username: 'asha_k',
-  mobile: '9876543210',
-};
 
 const phones = trackPhones();
 

@@ -1,27 +1,12 @@
 import { expect, test } from '@playwright/test';
 
 import type { Person } from './support/account';
+import { asha, MG_ROAD, northOf } from './support/cast';
 import { resetDevstack, sosEvents } from './support/devstackAdmin';
-import { jumpClocks, openPhone, type Position, runClocks } from './support/phone';
+import { jumpClocks, openPhone, runClocks } from './support/phone';
 import { ROUTER_URL } from './support/stack';
 import { befriend, signUp, trackPhones } from './support/story';
 
-/** Metres per degree of latitude on the app's sphere of radius 6 371 000 m. */
-const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
-const northOf = (from: Position, metres: number): Position => ({
-  latitude: from.latitude + metres / METRES_PER_DEGREE,
-  longitude: from.longitude,
-});
-
-// On MG Road itself: a responder led along the road can end within 40 m of her.
-const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
-
-const asha: Person = {
-  name: 'Asha Kulkarni',
-  email: 'asha@e2e.test',
-  username: 'asha_k',
-  mobile: '9876543210',
-};
 const bala: Person = {
   name: 'Bala Murugan',
   email: 'bala@e2e.test',

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { Person } from './support/account';
+import { asha, MG_ROAD } from './support/cast';
 import {
   addEmergencyContact,
   failNextSms,
@@ -9,17 +9,9 @@ import {
   smsMessages,
   sosEvents,
 } from './support/devstackAdmin';
-import { openPhone, type Position, runClocks } from './support/phone';
+import { openPhone, runClocks } from './support/phone';
 import { DEVSTACK_PORT } from './support/stack';
 import { holdSOS, signUp, trackPhones, waitOnScreen } from './support/story';
-
-const MG_ROAD: Position = { latitude: 12.976, longitude: 77.599 };
-const asha: Person = {
-  name: 'Asha Kulkarni',
-  email: 'asha@e2e.test',
-  username: 'asha_k',
-  mobile: '9876543210',
-};
 
 const phones = trackPhones();
 

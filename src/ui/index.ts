@@ -25,7 +25,7 @@ export { SectionHeader } from './SectionHeader';
 export type { SectionHeaderProps } from './SectionHeader';
 export { StarRating } from './StarRating';
 export { Toggle } from './Toggle';
-export type { ToggleColors, ToggleProps } from './toggleLook';
+export type { ToggleColors, ToggleProps } from './Toggle';
 export type { StarRatingProps } from './StarRating';
 
 export { BrandSheetProvider } from './BrandSheetProvider';

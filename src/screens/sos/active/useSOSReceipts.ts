@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { fetchSOSReceipts, type SOSReceipts } from '../../../emergency/sos';
+import { useSOSPoll } from './useSOSPoll';
 
 export const RECEIPTS_POLL_MS = 4000;
 
@@ -9,23 +8,5 @@ export const RECEIPTS_POLL_MS = 4000;
  * The last counts read stay shown while a read fails (they do not go back).
  */
 export function useSOSReceipts(sosId: string | null): SOSReceipts | null {
-  const [receipts, setReceipts] = useState<{ sosId: string; counts: SOSReceipts } | null>(null);
-
-  useEffect(() => {
-    if (sosId === null) return;
-    let isShown = true;
-    const read = () => {
-      void fetchSOSReceipts(sosId).then((counts) => {
-        if (isShown && counts !== null) setReceipts({ sosId, counts });
-      });
-    };
-    read();
-    const timer = setInterval(read, RECEIPTS_POLL_MS);
-    return () => {
-      isShown = false;
-      clearInterval(timer);
-    };
-  }, [sosId]);
-
-  return receipts !== null && receipts.sosId === sosId ? receipts.counts : null;
+  return useSOSPoll(sosId, fetchSOSReceipts, RECEIPTS_POLL_MS).value;
 }

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-
 import { fetchSOSSms } from '../../../backend/sosSms';
 import type { SOSSms } from '../../../backend/sosSmsRows';
+import { useSOSPoll } from './useSOSPoll';
 
 export const SMS_POLL_MS = 4000;
 
@@ -14,35 +13,8 @@ export interface SOSSmsRead {
   isReadFailing: boolean;
 }
 
-const UNREAD: SOSSmsRead = { rows: null, isReadFailing: false };
-
 /** Reads the SMS rows now and every 4 s while `sosId` is given (a real SOS the backend has). */
 export function useSOSSms(sosId: string | null): SOSSmsRead {
-  const [read, setRead] = useState<{ sosId: string; read: SOSSmsRead } | null>(null);
-
-  useEffect(() => {
-    if (sosId === null) return;
-    let isShown = true;
-    const poll = () => {
-      void fetchSOSSms(sosId).then((rows) => {
-        if (!isShown) return;
-        setRead((previous) => {
-          const last = previous !== null && previous.sosId === sosId ? previous.read.rows : null;
-          return {
-            sosId,
-            read:
-              rows === null ? { rows: last, isReadFailing: true } : { rows, isReadFailing: false },
-          };
-        });
-      });
-    };
-    poll();
-    const timer = setInterval(poll, SMS_POLL_MS);
-    return () => {
-      isShown = false;
-      clearInterval(timer);
-    };
-  }, [sosId]);
-
-  return read !== null && read.sosId === sosId ? read.read : UNREAD;
+  const { value, isReadFailing } = useSOSPoll(sosId, fetchSOSSms, SMS_POLL_MS);
+  return { rows: value, isReadFailing };
 }
