@@ -4,29 +4,24 @@ import { expect, test } from '@playwright/test';
 
 import { checkAccessibility } from './support/axe';
 import { asha, MG_ROAD } from './support/cast';
-import {
-  addEmergencyContact,
-  journeyContactIds,
-  resetDevstack,
-  resetSms,
-  smsMessages,
-} from './support/devstackAdmin';
+import { journeyContactIds, resetDevstack, resetSms, smsMessages } from './support/devstackAdmin';
 import { keepOffline, openPhone, runClocks } from './support/phone';
 import { ARTIFACTS_DIR, WEB_URL } from './support/stack';
-import { acceptDialogs, headerBack, holdSOS, signUp, trackPhones } from './support/story';
+import {
+  acceptDialogs,
+  ashaWithTwoContacts,
+  headerBack,
+  holdSOS,
+  signUp,
+  trackPhones,
+} from './support/story';
 
 const phones = trackPhones();
 
 test('an SOS texts both emergency contacts, and its live link shows her moving to anyone', async ({
   browser,
 }) => {
-  await resetDevstack();
-  await resetSms();
-  const a = await openPhone(browser, { name: 'A-asha', position: MG_ROAD });
-  phones.push(a);
-  await signUp(a, asha);
-  await addEmergencyContact(asha.username, { id: 'c-amma', name: 'Amma', phone: '98450 12345' });
-  await addEmergencyContact(asha.username, { id: 'c-ravi', name: 'Ravi', phone: '9900011122' });
+  const a = await ashaWithTwoContacts(browser, phones);
 
   let link = '';
   await test.step('her SOS reaches both contacts by SMS, with the live link', async () => {

@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { asha, MG_ROAD } from './support/cast';
-import {
-  addEmergencyContact,
-  failNextSms,
-  resetDevstack,
-  resetSms,
-  smsMessages,
-  sosEvents,
-} from './support/devstackAdmin';
+import { failNextSms, resetDevstack, smsMessages, sosEvents } from './support/devstackAdmin';
 import { openPhone, runClocks } from './support/phone';
 import { DEVSTACK_PORT } from './support/stack';
-import { holdSOS, signUp, trackPhones, waitOnScreen } from './support/story';
+import { ashaWithTwoContacts, holdSOS, signUp, trackPhones, waitOnScreen } from './support/story';
 
 const phones = trackPhones();
 
@@ -24,13 +17,7 @@ async function cutBackend(page: Page): Promise<void> {
 test('an SOS with two contacts shows what the backend did with their SMS, a failed send and its retry included', async ({
   browser,
 }) => {
-  await resetDevstack();
-  await resetSms();
-  const a = await openPhone(browser, { name: 'A-asha', position: MG_ROAD });
-  phones.push(a);
-  await signUp(a, asha);
-  await addEmergencyContact(asha.username, { id: 'c-amma', name: 'Amma', phone: '98450 12345' });
-  await addEmergencyContact(asha.username, { id: 'c-ravi', name: 'Ravi', phone: '9900011122' });
+  const a = await ashaWithTwoContacts(browser, phones);
   await failNextSms(1);
 
   await holdSOS(a.page);

@@ -1,7 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 
 import { finishOnboarding, type Person, setUpProfile, signInWithGoogle } from './account';
-import { type Phone, runClocks } from './phone';
+import { asha, MG_ROAD } from './cast';
+import { addEmergencyContact, resetDevstack, resetSms } from './devstackAdmin';
+import { openPhone, type Phone, runClocks } from './phone';
 
 /** First run on a new phone: the slides, the sign-in and the profile, to the home tab. */
 export async function signUp(phone: Phone, person: Person): Promise<void> {
@@ -131,4 +133,19 @@ export async function waitOnScreen(phone: Phone, text: string, timeout = 30_000)
       { timeout, intervals: [250] },
     )
     .toBe(true);
+}
+
+/**
+ * Asha signed up at MG Road on an emptied backend, with two emergency contacts, Amma
+ * (98450 12345) and Ravi (99000 11122), and no SMS sent yet.
+ */
+export async function ashaWithTwoContacts(browser: Browser, phones: Phone[]): Promise<Phone> {
+  await resetDevstack();
+  await resetSms();
+  const a = await openPhone(browser, { name: 'A-asha', position: MG_ROAD });
+  phones.push(a);
+  await signUp(a, asha);
+  await addEmergencyContact(asha.username, { id: 'c-amma', name: 'Amma', phone: '98450 12345' });
+  await addEmergencyContact(asha.username, { id: 'c-ravi', name: 'Ravi', phone: '9900011122' });
+  return a;
 }
