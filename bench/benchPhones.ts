@@ -115,4 +115,8 @@ export const BENCH_LIMITS = {
   maxPayloadBytes: 16 * 1024,
   messagesPerSecond: 1000,
   messageBurst: 1000,
+  senderMessagesPerSecond: 1000,
+  senderBurst: 1000,
+  topicMessagesPerSecond: 1000,
+  topicBurst: 1000,
 };

@@ -109,7 +109,7 @@ export function settingsFromEnv(
         DEFAULT_REALTIME_LIMITS.messagesPerSecond,
       ),
     },
-    realtimePrivateOnly: env.REALTIME_PRIVATE_ONLY === 'true',
+    realtimePrivateOnly: env.REALTIME_PRIVATE_ONLY !== 'false',
     schedulerIntervalMs:
       env.SCHEDULER_INTERVAL_MS === '0' ? 0 : positive(env.SCHEDULER_INTERVAL_MS, 10_000),
     expoPushUrl: env.EXPO_PUSH_URL || undefined,

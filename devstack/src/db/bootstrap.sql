@@ -174,3 +174,55 @@ language sql stable as $$
   select nullif(current_setting('realtime.topic', true), '')::text
 $$;
 grant execute on function realtime.topic() to anon, authenticated, service_role;
+
+-- Broadcast from the database, as hosted Realtime provides it: realtime.send stores
+-- one message and the server delivers it, after commit, to the sockets joined to its
+-- topic (a private one only to those the select policies admitted at join). Hosted
+-- picks the row up by replication; here a notification carries it (or only its id
+-- when it is too long for one). Like hosted, a failure to send never fails the
+-- caller's transaction.
+create or replace function realtime.send(payload jsonb, event text, topic text, private boolean default true)
+returns void
+language plpgsql volatile security definer
+set search_path = ''
+as $$
+declare
+  message_id uuid;
+  note text;
+begin
+  insert into realtime.messages (payload, event, topic, private, extension)
+  values (payload, event, topic, private, 'broadcast')
+  returning id into message_id;
+  note := json_build_object(
+    'id', message_id, 'topic', topic, 'event', event, 'private', private, 'payload', payload)::text;
+  if octet_length(note) > 7900 then
+    note := json_build_object('id', message_id)::text;
+  end if;
+  perform pg_notify('devstack_broadcast', note);
+exception when others then
+  raise warning 'realtime.send failed: %', sqlerrm;
+end
+$$;
+
+create or replace function realtime.broadcast_changes(
+  topic_name text, event_name text, operation text, table_name text, table_schema text,
+  new record, old record, level text default 'ROW')
+returns void
+language plpgsql volatile security definer
+set search_path = ''
+as $$
+begin
+  perform realtime.send(
+    jsonb_build_object(
+      'operation', operation, 'table', table_name, 'schema', table_schema,
+      'record', case when new is null then null else to_jsonb(new) end,
+      'old_record', case when old is null then null else to_jsonb(old) end),
+    event_name, topic_name, true);
+end
+$$;
+
+revoke all on function realtime.send(jsonb, text, text, boolean),
+  realtime.broadcast_changes(text, text, text, text, text, record, record, text) from public;
+grant execute on function realtime.send(jsonb, text, text, boolean),
+  realtime.broadcast_changes(text, text, text, text, text, record, record, text)
+  to service_role;

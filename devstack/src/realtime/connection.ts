@@ -33,6 +33,7 @@ import {
   TOPIC_PREFIX,
 } from './protocol';
 import { TokenBucket } from './rateLimit';
+import { type SendLimits, senderKey } from './sendLimits';
 import type { ChangePayload, RowFeed } from './rowFeed';
 import { checkToken, isExpired, isOpaqueKey } from './tokens';
 
@@ -56,6 +57,8 @@ export interface ConnectionDeps {
   feed: RowFeed;
   db: Db;
   limits: RealtimeLimits;
+  /** Shared by every socket and the REST side: per sender and per topic. */
+  sendLimits: SendLimits;
   privateOnly: boolean;
   stats: FrameStats;
   jwtSecret: string;
@@ -295,6 +298,14 @@ export class Connection implements Peer {
     this.drop(channel);
   }
 
+  /** The refusal for a send over the sender's or the topic's rate, if it is. */
+  private overRate(channel: Channel): string | null {
+    if (channel.claims.role === 'service_role') return null;
+    const verdict = this.deps.sendLimits.take(senderKey(channel.claims), channel.topic);
+    if (verdict === 'ok') return null;
+    return verdict === 'sender' ? REASONS.tooManyMessages : REASONS.tooManyOnTopic;
+  }
+
   /** Whether the member may send this on its channel: public ones for anyone joined. */
   private async maySend(
     channel: Channel,
@@ -320,6 +331,8 @@ export class Connection implements Peer {
     }
     if (payloadBytes(p.payload) > this.deps.limits.maxPayloadBytes)
       return this.reply(frame, STATUS.error, { reason: REASONS.payloadTooLarge });
+    const over = this.overRate(channel);
+    if (over) return this.reply(frame, STATUS.error, { reason: over });
     if (!(await this.maySend(channel, 'broadcast', p.event, p.payload)))
       return this.reply(frame, STATUS.error, {
         reason: `${REASONS.writeDenied}: ${subtopic(channel.topic)}`,
@@ -339,6 +352,8 @@ export class Connection implements Peer {
         return this.reply(frame, STATUS.error, { reason: REASONS.malformedPayload });
       if (payloadBytes(fields) > this.deps.limits.maxPayloadBytes)
         return this.reply(frame, STATUS.error, { reason: REASONS.payloadTooLarge });
+      const over = this.overRate(channel);
+      if (over) return this.reply(frame, STATUS.error, { reason: over });
       if (!(await this.maySend(channel, 'presence', PRESENCE_EVENTS.track, fields)))
         return this.reply(frame, STATUS.error, {
           reason: `${REASONS.writeDenied}: ${subtopic(channel.topic)}`,

@@ -82,13 +82,18 @@ export class Hub {
     return this.topics.get(roomOf(topic, isPrivate)) ?? new Set();
   }
 
-  /** Sends one broadcast to every member but `sender` (unless it asked for its own). */
+  /**
+   * Sends one broadcast to every member but `sender` (unless it asked for its own).
+   * Clients' broadcasts are dropped for a receiver that fell behind; the database's
+   * (alerts, closures, rows) are not, as a phone may miss flood but never an alert.
+   */
   broadcast(
     topic: string,
     isPrivate: boolean,
     event: string,
     payload: unknown,
     sender?: Channel,
+    droppable = true,
   ): number {
     const members = this.topics.get(roomOf(topic, isPrivate));
     if (!members) return 0;
@@ -108,7 +113,7 @@ export class Hub {
     let sent = 0;
     for (const member of members) {
       if ((member === sender && !member.self) || !member.rights.broadcast) continue;
-      member.peer.send(data, isBinary, true);
+      member.peer.send(data, isBinary, droppable);
       sent++;
     }
     return sent;

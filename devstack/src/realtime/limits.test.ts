@@ -20,6 +20,7 @@ jest.setTimeout(20_000);
 beforeAll(async () => {
   stack = await startTestStack({
     migrationsDir: MIGRATIONS,
+    realtimePrivateOnly: false,
     realtimeLimits: {
       ...DEFAULT_REALTIME_LIMITS,
       maxChannelsPerSocket: 2,

@@ -73,6 +73,15 @@ export interface RealtimeLimits {
   messagesPerSecond: number;
   /** Pushes a socket may send at once before the sustained rate applies. */
   messageBurst: number;
+  /**
+   * Broadcasts and presence tracks one user may send per second over all their
+   * sockets and REST together, after a burst of `senderBurst`.
+   */
+  senderMessagesPerSecond: number;
+  senderBurst: number;
+  /** Client messages one topic takes per second from everyone together, after a burst. */
+  topicMessagesPerSecond: number;
+  topicBurst: number;
 }
 
 export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
@@ -82,6 +91,10 @@ export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   maxPayloadBytes: 16 * 1024,
   messagesPerSecond: 10,
   messageBurst: 30,
+  senderMessagesPerSecond: 10,
+  senderBurst: 30,
+  topicMessagesPerSecond: 50,
+  topicBurst: 100,
 };
 
 /** Texts of error replies and system messages. */
@@ -101,6 +114,7 @@ export const REASONS = {
   topicTooLong: 'InvalidTopic: the topic is too long',
   tooManyChannels: 'ChannelRateLimitReached: Too many channels',
   tooManyMessages: 'MessagePerSecondRateLimitReached: Too many messages per second',
+  tooManyOnTopic: 'MessagePerSecondRateLimitReached: Too many messages per second on this topic',
   payloadTooLarge: 'PayloadTooLarge: the payload is larger than the limit',
   tooManyConnections: 'ConnectionRateLimitReached: Too many connections from this address',
   subscribed: 'Subscribed to PostgreSQL',

@@ -13,6 +13,7 @@ import { mayWrite } from './authorization';
 import { payloadBytes } from './frames';
 import type { Hub } from './hub';
 import { REASONS, TOPIC_PREFIX } from './protocol';
+import { type SendLimits, senderKey } from './sendLimits';
 
 export interface RestMessage {
   topic: string;
@@ -59,6 +60,7 @@ export async function handleBroadcastRest(
   path: string,
   ctx: DevstackContext,
   hub: Hub,
+  sendLimits: SendLimits,
 ): Promise<void> {
   const parts = path.split('/').filter(Boolean);
   if (
@@ -91,6 +93,16 @@ export async function handleBroadcastRest(
     messages = [{ topic, event, payload, isPrivate }];
   }
   const limits = ctx.settings.realtimeLimits;
+  // Counted as the socket's sends are, before any policy is asked.
+  if (claims.role !== 'service_role') {
+    for (const m of messages) {
+      const verdict = sendLimits.take(senderKey(claims), `${TOPIC_PREFIX}${m.topic}`);
+      if (verdict !== 'ok')
+        throw new HttpError(429, {
+          message: verdict === 'sender' ? REASONS.tooManyMessages : REASONS.tooManyOnTopic,
+        });
+    }
+  }
   for (const m of messages) {
     if (Buffer.byteLength(`${TOPIC_PREFIX}${m.topic}`) > limits.maxTopicBytes)
       throw badRequest(REASONS.topicTooLong);

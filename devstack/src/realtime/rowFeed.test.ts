@@ -116,7 +116,8 @@ describe('row-insert feed', () => {
   }
 
   beforeAll(async () => {
-    stack = await startTestStack({ migrationsDir: MIGRATIONS });
+    // The protocol's public channels, which the app no longer uses, still work when allowed.
+    stack = await startTestStack({ migrationsDir: MIGRATIONS, realtimePrivateOnly: false });
     [alice, bob, carol, dave] = (await makeUsers(['alice', 'bob', 'carol', 'dave'])) as [
       TestUser,
       TestUser,

@@ -59,7 +59,8 @@ async function viaRest(channel: RealtimeChannel, event: string, payload: unknown
 jest.setTimeout(20_000);
 
 beforeAll(async () => {
-  stack = await startTestStack({ migrationsDir: MIGRATIONS });
+  // Public channels are tested too: the private-only switch is turned off here.
+  stack = await startTestStack({ migrationsDir: MIGRATIONS, realtimePrivateOnly: false });
   rawUser = await createTestUser(stack, 'raw@example.com');
 }, 60_000);
 

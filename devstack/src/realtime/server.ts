@@ -8,10 +8,12 @@ import { unrefTimer } from '../unrefTimer';
 import { Connection, type FrameStats } from './connection';
 import { Hub } from './hub';
 import { createRefSource } from './presence';
-import { LIMITS, REASONS } from './protocol';
+import { LIMITS, REASONS, TOPIC_PREFIX } from './protocol';
 import { AddressCounter } from './rateLimit';
 import { handleBroadcastRest } from './restBroadcast';
 import { type RowFeed, startRowFeed } from './rowFeed';
+import { type DatabaseBroadcast, startDatabaseBroadcast } from './databaseBroadcast';
+import { SendLimits } from './sendLimits';
 import { checkToken } from './tokens';
 
 export interface Realtime {
@@ -22,6 +24,8 @@ export interface Realtime {
   stats(): FrameStats;
   /** The row feed, for other parts of devstack that act on row changes. */
   feed: RowFeed;
+  /** Messages the database sent with realtime.send, delivered after commit. */
+  databaseBroadcast: DatabaseBroadcast;
   close(): Promise<void>;
 }
 
@@ -57,6 +61,13 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
   });
   // The admin reset drops the tables and with them their triggers.
   ctx.afterReset.push(() => feed.sync());
+  const sendLimits = new SendLimits(ctx.settings.realtimeLimits);
+  const databaseBroadcast = await startDatabaseBroadcast({
+    db: ctx.db,
+    log,
+    deliver: (m) =>
+      hub.broadcast(`${TOPIC_PREFIX}${m.topic}`, m.isPrivate, m.event, m.payload, undefined, false),
+  });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxFrameBytes });
 
@@ -94,6 +105,7 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
           feed,
           db: ctx.db,
           limits: ctx.settings.realtimeLimits,
+          sendLimits,
           privateOnly: ctx.settings.realtimePrivateOnly,
           stats,
           jwtSecret: ctx.settings.jwtSecret,
@@ -119,15 +131,17 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
         });
       });
     },
-    handleRest: (req, res, path) => handleBroadcastRest(req, res, path, ctx, hub),
+    handleRest: (req, res, path) => handleBroadcastRest(req, res, path, ctx, hub, sendLimits),
     stats: () => ({ ...stats }),
     feed,
+    databaseBroadcast,
     async close() {
       clearInterval(sweep);
       for (const connection of connections) connection.terminate();
       connections.clear();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await feed.close();
+      await databaseBroadcast.close();
     },
   };
 }

@@ -99,7 +99,7 @@ afterEach(async () => {
   for (const s of subscriptions.splice(0)) s.unsubscribe();
   await db().exec(`update public.sos_events set status = 'cancelled' where status = 'active'`);
   // The closing updates are delivered before the next test's feeds join.
-  await stack.realtime.feed.idle();
+  await stack.realtime.databaseBroadcast.idle();
 });
 
 interface Feed {
@@ -154,7 +154,7 @@ async function raise(): Promise<string> {
   return id;
 }
 
-const idle = () => stack.realtime.feed.idle();
+const idle = () => stack.realtime.databaseBroadcast.idle();
 
 describe('the alert feed', () => {
   it('brings the friend and the phone nearby their alerts, the helper its job offer, and the far phone nothing', async () => {
@@ -187,22 +187,30 @@ describe('the alert feed', () => {
     expect(warnings).toEqual([]);
   });
 
-  it('shows nothing of a forged alert broadcast on the old shared topic', async () => {
+  it("shows nothing of a forged alert: nobody but the database sends on a phone's topic", async () => {
     const nearFeed = await feedOf(near);
-    // Anyone holding the public key could send this; the app no longer listens to it.
-    const forger = far.client.channel('tavik:alerts');
-    await new Promise<void>((resolve) => forger.subscribe((s) => s === 'SUBSCRIBED' && resolve()));
-    await forger.send({
-      type: 'broadcast',
-      event: 'new-alert',
-      payload: {
-        id: `sos_${victim.id}_1_1`,
-        victim: { id: victim.id, name: 'Asha', phone: '+919800000001' },
-        location: { latitude: SOS.lat, longitude: SOS.lng, address: null },
-        createdAt: Date.now(),
-        friendUids: [near.id],
+    const forged = {
+      operation: 'INSERT',
+      record: {
+        id: '00000000-0000-4000-8000-000000000001',
+        sos_id: `sos_${victim.id}_1_1`,
+        victim_id: victim.id,
+        recipient_id: near.id,
+        reason: 'friend',
+        victim_first_name: 'Asha',
+        victim_phone: '+919800000001',
+        lat: SOS.lat,
+        lng: SOS.lng,
+        raised_at: new Date().toISOString(),
       },
-    });
+    };
+    // Another user may neither join the phone's topic nor send to it.
+    const forger = far.client.channel(`user:${near.id}`, { config: { private: true } });
+    const refused = await new Promise<string>((resolve) =>
+      forger.subscribe((status) => status !== 'SUBSCRIBED' && resolve(status)),
+    );
+    expect(refused).toBe('CHANNEL_ERROR');
+    await expect(forger.httpSend('alert', forged)).rejects.toThrow(/permissions to write/);
     await far.client.removeChannel(forger);
     await idle();
     expect(openIn(nearFeed)).toEqual([]);

@@ -1,13 +1,12 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
-
 import { getSupabase } from '../../backend/client';
+import { changedRow, subscribeUserTopic } from '../../backend/userTopic';
 import { warn } from '../../log';
 import { type AlertRow, checkAlertRow } from './alertRows';
 
 /**
- * This phone's own alerts: the row feed of its `sos_alerts` rows (new alerts, and
- * updates that carry closure) and the catch-up read of the open ones. RLS gives a
- * subscriber only its own rows; the filter keeps the backend from re-reading others'.
+ * This phone's own alerts: the database's broadcasts of its `sos_alerts` rows on the
+ * user's private topic (new alerts, and changes that carry closure) and the catch-up
+ * read of the open ones, on every (re)join.
  */
 
 export interface AlertFeedHandlers {
@@ -23,14 +22,6 @@ export interface AlertFeedSubscription {
   unsubscribe: () => void;
 }
 
-const CHANGE_EVENTS = ['INSERT', 'UPDATE'] as const;
-
-/**
- * The client hands back a channel still being left when asked for its topic again, so each
- * subscription gets a topic of its own (the topic of a row feed names nothing).
- */
-let serial = 0;
-
 function takeRow(raw: unknown, where: string): AlertRow | null {
   const checked = checkAlertRow(raw);
   if (checked.ok) return checked.value;
@@ -42,65 +33,33 @@ export function subscribeAlertFeed(
   recipientId: string,
   handlers: AlertFeedHandlers,
 ): AlertFeedSubscription {
-  let client: ReturnType<typeof getSupabase> | null = null;
-  let channel: RealtimeChannel | null = null;
   let isDone = false;
-
-  const open = async (from: ReturnType<typeof getSupabase>) => {
-    // Joined with the anon key (before the restored session reached the socket) the
-    // backend refuses the join, so the session's token goes first.
-    try {
-      await from.realtime.setAuth();
-    } catch (error) {
-      warn('[alerts] feed auth failed', error);
-    }
-    if (isDone) return;
-    serial += 1;
-    let joining = from.channel(`alerts:${recipientId}:${serial}`);
-    for (const event of CHANGE_EVENTS) {
-      joining = joining.on(
-        'postgres_changes',
-        { event, schema: 'public', table: 'sos_alerts', filter: `recipient_id=eq.${recipientId}` },
-        (change: { new?: unknown }) => {
-          if (isDone) return;
-          const row = takeRow(change.new, 'feed');
-          if (!row) return;
-          // The filter is the backend's promise; a row for someone else is not ours to show.
-          if (row.recipientId !== recipientId) {
-            warn('[alerts] feed row for another recipient dropped');
-            return;
-          }
-          handlers.onRow(row);
-        },
-      );
-    }
-    channel = joining;
-    joining.subscribe((status, error) => {
+  const subscription = subscribeUserTopic(recipientId, 'alert', {
+    onMessage: (payload) => {
       if (isDone) return;
-      if (status === 'SUBSCRIBED') {
-        handlers.onJoined?.();
+      const row = takeRow(changedRow(payload), 'feed');
+      if (!row) return;
+      // Only this user joins the topic; a row for someone else is still not ours to show.
+      if (row.recipientId !== recipientId) {
+        warn('[alerts] feed row for another recipient dropped');
         return;
       }
-      warn('[alerts] feed status', status, error?.message);
+      handlers.onRow(row);
+    },
+    onJoined: () => {
+      if (!isDone) handlers.onJoined?.();
+    },
+    onLost: (status) => {
+      if (isDone) return;
+      warn('[alerts] feed status', status);
       handlers.onLost?.(status);
-    });
-  };
-  try {
-    client = getSupabase();
-    void open(client);
-  } catch (error) {
-    // No client to be had (no socket support): the catch-up reads still try.
-    warn('[alerts] feed not opened', error);
-  }
-
+    },
+  });
   return {
     unsubscribe: () => {
       if (isDone) return;
       isDone = true;
-      if (!channel || !client) return;
-      client.removeChannel(channel).catch((error: unknown) => {
-        warn('[alerts] leaving the feed failed', error);
-      });
+      subscription.unsubscribe();
     },
   };
 }
