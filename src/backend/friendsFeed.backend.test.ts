@@ -35,13 +35,10 @@ describe('the own friend rows feed against devstack', () => {
     const ashaFeed = subscribeOwnFriendRows(asha.id, () => (ashaHeard += 1));
     on(meera);
     const meeraFeed = subscribeOwnFriendRows(asha.id, () => (meeraHeard += 1));
-    await waitFor(
-      () =>
-        [asha, meera].every((phone) =>
-          phone.client.getChannels().some((c) => c.state === 'joined'),
-        ),
-      10000,
-    );
+    await waitFor(() => asha.client.getChannels().some((c) => c.state === 'joined'), 10000);
+    // Asha's topic is hers alone: Meera's join of it is refused.
+    await waitFor(() => meera.client.getChannels().every((c) => c.state !== 'joining'), 10000);
+    expect(meera.client.getChannels().map((c) => c.state)).not.toContain('joined');
 
     on(vikram);
     await acceptFriendRequest({
@@ -49,10 +46,10 @@ describe('the own friend rows feed against devstack', () => {
       myUid: vikram.id,
       fromUserId: asha.id,
     });
-    await waitFor(() => ashaHeard === 1, 10000);
+    await waitFor(() => ashaHeard > 0, 10000);
     on(asha);
     expect((await fetchFriendsForUser(asha.id))?.map((f) => f.username)).toEqual(['vikram']);
-    // Meera asked for Asha's rows, but the read policy lets her see none.
+    // Meera asked for Asha's rows, and hears none.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(meeraHeard).toBe(0);
     ashaFeed.unsubscribe();

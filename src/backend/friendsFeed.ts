@@ -1,40 +1,28 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
-
-import { warn } from '../log';
-import { getSupabase } from './client';
+import { subscribeUserTopic } from './userTopic';
 
 export interface FriendRowsSubscription {
   unsubscribe(): void;
 }
 
-let opened = 0;
-
 /**
- * Hears each friend row written into this user's list (someone accepting the user's
- * request writes one): the caller reads the list again. The backend's read policy
- * decides what arrives. Each subscription has a channel of its own, so one leaving
- * never takes another's with it.
+ * Hears each change of the user's friendships and friend requests, as the database
+ * sends them on the user's own topic (someone accepting, removing or asking writes one):
+ * the caller reads the list again. Also called on each (re)join, when changes may have
+ * been missed.
  */
-export function subscribeOwnFriendRows(uid: string, onInsert: () => void): FriendRowsSubscription {
-  const client = getSupabase();
-  opened += 1;
-  let channel: RealtimeChannel | null = client
-    .channel(`friends:${uid}:${opened}`)
-    .on(
-      'postgres_changes',
-      { event: 'INSERT', schema: 'public', table: 'friends', filter: `user_id=eq.${uid}` },
-      () => onInsert(),
-    )
-    .subscribe((status, error) => {
-      if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
-        warn('[friends] feed status', status, error?.message);
-      }
-    });
+export function subscribeOwnFriendRows(uid: string, onChange: () => void): FriendRowsSubscription {
+  let hasJoined = false;
+  const onJoined = () => {
+    // The caller reads once when it subscribes; a rejoin may have missed something.
+    if (hasJoined) onChange();
+    hasJoined = true;
+  };
+  const rows = subscribeUserTopic(uid, 'friend', { onMessage: () => onChange(), onJoined });
+  const requests = subscribeUserTopic(uid, 'friend_request', { onMessage: () => onChange() });
   return {
     unsubscribe: () => {
-      const left = channel;
-      channel = null;
-      if (left) void client.removeChannel(left).catch(() => undefined);
+      rows.unsubscribe();
+      requests.unsubscribe();
     },
   };
 }

@@ -57,24 +57,25 @@ describe('chat messages against devstack', () => {
       .filter((c) => c.state === 'joined')
       .map((c) => c.topic);
 
-  it('delivers each message once to both sides of the pair channel, and to no one else', async () => {
+  it('delivers each message once to both people on their own topics, and to no one else', async () => {
     const ashaFeed = listen(asha, asha.id, vikram.id);
     const ashaSecondFeed = listen(asha, asha.id, vikram.id);
     const vikramFeed = listen(vikram, vikram.id, asha.id);
-    // Meera joins the pair's channel by name and her own pair with Asha.
+    // Meera asks for Asha's side of the pair (her topic is refused) and her own with Asha.
     const meeraSpy = listen(meera, asha.id, vikram.id);
     const meeraOwn = listen(meera, meera.id, asha.id);
 
-    const pair = `realtime:messages:${[asha.id, vikram.id].sort().join(':')}`;
+    const own = (phone: Phone) => `realtime:user:${phone.id}`;
     await waitFor(
       () =>
-        joinedTopics(asha).includes(pair) &&
-        joinedTopics(vikram).includes(pair) &&
-        joinedTopics(meera).length === 2,
+        joinedTopics(asha).includes(own(asha)) &&
+        joinedTopics(vikram).includes(own(vikram)) &&
+        joinedTopics(meera).includes(own(meera)),
     );
-    // One channel per pair on a phone, the same name on both phones.
-    expect(joinedTopics(asha)).toEqual([pair]);
-    expect(joinedTopics(vikram)).toEqual([pair]);
+    // One channel per phone, whatever number of listeners.
+    expect(joinedTopics(asha)).toEqual([own(asha)]);
+    expect(joinedTopics(vikram)).toEqual([own(vikram)]);
+    expect(joinedTopics(meera)).toEqual([own(meera)]);
 
     on(asha);
     const sent = await sendMessage(asha.id, vikram.id, 'On my way');
@@ -107,15 +108,17 @@ describe('chat messages against devstack', () => {
 
     for (const feed of [ashaSecondFeed, vikramFeed, meeraSpy, meeraOwn]) feed.handle.unsubscribe();
     await waitFor(() => [asha, vikram, meera].every((p) => p.client.getChannels().length === 0));
-    expect(warnings).toEqual([]);
+    // Only the refusal of Meera's join of Asha's topic was worth a word.
+    expect(new Set(warnings.splice(0).map(([message]) => message))).toEqual(
+      new Set(['[user-topic] channel status']),
+    );
   });
 
-  it('joins the pair channel again after leaving it', async () => {
+  it('joins the topic again after leaving it', async () => {
     const first = listen(vikram, vikram.id, asha.id);
     first.handle.unsubscribe();
     const again = listen(vikram, vikram.id, asha.id);
-    const pair = `realtime:messages:${[asha.id, vikram.id].sort().join(':')}`;
-    await waitFor(() => joinedTopics(vikram).includes(pair));
+    await waitFor(() => joinedTopics(vikram).includes(`realtime:user:${vikram.id}`));
     on(asha);
     const sent = await sendMessage(asha.id, vikram.id, 'Still there?');
     await waitFor(() => again.received.length === 1);

@@ -1,18 +1,7 @@
-import { isOfPair, pairChannelName, rowToMessage, threadFilter } from './messagesRows';
+import { isOfPair, rowToMessage, threadFilter } from './messagesRows';
 
 const A = '0a8f3c1e-0000-4000-8000-000000000001';
 const B = 'f1d2e3c4-0000-4000-8000-000000000002';
-
-describe('pairChannelName', () => {
-  it('gives both sides the same name, the id that sorts first first', () => {
-    expect(pairChannelName(A, B)).toBe(`messages:${A}:${B}`);
-    expect(pairChannelName(B, A)).toBe(`messages:${A}:${B}`);
-  });
-
-  it('sorts as texts, not as numbers', () => {
-    expect(pairChannelName('10', '9')).toBe('messages:10:9');
-  });
-});
 
 describe('rowToMessage', () => {
   const row = {

@@ -22,12 +22,6 @@ export function rowToMessage(row: unknown): ChatMessage | null {
   return { id, senderId: sender_id, receiverId: receiver_id, message, createdAt };
 }
 
-/** The one channel name both sides of a pair join: the ids sorted as texts. */
-export function pairChannelName(userId: string, friendId: string): string {
-  const [first, second] = [userId, friendId].sort();
-  return `messages:${first}:${second}`;
-}
-
 /** Whether a message is between these two users, in either direction. */
 export function isOfPair(message: ChatMessage, userId: string, friendId: string): boolean {
   return (

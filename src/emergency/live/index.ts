@@ -1,5 +1,14 @@
 // Live location during an SOS.
 // The one way in from outside this folder.
-export { publishLiveLocation, subscribeLiveLocation } from './liveLocation';
+export {
+  publishLiveLocation,
+  publishResponderPosition,
+  subscribeLiveLocation,
+} from './liveLocation';
 export { checkLivePosition } from './liveLocationPayload';
-export type { LiveLocationPublisher, LivePosition, LiveResponder } from './liveLocationTypes';
+export type {
+  LiveLocationPublisher,
+  LivePosition,
+  LiveResponder,
+  PublishOutcome,
+} from './liveLocationTypes';

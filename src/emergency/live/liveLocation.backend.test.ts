@@ -1,5 +1,3 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
-
 import { clientFor, tokenFor } from '../../../devstack/test/clients';
 import type { Devstack } from '../../../devstack/src/server';
 import { startTestStack } from '../../../devstack/test/stack';
@@ -13,59 +11,57 @@ import {
 } from '../../backend/__fixtures__/signedInPhones';
 import { setWarnSink } from '../../log';
 import { collectWarnings, MG_ROAD } from '../__fixtures__/sosProfiles';
-import { publishLiveLocation, subscribeLiveLocation } from './liveLocation';
+import {
+  publishLiveLocation,
+  publishResponderPosition,
+  subscribeLiveLocation,
+} from './liveLocation';
 import type { LivePosition, LiveResponder } from './liveLocationTypes';
 
 jest.setTimeout(40000);
 
 /**
- * Asha raises an SOS; Vikram, her friend, was alerted and responds; Meera was never
- * alerted. The SOS's live topic is private: only Asha and Vikram are let in.
+ * Asha raises an SOS; Vikram and Ravi, her friends, were alerted and Vikram responds;
+ * Meera was never alerted. The SOS's live topic is private: only Asha and those coming
+ * are let in, and positions reach it only through the backend, which names their sender.
  */
 let stack: Devstack;
 let asha: Phone;
 let vikram: Phone;
+let ravi: Phone;
 let meera: Phone;
 let sosId: string;
-const log = collectWarnings(setWarnSink);
+collectWarnings(setWarnSink);
 
-const responder = (phone: Phone, name: string): LiveResponder => ({
+/** What the backend holds of each: the only identity a position carries. */
+const profileOf = (phone: Phone, name: string): LiveResponder => ({
   id: phone.id,
   name,
-  photoUri: null,
-  phone: '+919000000000',
+  photoUri: `https://photos.example/${name}.jpg`,
+  phone: `+91900000000${name.length}`,
 });
-
-/** Meera's own channel on the topic, private or not, and how its join ended. */
-async function meerasChannel(isPrivate: boolean) {
-  await meera.client.realtime.setAuth();
-  const channel = meera.client.channel(`sos:${sosId}`, {
-    config: { private: isPrivate, broadcast: { ack: false, self: false } },
-  });
-  const status = await new Promise<string>((resolve) =>
-    channel.subscribe((reported) => {
-      if (reported !== 'CLOSED') resolve(reported);
-    }),
-  );
-  return { channel, status };
-}
-
-const spoof = (channel: RealtimeChannel, at: number) =>
-  channel.send({
-    type: 'broadcast',
-    event: 'pos',
-    payload: { responder: responder(meera, 'Spoofed'), point: MG_ROAD, at },
-  });
 
 beforeAll(async () => {
   stack = await startTestStack();
   asha = await signInPhone(stack, 'asha@example.test', { username: 'asha' });
   vikram = await signInPhone(stack, 'vikram@example.test', { username: 'vikram' });
+  ravi = await signInPhone(stack, 'ravi@example.test', { username: 'ravi' });
   meera = await signInPhone(stack, 'meera@example.test', { username: 'meera' });
-  await stack.ctx.db.query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
-    asha.id,
-    vikram.id,
-  ]);
+  for (const [phone, name] of [
+    [vikram, 'Vikram'],
+    [ravi, 'Ravi'],
+  ] as const) {
+    const p = profileOf(phone, name);
+    await stack.ctx.db.query(
+      `insert into public.profiles (id, name, photo_uri, phone) values ($1, $2, $3, $4)
+       on conflict (id) do update set name = $2, photo_uri = $3, phone = $4`,
+      [p.id, p.name, p.photoUri, p.phone],
+    );
+  }
+  await stack.ctx.db.query(
+    `insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1), ($1, $3), ($3, $1)`,
+    [asha.id, vikram.id, ravi.id],
+  );
   sosId = `sos_${asha.id}_1_1`;
   const wrote = await asha.client
     .from('sos_events')
@@ -78,22 +74,23 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await closePhones([asha, vikram, meera]);
+  await closePhones([asha, vikram, ravi, meera]);
   await stack.stop();
 });
 
 describe('live location on the private topic of one SOS', () => {
-  it('the first point, sent before the channel is ready, arrives; a responder standing still is heard again', async () => {
+  it('brings the first point to the victim, and the last again while the responder stands still', async () => {
     const heard: LivePosition[] = [];
     on(asha);
     const listening = subscribeLiveLocation(sosId, (position) => heard.push(position));
+    await waitFor(() => asha.client.getChannels().some((c) => c.state === 'joined'), 10000);
     on(vikram);
-    const publisher = publishLiveLocation(sosId, responder(vikram, 'Vikram'));
+    const publisher = publishLiveLocation(sosId);
     publisher.publish(MG_ROAD);
 
     await waitFor(() => heard.length >= 1, 10000);
     expect(heard[0]).toEqual({
-      responder: responder(vikram, 'Vikram'),
+      responder: profileOf(vikram, 'Vikram'),
       point: MG_ROAD,
       at: expect.any(Number),
     });
@@ -105,63 +102,73 @@ describe('live location on the private topic of one SOS', () => {
 
     publisher.unsubscribe();
     listening.unsubscribe();
-    await waitFor(
-      () => !vikram.client.getChannels().some((c) => c.topic === `realtime:sos:${sosId}`),
-    );
   });
 
-  it('a spoofed "pos" from someone who did not respond shows nothing', async () => {
+  it('keeps a point sent before the response committed and delivers it once it has', async () => {
     const heard: LivePosition[] = [];
     on(asha);
     const listening = subscribeLiveLocation(sosId, (position) => heard.push(position));
     await waitFor(() => asha.client.getChannels().some((c) => c.state === 'joined'), 10000);
-
-    const refused = await meerasChannel(true);
-    expect(refused.status).toBe('CHANNEL_ERROR');
-    await spoof(refused.channel, 1);
-    await meera.client.removeChannel(refused.channel);
-    // The same name as a public channel is another topic: nothing sent there reaches Asha.
-    const open = await meerasChannel(false);
-    if (open.status === 'SUBSCRIBED') await spoof(open.channel, 2);
-    // A real responder's point after the spoofs proves the listener was hearing.
-    on(vikram);
-    const publisher = publishLiveLocation(sosId, responder(vikram, 'Vikram'));
+    on(ravi);
+    expect(await publishResponderPosition(sosId, MG_ROAD)).toBe('refused');
+    const publisher = publishLiveLocation(sosId);
     publisher.publish(MG_ROAD);
-    await waitFor(() => heard.length >= 1, 10000);
-    expect(heard.map((position) => position.responder.name)).toEqual(['Vikram']);
-
+    const responded = await ravi.client
+      .from('sos_responders')
+      .insert({ sos_id: sosId, user_id: ravi.id, name: 'Ravi' });
+    expect(responded.error).toBeNull();
+    await waitFor(() => heard.some((p) => p.responder.id === ravi.id), 5000);
+    expect(heard.find((p) => p.responder.id === ravi.id)?.responder).toEqual(
+      profileOf(ravi, 'Ravi'),
+    );
     publisher.unsubscribe();
     listening.unsubscribe();
-    await meera.client.removeChannel(open.channel);
   });
 
-  it('never hands malformed positions to the listener', async () => {
+  it('shows a late-joining victim where each responder was last', async () => {
+    on(vikram);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await publishResponderPosition(sosId, { latitude: 12.98, longitude: 77.61 })).toBe(
+      'sent',
+    );
     const heard: LivePosition[] = [];
     on(asha);
     const listening = subscribeLiveLocation(sosId, (position) => heard.push(position));
-    await vikram.client.realtime.setAuth();
-    const channel = vikram.client.channel(`sos:${sosId}`, {
-      config: { private: true, broadcast: { ack: false, self: false } },
+    await waitFor(() => heard.some((p) => p.responder.id === vikram.id));
+    expect(heard.find((p) => p.responder.id === vikram.id)?.point).toEqual({
+      latitude: 12.98,
+      longitude: 77.61,
     });
+    listening.unsubscribe();
+  });
+
+  it('names the real sender whatever a client tries: no client send reaches the victim', async () => {
+    const heard: LivePosition[] = [];
+    on(asha);
+    const listening = subscribeLiveLocation(sosId, (position) => heard.push(position));
+    await waitFor(() => asha.client.getChannels().some((c) => c.state === 'joined'), 10000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const before = heard.length;
+
+    // Vikram is on the topic, yet his own "pos" claiming to be Ravi is refused.
+    await vikram.client.realtime.setAuth();
+    const channel = vikram.client.channel(`sos:${sosId}`, { config: { private: true } });
     await new Promise<void>((resolve) =>
       channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()),
     );
-    await waitFor(() => asha.client.getChannels().some((c) => c.state === 'joined'), 10000);
-    const good = { responder: responder(vikram, 'Vikram'), point: MG_ROAD, at: 5 };
-    for (const payload of [
-      { point: MG_ROAD, at: 1 },
-      { responder: responder(vikram, 'Vikram'), at: 2 },
-      { responder: { name: 'No id' }, point: MG_ROAD, at: 3 },
-      { responder: responder(vikram, 'Vikram'), point: { latitude: 'x', longitude: 1 }, at: 4 },
-      { ...good, point: { ...MG_ROAD, extra: 'dropped' } },
-    ]) {
-      await channel.send({ type: 'broadcast', event: 'pos', payload });
-    }
-    await waitFor(() => heard.length === 1);
-    expect(heard).toEqual([good]);
-    expect(log.count('[live-location] malformed position dropped')).toBe(4);
-    listening.unsubscribe();
+    const forged = { responder: profileOf(ravi, 'Ravi'), point: MG_ROAD, at: Date.now() };
+    await channel.send({ type: 'broadcast', event: 'pos', payload: forged });
+    // Meera, never alerted, is not let in at all.
+    on(meera);
+    expect(await publishResponderPosition(sosId, MG_ROAD)).toBe('refused');
+
+    on(vikram);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(await publishResponderPosition(sosId, MG_ROAD)).toBe('sent');
+    await waitFor(() => heard.length > before);
+    expect(heard.slice(before).map((p) => p.responder)).toEqual([profileOf(vikram, 'Vikram')]);
     await vikram.client.removeChannel(channel);
+    listening.unsubscribe();
   });
 
   it('hears the realtime socket open', async () => {

@@ -10,11 +10,105 @@ import {
   type LiveLocationPublisher,
   type LiveLocationSubscription,
   type LivePosition,
-  type LiveResponder,
+  type PublishOutcome,
 } from './liveLocationTypes';
 
 /** A responder standing still is sent again this often, so the victim never drops them. */
 export const REPUBLISH_MS = 10000;
+/**
+ * A point refused or sent too soon is tried again after this long: a response row still
+ * committing (the first seconds after accepting) or the backend's one point a second.
+ */
+export const RETRY_MS = 1000;
+
+/**
+ * Shares a responder's position with the victim of one SOS: the backend sends it on the
+ * SOS's live topic with the sender's own id and profile, and keeps it as their latest
+ * point for the victim's next (re)join. The one way a responder's phone publishes, from a
+ * screen or the background task. Never throws.
+ */
+export async function publishResponderPosition(
+  sosId: string,
+  point: LatLng,
+  accuracyMeters: number | null = null,
+): Promise<PublishOutcome> {
+  try {
+    const { data, error } = await getSupabase().rpc('publish_responder_position', {
+      sos_id: sosId,
+      lat: point.latitude,
+      lng: point.longitude,
+      accuracy_m: accuracyMeters,
+    });
+    if (error) {
+      // Not (yet, or no longer) coming to this SOS: the caller decides whether to retry.
+      if (error.code === '42501') return 'refused';
+      warn('[live-location] publish failed', error.message);
+      return 'failed';
+    }
+    return data === true ? 'sent' : 'too-soon';
+  } catch (error) {
+    warn('[live-location] publish failed', error);
+    return 'failed';
+  }
+}
+
+/**
+ * Streams the responder's position for one SOS. The newest point is kept: each new one
+ * goes out (one at a time, the newest after any in flight), the last goes out again every
+ * 10 s while nothing newer came, and one refused because the response has not committed
+ * yet, or sent within a second of the last, is tried again a second later.
+ */
+export function publishLiveLocation(sosId: string): LiveLocationPublisher {
+  let last: LatLng | null = null;
+  let isDirty = false;
+  let isSending = false;
+  let isStopped = false;
+  let repeat: ReturnType<typeof setInterval> | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+
+  const clearRetry = () => {
+    if (retry !== null) clearTimeout(retry);
+    retry = null;
+  };
+  const restartRepeat = () => {
+    if (repeat !== null) clearInterval(repeat);
+    repeat = setInterval(() => {
+      isDirty = true;
+      void flush();
+    }, REPUBLISH_MS);
+  };
+
+  async function flush(): Promise<void> {
+    if (isStopped || isSending || !isDirty || !last) return;
+    isSending = true;
+    isDirty = false;
+    clearRetry();
+    const outcome = await publishResponderPosition(sosId, last);
+    isSending = false;
+    if (isStopped) return;
+    if (outcome === 'refused' || outcome === 'too-soon') {
+      isDirty = true;
+      retry = setTimeout(() => void flush(), RETRY_MS);
+      return;
+    }
+    void flush();
+  }
+
+  return {
+    publish: (point: LatLng) => {
+      last = { latitude: point.latitude, longitude: point.longitude };
+      isDirty = true;
+      restartRepeat();
+      void flush();
+    },
+    unsubscribe: () => {
+      isStopped = true;
+      clearRetry();
+      if (repeat !== null) clearInterval(repeat);
+      repeat = null;
+    },
+  };
+}
 
 /** Channels still being left, by topic: a new join waits, or the client hands back the old one. */
 const closing = new WeakMap<SupabaseClient, Map<string, Promise<void>>>();
@@ -28,66 +122,71 @@ function closingOf(client: SupabaseClient): Map<string, Promise<void>> {
   return topics;
 }
 
-interface LiveChannel {
-  isReady(): boolean;
-  send(payload: LivePosition): void;
-  leave(): void;
+/** Where each responder still coming was last, as the backend keeps it; empty when unreadable. */
+async function readLatestPositions(sosId: string): Promise<unknown[]> {
+  try {
+    const { data, error } = await getSupabase().rpc('sos_responder_positions', { sos_id: sosId });
+    if (error) {
+      warn('[live-location] catch-up read failed', error.message);
+      return [];
+    }
+    return Array.isArray(data) ? (data as unknown[]) : [];
+  } catch (error) {
+    warn('[live-location] catch-up read failed', error);
+    return [];
+  }
 }
 
 /**
- * Joins the SOS's private topic: the backend admits only the victim and the SOS's
- * responders, so the user's own token is handed to the socket before the join (a fresh
- * socket may not hold it yet, and would join as nobody).
+ * The victim hears every responder of one SOS on its private live topic, and on each
+ * (re)join reads where each was last, so nobody waits for a responder's next point.
+ * Malformed messages never reach the callback.
  */
-function joinLive(
+export function subscribeLiveLocation(
   sosId: string,
-  handlers: { onReady?: () => void; onPosition?: (payload: unknown) => void },
-): LiveChannel {
+  onPosition: (position: LivePosition) => void,
+): LiveLocationSubscription {
   const client = getSupabase();
   const topic = liveLocationChannel(sosId);
   let channel: RealtimeChannel | null = null;
-  let ready = false;
   let isLeft = false;
+
+  const take = (payload: unknown) => {
+    if (isLeft) return;
+    const checked = checkLivePosition(payload);
+    if (!checked.ok) {
+      warn('[live-location] malformed position dropped', checked.problem);
+      return;
+    }
+    onPosition(checked.value);
+  };
 
   const previous = closingOf(client).get(topic) ?? Promise.resolve();
   void previous
+    // The backend admits only the victim and the responders: the user's token goes first.
     .then(() => client.realtime.setAuth())
     .catch((error: unknown) => warn('[live-location] token not handed to realtime', error))
     .then(() => {
       if (isLeft) return;
-      const joined = client.channel(topic, {
-        config: { private: true, broadcast: { ack: false, self: false } },
-      });
-      if (handlers.onPosition) {
-        const onPosition = handlers.onPosition;
-        joined.on('broadcast', { event: LIVE_LOCATION_EVENT }, (message: { payload?: unknown }) =>
-          onPosition(message.payload),
+      const joined = client
+        .channel(topic, { config: { private: true } })
+        .on('broadcast', { event: LIVE_LOCATION_EVENT }, (message: { payload?: unknown }) =>
+          take(message.payload),
         );
-      }
       channel = joined;
       joined.subscribe((status, error) => {
-        ready = status === 'SUBSCRIBED';
-        if (ready) handlers.onReady?.();
-        else if (status !== 'CLOSED')
+        if (status === 'SUBSCRIBED') {
+          void readLatestPositions(sosId).then((positions) => positions.forEach(take));
+        } else if (status !== 'CLOSED') {
           warn('[live-location] channel status', status, error?.message);
+        }
       });
     });
 
   return {
-    isReady: () => ready && channel !== null,
-    send: (payload) => {
-      if (!channel || !ready) return;
-      channel.send({ type: 'broadcast', event: LIVE_LOCATION_EVENT, payload }).then(
-        (answer) => {
-          if (answer !== 'ok') warn('[live-location] publish failed', answer);
-        },
-        (error: unknown) => warn('[live-location] publish failed', error),
-      );
-    },
-    leave: () => {
+    unsubscribe: () => {
       if (isLeft) return;
       isLeft = true;
-      ready = false;
       const left = channel;
       channel = null;
       if (!left) return;
@@ -104,70 +203,4 @@ function joinLive(
       topics.set(topic, done);
     },
   };
-}
-
-/**
- * Streams the responder's position on the SOS's live topic. The newest point is kept:
- * one published before the channel is ready goes out the moment it is, and the last one
- * goes out again every 10 s while nothing newer came, so a responder who stands still
- * stays on the victim's screen.
- */
-export function publishLiveLocation(
-  sosId: string,
-  responder: LiveResponder,
-): LiveLocationPublisher {
-  let last: LatLng | null = null;
-  let timer: ReturnType<typeof setInterval> | null = null;
-
-  const sendLast = () => {
-    if (!last || !live.isReady()) return;
-    live.send({
-      responder,
-      point: { latitude: last.latitude, longitude: last.longitude },
-      at: Date.now(),
-    });
-  };
-  const restartRepeat = () => {
-    if (timer !== null) clearInterval(timer);
-    timer = setInterval(sendLast, REPUBLISH_MS);
-  };
-
-  const live = joinLive(sosId, {
-    onReady: () => {
-      sendLast();
-      restartRepeat();
-    },
-  });
-
-  return {
-    publish: (point: LatLng) => {
-      last = { latitude: point.latitude, longitude: point.longitude };
-      if (!live.isReady()) return;
-      sendLast();
-      restartRepeat();
-    },
-    unsubscribe: () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-      live.leave();
-    },
-  };
-}
-
-/** Hears every responder of one SOS; malformed messages never reach the callback. */
-export function subscribeLiveLocation(
-  sosId: string,
-  onPosition: (position: LivePosition) => void,
-): LiveLocationSubscription {
-  const live = joinLive(sosId, {
-    onPosition: (payload) => {
-      const checked = checkLivePosition(payload);
-      if (!checked.ok) {
-        warn('[live-location] malformed position dropped', checked.problem);
-        return;
-      }
-      onPosition(checked.value);
-    },
-  });
-  return { unsubscribe: () => live.leave() };
 }

@@ -23,9 +23,9 @@ function checkPoint(value: unknown): { latitude: number; longitude: number } | n
 }
 
 /**
- * A "pos" message from the live topic of one SOS. Only the victim and its responders may
- * send there (the backend's policy), yet a responder's phone is still outside input: the
- * payload is checked field by field and only known fields are passed on.
+ * A "pos" message from the live topic of one SOS, or a catch-up row of the same shape.
+ * Only the backend sends there, stamping the sender from its own records; still outside
+ * input to this phone: the payload is checked field by field and only known fields pass.
  */
 export function checkLivePosition(payload: unknown): Checked<LivePosition> {
   if (!isRecord(payload)) return { ok: false, problem: 'payload is not an object' };

@@ -7,7 +7,7 @@ export function liveLocationChannel(sosId: string): string {
   return `sos:${sosId}`;
 }
 
-/** Who is moving; fixed when publishing starts. */
+/** Who is moving, as the backend stamps it on each position from its own records. */
 export interface LiveResponder {
   id: string;
   name: string;
@@ -15,13 +15,20 @@ export interface LiveResponder {
   phone: string | null;
 }
 
-/** The "pos" payload. */
+/** The "pos" payload, built by the backend. */
 export interface LivePosition {
   responder: LiveResponder;
   point: LatLng;
-  /** Sending time on the responder's clock. */
+  /** When the backend took the point (ms since the epoch). */
   at: number;
 }
+
+/**
+ * What became of one point: sent; not sent because the last was under a second ago;
+ * refused (the sender is not, or not yet, coming to this active SOS); or failed (the
+ * backend could not be reached or answered otherwise).
+ */
+export type PublishOutcome = 'sent' | 'too-soon' | 'refused' | 'failed';
 
 export interface LiveLocationPublisher {
   publish: (point: LatLng) => void;

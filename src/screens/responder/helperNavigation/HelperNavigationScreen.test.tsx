@@ -79,12 +79,8 @@ describe('HelperNavigationScreen', () => {
     const [from, to] = jest.mocked(fetchRoute).mock.calls[0] ?? [];
     expect(from).toEqual(START);
     expect(to).toMatchObject(END);
-    expect(publishLiveLocation).toHaveBeenCalledWith('sos-7', {
-      id: 'u-1',
-      name: 'Asha',
-      photoUri: null,
-      phone: '+919876543210',
-    });
+    // Who publishes is the backend's to say: only the SOS is named.
+    expect(publishLiveLocation).toHaveBeenCalledWith('sos-7');
 
     await flush();
     expect(screen.getByText('Heading to the victim')).toBeOnTheScreen();

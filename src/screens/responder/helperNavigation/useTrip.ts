@@ -9,7 +9,6 @@ import { watchLocation } from '../../../platform/location/locationService';
 import { fetchRoute, type RouteResult } from '../../../location/routeService';
 import {
   ELAPSED_TICK_MS,
-  liveResponderFor,
   routeErrorMessage,
   type PublisherIdentity,
 } from './helperNavigationRules';
@@ -103,9 +102,9 @@ export function useLivePosition(): GeoPoint | null {
 }
 
 /**
- * Streams the helper's real position on the SOS's live channel. The publisher restarts
- * when the SOS or who is publishing changes; every change of position is published, and
- * nothing while no position is known.
+ * Streams the helper's real position to the SOS's victim (the backend names the sender
+ * from its own records). The publisher restarts when the SOS or the signed-in user
+ * changes; every change of position is published, and nothing while no position is known.
  */
 export function useLivePublishing(
   sosId: string,
@@ -113,24 +112,21 @@ export function useLivePublishing(
   position: GeoPoint | null,
 ): void {
   const publisher = useRef<LiveLocationPublisher | null>(null);
-  const { uid, name, photoUri, phone } = identity;
+  const { uid } = identity;
 
   useEffect(() => {
-    const started = publishLiveLocation(
-      sosId,
-      liveResponderFor({ uid, name, photoUri, phone }, Date.now()),
-    );
+    const started = publishLiveLocation(sosId);
     publisher.current = started;
     return () => {
       publisher.current = null;
       started.unsubscribe();
     };
-  }, [sosId, uid, name, photoUri, phone]);
+  }, [sosId, uid]);
 
   const latitude = position?.latitude ?? null;
   const longitude = position?.longitude ?? null;
   useEffect(() => {
     if (latitude === null || longitude === null) return;
     publisher.current?.publish({ latitude, longitude });
-  }, [latitude, longitude, sosId, uid, name, photoUri, phone]);
+  }, [latitude, longitude, sosId, uid]);
 }
