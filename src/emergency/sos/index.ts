@@ -8,5 +8,5 @@ export {
   type SOSDelivery,
   subscribeSOSDelivery,
 } from './sosOutbox';
-export { fetchSOSReceipts, type SOSReceipts } from './sosReceipts';
+export { fetchSOSReceipts, type SOSReceipts, subscribeReceiptHints } from './sosReceipts';
 export { sosSmsRecipients, sosSmsText } from './sosSmsText';

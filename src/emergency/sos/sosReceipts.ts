@@ -1,4 +1,5 @@
 import { getSupabase } from '../../backend/client';
+import { subscribeUserTopic } from '../../backend/userTopic';
 import { isRecord } from '../../domain/check';
 import { toNumber } from '../../backend/rowValues';
 import { warn } from '../../log';
@@ -47,4 +48,19 @@ export async function fetchSOSReceipts(sosId: string): Promise<SOSReceipts | nul
     warn('[sos] receipts failed', error);
     return null;
   }
+}
+
+/**
+ * Calls `onHint` each time the backend says the counts of the user's own SOS `sosId`
+ * changed (an alert sent, received or seen, a responder coming), and on each (re)join of
+ * the user's topic, when a hint may have been missed. Returns the way to stop.
+ */
+export function subscribeReceiptHints(uid: string, sosId: string, onHint: () => void): () => void {
+  const subscription = subscribeUserTopic(uid, 'receipts', {
+    onMessage: (payload) => {
+      if (isRecord(payload) && payload.sos_id === sosId) onHint();
+    },
+    onJoined: onHint,
+  });
+  return () => subscription.unsubscribe();
 }
