@@ -4,6 +4,7 @@ import { Vibration } from 'react-native';
 
 import type { AlertRow } from '../emergency/community';
 import { ok, restStandIn } from '../__fixtures__/restStandIn';
+import { claimAlertAnnouncement, forgetAlertAnnouncements } from '../emergency/notifications';
 import { setWarnSink } from '../log';
 import { createAlertIntake } from './alertIntake';
 import { FRIEND_PATTERN, NORMAL_PATTERN } from './alertRules';
@@ -38,6 +39,7 @@ function row(changes: Partial<AlertRow> = {}): AlertRow {
     raisedAtMs: NOW - 60000,
     closedAtMs: null,
     closedReason: null,
+    pushedAtMs: null,
     ...changes,
   };
 }
@@ -70,6 +72,7 @@ beforeEach(() => {
   jest.mocked(Notifications.scheduleNotificationAsync).mockClear();
   rest = restStandIn({ 'rpc/mark_alert': () => ok([{}]) });
   setWarnSink(() => undefined);
+  forgetAlertAnnouncements();
 });
 
 afterEach(() => {
@@ -213,5 +216,40 @@ describe('alert intake', () => {
         .sort(),
     ).toEqual(['sos-missed', 'sos-new']);
     expect(store.getState().community.ended).toEqual([{ sosId: 'sos-old', reason: null }]);
+  });
+
+  describe('an alert its push has already announced', () => {
+    const IN_FRONT_SINCE = NOW - 10_000;
+    it.each<[string, AlertRow, () => void, boolean]>([
+      [
+        'pushed while the app was behind',
+        row({ pushedAtMs: IN_FRONT_SINCE - 1 }),
+        () => undefined,
+        false,
+      ],
+      [
+        'pushed while the app was in front',
+        row({ pushedAtMs: IN_FRONT_SINCE + 1 }),
+        () => undefined,
+        true,
+      ],
+      ['not pushed yet', row(), () => undefined, true],
+      [
+        "shown by the app's own push handler first",
+        row(),
+        () => void claimAlertAnnouncement('alert-1'),
+        false,
+      ],
+    ])('%s: announced = %s', async (_case, alertRow, before, isAnnounced) => {
+      before();
+      const store = phone();
+      createAlertIntake(store, () => IN_FRONT_SINCE).handleCatchUp([alertRow], []);
+      await settle();
+      // Shown and marked received either way; buzzed and posted only when not yet announced.
+      expect(store.getState().community.alerts.map((a) => a.id)).toEqual(['sos-1']);
+      expect(delivered()).toEqual(['alert-1']);
+      expect(buzzes()).toHaveLength(isAnnounced ? 1 : 0);
+      expect(posted()).toHaveLength(isAnnounced ? 1 : 0);
+    });
   });
 });

@@ -1,5 +1,10 @@
 import { type AlertRow, alertFromRow, isAlertOpen, markAlert } from '../emergency/community';
-import { fireLocalNotification } from '../emergency/notifications';
+import {
+  addNotification,
+  claimAlertAnnouncement,
+  fireLocalNotification,
+  wasShownByPush,
+} from '../emergency/notifications';
 import { alertFeedback } from './alertFeedback';
 import { announcementFor, patternFor } from './alertRules';
 import { actions, type Store } from '../state';
@@ -13,11 +18,16 @@ export interface AlertIntake {
 
 /**
  * Puts this phone's alerts into the store. The backend decided who hears an SOS and why;
- * the phone announces each alert row once (buzz, notification, the "delivered" receipt),
- * however often the feed and the catch-up reads bring it, and drops an alert when its SOS
- * ends. Its memory of announced rows only grows.
+ * the phone announces each alert once by its id (buzz, notification, the "delivered"
+ * receipt), however often and whichever way it comes: the feed, the catch-up reads, or
+ * its push (shown by the phone while the app was not in front since `inFrontSince`, or
+ * by the app's own handler in front). It drops an alert when its SOS ends. Its memory
+ * of announced rows only grows.
  */
-export function createAlertIntake(store: Store): AlertIntake {
+export function createAlertIntake(
+  store: Store,
+  inFrontSince: () => number = () => Number.NEGATIVE_INFINITY,
+): AlertIntake {
   const announced = new Set<string>();
 
   function ownUid(): string | null {
@@ -47,8 +57,14 @@ export function createAlertIntake(store: Store): AlertIntake {
     store.dispatch(actions.alertReceived(alert));
     if (announced.has(row.id)) return true;
     announced.add(row.id);
-    if (store.getState().app.alertVibration) alertFeedback(patternFor(row.reason));
     const text = announcementFor(alert);
+    if (!claimAlertAnnouncement(row.id) || wasShownByPush(row.pushedAtMs, inFrontSince())) {
+      // Its push already rang and sits in the shade: only the inbox and the receipt.
+      addNotification(text.title, text.body, text.inboxKind).catch(() => undefined);
+      void markAlert(row.id, 'delivered');
+      return true;
+    }
+    if (store.getState().app.alertVibration) alertFeedback(patternFor(row.reason));
     void fireLocalNotification(
       text.title,
       text.body,

@@ -39,8 +39,10 @@ export function isRealtimeNeededBehind(state: RootState): boolean {
  * is under way.
  */
 export function startAlertSession(store: Store): AlertSession {
-  const intake = createAlertIntake(store);
   let visibility: AppVisibility = currentVisibility();
+  // Pushes that arrived before this moment were shown by the phone, not by the app.
+  let inFrontSince = visibility === 'foreground' ? Date.now() : Number.POSITIVE_INFINITY;
+  const intake = createAlertIntake(store, () => inFrontSince);
   let feed: AlertFeedSubscription | null = null;
   let feedUid: string | null = null;
   let running: Promise<void> | null = null;
@@ -112,6 +114,8 @@ export function startAlertSession(store: Store): AlertSession {
   }
 
   const stopVisibility = onVisibilityChange((next) => {
+    if (next === 'foreground' && visibility !== 'foreground') inFrontSince = Date.now();
+    if (next !== 'foreground') inFrontSince = Number.POSITIVE_INFINITY;
     visibility = next;
     sync();
   });

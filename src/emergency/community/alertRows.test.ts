@@ -22,6 +22,7 @@ const good = {
   closed_at: null,
   closed_reason: null,
   push_state: 'sent',
+  push_at: '2026-12-25T10:00:02.000Z',
 };
 
 describe('checkAlertRow', () => {
@@ -43,8 +44,19 @@ describe('checkAlertRow', () => {
         raisedAtMs: Date.parse(RAISED),
         closedAtMs: null,
         closedReason: null,
+        pushedAtMs: Date.parse('2026-12-25T10:00:02.000Z'),
       },
     });
+  });
+
+  it.each([
+    ['still pending', { push_state: 'pending', push_at: null }],
+    ['failed', { push_state: 'failed' }],
+    ['sent at an unreadable time', { push_at: 'soon' }],
+    ['without push columns', { push_state: undefined, push_at: undefined }],
+  ])('reads no push time for a push %s, and keeps the row', (_case, changes) => {
+    const checked = checkAlertRow({ ...good, ...changes });
+    expect(checked.ok && checked.value.pushedAtMs).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, true | string]>([

@@ -28,6 +28,11 @@ export interface AlertRow {
   raisedAtMs: number;
   closedAtMs: number | null;
   closedReason: AlertClosedReason | null;
+  /**
+   * When the push service accepted this alert's push (the phone's shade shows it if the
+   * app was not in front); null while it has not.
+   */
+  pushedAtMs: number | null;
 }
 
 const REASONS: readonly AlertReason[] = ['friend', 'nearby', 'helper'];
@@ -97,6 +102,9 @@ export function checkAlertRow(raw: unknown): Checked<AlertRow> {
     return fail('victim name, photo or phone not a text');
   }
 
+  // The push sender's bookkeeping: read when it can be, never a reason to drop the row.
+  const pushAt = raw.push_state === 'sent' ? nullableTime(raw.push_at) : null;
+
   return {
     ok: true,
     value: {
@@ -114,6 +122,7 @@ export function checkAlertRow(raw: unknown): Checked<AlertRow> {
       raisedAtMs,
       closedAtMs,
       closedReason,
+      pushedAtMs: pushAt ?? null,
     },
   };
 }

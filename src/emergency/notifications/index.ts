@@ -1,5 +1,10 @@
 // Local notifications and the inbox.
 // The one way in from outside this folder.
+export {
+  claimAlertAnnouncement,
+  forgetAlertAnnouncements,
+  wasShownByPush,
+} from './alertAnnouncements';
 export { addNotification, clearNotifications, listNotifications, markAllRead } from './inbox';
 export type { InboxKind, InboxNotification } from './inboxList';
 export { CHANNEL_IDS } from './notificationContent';

@@ -52,16 +52,26 @@ describe('one-time set-up', () => {
       shouldPlaySound: true,
       shouldSetBadge: false,
     });
-    // The open app announces a pushed alert itself; the push is not shown a second time.
-    const pushed = {
-      request: { content: { data: { type: 'sos-alert', alertId: 'a', sosId: 's' } } },
-    };
-    await expect(rule.handleNotification(pushed)).resolves.toEqual({
+    // A pushed alert the open app has announced is not shown a second time; one it has
+    // not (its broadcast not there yet) is shown once, and the app then stays silent.
+    const pushed = (alertId: string) => ({
+      request: { content: { data: { type: 'sos-alert', alertId, sosId: 's' } } },
+    });
+    const hidden = {
       shouldShowBanner: false,
       shouldShowList: false,
       shouldPlaySound: false,
       shouldSetBadge: false,
+    };
+    const { claimAlertAnnouncement } =
+      require('./alertAnnouncements') as typeof import('./alertAnnouncements');
+    expect(claimAlertAnnouncement('announced')).toBe(true);
+    await expect(rule.handleNotification(pushed('announced'))).resolves.toEqual(hidden);
+    await expect(rule.handleNotification(pushed('first'))).resolves.toMatchObject({
+      shouldShowBanner: true,
     });
+    expect(claimAlertAnnouncement('first')).toBe(false);
+    await expect(rule.handleNotification(pushed('first'))).resolves.toEqual(hidden);
 
     expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
       [

@@ -7,6 +7,7 @@ import { Notifications, type ShadeResponse } from '../../platform/notifications'
 
 import { onLanguageChange } from '../../i18n';
 import { warn } from '../../log';
+import { claimAlertAnnouncement } from './alertAnnouncements';
 import { addNotification, type InboxKind } from './inbox';
 import { areNotificationsAllowed } from './notificationGate';
 import {
@@ -48,7 +49,12 @@ async function setUpNotifications(): Promise<void> {
     // alert is the exception: the open app announces it itself, once.
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => {
-        const isShown = !isAlertPush(notification?.request?.content?.data);
+        // In front the app announces alerts itself; a push it has not yet announced is
+        // shown (and then claimed), one it has is not shown twice.
+        const data: unknown = notification?.request?.content?.data;
+        const alertId = isAlertPush(data) ? (data as { alertId?: unknown }).alertId : undefined;
+        const isShown =
+          !isAlertPush(data) || (typeof alertId === 'string' && claimAlertAnnouncement(alertId));
         return {
           shouldShowBanner: isShown,
           shouldShowList: isShown,
