@@ -6,6 +6,7 @@ import { setupAuth } from './auth/authSchema';
 import { createSignInLimiter } from './auth/signInLimiter';
 import { handleAuth } from './auth/handler';
 import type { DevstackContext } from './context';
+import { startAnalyzer } from './db/analyzer';
 import { openDb } from './db/open';
 import { applySchema, MIGRATIONS_DIR } from './db/schema';
 import { applyCors, HttpError, sendJson } from './http';
@@ -47,6 +48,9 @@ export interface StartOptions extends Partial<DevstackSettings> {
   /** Another migrations folder (tests of the server itself use small fixture schemas). */
   migrationsDir?: string;
 }
+
+/** How often PGlite's tables are checked for statistics left behind by their growth. */
+const ANALYZE_INTERVAL_MS = 30_000;
 
 /** Starts the whole local backend. Port 0 (the default for tests) picks free ports. */
 export async function startDevstack(options: StartOptions = {}): Promise<Devstack> {
@@ -105,6 +109,12 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   const scheduler = startScheduler({
     db,
     intervalMs: settings.schedulerIntervalMs,
+    log: settings.log,
+  });
+  // PGlite has no autovacuum to keep the planner's statistics up to date.
+  const analyzer = startAnalyzer({
+    db,
+    intervalMs: settings.databaseUrl ? 0 : ANALYZE_INTERVAL_MS,
     log: settings.log,
   });
 
@@ -167,6 +177,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     async stop() {
       await sms.stop();
       scheduler.stop();
+      analyzer.stop();
       await realtime.close();
       await alertPusher.idle();
       await router?.stop();

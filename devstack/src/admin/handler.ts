@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DevstackContext } from '../context';
+import { analyzeGrown } from '../db/analyzer';
 import { asPgError } from '../db/db';
 import { resetDatabase } from '../db/schema';
 import { HttpError, readJson, sendJson } from '../http';
@@ -29,6 +30,8 @@ async function seed(ctx: DevstackContext, body: unknown): Promise<Record<string,
   }
   try {
     const result = await ctx.db.transaction((tx) => fixture(tx, ctx, params));
+    // A seed is a bulk load: plans should see it at once.
+    await analyzeGrown(ctx.db);
     return { fixture: name, ...result };
   } catch (error) {
     // A stack started with other migrations has no app tables to seed.
