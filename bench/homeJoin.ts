@@ -15,7 +15,12 @@ import { BENCH_LIMITS, makeUsers, ms, openPhones } from './benchPhones';
 const PHONES = 1000;
 
 async function main(): Promise<void> {
-  const stack = await startTestStack({ realtimeLimits: BENCH_LIMITS, pushOnAlert: false });
+  // The row-feed path on public channels, kept for comparison: allowed here only.
+  const stack = await startTestStack({
+    realtimeLimits: BENCH_LIMITS,
+    pushOnAlert: false,
+    realtimePrivateOnly: false,
+  });
   const users = await makeUsers(stack, PHONES, 'home');
   const opening = performance.now();
   const phones = await openPhones(stack, users);

@@ -36,7 +36,12 @@ function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const stack = await startTestStack({ realtimeLimits: BENCH_LIMITS, pushOnAlert: false });
+  // The row-feed path on public channels, kept for comparison: allowed here only.
+  const stack = await startTestStack({
+    realtimeLimits: BENCH_LIMITS,
+    pushOnAlert: false,
+    realtimePrivateOnly: false,
+  });
   const db = stack.ctx.db;
   const [victim, ...phoneUsers] = await makeUsers(stack, PHONES + 1, 'phone');
   await db.query(

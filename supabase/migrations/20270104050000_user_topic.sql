@@ -50,25 +50,39 @@ as $$
 $$;
 
 -- The recipient hears each new alert and each change that matters to it; their own
--- receipt marks come back to nobody.
-create or replace function private.broadcast_alert_row() returns trigger
+-- receipt marks come back to nobody. Statement-level: dispatch writes a ring of
+-- alerts in one statement, and one trigger call sends them all.
+create or replace function private.broadcast_alert_rows() returns trigger
 language plpgsql security definer
 set search_path = ''
 as $$
 begin
-  if tg_op = 'UPDATE' and not private.changed_alert_columns(
-      to_jsonb(old), to_jsonb(new), array['delivered_at', 'seen_at']) then
-    return null;
+  if tg_op = 'INSERT' then
+    perform realtime.send(
+        jsonb_build_object('operation', 'INSERT', 'table', tg_table_name, 'schema', tg_table_schema,
+                           'record', to_jsonb(n), 'old_record', null),
+        'alert', 'user:' || n.recipient_id::text, true)
+      from new_rows n;
+  else
+    perform realtime.send(
+        jsonb_build_object('operation', 'UPDATE', 'table', tg_table_name, 'schema', tg_table_schema,
+                           'record', to_jsonb(n), 'old_record', null),
+        'alert', 'user:' || n.recipient_id::text, true)
+      from new_rows n join old_rows o on o.id = n.id
+     where private.changed_alert_columns(to_jsonb(o), to_jsonb(n), array['delivered_at', 'seen_at']);
   end if;
-  perform realtime.broadcast_changes(
-    'user:' || new.recipient_id::text, 'alert', tg_op, tg_table_name, tg_table_schema, new, null);
   return null;
 end
 $$;
 
-create trigger sos_alerts_broadcast
-  after insert or update on public.sos_alerts
-  for each row execute function private.broadcast_alert_row();
+create trigger sos_alerts_broadcast_insert
+  after insert on public.sos_alerts
+  referencing new table as new_rows
+  for each statement execute function private.broadcast_alert_rows();
+create trigger sos_alerts_broadcast_update
+  after update on public.sos_alerts
+  referencing old table as old_rows new table as new_rows
+  for each statement execute function private.broadcast_alert_rows();
 
 -- The victim hears that the counts of their SOS changed (one hint per SOS and
 -- statement, however many rows): the phone reads sos_receipts again.
@@ -163,9 +177,27 @@ create trigger messages_broadcast
   for each row execute function private.broadcast_pair_row('message', 'sender_id', 'receiver_id');
 
 revoke all on function private.changed_alert_columns(jsonb, jsonb, text[]),
-  private.broadcast_alert_row(), private.broadcast_receipts_from_alerts(),
+  private.broadcast_alert_rows(), private.broadcast_receipts_from_alerts(),
   private.broadcast_receipts_from_responders(), private.broadcast_pair_row()
   from public, anon, authenticated;
 
 -- Dispatch and the friend checks look friendship up from either side.
 create index if not exists friends_friend_id_idx on public.friends (friend_id);
+
+-- Row changes of these tables are no longer read by anyone through Postgres Changes
+-- (each is sent by the triggers above), so Realtime need not decode them. The alert
+-- rows stay published while the local push hand-off still follows them.
+do $$
+declare
+  t text;
+begin
+  foreach t in array array['messages', 'friends', 'sos_events'] loop
+    if exists (
+      select 1 from pg_catalog.pg_publication_tables
+       where pubname = 'supabase_realtime' and schemaname = 'public' and tablename = t
+    ) then
+      execute format('alter publication supabase_realtime drop table public.%I', t);
+    end if;
+  end loop;
+end
+$$;

@@ -1,9 +1,10 @@
 /**
- * Broadcast from the database: each message realtime.send stored reaches the sockets
- * joined to its topic once it commits. The notification carries the message, or only
- * its id when it was too long for one (then it is read back, in one read for all
- * that arrived together). Delivery is by the topic's members and their join-time
- * rights alone: one message per recipient, never a read per subscriber.
+ * Broadcast from the database: the messages realtime.send stored reach the sockets
+ * joined to their topics once their transaction commits. Each notification names a
+ * committed transaction; its messages are read in one query (several transactions
+ * that arrive together in one), in the order they were sent, and handed to the hub.
+ * Delivery is by the topic's members and their join-time rights alone: one message
+ * per recipient, never a read per subscriber.
  */
 import { asPgError, type Db } from '../db/db';
 
@@ -17,29 +18,30 @@ export interface DatabaseMessage {
   payload: Record<string, unknown>;
 }
 
-type Note = { kind: 'message'; message: DatabaseMessage } | { kind: 'id'; id: string };
-
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function toMessage(value: Record<string, unknown>): DatabaseMessage | null {
-  const { id, topic, event, payload } = value;
-  if (typeof id !== 'string' || typeof topic !== 'string' || typeof event !== 'string') return null;
+export function toMessage(row: Record<string, unknown>): DatabaseMessage | null {
+  const { id, topic, event } = row;
+  if (typeof id !== 'string' || typeof topic !== 'string' || typeof event !== 'string')
+    return null;
+  const raw = typeof row.payload === 'string' ? safeParse(row.payload) : row.payload;
   // As hosted does, the message's id travels in its payload.
-  const body = isObject(payload) ? payload : { value: payload ?? null };
-  return { id, topic, event, isPrivate: value.private !== false, payload: { ...body, id } };
+  const body = isObject(raw) ? raw : { value: raw ?? null };
+  return { id, topic, event, isPrivate: row.private !== false, payload: { ...body, id } };
 }
 
-export function parseNote(text: string): Note | null {
+function safeParse(text: string): unknown {
   try {
-    const value: unknown = JSON.parse(text);
-    if (!isObject(value) || typeof value.id !== 'string') return null;
-    if (!('topic' in value)) return { kind: 'id', id: value.id };
-    const message = toMessage(value);
-    return message ? { kind: 'message', message } : null;
+    return JSON.parse(text);
   } catch {
     return null;
   }
+}
+
+/** A transaction id as the notification names it, or null. */
+export function parseNote(text: string): string | null {
+  return /^\d{1,20}$/.test(text) ? text : null;
 }
 
 export interface DatabaseBroadcast {
@@ -54,39 +56,28 @@ export async function startDatabaseBroadcast(deps: {
   log: (line: string) => void;
 }): Promise<DatabaseBroadcast> {
   const { db, deliver, log } = deps;
-  let pending: Note[] = [];
+  let pending: string[] = [];
   let queue: Promise<void> = Promise.resolve();
   let isClosed = false;
 
-  async function readBack(ids: string[]): Promise<Map<string, DatabaseMessage>> {
-    const { rows } = await db.query<Record<string, unknown>>(
-      `select id::text as id, topic, event, private, payload
-         from realtime.messages where id = any($1::uuid[])`,
-      [ids],
-    );
-    const found = new Map<string, DatabaseMessage>();
+  async function drain(): Promise<void> {
+    const xids = pending;
+    pending = [];
+    let rows: Record<string, unknown>[] = [];
+    try {
+      ({ rows } = await db.query<Record<string, unknown>>(
+        `select id::text as id, topic, event, private, payload
+           from realtime.messages
+          where devstack_xid = any($1::bigint[]) and extension = 'broadcast'
+          order by array_position($1::bigint[], devstack_xid), devstack_seq`,
+        [xids],
+      ));
+    } catch (error) {
+      log(`[realtime] reading broadcast messages failed: ${asPgError(error).message}`);
+      return;
+    }
     for (const row of rows) {
       const message = toMessage(row);
-      if (message) found.set(message.id, message);
-    }
-    return found;
-  }
-
-  async function drain(): Promise<void> {
-    const notes = pending;
-    pending = [];
-    const ids = notes.flatMap((n) => (n.kind === 'id' ? [n.id] : []));
-    let read = new Map<string, DatabaseMessage>();
-    if (ids.length > 0) {
-      try {
-        read = await readBack(ids);
-      } catch (error) {
-        log(`[realtime] reading broadcast messages failed: ${asPgError(error).message}`);
-      }
-    }
-    // In commit order, long ones in their place.
-    for (const note of notes) {
-      const message = note.kind === 'message' ? note.message : read.get(note.id);
       if (!message) continue;
       try {
         deliver(message);
@@ -98,12 +89,12 @@ export async function startDatabaseBroadcast(deps: {
 
   const unlisten = await db.listen(BROADCAST_CHANNEL, (text) => {
     if (isClosed) return;
-    const note = parseNote(text);
-    if (!note) {
+    const xid = parseNote(text);
+    if (!xid) {
       log('[realtime] unreadable broadcast notification dropped');
       return;
     }
-    pending.push(note);
+    pending.push(xid);
     if (pending.length > 1) return;
     queue = queue.then(drain);
   });
