@@ -23,8 +23,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 export function toMessage(row: Record<string, unknown>): DatabaseMessage | null {
   const { id, topic, event } = row;
-  if (typeof id !== 'string' || typeof topic !== 'string' || typeof event !== 'string')
-    return null;
+  if (typeof id !== 'string' || typeof topic !== 'string' || typeof event !== 'string') return null;
   const raw = typeof row.payload === 'string' ? safeParse(row.payload) : row.payload;
   // As hosted does, the message's id travels in its payload.
   const body = isObject(raw) ? raw : { value: raw ?? null };
