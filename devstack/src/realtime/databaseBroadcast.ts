@@ -15,27 +15,25 @@ export interface DatabaseMessage {
   topic: string;
   event: string;
   isPrivate: boolean;
-  payload: Record<string, unknown>;
+  /** The payload as JSON text, with the message's id in it. */
+  payloadJson: string;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
+/**
+ * A stored message as it goes out: as hosted does, the message's id travels in its
+ * payload (and wins over an `id` of the payload's own); a payload that is no object
+ * becomes `{"value": …}`. The payload is the database's JSON text, used as it is.
+ */
 export function toMessage(row: Record<string, unknown>): DatabaseMessage | null {
-  const { id, topic, event } = row;
+  const { id, topic, event, payload } = row;
   if (typeof id !== 'string' || typeof topic !== 'string' || typeof event !== 'string') return null;
-  const raw = typeof row.payload === 'string' ? safeParse(row.payload) : row.payload;
-  // As hosted does, the message's id travels in its payload.
-  const body = isObject(raw) ? raw : { value: raw ?? null };
-  return { id, topic, event, isPrivate: row.private !== false, payload: { ...body, id } };
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const idField = `"id":${JSON.stringify(id)}`;
+  const text = typeof payload === 'string' ? payload.trim() : 'null';
+  let payloadJson: string;
+  if (!text.startsWith('{')) payloadJson = `{"value":${text},${idField}}`;
+  else if (/^\{\s*\}$/.test(text)) payloadJson = `{${idField}}`;
+  else payloadJson = `${text.slice(0, -1)},${idField}}`;
+  return { id, topic, event, isPrivate: row.private !== false, payloadJson };
 }
 
 /** A transaction id as the notification names it, or null. */
@@ -65,7 +63,7 @@ export async function startDatabaseBroadcast(deps: {
     let rows: Record<string, unknown>[] = [];
     try {
       ({ rows } = await db.query<Record<string, unknown>>(
-        `select id::text as id, topic, event, private, payload
+        `select id::text as id, topic, event, private, payload::text as payload
            from realtime.messages
           where devstack_xid = any($1::bigint[]) and extension = 'broadcast'
           order by array_position($1::bigint[], devstack_xid), devstack_seq`,

@@ -95,8 +95,6 @@ export class Hub {
     sender?: Channel,
     droppable = true,
   ): number {
-    const members = this.topics.get(roomOf(topic, isPrivate));
-    if (!members) return 0;
     // Encoded once, to bytes: a thousand receivers get the very same buffer.
     const isBinary = Buffer.isBuffer(payload);
     const data = isBinary
@@ -110,6 +108,37 @@ export class Hub {
             payload: { type: 'broadcast', event, payload },
           }),
         );
+    return this.fanOut(topic, isPrivate, data, isBinary, sender, droppable);
+  }
+
+  /**
+   * A broadcast whose payload is JSON text already (the database's messages): the frame
+   * is put together around it, never parsed and written again.
+   */
+  broadcastJson(
+    topic: string,
+    isPrivate: boolean,
+    event: string,
+    payloadJson: string,
+    droppable = true,
+  ): number {
+    if (!this.topics.has(roomOf(topic, isPrivate))) return 0;
+    const data = Buffer.from(
+      `[null,null,${JSON.stringify(topic)},"${EVENTS.broadcast}",{"type":"broadcast","event":${JSON.stringify(event)},"payload":${payloadJson}}]`,
+    );
+    return this.fanOut(topic, isPrivate, data, false, undefined, droppable);
+  }
+
+  private fanOut(
+    topic: string,
+    isPrivate: boolean,
+    data: Buffer,
+    isBinary: boolean,
+    sender: Channel | undefined,
+    droppable: boolean,
+  ): number {
+    const members = this.topics.get(roomOf(topic, isPrivate));
+    if (!members) return 0;
     let sent = 0;
     for (const member of members) {
       if ((member === sender && !member.self) || !member.rights.broadcast) continue;

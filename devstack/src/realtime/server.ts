@@ -66,7 +66,7 @@ export async function createRealtime(ctx: DevstackContext): Promise<Realtime> {
     db: ctx.db,
     log,
     deliver: (m) =>
-      hub.broadcast(`${TOPIC_PREFIX}${m.topic}`, m.isPrivate, m.event, m.payload, undefined, false),
+      hub.broadcastJson(`${TOPIC_PREFIX}${m.topic}`, m.isPrivate, m.event, m.payloadJson, false),
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.maxFrameBytes });
