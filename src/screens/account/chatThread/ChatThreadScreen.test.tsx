@@ -38,6 +38,7 @@ function message(id: string, text: string, from = RAVI, at = T0): ChatMessage {
 }
 
 let deliver: (m: ChatMessage) => void;
+let rejoin: () => void;
 let unsubscribe: jest.Mock;
 
 beforeAll(loadIconFont);
@@ -47,8 +48,9 @@ beforeEach(() => {
     throw new Error('not subscribed');
   };
   unsubscribe = jest.fn();
-  jest.mocked(subscribeMessages).mockImplementation((_uid, _friend, onMessage) => {
+  jest.mocked(subscribeMessages).mockImplementation((_uid, _friend, onMessage, onRejoined) => {
     deliver = (m) => act(() => onMessage(m));
+    rejoin = () => onRejoined?.();
     return { unsubscribe };
   });
   jest.mocked(getPublicUserByUsername).mockResolvedValue({
@@ -109,9 +111,24 @@ describe('ChatThreadScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it('reads the thread again after a reconnect, keeping what it held', async () => {
+    await open();
+    deliver(message('m-1', 'before the drop'));
+    jest.mocked(fetchRecentMessages).mockResolvedValue([message('m-2', 'sent while away')]);
+    await act(async () => rejoin());
+    await flush();
+    expect(screen.getByText('before the drop')).toBeOnTheScreen();
+    expect(screen.getByText('sent while away')).toBeOnTheScreen();
+  });
+
   it('shows a live message once, also when it is our own already shown from sending', async () => {
     await open();
-    expect(subscribeMessages).toHaveBeenCalledWith(ME, RAVI, expect.any(Function));
+    expect(subscribeMessages).toHaveBeenCalledWith(
+      ME,
+      RAVI,
+      expect.any(Function),
+      expect.any(Function),
+    );
     deliver(message('m-3', 'on my way'));
     deliver(message('m-3', 'on my way'));
     expect(screen.getAllByText('on my way')).toHaveLength(1);

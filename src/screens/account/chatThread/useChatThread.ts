@@ -25,7 +25,8 @@ const LOADING: ChatThread = { friendId: null, messages: [], isLoading: true };
 
 /**
  * The conversation with one friend: found in the directory, its newest messages loaded,
- * then kept current by the pair's live feed. Each message shows once, however it came.
+ * then kept current by the user's own topic (and read again after a reconnect). Each
+ * message shows once, however it came.
  */
 export function useChatThread(uid: string | null, username: string): ChatThreadHandle {
   const key = `${uid ?? ''}\n${username}`;
@@ -68,8 +69,21 @@ export function useChatThread(uid: string | null, username: string): ChatThreadH
 
   useEffect(() => {
     if (!uid || !friendId) return;
-    const subscription = subscribeMessages(uid, friendId, (m) => receive(m, friendId));
-    return () => subscription.unsubscribe();
+    let isCurrent = true;
+    // Back after a lost connection: what came meanwhile is read with the thread.
+    const reload = () => {
+      void fetchRecentMessages(uid, friendId).then((loaded) => {
+        if (!isCurrent) return;
+        setThread((t) =>
+          t.friendId === friendId ? { ...t, messages: mergeLoaded(loaded, t.messages) } : t,
+        );
+      });
+    };
+    const subscription = subscribeMessages(uid, friendId, (m) => receive(m, friendId), reload);
+    return () => {
+      isCurrent = false;
+      subscription.unsubscribe();
+    };
   }, [uid, friendId, receive]);
 
   const send = useCallback(
