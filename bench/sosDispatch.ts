@@ -1,7 +1,7 @@
 /**
  * 1 000 connected phones over a city, 20 of them within 2 km of an SOS: time from
  * the victim's row insert (the REST request leaving) to each recipient's alert
- * arriving through its own alert feed, and the realtime frames the server sent per
+ * arriving on its own topic (sent by the database), and the realtime frames the server sent per
  * SOS — beside the old shared broadcast of every alert to every phone, measured in
  * the same run on the same sockets. PGlite by default; PostgreSQL with DATABASE_URL.
  *
@@ -36,7 +36,7 @@ function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The row-feed path on public channels, kept for comparison: allowed here only.
+  // The old shared topic is public, kept for comparison: allowed here only.
   const stack = await startTestStack({
     realtimeLimits: BENCH_LIMITS,
     pushOnAlert: false,
@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     [phoneUsers.map((u) => u.id), lats, lngs],
   );
 
-  // Each phone joins what it will join (its alert feed) and the old shared alert topic.
+  // Each phone joins its own topic (where its alerts arrive) and the old shared alert topic.
   const phones = await openPhones(stack, phoneUsers);
   let currentSos = '';
   let round = -1;
@@ -73,10 +73,11 @@ async function main(): Promise<void> {
   const broadcastArrivals = new Map<number, number>();
   phones.forEach((phone: Phone, i) => {
     phone.onFrame = (frame, at) => {
-      const [, , , event, payload] = frame;
-      if (event === 'postgres_changes') {
-        const data = payload.data as { type: string; record: { sos_id?: string } };
-        if (data.type === 'INSERT' && data.record.sos_id === currentSos) feedArrivals.set(i, at);
+      const [, , topic, event, payload] = frame;
+      if (event === 'broadcast' && topic.startsWith('realtime:user:')) {
+        const sent = payload.payload as { operation?: string; record?: { sos_id?: string } };
+        if (payload.event === 'alert' && sent.operation === 'INSERT')
+          if (sent.record?.sos_id === currentSos) feedArrivals.set(i, at);
         check();
       } else if (
         event === 'broadcast' &&
@@ -91,16 +92,7 @@ async function main(): Promise<void> {
   await Promise.all(
     phones.map((phone, i) =>
       Promise.all([
-        phone.join(`realtime:alerts:${phoneUsers[i]!.id}`, {
-          postgres_changes: [
-            {
-              event: 'INSERT',
-              schema: 'public',
-              table: 'sos_alerts',
-              filter: `recipient_id=eq.${phoneUsers[i]!.id}`,
-            },
-          ],
-        }),
+        phone.join(`realtime:user:${phoneUsers[i]!.id}`, { private: true }),
         phone.join('realtime:tavik:alerts', { broadcast: { self: false } }),
       ]),
     ),
@@ -134,14 +126,14 @@ async function main(): Promise<void> {
       throw new Error(`insert: ${response.status} ${await response.text()}`);
     if (n >= WARMUP) insertAnswered.push(performance.now() - started);
     await until(() => feedArrivals.size >= NEAR);
-    await stack.realtime.feed.idle();
+    await stack.realtime.databaseBroadcast.idle();
     if (n >= WARMUP) {
       feedFrames.push(stack.realtime.stats().sent - framesBefore);
       for (const at of feedArrivals.values()) feedLatencies.push(at - started);
     }
     // End it, so that the flood limit never applies; its closing updates go before the next.
     await db.query(`update public.sos_events set status = 'resolved' where id = $1`, [currentSos]);
-    await stack.realtime.feed.idle();
+    await stack.realtime.databaseBroadcast.idle();
   }
 
   feedLatencies.sort((a, b) => a - b);

@@ -14,6 +14,7 @@ import { makeApiKeys } from './jwt';
 import { createAlertPusher, type AlertPusher } from './push/alertPusher';
 import { serveFunction } from './push/functionRoute';
 import { PushStandIn } from './push/standIn';
+import { newAlertId } from './realtime/databaseBroadcast';
 import { createRealtime, type Realtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
@@ -105,7 +106,14 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     serviceKey: keys.serviceKey,
     log: settings.log,
   });
-  if (settings.pushOnAlert) realtime.feed.onChange((change) => alertPusher.onChange(change));
+  // The hosted webhook fires on each new alert row; here the database's own message of
+  // the new row to its recipient says the same.
+  if (settings.pushOnAlert)
+    realtime.databaseBroadcast.onMessage((message) => {
+      const id = newAlertId(message);
+      if (id)
+        alertPusher.onChange({ schema: 'public', table: 'sos_alerts', type: 'INSERT', pk: { id } });
+    });
   const scheduler = startScheduler({
     db,
     intervalMs: settings.schedulerIntervalMs,

@@ -1,16 +1,12 @@
 /**
- * How an SOS reaches people, through the real client against the full schema:
- * the recipient's own alert feed (inserts and updates, nothing for anyone else),
- * the SOS's private live topic (only the victim and its responders, no forged
- * `pos`, no presence under another's id), and the push of each new alert
- * through the push function to devstack's push stand-in.
+ * How an SOS reaches people who are not looking, through the real client against the
+ * full schema: the push of each new alert through the push function to devstack's
+ * push stand-in, and the scheduled job. (The phone's own topic and the SOS's live
+ * topic have their suites: userTopic.test.ts and liveTopic.test.ts.)
  */
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
-
-import { Inbox, subscribed } from '../src/realtime/__fixtures__/testChannels';
 import type { Devstack } from '../src/server';
 
-import { anonClient, clientFor, createTestUser, type TestUser } from './clients';
+import { createTestUser, type TestUser } from './clients';
 import { sosIdFor } from './policyWorld';
 import { startTestStack } from './stack';
 
@@ -20,7 +16,6 @@ const SOS = { lat: 12.9716, lng: 77.5946 };
 
 let stack: Devstack;
 const u = {} as Record<Name, TestUser>;
-const opened: SupabaseClient[] = [];
 
 jest.setTimeout(20_000);
 
@@ -59,21 +54,6 @@ beforeEach(async () => {
   ]);
   await admin('POST', '/push/reset');
 });
-
-afterEach(async () => {
-  for (const c of opened.splice(0)) {
-    await c.removeAllChannels();
-    c.realtime.disconnect();
-  }
-});
-
-/** A fresh client of the user (its own socket), holding the token before it joins. */
-async function phone(user: TestUser): Promise<SupabaseClient> {
-  const c = clientFor(stack, user.token);
-  opened.push(c);
-  await c.realtime.setAuth();
-  return c;
-}
 
 let serial = 0;
 async function raise(): Promise<string> {
@@ -132,133 +112,6 @@ async function registerToken(user: TestUser, token: string) {
   const { error } = await user.client.rpc('register_push_token', { token, platform: 'android' });
   expect(error).toBeNull();
 }
-
-describe('the alert feed', () => {
-  type Change = { eventType: string; new: Record<string, unknown> };
-
-  function alertFeed(c: SupabaseClient, filter?: string) {
-    const inbox = new Inbox<Change>();
-    let channel = c.channel(`alerts:${Math.random()}`);
-    for (const event of ['INSERT', 'UPDATE'] as const)
-      channel = channel.on(
-        'postgres_changes',
-        { event, schema: 'public', table: 'sos_alerts', ...(filter ? { filter } : {}) },
-        (p) => inbox.push(p as unknown as Change),
-      );
-    return { inbox, joined: subscribed(channel) };
-  }
-
-  it('brings a recipient their new alert and its closing, and nobody else anything', async () => {
-    const friend = alertFeed(await phone(u.friend), `recipient_id=eq.${u.friend.id}`);
-    // A stranger asking for the friend's alerts, or for every alert, is shown none.
-    const snooping = alertFeed(await phone(u.stranger), `recipient_id=eq.${u.friend.id}`);
-    const everything = alertFeed(await phone(u.stranger));
-    await Promise.all([friend.joined, snooping.joined, everything.joined]);
-
-    const sosId = await raise();
-    const [inserted] = await friend.inbox.count(1);
-    expect(inserted).toMatchObject({
-      eventType: 'INSERT',
-      new: { sos_id: sosId, recipient_id: u.friend.id, reason: 'friend', closed_at: null },
-    });
-
-    await u.victim.client.from('sos_events').update({ status: 'cancelled' }).eq('id', sosId);
-    // Other updates (the push sender's state) may come first; the closing one comes.
-    const isClosing = (c: Change) => c.eventType === 'UPDATE' && c.new.closed_at !== null;
-    for (let n = 2; !friend.inbox.items.some(isClosing); n++) await friend.inbox.count(n);
-    expect(friend.inbox.items.find(isClosing)?.new).toMatchObject({
-      sos_id: sosId,
-      closed_reason: 'cancelled',
-    });
-
-    await stack.realtime.feed.idle();
-    expect([...snooping.inbox.items, ...everything.inbox.items]).toEqual([]);
-  });
-
-  it('is not joined with the anon key', async () => {
-    const c = anonClient(stack);
-    opened.push(c);
-    await expect(alertFeed(c).joined).rejects.toThrow('Unauthorized: sign in to join a channel');
-  });
-});
-
-describe("an SOS's live topic", () => {
-  async function live(user: TestUser, sosId: string, key = user.id) {
-    const c = await phone(user);
-    const positions = new Inbox<Record<string, unknown>>();
-    const channel: RealtimeChannel = c
-      .channel(`sos:${sosId}`, {
-        config: { private: true, broadcast: { ack: true }, presence: { key } },
-      })
-      .on('broadcast', { event: 'pos' }, (m) => positions.push(m.payload));
-    return { c, channel, positions };
-  }
-
-  async function respond(sosId: string) {
-    const { error } = await u.responder.client
-      .from('sos_responders')
-      .insert({ sos_id: sosId, user_id: u.responder.id });
-    expect(error).toBeNull();
-  }
-
-  it('admits the victim and its responders and refuses anyone else', async () => {
-    const sosId = await raise();
-    const before = await live(u.responder, sosId);
-    await expect(subscribed(before.channel)).rejects.toThrow(
-      `Unauthorized: You do not have permissions to read from this Channel topic: sos:${sosId}`,
-    );
-    await respond(sosId);
-    await subscribed((await live(u.victim, sosId)).channel);
-    await subscribed((await live(u.responder, sosId)).channel);
-    for (const outsider of [u.friend, u.stranger])
-      await expect(subscribed((await live(outsider, sosId)).channel)).rejects.toThrow(
-        'You do not have permissions to read',
-      );
-  });
-
-  it("hears a responder's pos and nothing forged by someone who did not respond", async () => {
-    const sosId = await raise();
-    await respond(sosId);
-    const victim = await live(u.victim, sosId);
-    const responder = await live(u.responder, sosId);
-    await Promise.all([subscribed(victim.channel), subscribed(responder.channel)]);
-
-    // The stranger tries the public room of the same name and the REST path.
-    const stranger = await phone(u.stranger);
-    const publicRoom = stranger.channel(`sos:${sosId}`, { config: { broadcast: { ack: true } } });
-    await subscribed(publicRoom);
-    const forged = { responder: { id: u.responder.id }, point: SOS, at: 1 };
-    expect(await publicRoom.send({ type: 'broadcast', event: 'pos', payload: forged })).toBe('ok');
-    const rest = await fetch(`${stack.url}/realtime/v1/api/broadcast`, {
-      method: 'POST',
-      headers: {
-        apikey: stack.anonKey,
-        Authorization: `Bearer ${u.stranger.token}`,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify({
-        messages: [{ topic: `sos:${sosId}`, event: 'pos', payload: forged, private: true }],
-      }),
-    });
-    expect(rest.status).toBe(403);
-
-    const real = { responder: { id: u.responder.id }, point: SOS, at: 2 };
-    expect(await responder.channel.send({ type: 'broadcast', event: 'pos', payload: real })).toBe(
-      'ok',
-    );
-    expect(await victim.positions.count(1)).toEqual([real]);
-    expect(victim.positions.items).toEqual([real]);
-  });
-
-  it('refuses presence under another user id', async () => {
-    const sosId = await raise();
-    await respond(sosId);
-    const posing = await live(u.responder, sosId, u.victim.id);
-    await expect(subscribed(posing.channel)).rejects.toThrow(
-      'Unauthorized: the presence key must be your user id',
-    );
-  });
-});
 
 describe('push', () => {
   const TOKEN = 'ExponentPushToken[friend-phone]';

@@ -608,11 +608,12 @@ describe('the live topic of an SOS', () => {
     return { receives: (received ?? []).map((r) => r.extension).join(','), sends: sent !== null };
   }
 
-  it('admits the victim and its responders while the SOS is open, and nobody else', async () => {
+  it('admits the victim and its responders while the SOS is active, and nobody else', async () => {
     const id = await raise(u.victim);
     await u.helper.client.from('sos_responders').insert({ sos_id: id, user_id: u.helper.id });
     const topic = `sos:${id}`;
-    const party = { receives: 'broadcast,presence', sends: true };
+    // Positions reach the topic through the database only: nobody sends from a client.
+    const party = { receives: 'broadcast,presence', sends: false };
     const outsider = { receives: '', sends: false };
     expect(await rights(u.victim, topic)).toEqual(party);
     expect(await rights(u.helper, topic)).toEqual(party);
@@ -620,9 +621,14 @@ describe('the live topic of an SOS', () => {
     expect(await rights(u.near, topic)).toEqual(outsider);
     expect(await rights(u.stranger, topic)).toEqual(outsider);
     expect(await rights('anon', topic)).toEqual(outsider);
-    // Other topics are not admitted, not even to the victim.
+    // Other topics are not admitted, not even to the victim; her own topic is hers alone.
     expect(await rights(u.victim, 'alerts')).toEqual(outsider);
     expect(await rights(u.victim, `sos:${id}x`)).toEqual(outsider);
+    expect(await rights(u.victim, `user:${u.victim.id}`)).toEqual({
+      receives: 'broadcast',
+      sends: false,
+    });
+    expect(await rights(u.helper, `user:${u.victim.id}`)).toEqual(outsider);
 
     await u.victim.client.from('sos_events').update({ status: 'resolved' }).eq('id', id);
     expect(await rights(u.helper, topic)).toEqual(outsider);

@@ -185,13 +185,12 @@ revoke all on function private.changed_alert_columns(jsonb, jsonb, text[]),
 create index if not exists friends_friend_id_idx on public.friends (friend_id);
 
 -- Row changes of these tables are no longer read by anyone through Postgres Changes
--- (each is sent by the triggers above), so Realtime need not decode them. The alert
--- rows stay published while the local push hand-off still follows them.
+-- (each is sent by the triggers above), so Realtime need not decode them.
 do $$
 declare
   t text;
 begin
-  foreach t in array array['messages', 'friends', 'sos_events'] loop
+  foreach t in array array['sos_alerts', 'messages', 'friends', 'sos_events'] loop
     if exists (
       select 1 from pg_catalog.pg_publication_tables
        where pubname = 'supabase_realtime' and schemaname = 'public' and tablename = t

@@ -36,6 +36,22 @@ export function toMessage(row: Record<string, unknown>): DatabaseMessage | null 
   return { id, topic, event, isPrivate: row.private !== false, payloadJson };
 }
 
+/** The id of the alert row a message announces as new, or null for any other message. */
+export function newAlertId(message: DatabaseMessage): string | null {
+  if (message.event !== 'alert' || !message.topic.startsWith('user:')) return null;
+  try {
+    const payload = JSON.parse(message.payloadJson) as {
+      operation?: unknown;
+      table?: unknown;
+      record?: { id?: unknown } | null;
+    };
+    if (payload.operation !== 'INSERT' || payload.table !== 'sos_alerts') return null;
+    return typeof payload.record?.id === 'string' ? payload.record.id : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A transaction id as the notification names it, or null. */
 export function parseNote(text: string): string | null {
   return /^\d{1,20}$/.test(text) ? text : null;
@@ -44,6 +60,8 @@ export function parseNote(text: string): string | null {
 export interface DatabaseBroadcast {
   /** Resolves when every notification so far has been delivered. */
   idle(): Promise<void>;
+  /** Calls `listener` with every message after it was delivered, for other parts of devstack. */
+  onMessage(listener: (message: DatabaseMessage) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -56,6 +74,7 @@ export async function startDatabaseBroadcast(deps: {
   let pending: string[] = [];
   let queue: Promise<void> = Promise.resolve();
   let isClosed = false;
+  const listeners = new Set<(message: DatabaseMessage) => void>();
 
   async function drain(): Promise<void> {
     const xids = pending;
@@ -78,6 +97,7 @@ export async function startDatabaseBroadcast(deps: {
       if (!message) continue;
       try {
         deliver(message);
+        for (const listener of listeners) listener(message);
       } catch (error) {
         log(`[realtime] broadcast delivery failed: ${String(error)}`);
       }
@@ -98,6 +118,10 @@ export async function startDatabaseBroadcast(deps: {
 
   return {
     idle: () => queue,
+    onMessage(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     async close() {
       isClosed = true;
       await unlisten();
