@@ -117,10 +117,15 @@ async function rounds(
 
 let sosSerial = 0;
 
+/** How long each measured insert statement took (its triggers sending the messages). */
+const insertTimes = new Map<string, number[]>();
+
 /** Rounds of one ring through devstack: one statement inserts the ring's alert rows. */
 function devstackRing(stack: Devstack, phones: Phones, victim: BenchUser, ring: string[]) {
   const db = stack.ctx.db;
   let sosId = '';
+  const inserts: number[] = [];
+  insertTimes.set(`${ring.length}`, inserts);
   return rounds(
     phones,
     ring,
@@ -144,6 +149,7 @@ function devstackRing(stack: Devstack, phones: Phones, victim: BenchUser, ring: 
            from unnest($3::uuid[]) as r`,
         [sosId, victim.id, ring],
       );
+      inserts.push(now() - started);
       return started;
     },
   ).finally(() => db.query(`delete from public.sos_events where id = $1`, [sosId]));
@@ -216,7 +222,7 @@ async function main(): Promise<void> {
     `alerts over broadcast from the database, insert → recipients (node ${process.version}, ${ROUNDS} rounds each, ms)`,
   );
   console.log(
-    'phones   ring | devstack last p50  last p99  each p99 | bare ws last p50  last p99  each p99 | last p99 ×',
+    'phones   ring | devstack last p50  last p99  each p99  (insert p50) | bare ws last p50  last p99  each p99 | last p99 ×',
   );
   try {
     for (const count of phoneCounts) {
@@ -242,8 +248,10 @@ async function main(): Promise<void> {
       const floor = await floorRuns(phones, uids, measured);
       for (const { size, figures: d } of measured) {
         const b = floor.get(size)!;
+        // The first insert warmed up and is not counted.
+        const inserts = (insertTimes.get(`${size}`) ?? []).slice(1).sort((x, y) => x - y);
         console.log(
-          `${String(count).padStart(6)} ${String(size).padStart(6)} |       ${f(d.lastP50)}   ${f(d.lastP99)}   ${f(d.eachP99)} |      ${f(b.lastP50)}   ${f(b.lastP99)}   ${f(b.eachP99)} | ${(d.lastP99 / b.lastP99).toFixed(1).padStart(6)}`,
+          `${String(count).padStart(6)} ${String(size).padStart(6)} |       ${f(d.lastP50)}   ${f(d.lastP99)}   ${f(d.eachP99)}   (${f(percentile(inserts, 50))}) |      ${f(b.lastP50)}   ${f(b.lastP99)}   ${f(b.eachP99)} | ${(d.lastP99 / b.lastP99).toFixed(1).padStart(6)}`,
         );
       }
       console.log(
