@@ -5,7 +5,7 @@ import { asha, MG_ROAD, northOf } from './support/cast';
 import {
   alertsOf,
   closeSOS,
-  forgeAlertBroadcast,
+  forgeAlertAs,
   placePhone,
   raiseSOSAs,
   resetDevstack,
@@ -69,8 +69,15 @@ test('an SOS reaches the phones near it, also one whose page was closed, and not
     await b.snap('alerts-1-near-and-far');
   });
 
-  await test.step('a forged alert on the old shared topic, naming Dev a friend, shows nothing', async () => {
-    await forgeAlertBroadcast({ victimId: ids.asha, friendUids: [ids.dev], position: MG_ROAD });
+  await test.step("a forged alert sent by Bala to Dev's own topic, naming him a friend, is refused and shows nothing", async () => {
+    expect(
+      await forgeAlertAs({
+        senderId: ids.bala,
+        recipientId: ids.dev,
+        victimId: ids.asha,
+        position: MG_ROAD,
+      }),
+    ).toBe(403);
     // Long enough for a broadcast to have arrived, had anything listened to it.
     await d.page.waitForTimeout(2000);
     await expect(d.page.getByText('No alerts nearby')).toBeVisible();

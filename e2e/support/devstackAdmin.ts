@@ -1,9 +1,9 @@
-import { makeApiKeys } from '../../devstack/src/jwt';
+import { makeApiKeys, signJwt } from '../../devstack/src/jwt';
 import { DEFAULT_JWT_SECRET } from '../../devstack/src/settings';
 import { DEVSTACK_URL } from './stack';
 
 // The suite's devstack runs with the public development secret (see devstackProcess).
-const { serviceKey } = makeApiKeys(DEFAULT_JWT_SECRET);
+const { anonKey, serviceKey } = makeApiKeys(DEFAULT_JWT_SECRET);
 
 async function admin(pathName: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${DEVSTACK_URL}/admin/v1/${pathName}`, {
@@ -133,33 +133,58 @@ export async function alertsOf(sosId: string): Promise<AlertReceipt[]> {
 }
 
 /**
- * A "new-alert" on the old shared alert topic, as anyone could once send it. Sent with the
- * service key so that it surely goes out: only the app's not listening keeps it off screens.
+ * A forged alert row sent by one signed-in user (`senderId`) to another's own topic, as a
+ * client would send it through REST. Answers the HTTP status: nobody but the database
+ * may send there, so it is refused.
  */
-export async function forgeAlertBroadcast(forged: {
+export async function forgeAlertAs(forged: {
+  senderId: string;
+  recipientId: string;
   victimId: string;
-  friendUids: string[];
   position: { latitude: number; longitude: number };
-}): Promise<void> {
-  await asService('/realtime/v1/api/broadcast', {
+}): Promise<number> {
+  const now = Math.floor(Date.now() / 1000);
+  const token = signJwt(
+    { sub: forged.senderId, role: 'authenticated', aud: 'authenticated', iat: now, exp: now + 600 },
+    DEFAULT_JWT_SECRET,
+  );
+  const res = await fetch(`${DEVSTACK_URL}/realtime/v1/api/broadcast`, {
     method: 'POST',
+    headers: {
+      apikey: anonKey,
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+    },
     body: JSON.stringify({
       messages: [
         {
-          topic: 'tavik:alerts',
-          event: 'new-alert',
-          private: false,
+          topic: `user:${forged.recipientId}`,
+          event: 'alert',
+          private: true,
           payload: {
-            id: `sos_${forged.victimId}_1_1`,
-            victim: { id: forged.victimId, name: 'Forged', phone: '+910000000000' },
-            location: { ...forged.position, address: null },
-            createdAt: Date.now(),
-            friendUids: forged.friendUids,
+            operation: 'INSERT',
+            table: 'sos_alerts',
+            schema: 'public',
+            record: {
+              id: '00000000-0000-4000-8000-00000000f0f0',
+              sos_id: `sos_${forged.victimId}_1_1`,
+              victim_id: forged.victimId,
+              recipient_id: forged.recipientId,
+              reason: 'friend',
+              victim_first_name: 'Forged',
+              victim_phone: '+910000000000',
+              lat: forged.position.latitude,
+              lng: forged.position.longitude,
+              raised_at: new Date().toISOString(),
+            },
+            old_record: null,
           },
         },
       ],
     }),
   });
+  await res.text();
+  return res.status;
 }
 
 /** The reviewer's approval of a helper's documents, which the app itself never writes. */

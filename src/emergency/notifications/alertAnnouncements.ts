@@ -22,7 +22,7 @@ export function wasShownByPush(pushedAtMs: number | null, inFrontSinceMs: number
   return pushedAtMs !== null && pushedAtMs < inFrontSinceMs;
 }
 
-/** Forgets every claim (tests, and a sign-out: another user's alerts are new). */
+/** Forgets every claim, for tests that start each case afresh. */
 export function forgetAlertAnnouncements(): void {
   claimed.clear();
 }
