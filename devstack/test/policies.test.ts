@@ -1306,16 +1306,24 @@ describe('SOS timestamps', () => {
 });
 
 describe('schema facts the features rely on', () => {
-  it('publishes sos_events, messages, sos_alerts and friends to realtime', async () => {
-    const { rows } = await stack.ctx.db.query<{ tablename: string }>(
+  it('sends rows to phones from triggers, not through Postgres Changes', async () => {
+    const { rows: published } = await stack.ctx.db.query<{ tablename: string }>(
       `select tablename from pg_publication_tables
         where pubname = 'supabase_realtime' and schemaname = 'public' order by tablename`,
     );
-    expect(rows.map((r) => r.tablename)).toEqual([
+    expect(published).toEqual([]);
+    const { rows: triggers } = await stack.ctx.db.query<{ tablename: string }>(
+      `select distinct c.relname as tablename from pg_trigger t
+         join pg_class c on c.oid = t.tgrelid
+         join pg_proc p on p.oid = t.tgfoid
+        where p.proname like 'broadcast\\_%' order by 1`,
+    );
+    expect(triggers.map((r) => r.tablename)).toEqual([
+      'friend_requests',
       'friends',
       'messages',
       'sos_alerts',
-      'sos_events',
+      'sos_responders',
     ]);
   });
 
