@@ -7,9 +7,10 @@
  * sending the very frames devstack sent, from the call to the last arrival. Phones are
  * raw sockets in a process of their own, the same for both figures.
  *
- *   npm run bench:fanout                 (1000 and 10000 phones)
+ *   npm run bench:fanout                 (1000 and 10000 phones, PGlite)
  *   npm run bench:fanout -- 2000         (chosen numbers of phones)
  *   ROUNDS=20 npm run bench:fanout
+ *   DATABASE_URL=postgres://… npm run bench:fanout   (a real PostgreSQL)
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
