@@ -285,4 +285,32 @@ describe('what the database sends to a user topic', () => {
       ),
     ).toBe(true);
   });
+
+  it('carries only the columns the recipient may read of the row', async () => {
+    const db = stack.ctx.db;
+    // A column kept from signed-in users: the broadcast, written with the definer's
+    // rights, must leave it out as a read of the row would.
+    await db.exec(`alter table public.sos_alerts add column hidden_note text default 'not yours'`);
+    const { rows } = await db.query<{ name: string }>(
+      `select attname as name from pg_attribute
+        where attrelid = 'public.sos_alerts'::regclass and attnum > 0 and not attisdropped
+          and attname <> 'hidden_note'`,
+    );
+    const shown = rows.map((r) => `"${r.name}"`).join(', ');
+    await db.exec(`revoke select on public.sos_alerts from authenticated;
+                   grant select (${shown}) on public.sos_alerts to authenticated`);
+    try {
+      const friendSide = await listen(friend);
+      const id = await raise();
+      const alert = await firstMatching(
+        friendSide.inbox,
+        (m) => m.event === 'alert' && m.payload.record?.sos_id === id,
+      );
+      expect(alert.payload.record).toMatchObject({ sos_id: id, recipient_id: friend.id });
+      expect(alert.payload.record).not.toHaveProperty('hidden_note');
+    } finally {
+      await db.exec(`grant select on public.sos_alerts to authenticated;
+                     alter table public.sos_alerts drop column hidden_note`);
+    }
+  });
 });

@@ -6,9 +6,9 @@
 -- policy for it): what arrives there was written by the database. Each message is
 -- sent once per recipient, whatever the number of phones connected.
 --
--- Realtime's functions (realtime.send, realtime.broadcast_changes) are called from
--- security-definer trigger functions, as the hosted documentation advises, so the
--- writer's own rights on realtime.messages do not matter.
+-- realtime.send is called from security-definer trigger functions, as the hosted
+-- documentation advises, so the writer's own rights on realtime.messages do not
+-- matter; what a row message carries is what its recipient may read of the row.
 
 -- The topic: only its user joins (broadcast only; no presence there).
 do $$
@@ -49,6 +49,28 @@ as $$
   )
 $$;
 
+-- A row as a signed-in user may read it: only the columns the authenticated role may
+-- select, so a broadcast never carries what the recipient could not read themselves
+-- (the triggers run with the definer's rights).
+create or replace function private.readable_columns(tbl regclass) returns text[]
+language sql stable
+set search_path = ''
+as $$
+  select coalesce(array_agg(a.attname::text), '{}')
+    from pg_catalog.pg_attribute a
+   where a.attrelid = tbl and a.attnum > 0 and not a.attisdropped
+     and pg_catalog.has_column_privilege('authenticated', tbl, a.attnum, 'SELECT')
+$$;
+
+create or replace function private.only_columns(r jsonb, allowed text[]) returns jsonb
+language sql immutable
+set search_path = ''
+as $$
+  select coalesce(jsonb_object_agg(e.key, e.value), '{}'::jsonb)
+    from jsonb_each(r) e
+   where e.key = any (allowed)
+$$;
+
 -- The recipient hears each new alert and each change that matters to it; their own
 -- receipt marks come back to nobody. Statement-level: dispatch writes a ring of
 -- alerts in one statement, and one trigger call sends them all.
@@ -56,17 +78,19 @@ create or replace function private.broadcast_alert_rows() returns trigger
 language plpgsql security definer
 set search_path = ''
 as $$
+declare
+  allowed text[] := private.readable_columns('public.sos_alerts');
 begin
   if tg_op = 'INSERT' then
     perform realtime.send(
         jsonb_build_object('operation', 'INSERT', 'table', tg_table_name, 'schema', tg_table_schema,
-                           'record', to_jsonb(n), 'old_record', null),
+                           'record', private.only_columns(to_jsonb(n), allowed), 'old_record', null),
         'alert', 'user:' || n.recipient_id::text, true)
       from new_rows n;
   else
     perform realtime.send(
         jsonb_build_object('operation', 'UPDATE', 'table', tg_table_name, 'schema', tg_table_schema,
-                           'record', to_jsonb(n), 'old_record', null),
+                           'record', private.only_columns(to_jsonb(n), allowed), 'old_record', null),
         'alert', 'user:' || n.recipient_id::text, true)
       from new_rows n join old_rows o on o.id = n.id
      where private.changed_alert_columns(to_jsonb(o), to_jsonb(n), array['delivered_at', 'seen_at']);
@@ -151,16 +175,15 @@ declare
   event_name text := tg_argv[0];
   first_side text := row_now ->> tg_argv[1];
   second_side text := row_now ->> tg_argv[2];
+  shown jsonb := private.only_columns(row_now, private.readable_columns(tg_relid));
+  payload jsonb := jsonb_build_object(
+    'operation', tg_op, 'table', tg_table_name, 'schema', tg_table_schema,
+    'record', case when tg_op = 'DELETE' then null else shown end,
+    'old_record', case when tg_op = 'DELETE' then shown else null end);
 begin
-  perform realtime.broadcast_changes(
-    'user:' || first_side, event_name, tg_op, tg_table_name, tg_table_schema,
-    case when tg_op = 'DELETE' then null else new end,
-    case when tg_op = 'DELETE' then old else null end);
+  perform realtime.send(payload, event_name, 'user:' || first_side, true);
   if second_side is distinct from first_side then
-    perform realtime.broadcast_changes(
-      'user:' || second_side, event_name, tg_op, tg_table_name, tg_table_schema,
-      case when tg_op = 'DELETE' then null else new end,
-      case when tg_op = 'DELETE' then old else null end);
+    perform realtime.send(payload, event_name, 'user:' || second_side, true);
   end if;
   return null;
 end
@@ -176,7 +199,8 @@ create trigger messages_broadcast
   after insert on public.messages
   for each row execute function private.broadcast_pair_row('message', 'sender_id', 'receiver_id');
 
-revoke all on function private.changed_alert_columns(jsonb, jsonb, text[]),
+revoke all on function private.readable_columns(regclass), private.only_columns(jsonb, text[]),
+  private.changed_alert_columns(jsonb, jsonb, text[]),
   private.broadcast_alert_rows(), private.broadcast_receipts_from_alerts(),
   private.broadcast_receipts_from_responders(), private.broadcast_pair_row()
   from public, anon, authenticated;
