@@ -56,19 +56,25 @@ create or replace function private.readable_columns(tbl regclass) returns text[]
 language sql stable
 set search_path = ''
 as $$
-  select coalesce(array_agg(a.attname::text), '{}')
+  -- Null when every column may be read: the row goes as it is.
+  select case when bool_and(pg_catalog.has_column_privilege('authenticated', tbl, a.attnum, 'SELECT'))
+              then null
+              else coalesce(array_agg(a.attname::text) filter (
+                     where pg_catalog.has_column_privilege('authenticated', tbl, a.attnum, 'SELECT')),
+                   '{}')
+         end
     from pg_catalog.pg_attribute a
    where a.attrelid = tbl and a.attnum > 0 and not a.attisdropped
-     and pg_catalog.has_column_privilege('authenticated', tbl, a.attnum, 'SELECT')
 $$;
 
 create or replace function private.only_columns(r jsonb, allowed text[]) returns jsonb
 language sql immutable
 set search_path = ''
 as $$
-  select coalesce(jsonb_object_agg(e.key, e.value), '{}'::jsonb)
-    from jsonb_each(r) e
-   where e.key = any (allowed)
+  select case when allowed is null then r
+              else (select coalesce(jsonb_object_agg(e.key, e.value), '{}'::jsonb)
+                      from jsonb_each(r) e where e.key = any (allowed))
+         end
 $$;
 
 -- The recipient hears each new alert and each change that matters to it; their own
