@@ -1,6 +1,6 @@
 /**
- * Dispatch by the backend, through the real client: who an SOS alerts (friends in
- * both directions, phones and verified helpers nearby, nobody twice), the widening
+ * Dispatch by the backend, through the real client: who an SOS alerts (friends at
+ * any distance, phones and verified helpers nearby, nobody twice), the widening
  * job run with the victim's phone gone, closure, the flood limit, owner-bound ids,
  * and what recipients and the victim may do with alerts. Time is passed into the
  * job rather than waited for.
@@ -83,7 +83,7 @@ beforeEach(async () => {
       name.toLowerCase(),
     ]);
   }
-  // One side's friend row each: dispatch must read both directions.
+  // Mutual friendships, each written from a different side first.
   await listAsFriend(u.victim, 'friendListed');
   await listAsFriend(u.victim, 'friendNear');
   await listAsFriend(u.friendListing, 'victim');
@@ -110,9 +110,9 @@ beforeEach(async () => {
   );
 });
 
-/** Writes the one friend row "owner lists friend", as the database owner. */
+/** Makes owner and friend friends (both rows), as the database owner. */
 async function listAsFriend(owner: TestUser, friend: Name) {
-  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
     owner.id,
     u[friend].id,
   ]);
@@ -163,7 +163,7 @@ async function widen(secondsLater: number) {
 }
 
 describe('who an SOS alerts', () => {
-  it('friends in both directions at any distance, phones within 2 km and verified helpers within 2 km, once each', async () => {
+  it('friends at any distance, phones within 2 km and verified helpers within 2 km, once each', async () => {
     const id = await raise(u.victim);
     const alerts = await alertsOf(id);
     expect(Object.keys(alerts).sort()).toEqual(

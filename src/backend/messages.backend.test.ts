@@ -35,6 +35,7 @@ describe('chat messages against devstack', () => {
       { user_id: asha.id, friend_id: vikram.id },
       { user_id: vikram.id, friend_id: asha.id },
       { user_id: meera.id, friend_id: asha.id },
+      { user_id: asha.id, friend_id: meera.id },
     ]);
     expect(friendships.error).toBeNull();
   });

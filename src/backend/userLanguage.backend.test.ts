@@ -176,7 +176,9 @@ describe("the user's language against devstack", () => {
       expect(await saveMyLanguage('en')).toBe(true);
       const friends = await admin.from('friends').insert([
         { user_id: asha.id, friend_id: ravi.id },
+        { user_id: ravi.id, friend_id: asha.id },
         { user_id: asha.id, friend_id: meera.id },
+        { user_id: meera.id, friend_id: asha.id },
       ]);
       expect(friends.error).toBeNull();
       for (const [phone, token] of [

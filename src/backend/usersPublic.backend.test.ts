@@ -185,7 +185,7 @@ describe('public directory against devstack', () => {
     });
   });
 
-  it("unsyncFriend deletes the user's own friends row only", async () => {
+  it("unsyncFriend ends the user's own friendship for both sides, and nobody else's", async () => {
     const friendOf = async (userId: string) =>
       (await admin.from('friends').select('friend_id').eq('user_id', userId)).data ?? [];
     const annId = ids.get('ann_lee') ?? '';
@@ -195,10 +195,11 @@ describe('public directory against devstack', () => {
     ]);
 
     await unsyncFriend(annId, me.id);
-    await unsyncFriend(me.id, annId);
-
-    expect(await friendOf(me.id)).toEqual([]);
     expect(await friendOf(annId)).toEqual([{ friend_id: me.id }]);
+
+    await unsyncFriend(me.id, annId);
+    expect(await friendOf(me.id)).toEqual([]);
+    expect(await friendOf(annId)).toEqual([]);
   });
 
   function signedOutClient(): SupabaseClient {

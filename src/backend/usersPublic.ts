@@ -153,11 +153,14 @@ export async function isUsernameAvailable(
   }
 }
 
-/** Deletes the user's own friends row for this friend; failures are ignored. */
+/**
+ * Ends the friendship by deleting the user's own friends row; the backend removes the
+ * friend's side with it. Failures are ignored.
+ */
 export async function unsyncFriend(uid: string, friendUid: string): Promise<void> {
   try {
     await getSupabase().from('friends').delete().eq('user_id', uid).eq('friend_id', friendUid);
   } catch {
-    // Nothing depends on the row being gone.
+    // The friends list reloads from the backend, which still shows the friendship.
   }
 }

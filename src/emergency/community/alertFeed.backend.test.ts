@@ -67,7 +67,7 @@ beforeAll(async () => {
       ],
     );
   }
-  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
     victim.id,
     friend.id,
   ]);
