@@ -109,7 +109,11 @@ async function pushesSettled(sosId: string): Promise<void> {
 }
 
 async function registerToken(user: TestUser, token: string) {
-  const { error } = await user.client.rpc('register_push_token', { token, platform: 'android' });
+  const { error } = await user.client.rpc('register_push_token', {
+    token,
+    platform: 'android',
+    device_secret: `secret-of-${token}`.padEnd(32, '.'),
+  });
   expect(error).toBeNull();
 }
 

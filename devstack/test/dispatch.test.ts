@@ -539,24 +539,51 @@ describe('counts and the helper map instead of positions', () => {
 });
 
 describe('push tokens', () => {
-  it('registers a token for the caller, and a phone signed in to another account takes it over', async () => {
+  const PHONE_SECRET = 'a'.repeat(64);
+  const OTHER_SECRET = 'b'.repeat(64);
+  const register = (who: TestUser, token: string, secret: string, platform = 'android') =>
+    who.client.rpc('register_push_token', { token, platform, device_secret: secret });
+
+  it('registers a token for the caller, and the same phone signed in to another account takes it over', async () => {
     const token = 'ExponentPushToken[shared-phone]';
-    const first = await u.near.client.rpc('register_push_token', { token, platform: 'android' });
-    expect(first.error).toBeNull();
+    expect((await register(u.near, token, PHONE_SECRET)).error).toBeNull();
     const readAs = async (who: TestUser) =>
       (await who.client.from('push_tokens').select('token, platform').eq('token', token)).data;
     expect(await readAs(u.near)).toEqual([{ token, platform: 'android' }]);
     expect(await readAs(u.mid)).toEqual([]);
 
-    await u.mid.client.rpc('register_push_token', { token, platform: 'android' });
+    expect((await register(u.mid, token, PHONE_SECRET)).error).toBeNull();
     expect(await readAs(u.near)).toEqual([]);
     expect(await readAs(u.mid)).toEqual([{ token, platform: 'android' }]);
 
-    const bad = await u.mid.client.rpc('register_push_token', { token, platform: 'symbian' });
-    expect(bad.error).not.toBeNull();
-    const anon = await anonClient(stack).rpc('register_push_token', { token, platform: 'web' });
+    expect((await register(u.mid, token, PHONE_SECRET, 'symbian')).error).not.toBeNull();
+    const anon = await anonClient(stack).rpc('register_push_token', {
+      token,
+      platform: 'web',
+      device_secret: PHONE_SECRET,
+    });
     expect(anon.error).not.toBeNull();
     expect(await readAs(u.mid)).toEqual([{ token, platform: 'android' }]);
+  });
+
+  it("refuses another device's claim on a token; its owner keeps it and may give it a new secret", async () => {
+    const token = 'ExponentPushToken[helper-phone]';
+    expect((await register(u.helper, token, PHONE_SECRET)).error).toBeNull();
+    // Tokens are not secret; the device's secret is. Without it, or with none, no claim.
+    for (const secret of [OTHER_SECRET, '', 'short']) {
+      expect((await register(u.stranger, token, secret)).error).not.toBeNull();
+    }
+    const noSecret = await u.stranger.client.rpc('register_push_token', {
+      token,
+      platform: 'android',
+    });
+    expect(noSecret.error).not.toBeNull();
+    // A reinstalled app has a new secret: the owner's own claim takes nothing from anybody.
+    expect((await register(u.helper, token, OTHER_SECRET)).error).toBeNull();
+    const { rows } = await db().query(`select user_id from public.push_tokens where token = $1`, [
+      token,
+    ]);
+    expect(rows).toEqual([{ user_id: u.helper.id }]);
   });
 
   it('starts every alert owed its push, for the sender to claim once', async () => {

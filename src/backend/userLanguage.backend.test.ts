@@ -188,6 +188,7 @@ describe("the user's language against devstack", () => {
         const { error } = await phone.client.rpc('register_push_token', {
           token,
           platform: 'android',
+          device_secret: `secret-of-${token}`.padEnd(32, '.'),
         });
         expect(error).toBeNull();
       }

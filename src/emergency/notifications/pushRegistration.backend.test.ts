@@ -10,9 +10,12 @@ import {
 import { collectWarnings } from '../../__fixtures__/warnings';
 import { getPushToken } from '../../platform/notifications/pushToken';
 import type { PushTokenResult } from '../../platform/notifications/pushTokenTypes';
+import { getDeviceSecret } from '../../platform/deviceSecret/deviceSecret';
 import { registerPushToken, unregisterPushToken } from './pushRegistration';
 
 jest.mock('../../platform/notifications/pushToken', () => ({ getPushToken: jest.fn() }));
+// The phone's secure store is the one phone capability this needs besides the token.
+jest.mock('../../platform/deviceSecret/deviceSecret', () => ({ getDeviceSecret: jest.fn() }));
 
 jest.setTimeout(30000);
 
@@ -36,6 +39,9 @@ afterAll(async () => {
 
 const TOKEN = 'ExponentPushToken[asha-phone-1]';
 const phoneHas = (result: PushTokenResult) => jest.mocked(getPushToken).mockResolvedValue(result);
+const PHONE_SECRET = '0f'.repeat(32);
+const onDevice = (secret: string) => jest.mocked(getDeviceSecret).mockResolvedValue(secret);
+beforeEach(() => onDevice(PHONE_SECRET));
 
 async function tokens(): Promise<{ token: string; user_id: string; platform: string }[]> {
   const { data, error } = await serviceClient(stack)
@@ -60,6 +66,23 @@ describe('push registration', () => {
     await unregisterPushToken();
     expect(await tokens()).toEqual([]);
     expect(warnings).toEqual([]);
+  });
+
+  it("refuses another phone's registration of the token, which stays with its owner", async () => {
+    phoneHas({ ok: true, value: { token: TOKEN, platform: 'android' } });
+    on(asha);
+    expect(await registerPushToken()).toEqual({ registered: true, token: TOKEN });
+
+    // Meera read Asha's token from a notification and registers it from her own phone.
+    onDevice('77'.repeat(32));
+    on(meera);
+    expect(await registerPushToken()).toEqual({ registered: false, reason: 'failed' });
+    expect(await tokens()).toEqual([{ token: TOKEN, user_id: asha.id, platform: 'android' }]);
+    expect(warnings.map(([message]) => message)).toEqual(['[push] registering the token failed']);
+
+    onDevice(PHONE_SECRET);
+    on(asha);
+    await unregisterPushToken();
   });
 
   it.each([

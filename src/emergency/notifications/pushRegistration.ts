@@ -1,11 +1,14 @@
 import { getSupabase } from '../../backend/client';
 import { warn } from '../../log';
+import { getDeviceSecret } from '../../platform/deviceSecret/deviceSecret';
 import { getPushToken } from '../../platform/notifications/pushToken';
 
 /**
  * The phone's push token at the backend: registered after sign-in so that alerts
  * reach the phone while the app is closed, removed before sign-out so that the next
- * user of the phone does not receive the last one's alerts.
+ * user of the phone does not receive the last one's alerts. Each registration carries
+ * this device's own secret: the backend moves a token to another account only when the
+ * same device registers it, so a token seen elsewhere cannot be taken over.
  */
 
 export type PushRegistration =
@@ -26,6 +29,7 @@ export async function registerPushToken(): Promise<PushRegistration> {
     const { error } = await getSupabase().rpc('register_push_token', {
       token: got.value.token,
       platform: got.value.platform,
+      device_secret: await getDeviceSecret(),
     });
     if (error) {
       warn('[push] registering the token failed', error.message);
