@@ -30,7 +30,7 @@ test('an SOS texts both emergency contacts, and its live link shows her moving t
     const messages = await smsMessages();
     expect(messages.map((m) => m.to).sort()).toEqual(['+919845012345', '+919900011122']);
     for (const m of messages) {
-      expect(m.body).toContain('Asha Kulkarni raised an SOS on TAVIK at ');
+      expect(m.body).toContain('Asha raised an SOS on TAVIK at ');
       expect(m.body).toContain('Call 112 if you cannot reach them.');
     }
     const path = /\/live\/([A-Za-z0-9_-]+)/.exec(messages[0]!.body)?.[1];

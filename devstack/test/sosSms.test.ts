@@ -118,7 +118,7 @@ describe('SMS to emergency contacts', () => {
     const token = await tokenOf(sosId);
     for (const m of messages) {
       expect(m.kind).toBe('alert');
-      expect(m.body).toContain('Asha Rao raised an SOS on TAVIK at ');
+      expect(m.body).toContain('Asha raised an SOS on TAVIK at ');
       expect(m.body).toContain('Last known location: MG Road, Bengaluru');
       expect(m.body).toContain(`Live location: ${stack.ctx.settings.liveLinkBase}/live/${token}`);
       expect(m.body).toContain('Call 112 if you cannot reach them.');
@@ -232,7 +232,7 @@ describe('SMS to emergency contacts', () => {
     const safe = (await recorded()).filter((m) => m.kind === 'safe_now');
     expect(safe).toHaveLength(alerted);
     expect(safe[0]?.body).toMatch(
-      /^Asha Rao ended their SOS on TAVIK at .+ and says they are safe now\.$/,
+      /^Asha ended their SOS on TAVIK at .+ and says they are safe now\.$/,
     );
 
     const early = await raiseSOS(asha);
