@@ -308,9 +308,10 @@ describe('SMS to emergency contacts', () => {
     expect((await smsRows(forged)).map((r) => r.contact_id)).not.toContain(stranger);
   });
 
-  it('texts at most 20 contacts for one SOS, however many were written past the app', async () => {
+  it('texts at most 20 contacts for one SOS, however many were stored before the cap', async () => {
     const crowd = await createTestUser(stack, `crowd-${Date.now()}@example.com`);
-    const { error } = await crowd.client.from('emergency_contacts').insert(
+    // A user may no longer store more than 20; rows from before the cap may exist.
+    const { error } = await serviceClient(stack).from('emergency_contacts').insert(
       Array.from({ length: 25 }, (_, i) => ({
         id: `crowd_${i}`,
         user_id: crowd.id,

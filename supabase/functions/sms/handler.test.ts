@@ -27,14 +27,21 @@ describe('smsSettingsFrom', () => {
           kaleyra: { apiDomain: 'api.in.kaleyra.io', sender: 'TAVIKS' },
         },
         retry: { maxAttempts: 5 },
+        allowedCallingCodes: ['91'],
       },
     });
+    const wider = smsSettingsFrom({ ...ENV, SMS_ALLOWED_CALLING_CODES: ' 91, +977 ' });
+    expect(wider).toMatchObject({ settings: { allowedCallingCodes: ['91', '977'] } });
   });
 
   it.each([
     [{ KALEYRA_API_KEY: '' }, 'missing settings: KALEYRA_API_KEY'],
     [{ SMS_PROVIDER: 'carrier-pigeon' }, 'SMS_PROVIDER must be "kaleyra" or "standin"'],
     [{ SMS_MAX_ATTEMPTS: 'many' }, 'SMS_MAX_ATTEMPTS must be a whole number, not "many"'],
+    [
+      { SMS_ALLOWED_CALLING_CODES: '91,india' },
+      'SMS_ALLOWED_CALLING_CODES must be calling codes like "91,977", not "91,india"',
+    ],
   ])('refuses %p, naming the setting but never a key', (change, problem) => {
     const result = smsSettingsFrom({ ...ENV, ...change });
     expect(result).toEqual({ ok: false, problem });

@@ -10,3 +10,12 @@ export function toE164(phone: string): string | null {
   const mobile = /^(?:0|91)?([6-9]\d{9})$/.exec(compact);
   return mobile ? `+91${mobile[1]}` : null;
 }
+
+/**
+ * Whether an E.164 number belongs to one of the countries SMS may go to, given by
+ * their calling codes ("91" for India). Calling codes are prefix-free, so a
+ * number's code is the one it starts with.
+ */
+export function isAllowedNumber(e164: string, callingCodes: readonly string[]): boolean {
+  return callingCodes.some((code) => e164.startsWith(`+${code}`));
+}

@@ -78,6 +78,26 @@ it('sends each claimed row with the live link, records each outcome, and goes on
   ]);
 });
 
+it('gives up at once on numbers outside the allowed countries, and texts the rest', async () => {
+  const numbers = ['+1 415 555 0100', '+44 20 7946 0958', '+86 10 1234 5678', '+882 1234 5678'];
+  const { fetchFn, sends, settles } = network([
+    ...numbers.map((phone, i) => row(i + 1, phone)),
+    row(9, '+91 98450 12345'),
+  ]);
+  const summary = await runSmsBatch(settings, fetchFn);
+  expect(summary).toMatchObject({ sent: 1, failed: 4, retrying: 0 });
+  expect(sends.map((s) => s.to)).toEqual(['+919845012345']);
+  expect(settles.filter((s) => s.outcome === 'failed')).toEqual(
+    [1, 2, 3, 4].map((id) =>
+      expect.objectContaining({
+        sms_id: id,
+        error: 'The number is in a country SMS are not sent to',
+        retry_in_seconds: null,
+      }),
+    ),
+  );
+});
+
 it('never logs a number or a text, even one the provider echoes', async () => {
   const lines: string[] = [];
   const { fetchFn } = network([row(1, '99000 33344')], { sendTo: '+919900033344' });

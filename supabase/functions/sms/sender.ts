@@ -1,5 +1,5 @@
 import { toClaimedSms, type ClaimedSms } from './claimedRow.ts';
-import { toE164 } from './phoneNumber.ts';
+import { isAllowedNumber, toE164 } from './phoneNumber.ts';
 import { kaleyraProvider } from './providers/kaleyra.ts';
 import { standInProvider } from './providers/standIn.ts';
 import { type FetchLike, messageOf, type SmsProvider } from './providers/types.ts';
@@ -110,6 +110,12 @@ export async function runSmsBatch(
       { ok: true; providerMessageId: string | null } | { ok: false; error: string; final: boolean };
     if (to === null) {
       outcome = { ok: false, error: 'The number cannot receive an SMS', final: true };
+    } else if (!isAllowedNumber(to, settings.allowedCallingCodes)) {
+      outcome = {
+        ok: false,
+        error: 'The number is in a country SMS are not sent to',
+        final: true,
+      };
     } else {
       // The victim's language where the provider may send it, else English.
       const language = provider.writes(row.kind, row.language) ? row.language : 'en';

@@ -15,6 +15,8 @@ export interface SmsSettings {
   retry: RetryPolicy;
   /** Rows taken per run. */
   batchSize: number;
+  /** Calling codes of the countries SMS may go to; India ("91") unless set. */
+  allowedCallingCodes: string[];
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -36,6 +38,18 @@ function wholeNumber(env: Env, name: string, fallback: number, problems: string[
     return fallback;
   }
   return n;
+}
+
+/** SMS_ALLOWED_CALLING_CODES: calling codes separated by commas, e.g. "91" or "91,977". */
+function callingCodes(env: Env, problems: string[]): string[] {
+  const raw = env.SMS_ALLOWED_CALLING_CODES?.trim();
+  if (raw === undefined || raw === '') return ['91'];
+  const codes = raw.split(',').map((code) => code.trim().replace(/^\+/, ''));
+  if (codes.some((code) => !/^[1-9]\d{0,2}$/.test(code))) {
+    problems.push(`SMS_ALLOWED_CALLING_CODES must be calling codes like "91,977", not "${raw}"`);
+    return ['91'];
+  }
+  return codes;
 }
 
 /**
@@ -91,10 +105,19 @@ export function smsSettingsFrom(env: Env): SettingsResult {
     ),
   };
   const batchSize = Math.min(100, Math.max(1, wholeNumber(env, 'SMS_BATCH_SIZE', 20, problems)));
+  const allowedCallingCodes = callingCodes(env, problems);
   if (missing.length > 0) problems.unshift(`missing settings: ${missing.join(', ')}`);
   if (problems.length > 0 || provider === null) return { ok: false, problem: problems.join('; ') };
   return {
     ok: true,
-    settings: { supabaseUrl, serviceKey, liveLinkBase, provider, retry, batchSize },
+    settings: {
+      supabaseUrl,
+      serviceKey,
+      liveLinkBase,
+      provider,
+      retry,
+      batchSize,
+      allowedCallingCodes,
+    },
   };
 }
