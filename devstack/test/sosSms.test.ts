@@ -311,14 +311,16 @@ describe('SMS to emergency contacts', () => {
   it('texts at most 20 contacts for one SOS, however many were stored before the cap', async () => {
     const crowd = await createTestUser(stack, `crowd-${Date.now()}@example.com`);
     // A user may no longer store more than 20; rows from before the cap may exist.
-    const { error } = await serviceClient(stack).from('emergency_contacts').insert(
-      Array.from({ length: 25 }, (_, i) => ({
-        id: `crowd_${i}`,
-        user_id: crowd.id,
-        name: `Contact ${i}`,
-        phone: `98450${String(i).padStart(5, '0')}`,
-      })),
-    );
+    const { error } = await serviceClient(stack)
+      .from('emergency_contacts')
+      .insert(
+        Array.from({ length: 25 }, (_, i) => ({
+          id: `crowd_${i}`,
+          user_id: crowd.id,
+          name: `Contact ${i}`,
+          phone: `98450${String(i).padStart(5, '0')}`,
+        })),
+      );
     expect(error).toBeNull();
     expect(await smsRows(await raiseSOS(crowd))).toHaveLength(20);
   });
