@@ -73,6 +73,8 @@ export async function seedWorld(stack: Devstack, w: World): Promise<void> {
   const db = stack.ctx.db;
   const { alice: a, bob: b, carol: c } = w;
   await db.exec(`truncate ${APP_TABLES.map((t) => `public.${t}`).join(', ')} cascade`);
+  // Each case writes positions afresh, not a minute after the case before.
+  await db.exec(`truncate private.position_writes`);
   await db.query(
     `insert into public.profiles (id, email, username, name, phone, photo_uri, is_helper, id_kind, id_number, id_verification)
      values ($1, $4, 'alice', 'Alice', '+919800000001', 'file:///alice.jpg', false, 'aadhaar', $5, 'pending'),
