@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import type { AddressLimiter } from './auth/addressLimiter';
 import type { SignInLimiter } from './auth/signInLimiter';
 import type { Db } from './db/db';
 import { HttpError } from './http';
@@ -19,6 +20,8 @@ export interface DevstackContext {
   migrationsDir: string;
   /** Failed password sign-ins, per account and per address. */
   signInLimiter: SignInLimiter;
+  /** Requests to the sign-in page, per address. */
+  signInPageLimiter: AddressLimiter;
   /** The local push service the push function posts to, read through the admin API. */
   pushStandIn: PushStandIn;
   /** Called after the admin reset rebuilt the schema (realtime re-installs its triggers). */

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { handleAdmin } from './admin/handler';
 import { setupAuth } from './auth/authSchema';
+import { createAddressLimiter } from './auth/addressLimiter';
 import { createSignInLimiter } from './auth/signInLimiter';
 import { handleAuth } from './auth/handler';
 import type { DevstackContext } from './context';
@@ -79,6 +80,10 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     signInLimiter: createSignInLimiter({
       perAccount: settings.signInFailuresPerAccount,
       perAddress: settings.signInFailuresPerAddress,
+      windowMs: settings.signInWindowSeconds * 1000,
+    }),
+    signInPageLimiter: createAddressLimiter({
+      perAddress: settings.signInPagePerAddress,
       windowMs: settings.signInWindowSeconds * 1000,
     }),
     pushStandIn,

@@ -23,6 +23,11 @@ export interface DevstackSettings {
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
   signInWindowSeconds: number;
+  /**
+   * Requests to the sign-in page (its page and its answer, which signs in or signs
+   * up) allowed per address within the same window.
+   */
+  signInPagePerAddress: number;
   /** How often the SMS sender runs; 0 runs it only on POST /admin/v1/sms/run. */
   smsIntervalMs: number;
   /** The first retry wait of a failed SMS; later ones double it. */
@@ -95,6 +100,8 @@ export function settingsFromEnv(
     signInFailuresPerAccount: int(env.AUTH_SIGN_IN_FAILURES_PER_ACCOUNT, 10),
     signInFailuresPerAddress: int(env.AUTH_SIGN_IN_FAILURES_PER_ADDRESS, 30),
     signInWindowSeconds: int(env.AUTH_SIGN_IN_WINDOW, 300),
+    // 30 sign-ins or sign-ups, as hosted Auth allows one address in 5 minutes.
+    signInPagePerAddress: int(env.AUTH_SIGN_IN_PAGE_PER_ADDRESS, 60),
     smsIntervalMs: count('DEVSTACK_SMS_INTERVAL_MS', env.DEVSTACK_SMS_INTERVAL_MS, 2000),
     smsRetryBaseSeconds: count('SMS_RETRY_BASE_SECONDS', env.SMS_RETRY_BASE_SECONDS, 15),
     liveLinkBase: (env.SMS_LIVE_LINK_BASE?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),

@@ -31,6 +31,8 @@ export async function startDevstackProcess(timeoutMs = 60_000): Promise<Devstack
     ROUTER_PORT: String(ROUTER_PORT),
     // The widening job runs often, so a story waits seconds past the minute, not ten.
     SCHEDULER_INTERVAL_MS: process.env.SCHEDULER_INTERVAL_MS ?? '2000',
+    // Every phone of the suite signs in from this one address, many within five minutes.
+    AUTH_SIGN_IN_PAGE_PER_ADDRESS: process.env.AUTH_SIGN_IN_PAGE_PER_ADDRESS ?? '1000',
   };
   delete env.DATABASE_URL;
   delete env.JWT_SECRET;

@@ -22,12 +22,30 @@ const START_AGAIN = 'Return to the app and start the sign-in again.';
 const PASSWORD_ACCOUNT =
   'This e-mail belongs to an account that signs in with a password; this page signs in Google accounts only.';
 
+/**
+ * Whether this request to the sign-in page is within its address's budget; answers
+ * the refusal itself when not. The socket's address: a forwarded-for header is the
+ * client's own word.
+ */
+function isWithinBudget(req: IncomingMessage, res: ServerResponse, ctx: DevstackContext): boolean {
+  if (ctx.signInPageLimiter.tryTake(req.socket.remoteAddress ?? '', Date.now())) return true;
+  res.writeHead(429, { ...PAGE_HEADERS, 'Retry-After': String(ctx.settings.signInWindowSeconds) });
+  res.end(
+    renderErrorPage(
+      'Too many sign-ins',
+      'Too many sign-ins came from this address. Try again in a few minutes.',
+    ),
+  );
+  return false;
+}
+
 /** GET: checks what the app asked for and shows the account chooser. */
 export async function showSignInPage(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: DevstackContext,
 ): Promise<void> {
+  if (!isWithinBudget(req, res, ctx)) return;
   const query = new URL(req.url ?? '/', 'http://x').searchParams;
   const provider = query.get('provider');
   const redirectTo = query.get('redirect_to') ?? '';
@@ -71,6 +89,7 @@ export async function submitSignIn(
   res: ServerResponse,
   ctx: DevstackContext,
 ): Promise<void> {
+  if (!isWithinBudget(req, res, ctx)) return;
   const form = await readForm(req);
   if (!form) return sendError(res, 415, 'Sign-in failed', 'Unexpected form encoding.');
   const fields = fieldsFromForm(form);
