@@ -47,11 +47,10 @@ beforeEach(async () => {
     ]);
   }
   // The friend and the responder are the victim's friends; the stranger is nobody's.
-  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1), ($1, $3), ($3, $1)`, [
-    u.victim.id,
-    u.friend.id,
-    u.responder.id,
-  ]);
+  await db().query(
+    `insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1), ($1, $3), ($3, $1)`,
+    [u.victim.id, u.friend.id, u.responder.id],
+  );
   await admin('POST', '/push/reset');
 });
 

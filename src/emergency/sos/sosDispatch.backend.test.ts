@@ -43,10 +43,10 @@ beforeAll(async () => {
   asha = await signInPhone(stack, 'asha@example.test', { username: 'asha' });
   vikram = await signInPhone(stack, 'vikram@example.test', { username: 'vikram' });
   // Asha and Vikram are friends: he is alerted at any distance.
-  await stack.ctx.db.query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
-    asha.id,
-    vikram.id,
-  ]);
+  await stack.ctx.db.query(
+    `insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`,
+    [asha.id, vikram.id],
+  );
 });
 
 afterAll(async () => {
