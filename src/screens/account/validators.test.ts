@@ -3,6 +3,7 @@ import {
   formatPhoneForDisplay,
   isValidIndianPhone,
   isValidName,
+  isValidProfileName,
   isValidUsername,
   phoneDigits,
   toE164India,
@@ -25,6 +26,21 @@ describe('isValidIndianPhone', () => {
     ['abcdefghij', false],
   ])('%j → %s', (text, expected) => {
     expect(isValidIndianPhone(text)).toBe(expected);
+  });
+});
+
+describe('isValidProfileName', () => {
+  it.each([
+    ['Asha Rao', true],
+    ['A. K. Rao', true],
+    ['Dr.Asha', true],
+    ['Asha https://evil.example/x', false],
+    ['Asha bit.ly/safe', false],
+    ['www.asha', false],
+    ['asha@mail.com', false],
+    ['A', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isValidProfileName(text)).toBe(expected);
   });
 });
 

@@ -20,6 +20,21 @@ export function isValidName(text: string): boolean {
   return length >= NAME_MIN && length <= NAME_MAX;
 }
 
+// The backend's rule for names others see: a scheme, "www." or a host under a common
+// top-level domain makes a web address.
+const WEB_ADDRESS =
+  /([a-z][a-z0-9+.-]*:\/\/|\bwww\.|\b[a-z0-9-]+(\.[a-z0-9-]+)*\.(com|net|org|info|biz|in|io|ly|me|co|app|xyz|link|site|online|top|gl|to|us|uk|ru|cn|tk|ml|ga|cf|gq|click|live|shop|store|page|dev|ai|gg|cc|ws|su)\b)/i;
+
+/** Whether text carries a web address, which a profile name may not. */
+export function hasWebAddress(text: string): boolean {
+  return WEB_ADDRESS.test(text);
+}
+
+/** A name others are shown: a valid name that carries no web address. */
+export function isValidProfileName(text: string): boolean {
+  return isValidName(text) && !hasWebAddress(text);
+}
+
 /** The first ten digits as they are typed: "98765", "98765 4", "98765 43210". */
 export function formatPhoneForDisplay(text: string): string {
   const digits = phoneDigits(text);

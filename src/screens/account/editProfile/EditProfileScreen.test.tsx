@@ -173,7 +173,13 @@ describe('EditProfileScreen', () => {
   });
 
   it.each([
-    ['a one-letter name', 'Full name', 'A', 'Name required', 'Please enter a valid name.'],
+    [
+      'a one-letter name',
+      'Full name',
+      'A',
+      'Name required',
+      'Please enter a valid name: 2 to 50 characters, no web address.',
+    ],
     [
       'a short username',
       'Username',

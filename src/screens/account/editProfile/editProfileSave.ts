@@ -1,5 +1,5 @@
 import type { UserProfile } from '../../../state';
-import { isValidName, isValidUsername } from '../validators';
+import { isValidProfileName, isValidUsername } from '../validators';
 import { editAlerts, type EditAlert, type EditForm } from './editProfileTexts';
 import { formatDays, lockRemainingMs } from './profileLocks';
 
@@ -26,7 +26,7 @@ export function planProfileSave(
   now: number,
 ): SavePlan {
   if (profile === null) return { kind: 'nothing' };
-  if (!isValidName(form.name)) return { kind: 'alert', alert: editAlerts.name() };
+  if (!isValidProfileName(form.name)) return { kind: 'alert', alert: editAlerts.name() };
   if (!isValidUsername(form.username)) return { kind: 'alert', alert: editAlerts.username() };
 
   const isUsernameChanged = form.username !== (profile.username ?? '');

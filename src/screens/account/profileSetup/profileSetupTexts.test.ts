@@ -19,8 +19,8 @@ describe('profileFormProblem', () => {
     [{}, null],
     // Checked in order: the first failure wins.
     [{ hasProfile: false, name: 'A' }, 'Session expired. Please sign in again.'],
-    [{ name: 'A', username: 'x' }, 'Enter your full name (2 to 50 characters).'],
-    [{ name: '   ' }, 'Enter your full name (2 to 50 characters).'],
+    [{ name: 'A', username: 'x' }, 'Enter your full name (2 to 50 characters, no web address).'],
+    [{ name: '   ' }, 'Enter your full name (2 to 50 characters, no web address).'],
     [
       { username: 'an', phoneDigits: '5' },
       'Username must be 3 to 20 lowercase letters, numbers, or underscores.',

@@ -1,4 +1,4 @@
-import { isValidIndianPhone, isValidName, isValidUsername } from '../validators';
+import { isValidIndianPhone, isValidProfileName, isValidUsername } from '../validators';
 import { profileSetupCatalogue } from './profileSetupCatalogue';
 
 const { t } = profileSetupCatalogue;
@@ -17,7 +17,7 @@ export interface ProfileForm {
 /** The first failed check, in the order the form is checked, or null when it can be sent. */
 export function profileFormProblem(form: ProfileForm): string | null {
   if (!form.hasProfile) return profileSetupTexts.sessionExpired;
-  if (!isValidName(form.name)) return profileSetupTexts.nameProblem;
+  if (!isValidProfileName(form.name)) return profileSetupTexts.nameProblem;
   if (!isValidUsername(form.username)) return profileSetupTexts.usernameProblem;
   if (!isValidIndianPhone(form.phoneDigits)) return profileSetupTexts.phoneProblem;
   return null;
