@@ -149,12 +149,12 @@ describe("the user's language against devstack", () => {
       const ashaSos = await raiseSOS(asha, 'आशा राव');
       await raiseSOS(ravi, 'Ravi Kumar');
       const [hindi] = await smsTo('+919845011111');
-      expect(hindi).toMatch(/^आशा राव ने \d+ \S+, \d\d:\d\d बजे TAVIK से SOS भेजा।\n/);
+      expect(hindi).toMatch(/^आशा ने \d+ \S+, \d\d:\d\d बजे TAVIK से SOS भेजा।\n/);
       expect(hindi).toContain('आखिरी लोकेशन: MG Road, Bengaluru\n');
       expect(hindi).toContain(`लाइव लोकेशन: ${stack.ctx.settings.liveLinkBase}/live/`);
       expect(hindi).toContain('उनसे बात न हो पाए तो 112 पर कॉल करें।');
       const [english] = await smsTo('+919845022222');
-      expect(english).toMatch(/^Ravi Kumar raised an SOS on TAVIK at /);
+      expect(english).toMatch(/^Ravi raised an SOS on TAVIK at /);
       expect(english).toContain('Call 112 if you cannot reach them.');
 
       // Ending it: the "safe now" goes in her language too.
@@ -164,7 +164,7 @@ describe("the user's language against devstack", () => {
         .eq('id', ashaSos);
       expect(ended.error).toBeNull();
       const [, safeNow] = await smsTo('+919845011111');
-      expect(safeNow).toMatch(/^आशा राव ने .* TAVIK पर SOS बंद किया। उनका कहना है कि वे अब सुरक्षित हैं।$/);
+      expect(safeNow).toMatch(/^आशा ने .* TAVIK पर SOS बंद किया। उनका कहना है कि वे अब सुरक्षित हैं।$/);
     });
 
     it("pushes each recipient in the recipient's own language", async () => {
