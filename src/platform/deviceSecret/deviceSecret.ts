@@ -1,4 +1,3 @@
-import { getRandomBytesAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import type { GetDeviceSecret } from './types';
@@ -15,7 +14,11 @@ function hex(bytes: Uint8Array): string {
 async function readOrMake(): Promise<string> {
   const stored = await SecureStore.getItemAsync(KEY);
   if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return stored;
-  const made = hex(await getRandomBytesAsync(SECRET_BYTES));
+  // Required only when a secret is made, once per install: the crypto module is not
+  // loaded at every start of the app for a value it needs once.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { getRandomBytes } = require('expo-crypto') as typeof import('expo-crypto');
+  const made = hex(getRandomBytes(SECRET_BYTES));
   await SecureStore.setItemAsync(KEY, made);
   return made;
 }
