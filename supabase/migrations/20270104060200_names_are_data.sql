@@ -38,12 +38,13 @@ as $$
 $$;
 
 -- What an SOS row's free text becomes: cleaned, web addresses cut out, at most
--- max_length characters; null when nothing is left.
+-- max_length characters; null when nothing is left. Only the first 1000 characters
+-- are looked at: no more are ever kept.
 create or replace function private.clean_free_text(raw text, max_length integer) returns text
 language sql immutable
 set search_path = ''
 as $$
-  select nullif(btrim(left(private.strip_hidden(regexp_replace(coalesce(raw, ''),
+  select nullif(btrim(left(private.strip_hidden(regexp_replace(left(coalesce(raw, ''), 1000),
     '\S*([a-z][a-z0-9+.-]*://|\mwww\.|\m[a-z0-9-]+(\.[a-z0-9-]+)*\.(com|net|org|info|biz|in|io|ly|me|co|app|xyz|link|site|online|top|gl|to|us|uk|ru|cn|tk|ml|ga|cf|gq|click|live|shop|store|page|dev|ai|gg|cc|ws|su)\M)\S*',
     ' ', 'gi')), max_length)), '')
 $$;

@@ -10,10 +10,10 @@
 -- in the last hour. Practice SOS alert nobody and are not counted. An outbox row
 -- arriving already ended is never refused, but counts.
 
+-- Rows from before this have none, and count by their raised time (they are older
+-- than any budget's window long before it matters).
 alter table public.sos_events add column if not exists inserted_at timestamptz;
-update public.sos_events set inserted_at = created_at where inserted_at is null;
 alter table public.sos_events alter column inserted_at set default now();
-alter table public.sos_events alter column inserted_at set not null;
 
 create index if not exists sos_events_user_inserted_idx
   on public.sos_events (user_id, inserted_at desc);
@@ -41,12 +41,12 @@ begin
   -- One user's inserts one at a time, so that parallel requests cannot pass together.
   perform pg_advisory_xact_lock(hashtext('tavik.sos_events.' || new.user_id::text));
   select count(*) filter (where e.status in ('active', 'armed')
-                            and e.inserted_at > now() - interval '15 minutes'),
+                            and coalesce(e.inserted_at, e.created_at) > now() - interval '15 minutes'),
          count(*)
     into open_count, hour_count
     from public.sos_events e
    where e.user_id = new.user_id and e.kind = 'real'
-     and e.inserted_at > now() - interval '1 hour';
+     and coalesce(e.inserted_at, e.created_at) > now() - interval '1 hour';
   if new.status not in ('active', 'armed') then
     return new;
   end if;
