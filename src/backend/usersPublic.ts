@@ -155,12 +155,22 @@ export async function isUsernameAvailable(
 
 /**
  * Ends the friendship by deleting the user's own friends row; the backend removes the
- * friend's side with it. Failures are ignored.
+ * friend's side with it. True when the backend took the deletion; a failure is logged.
  */
-export async function unsyncFriend(uid: string, friendUid: string): Promise<void> {
+export async function unsyncFriend(uid: string, friendUid: string): Promise<boolean> {
   try {
-    await getSupabase().from('friends').delete().eq('user_id', uid).eq('friend_id', friendUid);
-  } catch {
-    // The friends list reloads from the backend, which still shows the friendship.
+    const { error } = await getSupabase()
+      .from('friends')
+      .delete()
+      .eq('user_id', uid)
+      .eq('friend_id', friendUid);
+    if (error) {
+      warn('[users-public] removing a friend failed:', error.message);
+      return false;
+    }
+    return true;
+  } catch (error) {
+    warn('[users-public] removing a friend failed:', messageOf(error));
+    return false;
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton, Share } from 'react-native';
 
 import { makeFriend, makeProfile, T0 } from '../../../domain/__fixtures__/records';
@@ -78,7 +78,7 @@ beforeEach(() => {
   jest.mocked(listOutgoingRequests).mockResolvedValue([]);
   jest.mocked(searchUsers).mockResolvedValue([]);
   jest.mocked(syncUsersPublic).mockResolvedValue(undefined);
-  jest.mocked(unsyncFriend).mockResolvedValue(undefined);
+  jest.mocked(unsyncFriend).mockResolvedValue(true);
   jest.mocked(acceptFriendRequest).mockResolvedValue(undefined);
   jest.mocked(declineFriendRequest).mockResolvedValue(undefined);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -378,7 +378,7 @@ describe('FriendsScreen circle', () => {
     const [title, message, buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
     expect([title, message]).toEqual([
       'Remove from circle?',
-      'ravi will be removed from your safety circle.',
+      'ravi will be removed from your safety circle, and you from theirs. They will no longer hear your SOS.',
     ]);
     expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
@@ -391,6 +391,21 @@ describe('FriendsScreen circle', () => {
     expect(unsyncFriend).toHaveBeenCalledWith('u-1', 'u-2');
     expect(screen.queryByText('@ravi')).toBeNull();
     expect(screen.getByText('Your circle starts with one trusted person.')).toBeOnTheScreen();
+  });
+
+  it('puts a friend back, and says so, when the backend did not take the removal', async () => {
+    jest.mocked(unsyncFriend).mockResolvedValue(false);
+    const { store } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove ravi' }));
+    const [, , buttons] = alertSpy.mock.calls[0] as [string, string, AlertButton[]];
+    await act(async () => buttons.find((b) => b.text === 'Remove')?.onPress?.());
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(2));
+    expect(alertSpy.mock.calls[1]?.slice(0, 2)).toEqual([
+      'Not removed',
+      'TAVIK could not remove ravi. They are still in your circle and will still hear your SOS. Please try again.',
+    ]);
+    expect(store.getState().user.profile?.friends).toHaveLength(1);
+    expect(screen.getByText('@ravi')).toBeOnTheScreen();
   });
 
   it('shares the handle from the card and from the empty circle', async () => {

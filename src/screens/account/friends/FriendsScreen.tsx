@@ -134,10 +134,20 @@ export function FriendsScreen({ navigation }: Props) {
           text: texts.remove,
           style: 'destructive',
           onPress: () => {
+            const before = friends;
             dispatch(actions.friendRemoved(friendUsername));
-            // Our own row goes too, so the next sign-in does not bring the friend back.
+            // The backend ends it for both; until it has, the friend still hears an SOS,
+            // so a removal it did not take is put back and said.
             const friendUid = friends.find((f) => f.username === friendUsername)?.uid;
-            if (uid && friendUid) void unsyncFriend(uid, friendUid);
+            if (!uid || !friendUid) return;
+            void unsyncFriend(uid, friendUid).then((isRemoved) => {
+              if (isRemoved) return;
+              dispatch(actions.friendsLoaded([...before]));
+              showModalAlert(
+                texts.removeFailedTitle,
+                friendsCatalogue.t('removeFailed', { username: friendUsername }),
+              );
+            });
           },
         },
       ],

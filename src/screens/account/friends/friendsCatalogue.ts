@@ -39,7 +39,11 @@ export const friendsCatalogue = defineCatalogue('friends', {
     profileFirst: 'Set up your profile before adding friends.',
     sendFailed: 'Could not send request.',
     removeTitle: 'Remove from circle?',
-    removeBody: '{{username}} will be removed from your safety circle.',
+    removeBody:
+      '{{username}} will be removed from your safety circle, and you from theirs. They will no longer hear your SOS.',
+    removeFailedTitle: 'Not removed',
+    removeFailed:
+      'TAVIK could not remove {{username}}. They are still in your circle and will still hear your SOS. Please try again.',
     cancel: 'Cancel',
     remove: 'Remove',
   },
@@ -81,7 +85,11 @@ export const friendsCatalogue = defineCatalogue('friends', {
     profileFirst: 'दोस्त जोड़ने से पहले अपनी प्रोफ़ाइल बनाएँ।',
     sendFailed: 'रिक्वेस्ट नहीं भेजी जा सकी।',
     removeTitle: 'सर्कल से हटाएँ?',
-    removeBody: '{{username}} को आपके सेफ़्टी सर्कल से हटा दिया जाएगा।',
+    removeBody:
+      '{{username}} को आपके सेफ़्टी सर्कल से हटा दिया जाएगा, और आपको उनके सर्कल से। उन्हें अब आपका SOS नहीं मिलेगा।',
+    removeFailedTitle: 'हटाया नहीं गया',
+    removeFailed:
+      'TAVIK {{username}} को हटा नहीं सका। वे अब भी आपके सर्कल में हैं और उन्हें आपका SOS मिलेगा। कृपया फिर से कोशिश करें।',
     cancel: 'रद्द करें',
     remove: 'हटाएँ',
   },
