@@ -44,7 +44,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await stack.ctx.db.exec(
-    `truncate public.friend_requests, public.friends, public.sos_events, public.messages cascade`,
+    `truncate public.friend_requests, public.friends, public.sos_events, public.sos_responders,
+       public.messages cascade`,
   );
 });
 
@@ -115,6 +116,18 @@ describe('removing a friend', () => {
 
     await raise();
     expect(await vikramSees()).toEqual({ alerts: 0, profile: 0, canMessage: false });
+  });
+
+  it('takes away his answer to her open SOS, and her profile with it', async () => {
+    await befriend();
+    const id = await raise();
+    const answered = await vikram.client
+      .from('sos_responders')
+      .insert({ sos_id: id, user_id: vikram.id });
+    expect(answered.error).toBeNull();
+    await asha.client.from('friends').delete().eq('friend_id', vikram.id);
+    expect(await vikramSees()).toEqual({ alerts: 0, profile: 0, canMessage: false });
+    expect((await vikram.client.from('sos_events').select('id')).data).toEqual([]);
   });
 
   it('leaves him no way to write the friendship back, from either side', async () => {

@@ -3,8 +3,8 @@
 -- Two people are friends while each lists the other. Removing a friend deletes
 -- both rows and the requests between the two, so that neither side can write the
 -- rows back from a request that once stood; a new request and its acceptance are
--- needed. An alert the removed friend still holds as a friend (it carries the
--- victim's phone number and exact position) is taken away.
+-- needed. An open alert the removed friend holds as a friend (it carries the
+-- victim's phone number and exact position) is taken away, and so is his answer to it.
 --
 -- Who hears an SOS as a friend, and who may message whom as a friend, asks for
 -- both rows: a row left on one side only never makes a friend.
@@ -50,6 +50,13 @@ begin
   delete from public.friend_requests r
    where (r.from_user_id = old.user_id and r.to_user_id = old.friend_id)
       or (r.from_user_id = old.friend_id and r.to_user_id = old.user_id);
+  -- Answering her open SOS as a friend ends too: no more of her profile or position.
+  delete from public.sos_responders r
+   using public.sos_alerts a
+   where a.sos_id = r.sos_id and a.recipient_id = r.user_id
+     and a.reason = 'friend' and a.closed_at is null
+     and ((a.victim_id = old.user_id and a.recipient_id = old.friend_id)
+       or (a.victim_id = old.friend_id and a.recipient_id = old.user_id));
   delete from public.sos_alerts a
    where a.reason = 'friend' and a.closed_at is null
      and ((a.victim_id = old.user_id and a.recipient_id = old.friend_id)
