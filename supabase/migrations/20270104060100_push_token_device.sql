@@ -13,6 +13,11 @@
 
 alter table public.push_tokens add column if not exists device_secret_hash bytea;
 
+-- Signing out releases the token rather than deleting it: the row stays bound to its
+-- device's secret with no account, so nobody else can claim the token meanwhile and
+-- the phone registers it again at its next sign-in.
+alter table public.push_tokens alter column user_id drop not null;
+
 drop function if exists public.register_push_token(text, text);
 
 create or replace function public.register_push_token(
@@ -52,3 +57,15 @@ $$;
 
 revoke all on function public.register_push_token(text, text, text) from public, anon;
 grant execute on function public.register_push_token(text, text, text) to authenticated;
+
+create or replace function public.release_push_token(token text)
+returns void
+language sql volatile security definer
+set search_path = ''
+as $$
+  update public.push_tokens t set user_id = null, updated_at = now()
+   where t.token = release_push_token.token and t.user_id = auth.uid()
+$$;
+
+revoke all on function public.release_push_token(text) from public, anon;
+grant execute on function public.release_push_token(text) to authenticated;

@@ -41,9 +41,12 @@ const TOKEN = 'ExponentPushToken[asha-phone-1]';
 const phoneHas = (result: PushTokenResult) => jest.mocked(getPushToken).mockResolvedValue(result);
 const PHONE_SECRET = '0f'.repeat(32);
 const onDevice = (secret: string) => jest.mocked(getDeviceSecret).mockResolvedValue(secret);
-beforeEach(() => onDevice(PHONE_SECRET));
+beforeEach(async () => {
+  onDevice(PHONE_SECRET);
+  await stack.ctx.db.exec('truncate public.push_tokens');
+});
 
-async function tokens(): Promise<{ token: string; user_id: string; platform: string }[]> {
+async function tokens(): Promise<{ token: string; user_id: string | null; platform: string }[]> {
   const { data, error } = await serviceClient(stack)
     .from('push_tokens')
     .select('token, user_id, platform');
@@ -52,7 +55,7 @@ async function tokens(): Promise<{ token: string; user_id: string; platform: str
 }
 
 describe('push registration', () => {
-  it('registers the phone for the signed-in user, moves it to the next user, and removes it on sign-out', async () => {
+  it('registers the phone for the signed-in user, moves it to the next user, and releases it on sign-out', async () => {
     phoneHas({ ok: true, value: { token: TOKEN, platform: 'android' } });
     on(asha);
     expect(await registerPushToken()).toEqual({ registered: true, token: TOKEN });
@@ -63,8 +66,9 @@ describe('push registration', () => {
     expect(await registerPushToken()).toEqual({ registered: true, token: TOKEN });
     expect(await tokens()).toEqual([{ token: TOKEN, user_id: meera.id, platform: 'android' }]);
 
+    // Signing out releases it from her account; it stays bound to this phone.
     await unregisterPushToken();
-    expect(await tokens()).toEqual([]);
+    expect(await tokens()).toEqual([{ token: TOKEN, user_id: null, platform: 'android' }]);
     expect(warnings).toEqual([]);
   });
 
@@ -80,9 +84,16 @@ describe('push registration', () => {
     expect(await tokens()).toEqual([{ token: TOKEN, user_id: asha.id, platform: 'android' }]);
     expect(warnings.map(([message]) => message)).toEqual(['[push] registering the token failed']);
 
+    // Nor may she claim it once Asha has signed out; the same phone signing in again may.
     onDevice(PHONE_SECRET);
     on(asha);
     await unregisterPushToken();
+    onDevice('77'.repeat(32));
+    on(meera);
+    expect(await registerPushToken()).toEqual({ registered: false, reason: 'failed' });
+    onDevice(PHONE_SECRET);
+    expect(await registerPushToken()).toEqual({ registered: true, token: TOKEN });
+    expect(await tokens()).toEqual([{ token: TOKEN, user_id: meera.id, platform: 'android' }]);
   });
 
   it.each([

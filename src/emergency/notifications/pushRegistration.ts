@@ -5,8 +5,8 @@ import { getPushToken } from '../../platform/notifications/pushToken';
 
 /**
  * The phone's push token at the backend: registered after sign-in so that alerts
- * reach the phone while the app is closed, removed before sign-out so that the next
- * user of the phone does not receive the last one's alerts. Each registration carries
+ * reach the phone while the app is closed, released from the account before sign-out so
+ * that the next user of the phone does not receive the last one's alerts. Each registration carries
  * this device's own secret: the backend moves a token to another account only when the
  * same device registers it, so a token seen elsewhere cannot be taken over.
  */
@@ -43,12 +43,16 @@ export async function registerPushToken(): Promise<PushRegistration> {
   }
 }
 
-/** Deletes the registered token while the session still allows it; never throws. */
+/**
+ * Releases the registered token from this account while the session still allows it:
+ * the backend keeps it bound to this device, so nobody else can claim it meanwhile.
+ * Never throws.
+ */
 export async function unregisterPushToken(): Promise<void> {
   const token = registeredToken;
   if (!token) return;
   try {
-    const { error } = await getSupabase().from('push_tokens').delete().eq('token', token);
+    const { error } = await getSupabase().rpc('release_push_token', { token });
     if (error) {
       warn('[push] removing the token failed', error.message);
       return;
