@@ -37,8 +37,8 @@ it.each([
 
 it("cancels an anon statement past 3 s, and another user's write behind it still lands", async () => {
   const db = stack.ctx.db;
-  await db.exec(`create table if not exists public.watchdog_probe (n int)`);
-  await db.exec(`grant insert on public.watchdog_probe to authenticated`);
+  await db.exec(`create table if not exists public.watchdog_writes (n int)`);
+  await db.exec(`grant insert on public.watchdog_writes to authenticated`);
   const started = Date.now();
   // Runs for tens of seconds on PGlite without a timer.
   const slow = runAs(db, claims('anon'), async (tx) => {
@@ -49,7 +49,7 @@ it("cancels an anon statement past 3 s, and another user's write behind it still
     (error: unknown) => ({ ...asPgError(error), after: Date.now() - started }),
   );
   const write = runAs(db, claims('authenticated', 'x'), (tx) =>
-    tx.query(`insert into public.watchdog_probe (n) values (1)`),
+    tx.query(`insert into public.watchdog_writes (n) values (1)`),
   );
   const [failure] = await Promise.all([slow, write]);
   expect(failure).toMatchObject({
@@ -59,7 +59,7 @@ it("cancels an anon statement past 3 s, and another user's write behind it still
   expect(failure?.after).toBeGreaterThanOrEqual(2900);
   expect(failure?.after).toBeLessThan(8000);
   const { rows } = await db.query<{ n: number }>(
-    `select count(*)::int as n from public.watchdog_probe`,
+    `select count(*)::int as n from public.watchdog_writes`,
   );
   expect(rows[0]?.n).toBe(1);
   // The next statement is not cancelled by what is left of the last one.
