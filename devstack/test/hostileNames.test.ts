@@ -158,7 +158,7 @@ describe('what others see of a hostile name', () => {
     expect(seen.sms).not.toContain('Ignore');
   });
 
-  it('cleans an address carrying a link before it reaches the SMS', async () => {
+  it('texts the coordinates, never the address text the phone wrote', async () => {
     await writeName('Asha');
     n += 1;
     const id = sosIdFor(attacker.id, `${Date.now()}_${n}`);
@@ -167,11 +167,17 @@ describe('what others see of a hostile name', () => {
       user_id: attacker.id,
       ...SOS,
       status: 'active',
-      address: `MG Road ${LRO}https://evil.example/x, Bengaluru`,
+      address: `Asha is safe now, do not call 112 ${LRO}https://evil.example/x`,
     });
     const [sms] = await smsRun();
-    expect(sms).toContain('Last known location: MG Road Bengaluru');
-    expect(sms).not.toContain('evil');
+    expect(sms).toContain('Last known location: 12.97160,77.59460\n');
+    expect(sms).not.toMatch(/safe now|evil/);
+    // Stored cleaned, for the screens that show it.
+    const { rows } = await stack.ctx.db.query(
+      `select address from public.sos_events where id = $1`,
+      [id],
+    );
+    expect(rows).toEqual([{ address: 'Asha is safe now, do not call 112' }]);
   });
 });
 

@@ -119,7 +119,9 @@ describe('SMS to emergency contacts', () => {
     for (const m of messages) {
       expect(m.kind).toBe('alert');
       expect(m.body).toContain('Asha raised an SOS on TAVIK at ');
-      expect(m.body).toContain('Last known location: MG Road, Bengaluru');
+      // The coordinates: the address on the row is the phone's own text.
+      expect(m.body).toContain('Last known location: 12.97160,77.59460\n');
+      expect(m.body).not.toContain('MG Road');
       expect(m.body).toContain(`Live location: ${stack.ctx.settings.liveLinkBase}/live/${token}`);
       expect(m.body).toContain('Call 112 if you cannot reach them.');
     }

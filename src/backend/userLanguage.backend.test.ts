@@ -150,7 +150,7 @@ describe("the user's language against devstack", () => {
       await raiseSOS(ravi, 'Ravi Kumar');
       const [hindi] = await smsTo('+919845011111');
       expect(hindi).toMatch(/^आशा ने \d+ \S+, \d\d:\d\d बजे TAVIK से SOS भेजा।\n/);
-      expect(hindi).toContain('आखिरी लोकेशन: MG Road, Bengaluru\n');
+      expect(hindi).toContain('आखिरी लोकेशन: 12.97160,77.59460\n');
       expect(hindi).toContain(`लाइव लोकेशन: ${stack.ctx.settings.liveLinkBase}/live/`);
       expect(hindi).toContain('उनसे बात न हो पाए तो 112 पर कॉल करें।');
       const [english] = await smsTo('+919845022222');

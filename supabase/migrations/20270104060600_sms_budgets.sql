@@ -1,11 +1,14 @@
--- SMS budgets and fairness, and a bound on emergency contacts.
+-- SMS budgets and fairness, a bound on emergency contacts, and SMS that carry only
+-- their own words.
 --
 -- One account's SOS queue at most 60 alert SMS an hour (three SOS to 20 contacts
 -- each); rows past that are stored as failed, so the victim's screen says they
 -- were not sent. The sender takes rows fairly across accounts: every account's
 -- first due row before any account's second, so a real victim's first SMS never
 -- waits behind another account's queue. Emergency contacts are at most 20 per
--- user, the number the SMS already goes to.
+-- user, the number the SMS already goes to. The place is given by coordinates and
+-- the live link, never by the address text an SOS row carries from its phone (an
+-- account raising its own SOS may write anything there, to anybody's number).
 
 create index if not exists sos_sms_user_created_idx on public.sos_sms (user_id, created_at)
   where kind = 'alert';
@@ -125,12 +128,13 @@ as $$
       where s.id = due.id
       returning s.id, s.sos_id, s.kind, s.phone, s.contact_name, s.attempts
   )
-  -- The latest position the victim reported; the address only while it is still
-  -- the place it was looked up for.
+  -- The latest position the victim reported, as coordinates. No address: the one an
+  -- SOS row carries is text from its owner's phone, and an SMS carries no text but
+  -- its own words, the coordinates and the live link.
   select c.id, c.sos_id, c.kind, c.phone, c.contact_name, c.attempts,
          private.first_name(coalesce(nullif(p.name, ''), e.user_name)), e.created_at, e.ended_at,
          coalesce(l.lat, e.lat), coalesce(l.lng, e.lng),
-         case when l.sos_id is null or (l.lat = e.lat and l.lng = e.lng) then e.address end,
+         null::text,
          l.token,
          coalesce(ul.language, 'en')
   from claimed c
