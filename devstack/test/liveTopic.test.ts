@@ -48,9 +48,8 @@ beforeAll(async () => {
   );
 }, 60_000);
 
-/** One user may hold only a few open SOS at once. */
-const endAll = () =>
-  stack.ctx.db.exec(`update public.sos_events set status = 'cancelled' where status = 'active'`);
+/** One user may raise only a few SOS at once, and a few more an hour: each case starts clean. */
+const endAll = () => stack.ctx.db.exec(`truncate public.sos_events cascade`);
 
 afterEach(async () => {
   await endAll();

@@ -251,15 +251,24 @@ describe('what the database sends to a user topic', () => {
       friend.id,
       victim.id,
     ]);
-    const removed = await firstMatching(friendSide.inbox, (m) => m.event === 'friend');
-    expect(removed.payload).toMatchObject({
-      operation: 'DELETE',
-      old_record: { user_id: friend.id, friend_id: victim.id },
-    });
-    await stack.ctx.db.query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
-      friend.id,
-      victim.id,
-    ]);
+    // Removing a friend ends the friendship for both: both rows go, and both are heard.
+    for (const [owner, other] of [
+      [friend, victim],
+      [victim, friend],
+    ] as const) {
+      const removed = await firstMatching(
+        friendSide.inbox,
+        (m) => m.event === 'friend' && m.payload.old_record?.user_id === owner.id,
+      );
+      expect(removed.payload).toMatchObject({
+        operation: 'DELETE',
+        old_record: { user_id: owner.id, friend_id: other.id },
+      });
+    }
+    await stack.ctx.db.query(
+      `insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`,
+      [friend.id, victim.id],
+    );
   });
 
   it('a flood of sends at the recipient is refused (and soon rate-limited) while its alert arrives', async () => {
