@@ -23,8 +23,11 @@ export interface DevstackSettings {
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
   signInWindowSeconds: number;
-  /** How often the SMS sender runs; 0 runs it only on POST /admin/v1/sms/run. */
-  smsIntervalMs: number;
+  /**
+   * Functions whose calls from the database stay queued in net.http_request_queue
+   * (tests that run a sender by hand: POST /admin/v1/sms/run).
+   */
+  netHold: string[];
   /** The first retry wait of a failed SMS; later ones double it. */
   smsRetryBaseSeconds: number;
   /** The web app's origin, which the live links in the SMS point at. */
@@ -33,11 +36,14 @@ export interface DevstackSettings {
   realtimeLimits: RealtimeLimits;
   /** Refuse public channels, as the hosted "private channels only" switch does. */
   realtimePrivateOnly: boolean;
-  /** How often the scheduled database jobs run, in ms; 0 runs them only when asked. */
+  /**
+   * devstack's cron: 0 runs no job by itself (tests run them when they choose);
+   * otherwise each job runs at its schedule, and a seconds job at least this often.
+   */
   schedulerIntervalMs: number;
   /** Where the push function posts messages; unset: devstack's own push stand-in. */
   expoPushUrl?: string;
-  /** Hand every new alert row to the push function, as the hosted webhook does. */
+  /** false holds the database's calls to the push function (benchmarks of delivery alone). */
   pushOnAlert: boolean;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
@@ -95,7 +101,10 @@ export function settingsFromEnv(
     signInFailuresPerAccount: int(env.AUTH_SIGN_IN_FAILURES_PER_ACCOUNT, 10),
     signInFailuresPerAddress: int(env.AUTH_SIGN_IN_FAILURES_PER_ADDRESS, 30),
     signInWindowSeconds: int(env.AUTH_SIGN_IN_WINDOW, 300),
-    smsIntervalMs: count('DEVSTACK_SMS_INTERVAL_MS', env.DEVSTACK_SMS_INTERVAL_MS, 2000),
+    netHold: (env.DEVSTACK_NET_HOLD ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     smsRetryBaseSeconds: count('SMS_RETRY_BASE_SECONDS', env.SMS_RETRY_BASE_SECONDS, 15),
     liveLinkBase: (env.SMS_LIVE_LINK_BASE?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
     realtimeLimits: {
