@@ -196,7 +196,7 @@ describe('push', () => {
 });
 
 describe('the scheduler', () => {
-  it('runs the widening and expiry job as the service role when asked', async () => {
+  it('runs the widening and expiry job the migrations scheduled, when asked', async () => {
     const sosId = await raise();
     // Fifteen minutes on: the job closes the alert.
     await db().query(
