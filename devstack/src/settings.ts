@@ -19,6 +19,8 @@ export interface DevstackSettings {
   databaseUrl?: string;
   /** Redirect addresses the sign-in may send a code to; a port written "*" matches any port. */
   redirectAllowList: string[];
+  /** Where a sign-in without an allowed redirect lands (hosted Auth's Site URL). */
+  siteUrl: string;
   /** Failed password sign-ins allowed per account and per address within the window. */
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
@@ -98,6 +100,7 @@ export function settingsFromEnv(
     dataDir: env.DEVSTACK_DATA || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     redirectAllowList: list && list.length > 0 ? list : DEFAULT_REDIRECTS,
+    siteUrl: (env.AUTH_SITE_URL?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
     signInFailuresPerAccount: int(env.AUTH_SIGN_IN_FAILURES_PER_ACCOUNT, 10),
     signInFailuresPerAddress: int(env.AUTH_SIGN_IN_FAILURES_PER_ADDRESS, 30),
     signInWindowSeconds: int(env.AUTH_SIGN_IN_WINDOW, 300),

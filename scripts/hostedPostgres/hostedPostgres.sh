@@ -1,0 +1,106 @@
+#!/usr/bin/env bash
+# A PostgreSQL 15 built the way a hosted Supabase project's database is (see
+# platform.sql), on its own port and directory, with Debian's pg_cron preloaded;
+# every migration is applied in order as the non-superuser postgres, as
+# `supabase db push` does.
+#
+#   scripts/hostedPostgres/hostedPostgres.sh up     create, start, apply the migrations
+#   scripts/hostedPostgres/hostedPostgres.sh url    print the postgres role's DATABASE_URL
+#   scripts/hostedPostgres/hostedPostgres.sh down   stop and remove it
+#
+# Settings: HOSTED_PG_PORT (5439), HOSTED_PG_DIR (/tmp/tavik-hosted-pg),
+# HOSTED_PG_PASSWORD (the postgres role's password, local only; default postgres).
+# Needs postgresql-15 and postgresql-15-cron (apt).
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+
+PORT=${HOSTED_PG_PORT:-5439}
+DIR=${HOSTED_PG_DIR:-/tmp/tavik-hosted-pg}
+PASSWORD=${HOSTED_PG_PASSWORD:-postgres}
+BIN=/usr/lib/postgresql/15/bin
+ROOT=$(pwd)
+
+# The server refuses to run as root; under root (CI) it runs as the postgres user.
+as_owner() {
+  if [ "$(id -u)" = 0 ]; then
+    su postgres -s /bin/bash -c "$(printf '%q ' "$@")"
+  else
+    "$@"
+  fi
+}
+
+url() {
+  echo "postgres://postgres:${PASSWORD}@127.0.0.1:${PORT}/postgres"
+}
+
+psql_as() {
+  local role=$1
+  shift
+  PGPASSWORD=$PASSWORD "$BIN/psql" -X -q -v ON_ERROR_STOP=1 -h 127.0.0.1 -p "$PORT" -U "$role" -d postgres "$@"
+}
+
+up() {
+  [ -x "$BIN/initdb" ] || { echo "PostgreSQL 15 is missing: apt-get install postgresql" >&2; exit 1; }
+  [ -f /usr/share/postgresql/15/extension/pg_cron.control ] ||
+    { echo "pg_cron is missing: apt-get install postgresql-15-cron" >&2; exit 1; }
+  down quietly
+  mkdir -p "$DIR"
+  [ "$(id -u)" = 0 ] && chown postgres "$DIR"
+  local pwfile="$DIR/.pw"
+  printf '%s\n' "$PASSWORD" >"$pwfile"
+  chmod 600 "$pwfile"
+  [ "$(id -u)" = 0 ] && chown postgres "$pwfile"
+  as_owner "$BIN/initdb" -D "$DIR/data" -U supabase_admin --pwfile="$pwfile" \
+    --auth-host=scram-sha-256 --auth-local=scram-sha-256 -E UTF8 --locale=C.UTF-8 >/dev/null
+  rm -f "$pwfile"
+  cat >>"$DIR/data/postgresql.conf" <<EOF
+port = $PORT
+listen_addresses = '127.0.0.1'
+unix_socket_directories = '$DIR'
+shared_preload_libraries = 'pg_cron'
+cron.database_name = 'postgres'
+cron.use_background_workers = on
+max_worker_processes = 32
+max_connections = 200
+EOF
+  as_owner "$BIN/pg_ctl" -D "$DIR/data" -l "$DIR/server.log" -w start >/dev/null
+  psql_as supabase_admin -v pg_password="$PASSWORD" -f "$ROOT/scripts/hostedPostgres/platform.sql"
+  migrate
+  echo "hosted-shaped PostgreSQL on $(url)"
+}
+
+# As `supabase db push` does: each file in one transaction, as postgres, recorded in
+# supabase_migrations.schema_migrations.
+migrate() {
+  psql_as postgres -c "create schema if not exists supabase_migrations;
+    create table if not exists supabase_migrations.schema_migrations (
+      version text primary key, name text, statements text[])"
+  local file version name
+  for file in "$ROOT"/supabase/migrations/*.sql; do
+    version=$(basename "$file" | cut -d_ -f1)
+    name=$(basename "$file" .sql | cut -d_ -f2-)
+    if ! psql_as postgres -1 -f "$file" \
+      -c "insert into supabase_migrations.schema_migrations (version, name) values ('$version', '$name')"; then
+      echo "migration $(basename "$file") failed on the hosted-shaped database" >&2
+      exit 1
+    fi
+  done
+}
+
+down() {
+  if [ -f "$DIR/data/postmaster.pid" ]; then
+    as_owner "$BIN/pg_ctl" -D "$DIR/data" -m fast -w stop >/dev/null || true
+  fi
+  rm -rf "$DIR"
+  [ "${1:-}" = quietly ] || echo "hosted-shaped PostgreSQL stopped"
+}
+
+case "${1:-}" in
+  up) up ;;
+  url) url ;;
+  down) down ;;
+  *)
+    echo "usage: $0 up|url|down" >&2
+    exit 2
+    ;;
+esac
