@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # A PostgreSQL 15 built the way a hosted Supabase project's database is (see
 # platform.sql), on its own port and directory, with Debian's pg_cron preloaded;
-# every migration is applied in order as the non-superuser postgres, as
-# `supabase db push` does.
+# every migration is applied in order as the non-superuser postgres by the
+# Supabase CLI's `supabase db push`.
 #
 #   scripts/hostedPostgres/hostedPostgres.sh up     create, start, apply the migrations
 #   scripts/hostedPostgres/hostedPostgres.sh url    print the postgres role's DATABASE_URL
@@ -69,22 +69,19 @@ EOF
   echo "hosted-shaped PostgreSQL on $(url)"
 }
 
-# As `supabase db push` does: each file in one transaction, as postgres, recorded in
-# supabase_migrations.schema_migrations.
+# With the Supabase CLI's own `db push` (from npm), as postgres: each file in one
+# transaction, recorded in supabase_migrations.schema_migrations, Vault's secrets
+# from config.toml stored first.
 migrate() {
-  psql_as postgres -c "create schema if not exists supabase_migrations;
-    create table if not exists supabase_migrations.schema_migrations (
-      version text primary key, name text, statements text[])"
-  local file version name
-  for file in "$ROOT"/supabase/migrations/*.sql; do
-    version=$(basename "$file" | cut -d_ -f1)
-    name=$(basename "$file" .sql | cut -d_ -f2-)
-    if ! psql_as postgres -1 -f "$file" \
-      -c "insert into supabase_migrations.schema_migrations (version, name) values ('$version', '$name')"; then
-      echo "migration $(basename "$file") failed on the hosted-shaped database" >&2
-      exit 1
-    fi
-  done
+  TAVIK_FUNCTIONS_URL=${TAVIK_FUNCTIONS_URL:-http://127.0.0.1:9/functions/v1} \
+    TAVIK_SERVICE_KEY=${TAVIK_SERVICE_KEY:-hosted-shape-service-key} \
+    TAVIK_SITE_URL=${TAVIK_SITE_URL:-http://localhost:8081} \
+    TAVIK_WEB_AUTH_CALLBACK=${TAVIK_WEB_AUTH_CALLBACK:-http://localhost:8081/auth/callback} \
+    SUPABASE_AUTH_EXTERNAL_GOOGLE_CLIENT_ID=${SUPABASE_AUTH_EXTERNAL_GOOGLE_CLIENT_ID:-unused} \
+    SUPABASE_AUTH_EXTERNAL_GOOGLE_SECRET=${SUPABASE_AUTH_EXTERNAL_GOOGLE_SECRET:-unused} \
+    PGSSLMODE=disable \
+    npx --yes "supabase@${SUPABASE_CLI_VERSION:-3.5.0}" db push --remote="$(url)" --yes ||
+    { echo "db push failed on the hosted-shaped database" >&2; exit 1; }
 }
 
 down() {

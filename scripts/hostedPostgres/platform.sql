@@ -161,7 +161,7 @@ grant all privileges on all sequences in schema cron to postgres;
 \ir ../../devstack/src/hosted/net.sql
 grant usage on schema net to postgres;
 grant execute on all functions in schema net to postgres;
-grant select, delete on all tables in schema net to postgres;
+grant select, delete, truncate on all tables in schema net to postgres;
 \ir ../../devstack/src/hosted/vault.sql
 grant usage on schema vault to postgres;
 grant select, insert, update, delete on vault.secrets to postgres;

@@ -33,7 +33,11 @@ create function net.http_post(
   headers jsonb default '{"Content-Type": "application/json"}'::jsonb,
   timeout_milliseconds integer default 5000
 ) returns bigint
-language plpgsql as $$
+language plpgsql
+-- As pg_net's own: callers need the function, not the queue table.
+security definer
+set search_path = ''
+as $$
 declare
   id bigint;
 begin
@@ -41,10 +45,10 @@ begin
     raise exception 'this stand-in sends no query parameters' using errcode = '0A000';
   end if;
   insert into net.http_request_queue (method, url, headers, body, timeout_milliseconds)
-  values ('POST', url, coalesce(headers, '{}'::jsonb), convert_to(coalesce(body, '{}'::jsonb)::text, 'UTF8'),
+  values ('POST', url, coalesce(headers, '{}'::jsonb), pg_catalog.convert_to(coalesce(body, '{}'::jsonb)::text, 'UTF8'),
           timeout_milliseconds)
   returning net.http_request_queue.id into id;
-  perform pg_notify('devstack_net', id::text);
+  perform pg_catalog.pg_notify('devstack_net', id::text);
   return id;
 end
 $$;
