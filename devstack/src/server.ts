@@ -22,6 +22,7 @@ import { handleMap } from './tiles/handler';
 import { type Scheduler, startScheduler } from './scheduler';
 import { assertSafeToListen, type DevstackSettings, settingsFromEnv } from './settings';
 import { smsFunction } from './sms/smsSender';
+import { serviceKeysFrom } from '../../supabase/functions/_shared/serviceKeys';
 import { createPushHandler } from '../../supabase/functions/push/pushFunction';
 
 export interface Devstack {
@@ -91,11 +92,16 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   const realtime = await createRealtime(ctx);
 
   // The same push function a hosted project deploys, against this stack and its stand-in.
+  const acceptedKeys = serviceKeysFrom({
+    SUPABASE_SERVICE_ROLE_KEY: keys.serviceKey,
+    SUPABASE_SECRET_KEYS: settings.secretKeysJson,
+  });
   const pushFunction = createPushHandler({
     get supabaseUrl() {
       return ctx.url;
     },
     serviceKey: keys.serviceKey,
+    acceptedKeys,
     get expoPushUrl() {
       return settings.expoPushUrl ?? `${ctx.url}/expo/--/api/v2/push/send`;
     },
@@ -104,7 +110,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   });
   const functions: Record<string, (req: Request) => Promise<Response>> = {
     push: pushFunction,
-    sms: smsFunction(ctx),
+    sms: smsFunction(ctx, acceptedKeys),
   };
   const functionsUrl = () => `${ctx.url}/functions/v1`;
   const held = [...settings.netHold, ...(settings.pushOnAlert ? [] : ['push'])];

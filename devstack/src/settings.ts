@@ -45,6 +45,11 @@ export interface DevstackSettings {
   schedulerIntervalMs: number;
   /** Where the push function posts messages; unset: devstack's own push stand-in. */
   expoPushUrl?: string;
+  /**
+   * New-format secret keys the functions accept besides the service key, as hosted
+   * gives them in SUPABASE_SECRET_KEYS (a JSON object of name → "sb_secret_…").
+   */
+  secretKeysJson?: string;
   /** false holds the database's calls to the push function (benchmarks of delivery alone). */
   pushOnAlert: boolean;
   /** Prefix every log line; silent in tests. */
@@ -126,6 +131,7 @@ export function settingsFromEnv(
       env.SCHEDULER_INTERVAL_MS === '0' ? 0 : positive(env.SCHEDULER_INTERVAL_MS, 10_000),
     expoPushUrl: env.EXPO_PUSH_URL || undefined,
     pushOnAlert: env.PUSH_ON_ALERT !== 'false',
+    secretKeysJson: env.DEVSTACK_SECRET_KEYS || undefined,
     log: (line) => console.log(line),
     info:
       env.LOG_LEVEL?.trim().toLowerCase() === 'info'

@@ -16,8 +16,12 @@ function settingsOf(ctx: DevstackContext): SettingsResult {
 }
 
 /** POST /functions/v1/sms: the function the database calls, under Node. */
-export function smsFunction(ctx: DevstackContext): (request: Request) => Promise<Response> {
-  return (request) => handleSmsRequest(request, settingsOf(ctx), fetch, ctx.settings.log);
+export function smsFunction(
+  ctx: DevstackContext,
+  acceptedKeys: readonly string[],
+): (request: Request) => Promise<Response> {
+  return (request) =>
+    handleSmsRequest(request, settingsOf(ctx), fetch, ctx.settings.log, acceptedKeys);
 }
 
 /** Runs never overlap: a run asked for while one is going waits for it. */
