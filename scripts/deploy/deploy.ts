@@ -8,8 +8,8 @@
  *
  * Steps, each with the Supabase CLI from npm: link the project; read its API keys
  * when the file has none; push the migrations (and Vault's two secrets from
- * config.toml); push config.toml's Auth settings; deploy both functions; set
- * the functions' secrets; then check the live project (projectCheck.ts) and print
+ * config.toml); push config.toml's Auth settings; set Realtime (Management API);
+ * deploy both functions; set the functions' secrets; then check the live project (projectCheck.ts) and print
  * what is wrong. Secrets travel to the CLI in its environment or a private
  * temporary file, never on a command line, and are never printed.
  */
@@ -128,6 +128,16 @@ async function main(): Promise<number> {
   };
   supabase(['db', 'push', '--remote', '--yes'], configEnv);
   supabase(['config', 'push', '--yes'], configEnv);
+  console.log('::: Realtime config (Management API)');
+  const realtime = await fetch(
+    `https://api.supabase.com/v1/projects/${s.projectRef}/config/realtime`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${s.accessToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(s.realtime),
+    },
+  );
+  if (!realtime.ok) throw new Error(`the Realtime config was refused: ${realtime.status}`);
   supabase(['functions', 'deploy', '--use-api', '--yes'], configEnv);
   const dir = mkdtempSync(path.join(tmpdir(), 'tavik-deploy-'));
   try {

@@ -16,6 +16,8 @@ export interface DeploySettings {
   googleSecret: string;
   /** What the functions read (supabase secrets set). */
   functionSecrets: Record<string, string>;
+  /** The Management API's Realtime config: private channels only, and the socket quota. */
+  realtime: { private_only: boolean; max_concurrent_users?: number };
 }
 
 export type DeploySettingsResult =
@@ -93,7 +95,14 @@ export function deploySettingsFrom(
     googleClientId: required('SUPABASE_AUTH_EXTERNAL_GOOGLE_CLIENT_ID'),
     googleSecret: required('SUPABASE_AUTH_EXTERNAL_GOOGLE_SECRET'),
     functionSecrets: {},
+    realtime: { private_only: value('REALTIME_PRIVATE_ONLY') !== 'false' },
   };
+  const maxUsers = value('REALTIME_MAX_CONCURRENT_USERS');
+  if (maxUsers !== '') {
+    if (!/^[1-9][0-9]*$/.test(maxUsers))
+      problems.push('REALTIME_MAX_CONCURRENT_USERS must be a whole number');
+    else settings.realtime.max_concurrent_users = Number(maxUsers);
+  }
   for (const name of FUNCTION_SECRETS)
     if (value(name) !== '') settings.functionSecrets[name] = value(name);
   // The live link in every SMS opens the web app's /live/<token> route.
