@@ -31,6 +31,8 @@ afterAll(async () => {
 const db = () => stack.ctx.db;
 
 beforeEach(async () => {
+  // The senders the last case's rows called are done before their tables are emptied.
+  await stack.net.idle();
   await db().exec(
     `truncate public.profiles, public.users_public, public.friends, public.sos_events,
        public.sos_responders, public.device_positions, public.push_tokens cascade`,
