@@ -20,9 +20,21 @@ const DENO_VERSION = '2.9.6';
 /** Not a real key: the new format's shape, for this run only. */
 const SECRET_KEY = `sb_secret_${randomUUID().replace(/-/g, '')}`;
 
-function denoCommand(): string[] {
-  return process.env.DENO ? [process.env.DENO] : ['npx', '--yes', `deno@${DENO_VERSION}`];
+/** The deno binary itself (npx's wrapper would outlive a kill), from DENO or npm's package. */
+function denoBinary(): string {
+  if (process.env.DENO) return process.env.DENO;
+  const found = spawnSync(
+    'npx',
+    ['--yes', `deno@${DENO_VERSION}`, 'eval', 'console.log(Deno.execPath())'],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  const binary = found.stdout.trim();
+  if (found.status !== 0 || binary === '')
+    throw new Error(`deno@${DENO_VERSION} from npm: ${found.stderr}`);
+  return binary;
 }
+
+let deno = '';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -41,17 +53,9 @@ async function serveUnderDeno(
   env: Record<string, string>,
 ): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const [command, ...args] = denoCommand();
   const child = spawn(
-    command ?? 'deno',
-    [
-      ...args,
-      'run',
-      '--no-lock',
-      '--allow-net',
-      '--allow-env',
-      `supabase/functions/${name}/index.ts`,
-    ],
+    deno,
+    ['run', '--no-lock', '--allow-net', '--allow-env', `supabase/functions/${name}/index.ts`],
     {
       cwd: ROOT,
       env: {
@@ -219,19 +223,13 @@ async function seedSos(
 
 async function main(): Promise<void> {
   const failures: string[] = [];
-  const [command, ...args] = denoCommand();
+  deno = denoBinary();
   console.log(
-    `deno: ${spawnSync(command ?? 'deno', [...args, '--version'], { encoding: 'utf8' }).stdout.split('\n')[0]}`,
+    `deno: ${spawnSync(deno, ['--version'], { encoding: 'utf8' }).stdout.split('\n')[0]}`,
   );
   const check = spawnSync(
-    command ?? 'deno',
-    [
-      ...args,
-      'check',
-      '--no-lock',
-      'supabase/functions/push/index.ts',
-      'supabase/functions/sms/index.ts',
-    ],
+    deno,
+    ['check', '--no-lock', 'supabase/functions/push/index.ts', 'supabase/functions/sms/index.ts'],
     { cwd: ROOT, encoding: 'utf8' },
   );
   console.log(`${check.status === 0 ? 'ok  ' : 'FAIL'} deno check of both functions`);
@@ -256,14 +254,14 @@ async function main(): Promise<void> {
     SMS_LIVE_LINK_BASE: stack.ctx.settings.liveLinkBase,
     SMS_RETRY_BASE_SECONDS: String(stack.ctx.settings.smsRetryBaseSeconds),
   };
-  const deno = {
+  const served = {
     push: await serveUnderDeno('push', env),
     sms: await serveUnderDeno('sms', env),
   };
   try {
     for (const name of ['push', 'sms'] as const) {
       for (const c of CASES) {
-        const underDeno = await answer(deno[name].url, c, stack);
+        const underDeno = await answer(served[name].url, c, stack);
         const underNode = await answer(`${stack.url}/functions/v1/${name}`, c, stack);
         const isSame = JSON.stringify(underDeno) === JSON.stringify(underNode);
         const isExpected = underDeno.status === c.status[name];
@@ -302,7 +300,7 @@ async function main(): Promise<void> {
     );
     const outcomes: Record<string, unknown> = {};
     for (const [form, base] of [
-      ['Deno', { push: deno.push.url, sms: deno.sms.url }],
+      ['Deno', { push: served.push.url, sms: served.sms.url }],
       ['Node', { push: `${stack.url}/functions/v1/push`, sms: `${stack.url}/functions/v1/sms` }],
     ] as const) {
       const alertId = await seedSos(stack, victim, friend, form === 'Deno' ? 1 : 2);
@@ -348,8 +346,8 @@ async function main(): Promise<void> {
     );
     if (!isDelivered) failures.push('stand-in counts');
   } finally {
-    deno.push.child.kill();
-    deno.sms.child.kill();
+    served.push.child.kill();
+    served.sms.child.kill();
     await stack.stop();
   }
   if (failures.length > 0) {
