@@ -4,6 +4,10 @@
  * calls queued by net.http_post (sent here by devstack's pg_net worker) with the
  * address and key read from Vault.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { MIGRATIONS_DIR } from '../src/db/schema';
 import type { Devstack } from '../src/server';
 
 import { createTestUser, type TestUser } from './clients';
@@ -144,6 +148,48 @@ describe('the schedules', () => {
     } finally {
       await db().exec('drop table public.pass_runs; drop sequence if exists public.pass_seq');
     }
+  });
+});
+
+describe('a database without the hosted services', () => {
+  const migration = (name: string) => readFileSync(path.join(MIGRATIONS_DIR, name), 'utf8');
+
+  // Each runs in a transaction that is rolled back, with the service hidden by a rename.
+  it.each([
+    {
+      lacks: 'pg_cron',
+      hide: 'alter schema cron rename to cron_hidden',
+      sql: () => "select private.schedule_pass('tavik-test-pass', 10, 'select 1')",
+      error: 'pg_cron is not available, so tavik-test-pass would never run',
+    },
+    {
+      lacks: 'realtime.messages',
+      hide: 'alter table realtime.messages rename to messages_hidden',
+      sql: () => migration('20261225000800_realtime_authorization.sql'),
+      error: 'realtime.messages does not exist, so no private channel could be joined',
+    },
+    {
+      lacks: 'pg_net',
+      hide: 'alter schema net rename to net_hidden',
+      sql: () => migration('20270104030000_function_calls.sql'),
+      error: 'pg_net is not available, so the database cannot call its Edge Functions',
+    },
+    {
+      lacks: 'Vault',
+      hide: 'alter schema vault rename to vault_hidden',
+      sql: () => migration('20270104030000_function_calls.sql'),
+      error: 'Vault is not available, so the service key has nowhere safe to live',
+    },
+  ])('refuses to migrate without $lacks, unless it is devstack', async ({ hide, sql, error }) => {
+    const attempt = (isDevstack: boolean) =>
+      db().transaction(async (tx) => {
+        await tx.exec(hide);
+        if (isDevstack) await tx.query("select set_config('tavik.devstack', 'on', true)");
+        await tx.exec(sql());
+        throw new Error('went on');
+      });
+    await expect(attempt(false)).rejects.toThrow(error);
+    await expect(attempt(true)).rejects.toThrow('went on');
   });
 });
 
