@@ -160,7 +160,8 @@ describe('a database without the hosted services', () => {
       lacks: 'pg_cron',
       hide: 'alter schema cron rename to cron_hidden',
       sql: () => "select private.schedule_pass('tavik-test-pass', 10, 'select 1')",
-      error: 'pg_cron is not available, so tavik-test-pass would never run',
+      // Not available (PGlite), or available but not to be enabled by this role.
+      error: /^pg_cron (is not available|could not be enabled .*), so tavik-test-pass would never run$/,
     },
     {
       lacks: 'realtime.messages',

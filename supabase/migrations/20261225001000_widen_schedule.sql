@@ -53,7 +53,17 @@ begin
   end if;
   if to_regprocedure('cron.schedule(text,text,text)') is null then
     if exists (select 1 from pg_catalog.pg_available_extensions where name = 'pg_cron') then
-      create extension if not exists pg_cron with schema pg_catalog;
+      begin
+        create extension if not exists pg_cron with schema pg_catalog;
+      exception when others then
+        if coalesce(current_setting('tavik.devstack', true), '') = 'on' then
+          raise notice 'pg_cron could not be enabled here (%): % is not scheduled', sqlerrm, job_name;
+          return null;
+        end if;
+        raise exception 'pg_cron could not be enabled (%), so % would never run', sqlerrm, job_name
+          using errcode = '0A000',
+            hint = 'Enable it as a role that may (create extension pg_cron with schema pg_catalog) and push the migrations again.';
+      end;
     elsif coalesce(current_setting('tavik.devstack', true), '') = 'on' then
       raise notice 'no pg_cron here: % is not scheduled', job_name;
       return null;
