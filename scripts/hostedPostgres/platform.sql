@@ -148,6 +148,34 @@ create function realtime.topic() returns text language sql stable as $$
 $$;
 grant execute on function realtime.topic() to postgres, anon, authenticated, service_role;
 
+-- Broadcast from the database, with hosted's signatures: a message is a row of
+-- realtime.messages, which the Realtime service reads and delivers.
+create function realtime.send(payload jsonb, event text, topic text, private boolean default true)
+returns void language plpgsql security definer set search_path = '' as $$
+begin
+  begin
+    perform pg_catalog.set_config('realtime.topic', topic, true);
+    insert into realtime.messages (payload, event, topic, private, extension)
+    values (payload, event, topic, private, 'broadcast');
+  exception when others then
+    raise warning 'ErrorSendingBroadcastMessage: %', sqlerrm;
+  end;
+end
+$$;
+create function realtime.broadcast_changes(
+  topic_name text, event_name text, operation text, table_name text, table_schema text,
+  new record, old record, level text default 'ROW')
+returns void language plpgsql security definer set search_path = '' as $$
+begin
+  perform realtime.send(
+    jsonb_build_object(
+      'operation', operation, 'table', table_name, 'schema', table_schema,
+      'record', case when new is null then null else to_jsonb(new) end,
+      'old_record', case when old is null then null else to_jsonb(old) end),
+    event_name, topic_name, true);
+end
+$$;
+
 create publication supabase_realtime;
 alter publication supabase_realtime owner to postgres;
 
