@@ -161,7 +161,8 @@ describe('a database without the hosted services', () => {
       hide: 'alter schema cron rename to cron_hidden',
       sql: () => "select private.schedule_pass('tavik-test-pass', 10, 'select 1')",
       // Not available (PGlite), or available but not to be enabled by this role.
-      error: /^pg_cron (is not available|could not be enabled .*), so tavik-test-pass would never run$/,
+      error:
+        /^pg_cron (is not available|could not be enabled .*), so tavik-test-pass would never run$/,
     },
     {
       lacks: 'realtime.messages',
