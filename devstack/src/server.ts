@@ -113,7 +113,11 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     sms: smsFunction(ctx, acceptedKeys),
   };
   const functionsUrl = () => `${ctx.url}/functions/v1`;
-  const held = [...settings.netHold, ...(settings.pushOnAlert ? [] : ['push'])];
+  const held = [
+    ...settings.netHold,
+    ...(settings.pushOnAlert ? [] : ['push']),
+    ...(settings.smsIntervalMs === 0 ? ['sms'] : []),
+  ];
   const net = await startNetWorker({
     db,
     heldUrls: () => held.map((name) => `${functionsUrl()}/${name}`),

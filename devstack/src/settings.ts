@@ -30,6 +30,12 @@ export interface DevstackSettings {
    * (tests that run a sender by hand: POST /admin/v1/sms/run).
    */
   netHold: string[];
+  /**
+   * 0 holds the database's calls to the SMS function, as netHold ['sms'] does (a test
+   * that runs the sender by hand, POST /admin/v1/sms/run); other values change nothing,
+   * since the database decides when the sender is called.
+   */
+  smsIntervalMs?: number;
   /** The first retry wait of a failed SMS; later ones double it. */
   smsRetryBaseSeconds: number;
   /** The web app's origin, which the live links in the SMS point at. */

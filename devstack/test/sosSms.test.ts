@@ -15,7 +15,7 @@ let bob: TestUser;
 let n = 0;
 
 beforeAll(async () => {
-  stack = await startTestStack({ netHold: ['sms'], smsRetryBaseSeconds: 0 });
+  stack = await startTestStack({ smsIntervalMs: 0, smsRetryBaseSeconds: 0 });
   asha = await createTestUser(stack, 'asha@example.com');
   bob = await createTestUser(stack, 'bob@example.com');
 }, 60_000);

@@ -17,7 +17,7 @@ describe("the user's language against devstack", () => {
 
   beforeAll(async () => {
     // The SMS sender runs only when a test asks it to.
-    stack = await startTestStack({ netHold: ['sms'] });
+    stack = await startTestStack({ smsIntervalMs: 0 });
     admin = serviceClient(stack);
     asha = await signInPhone(stack, 'asha@lang.test');
     ravi = await signInPhone(stack, 'ravi@lang.test');

@@ -24,7 +24,7 @@ describe('the live link and the SMS of an SOS against devstack', () => {
   const warnings = collectWarnings();
 
   beforeAll(async () => {
-    stack = await startTestStack({ netHold: ['sms'] });
+    stack = await startTestStack({ smsIntervalMs: 0 });
     asha = await signInPhone(stack, 'asha@example.test');
   });
   afterAll(async () => {
