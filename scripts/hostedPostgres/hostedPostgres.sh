@@ -66,7 +66,26 @@ EOF
   as_owner "$BIN/pg_ctl" -D "$DIR/data" -l "$DIR/server.log" -w start >/dev/null
   psql_as supabase_admin -v pg_password="$PASSWORD" -f "$ROOT/scripts/hostedPostgres/platform.sql"
   migrate
+  policies_as_member
   echo "hosted-shaped PostgreSQL on $(url)"
+}
+
+# "must be owner of relation messages": the CLI's login role holds postgres without
+# inheriting its rights. With postgres itself made so (a member of the table's owner
+# that does not inherit it), the realtime policies' migration must still apply, and
+# leave the session as postgres.
+policies_as_member() {
+  psql_as supabase_admin -c "alter role postgres noinherit"
+  local ok=0
+  psql_as postgres -1 -f "$ROOT/supabase/migrations/20261225000800_realtime_authorization.sql" \
+    -c "do \$\$ begin if current_user <> 'postgres' then raise exception 'left as %', current_user; end if; end \$\$" ||
+    ok=$?
+  psql_as supabase_admin -c "alter role postgres inherit"
+  if [ "$ok" != 0 ]; then
+    echo "the realtime policies cannot be created by a member of the table's owner" >&2
+    exit 1
+  fi
+  echo "realtime policies created by a member of the table's owner that does not inherit it"
 }
 
 # With the Supabase CLI's own `db push` (from npm), as postgres: each file in one

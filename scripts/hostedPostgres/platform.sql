@@ -128,7 +128,7 @@ reset role;
 -- realtime: the service's schema; messages belongs to supabase_realtime_admin, which
 -- postgres is a member of (so a migration may write its policies).
 create schema realtime;
-grant usage on schema realtime to postgres, anon, authenticated, service_role;
+grant usage on schema realtime to postgres, anon, authenticated, service_role, supabase_realtime_admin;
 create table realtime.messages (
   id uuid not null default gen_random_uuid(),
   topic text not null,

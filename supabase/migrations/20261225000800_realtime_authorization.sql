@@ -56,6 +56,8 @@ begin
         using errcode = '42501',
           hint = format('Run the migrations as postgres, or grant %I to %I.', owner_role, migrating_role);
     end if;
+    -- The policies name private.is_sos_party, which the owner must be able to look up.
+    execute format('grant usage on schema private to %I', owner_role);
     execute format('set local role %I', owner_role);
   end if;
   drop policy if exists sos_topic_receive on realtime.messages;
