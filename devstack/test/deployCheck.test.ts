@@ -5,6 +5,7 @@
  */
 import {
   checkProject,
+  type Expected,
   expectedFromMigrations,
   type Probe,
 } from '../../scripts/deploy/projectCheck';
@@ -14,9 +15,10 @@ import type { Devstack } from '../src/server';
 import { startTestStack } from './stack';
 
 let stack: Devstack;
-const expected = expectedFromMigrations(MIGRATIONS_DIR);
+let expected: Expected;
 
 beforeAll(async () => {
+  expected = await expectedFromMigrations(MIGRATIONS_DIR);
   stack = await startTestStack();
   await stack.scheduler.runOnce();
 }, 60_000);
@@ -48,8 +50,7 @@ function probe(change: Partial<Probe> = {}): Probe {
 it('reads the passes, policies and tables to expect from the migrations', () => {
   expect(expected).toMatchObject({
     jobs: expect.arrayContaining(['tavik-sweep-push', 'tavik-sweep-sms', 'tavik-widen-due-sos']),
-    realtimePolicies: expect.arrayContaining(['sos_topic_receive', 'sos_topic_send']),
-    publicationTables: expect.arrayContaining(['public.sos_alerts', 'public.sos_events']),
+    realtimePolicies: expect.arrayContaining(['sos_topic_receive', 'user_topic_receive']),
   });
 });
 
@@ -67,19 +68,12 @@ describe('names what a project lacks', () => {
     },
     {
       lack: 'a policy',
-      breakIt: 'drop policy sos_topic_send on realtime.messages',
-      restore: `create policy sos_topic_send on realtime.messages for insert to authenticated
-        with check (extension in ('broadcast', 'presence') and left((select realtime.topic()), 4) = 'sos:'
-          and private.is_sos_party(substr((select realtime.topic()), 5)))`,
-      problem: { area: 'realtime', message: 'realtime.messages lacks the policy sos_topic_send' },
-    },
-    {
-      lack: 'a published table',
-      breakIt: 'alter publication supabase_realtime drop table public.sos_alerts',
-      restore: 'alter publication supabase_realtime add table public.sos_alerts',
+      breakIt: 'drop policy user_topic_receive on realtime.messages',
+      restore: `create policy user_topic_receive on realtime.messages for select to authenticated
+        using (extension = 'broadcast' and (select realtime.topic()) = 'user:' || (select auth.uid())::text)`,
       problem: {
         area: 'realtime',
-        message: 'the publication supabase_realtime lacks the table public.sos_alerts',
+        message: 'realtime.messages lacks the policy user_topic_receive',
       },
     },
     {
@@ -109,6 +103,16 @@ describe('names what a project lacks', () => {
       // A job scheduled again is a new job, without runs yet.
       await stack.scheduler.runOnce();
     }
+  });
+
+  it('a table the migrations publish', async () => {
+    const withTable = { ...expected, publicationTables: ['public.sos_alerts'] };
+    expect(await checkProject(probe(), withTable)).toEqual([
+      {
+        area: 'realtime',
+        message: 'the publication supabase_realtime lacks the table public.sos_alerts',
+      },
+    ]);
   });
 
   it('a pass that fails, with its message', async () => {

@@ -81,7 +81,7 @@ async function check(s: DeploySettings, serviceKey: string, anonKey: string): Pr
         redirects: ['tavik://auth/callback', `${s.siteUrl}/auth/callback`],
         siteUrl: s.siteUrl,
       },
-      expectedFromMigrations(path.join(ROOT, 'supabase', 'migrations')),
+      await expectedFromMigrations(path.join(ROOT, 'supabase', 'migrations')),
     );
     if (problems.length === 0) {
       console.log('::: the project has everything it needs');

@@ -8,8 +8,8 @@
  * The same catalog queries run against hosted and devstack. Problems name what is
  * wrong, never a secret's value.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { openPglite } from '../../devstack/src/db/pglite';
+import { applySchema } from '../../devstack/src/db/schema';
 
 export interface Expected {
   /** Job names of the passes, from the migrations. */
@@ -22,45 +22,32 @@ export interface Expected {
   vaultSecrets: string[];
 }
 
-/** Reads what the migrations set up, so that a check never lags behind a new one. */
-export function expectedFromMigrations(dir: string): Expected {
-  const jobs = new Set<string>();
-  const policies = new Set<string>();
-  const tables = new Set<string>();
-  const files = readdirSync(dir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
-  for (const file of files) {
-    const sql = readFileSync(path.join(dir, file), 'utf8').replace(/--[^\n]*/g, '');
-    for (const m of sql.matchAll(/(?:schedule_pass|cron\.schedule)\(\s*'(tavik-[a-z0-9-]+)'/g))
-      if (m[1]) jobs.add(m[1]);
-    for (const m of sql.matchAll(/create\s+policy\s+(\w+)\s+on\s+realtime\.messages/gi))
-      if (m[1]) policies.add(m[1]);
-    for (const m of sql.matchAll(/drop\s+policy\s+if\s+exists\s+(\w+)\s+on\s+realtime\.messages/gi))
-      if (m[1] && !new RegExp(`create\\s+policy\\s+${m[1]}\\b`, 'i').test(sql))
-        policies.delete(m[1]);
-    for (const m of sql.matchAll(
-      /alter\s+publication\s+supabase_realtime\s+(add|drop)\s+table\s+([^;]+);/gi,
-    )) {
-      const names = (m[2] ?? '').split(',').map((t) => {
-        const name = t.trim().replace(/^only\s+/i, '');
-        return name.includes('.') ? name : `public.${name}`;
-      });
-      for (const name of names) {
-        if (m[1]?.toLowerCase() === 'add') tables.add(name);
-        else tables.delete(name);
-      }
-    }
-    for (const m of sql.matchAll(/cron\.unschedule\(\s*'(tavik-[a-z0-9-]+)'/g))
-      if (m[1]) jobs.delete(m[1]);
+/**
+ * What the migrations set up, read from an in-memory database they were applied to
+ * (devstack's PGlite), so that the check never lags behind a new migration, however
+ * a migration writes its jobs, policies or publication.
+ */
+export async function expectedFromMigrations(dir: string): Promise<Expected> {
+  const db = await openPglite();
+  try {
+    await applySchema(db, dir);
+    const names = async (sql: string) =>
+      (await db.query<{ name: string }>(sql)).rows.map((r) => r.name).sort();
+    return {
+      jobs: await names("select jobname as name from cron.job where jobname like 'tavik-%'"),
+      realtimePolicies: await names(
+        "select polname as name from pg_policy where polrelid = 'realtime.messages'::regclass",
+      ),
+      publicationTables: await names(
+        `select schemaname || '.' || tablename as name from pg_publication_tables
+          where pubname = 'supabase_realtime'`,
+      ),
+      functions: ['push', 'sms'],
+      vaultSecrets: ['tavik_functions_url', 'tavik_service_key'],
+    };
+  } finally {
+    await db.close();
   }
-  return {
-    jobs: [...jobs].sort(),
-    realtimePolicies: [...policies].sort(),
-    publicationTables: [...tables].sort(),
-    functions: ['push', 'sms'],
-    vaultSecrets: ['tavik_functions_url', 'tavik_service_key'],
-  };
 }
 
 export interface Probe {

@@ -121,7 +121,7 @@ async function main(): Promise<void> {
         redirects: [],
         siteUrl: '',
       },
-      expectedFromMigrations(path.resolve(__dirname, '..', '..', 'supabase', 'migrations')),
+      await expectedFromMigrations(path.resolve(__dirname, '..', '..', 'supabase', 'migrations')),
     );
     const inDatabase = problems.filter((p) => ['cron', 'realtime', 'vault'].includes(p.area));
     for (const p of inDatabase) console.log(`     ${p.area}: ${p.message}`);
