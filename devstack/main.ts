@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     port: env.port,
     routerPort: env.routerPort,
     dataDir: dataDir ?? env.dataDir,
-    // Tests start with the timer off; the running stack widens SOS as the hosted cron does.
+    // Tests start with cron off; the running stack runs the jobs the migrations scheduled, as pg_cron does.
     schedulerIntervalMs: env.schedulerIntervalMs,
     log: (line) => console.log(line),
     info: env.info,

@@ -12,17 +12,18 @@ import { openDb } from './db/open';
 import { applySchema, MIGRATIONS_DIR } from './db/schema';
 import { applyCors, HttpError, sendJson } from './http';
 import { makeApiKeys } from './jwt';
-import { createAlertPusher, type AlertPusher } from './push/alertPusher';
+import { startNetWorker, type NetWorker } from './hosted/netWorker';
+import { storeFunctionSecrets } from './hosted/vaultSecrets';
 import { serveFunction } from './push/functionRoute';
 import { PushStandIn } from './push/standIn';
-import { newAlertId } from './realtime/databaseBroadcast';
 import { createRealtime, type Realtime } from './realtime/server';
 import { handleRest } from './rest/handler';
 import { startRouter } from './router/server';
 import { handleMap } from './tiles/handler';
 import { type Scheduler, startScheduler } from './scheduler';
 import { assertSafeToListen, type DevstackSettings, settingsFromEnv } from './settings';
-import { startSmsSender } from './sms/smsSender';
+import { smsFunction } from './sms/smsSender';
+import { serviceKeysFrom } from '../../supabase/functions/_shared/serviceKeys';
 import { createPushHandler } from '../../supabase/functions/push/pushFunction';
 
 export interface Devstack {
@@ -37,9 +38,12 @@ export interface Devstack {
   realtime: Realtime;
   /** The local push service: what it was sent, and its failure switches. */
   pushStandIn: PushStandIn;
-  /** Hands new alert rows to the push function; `idle()` waits for the answers. */
-  alertPusher: AlertPusher;
-  /** The scheduled database jobs (widening and expiry); `runOnce()` runs them now. */
+  /**
+   * pg_net's worker: sends the calls the database queued to its functions (the
+   * push and SMS senders); `idle()` waits until they are answered.
+   */
+  net: NetWorker;
+  /** pg_cron's worker: the jobs the migrations scheduled; `runOnce()` runs them all now. */
   scheduler: Scheduler;
   stop(): Promise<void>;
 }
@@ -93,32 +97,39 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   const realtime = await createRealtime(ctx);
 
   // The same push function a hosted project deploys, against this stack and its stand-in.
+  const acceptedKeys = serviceKeysFrom({
+    SUPABASE_SERVICE_ROLE_KEY: keys.serviceKey,
+    SUPABASE_SECRET_KEYS: settings.secretKeysJson,
+  });
   const pushFunction = createPushHandler({
     get supabaseUrl() {
       return ctx.url;
     },
     serviceKey: keys.serviceKey,
+    acceptedKeys,
     get expoPushUrl() {
       return settings.expoPushUrl ?? `${ctx.url}/expo/--/api/v2/push/send`;
     },
     channelId: 'sos-alerts',
     fetch: (input, init) => fetch(input, init),
   });
-  const alertPusher = createAlertPusher({
-    db,
+  const functions: Record<string, (req: Request) => Promise<Response>> = {
     push: pushFunction,
-    functionUrl: () => `${ctx.url}/functions/v1/push`,
-    serviceKey: keys.serviceKey,
+    sms: smsFunction(ctx, acceptedKeys),
+  };
+  const functionsUrl = () => `${ctx.url}/functions/v1`;
+  const held = [
+    ...settings.netHold,
+    ...(settings.pushOnAlert ? [] : ['push']),
+    ...(settings.smsIntervalMs === 0 ? ['sms'] : []),
+  ];
+  const net = await startNetWorker({
+    db,
+    heldUrls: () => held.map((name) => `${functionsUrl()}/${name}`),
+    fetch: (input, init) => fetch(input, init),
     log: settings.log,
+    isAutomatic: true,
   });
-  // The hosted webhook fires on each new alert row; here the database's own message of
-  // the new row to its recipient says the same.
-  if (settings.pushOnAlert)
-    realtime.databaseBroadcast.onMessage((message) => {
-      const id = newAlertId(message);
-      if (id)
-        alertPusher.onChange({ schema: 'public', table: 'sos_alerts', type: 'INSERT', pk: { id } });
-    });
   const scheduler = startScheduler({
     db,
     intervalMs: settings.schedulerIntervalMs,
@@ -158,8 +169,10 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     if ((sub = under('/realtime/v1/api')) !== null) return realtime.handleRest(req, res, sub);
     if ((sub = under('/admin/v1')) !== null) return handleAdmin(req, res, c, sub);
     if ((sub = under('/map/v1')) !== null) return handleMap(req, res, c.url, sub);
-    if (path === '/functions/v1/push')
-      return serveFunction(pushFunction, req, res, `${c.url}${path}`);
+    if ((sub = under('/functions/v1')) !== null) {
+      const fn = functions[sub.slice(1)];
+      if (fn) return serveFunction(fn, req, res, `${c.url}${path}`);
+    }
     if ((sub = under('/expo')) !== null) return pushStandIn.handle(req, res, sub);
     if (path === '/' || path === '/health')
       return sendJson(res, 200, { name: 'devstack', ok: true });
@@ -172,7 +185,9 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
   });
   const { port } = server.address() as AddressInfo;
   ctx.url = `http://${settings.host}:${port}`;
-  const sms = startSmsSender(ctx);
+  // The database reaches its functions at this stack's address, read from its Vault.
+  await storeFunctionSecrets(db, functionsUrl(), keys.serviceKey);
+  ctx.afterReset.push(() => storeFunctionSecrets(db, functionsUrl(), keys.serviceKey));
   const router = withRouter
     ? await startRouter({ host: settings.host, port: settings.routerPort })
     : undefined;
@@ -185,14 +200,13 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     ctx,
     realtime,
     pushStandIn,
-    alertPusher,
+    net,
     scheduler,
     async stop() {
-      await sms.stop();
-      scheduler.stop();
+      await scheduler.stop();
       analyzer.stop();
       await realtime.close();
-      await alertPusher.idle();
+      await net.stop();
       await router?.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -19,6 +19,8 @@ export interface DevstackSettings {
   databaseUrl?: string;
   /** Redirect addresses the sign-in may send a code to; a port written "*" matches any port. */
   redirectAllowList: string[];
+  /** Where a sign-in without an allowed redirect lands (hosted Auth's Site URL). */
+  siteUrl: string;
   /** Failed password sign-ins allowed per account and per address within the window. */
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
@@ -28,8 +30,17 @@ export interface DevstackSettings {
    * up) allowed per address within the same window.
    */
   signInPagePerAddress: number;
-  /** How often the SMS sender runs; 0 runs it only on POST /admin/v1/sms/run. */
-  smsIntervalMs: number;
+  /**
+   * Functions whose calls from the database stay queued in net.http_request_queue
+   * (tests that run a sender by hand: POST /admin/v1/sms/run).
+   */
+  netHold: string[];
+  /**
+   * 0 holds the database's calls to the SMS function, as netHold ['sms'] does (a test
+   * that runs the sender by hand, POST /admin/v1/sms/run); other values change nothing,
+   * since the database decides when the sender is called.
+   */
+  smsIntervalMs?: number;
   /** The first retry wait of a failed SMS; later ones double it. */
   smsRetryBaseSeconds: number;
   /** The web app's origin, which the live links in the SMS point at. */
@@ -38,11 +49,19 @@ export interface DevstackSettings {
   realtimeLimits: RealtimeLimits;
   /** Refuse public channels, as the hosted "private channels only" switch does. */
   realtimePrivateOnly: boolean;
-  /** How often the scheduled database jobs run, in ms; 0 runs them only when asked. */
+  /**
+   * devstack's cron: 0 runs no job by itself (tests run them when they choose);
+   * otherwise each job runs at its schedule, and a seconds job at least this often.
+   */
   schedulerIntervalMs: number;
   /** Where the push function posts messages; unset: devstack's own push stand-in. */
   expoPushUrl?: string;
-  /** Hand every new alert row to the push function, as the hosted webhook does. */
+  /**
+   * New-format secret keys the functions accept besides the service key, as hosted
+   * gives them in SUPABASE_SECRET_KEYS (a JSON object of name → "sb_secret_…").
+   */
+  secretKeysJson?: string;
+  /** false holds the database's calls to the push function (benchmarks of delivery alone). */
   pushOnAlert: boolean;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
@@ -97,12 +116,16 @@ export function settingsFromEnv(
     dataDir: env.DEVSTACK_DATA || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     redirectAllowList: list && list.length > 0 ? list : DEFAULT_REDIRECTS,
+    siteUrl: (env.AUTH_SITE_URL?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
     signInFailuresPerAccount: int(env.AUTH_SIGN_IN_FAILURES_PER_ACCOUNT, 10),
     signInFailuresPerAddress: int(env.AUTH_SIGN_IN_FAILURES_PER_ADDRESS, 30),
     signInWindowSeconds: int(env.AUTH_SIGN_IN_WINDOW, 300),
     // 30 sign-ins or sign-ups, as hosted Auth allows one address in 5 minutes.
     signInPagePerAddress: int(env.AUTH_SIGN_IN_PAGE_PER_ADDRESS, 60),
-    smsIntervalMs: count('DEVSTACK_SMS_INTERVAL_MS', env.DEVSTACK_SMS_INTERVAL_MS, 2000),
+    netHold: (env.DEVSTACK_NET_HOLD ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     smsRetryBaseSeconds: count('SMS_RETRY_BASE_SECONDS', env.SMS_RETRY_BASE_SECONDS, 15),
     liveLinkBase: (env.SMS_LIVE_LINK_BASE?.trim() || 'http://localhost:8081').replace(/\/+$/, ''),
     realtimeLimits: {
@@ -121,6 +144,7 @@ export function settingsFromEnv(
       env.SCHEDULER_INTERVAL_MS === '0' ? 0 : positive(env.SCHEDULER_INTERVAL_MS, 10_000),
     expoPushUrl: env.EXPO_PUSH_URL || undefined,
     pushOnAlert: env.PUSH_ON_ALERT !== 'false',
+    secretKeysJson: env.DEVSTACK_SECRET_KEYS || undefined,
     log: (line) => console.log(line),
     info:
       env.LOG_LEVEL?.trim().toLowerCase() === 'info'

@@ -31,6 +31,8 @@ afterAll(async () => {
 const db = () => stack.ctx.db;
 
 beforeEach(async () => {
+  // The senders the last case's rows called are done before their tables are emptied.
+  await stack.net.idle();
   await db().exec(
     `truncate public.profiles, public.users_public, public.friends, public.sos_events,
        public.sos_responders, public.device_positions, public.push_tokens cascade`,
@@ -199,7 +201,7 @@ describe('push', () => {
 });
 
 describe('the scheduler', () => {
-  it('runs the widening and expiry job as the service role when asked', async () => {
+  it('runs the widening and expiry job the migrations scheduled, when asked', async () => {
     const sosId = await raise();
     // Fifteen minutes on: the job closes the alert.
     await db().query(

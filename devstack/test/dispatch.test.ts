@@ -61,6 +61,8 @@ const db = () => stack.ctx.db;
 const nameOf = (id: unknown) => NAMES.find((n) => u[n].id === id) ?? String(id);
 
 beforeEach(async () => {
+  // The senders the last case's rows called are done before their tables are emptied.
+  await stack.net.idle();
   await db().exec(
     `truncate public.profiles, public.users_public, public.friend_requests, public.friends, public.sos_events,
        public.sos_responders, public.helpers_live, public.device_positions cascade`,

@@ -72,6 +72,8 @@ export async function createWorld(stack: Devstack): Promise<World> {
 export async function seedWorld(stack: Devstack, w: World): Promise<void> {
   const db = stack.ctx.db;
   const { alice: a, bob: b, carol: c } = w;
+  // The senders the last case's rows called are done before their tables are emptied.
+  await stack.net.idle();
   await db.exec(`truncate ${APP_TABLES.map((t) => `public.${t}`).join(', ')} cascade`);
   // Each case writes positions afresh, not a minute after the case before.
   await db.exec(`truncate private.position_writes`);

@@ -28,6 +28,7 @@ beforeEach(async () => {
   await admin('reset');
   // Each case starts with no SOS (and so no SMS rows) left by the one before: a user
   // may hold only a few open SOS at once.
+  await stack.net.idle();
   await stack.ctx.db.exec('truncate public.sos_events cascade');
 });
 

@@ -57,6 +57,14 @@ export async function handleAdmin(
     if (req.method !== 'GET') throw new HttpError(405, { message: 'Use GET' });
     return sendJson(res, 200, { messages: ctx.pushStandIn.sent });
   }
+  if (path === '/config/auth') {
+    // The hosted Management API's shape (GET /v1/projects/<ref>/config/auth), for the deploy check.
+    if (req.method !== 'GET') throw new HttpError(405, { message: 'Use GET' });
+    return sendJson(res, 200, {
+      site_url: ctx.settings.siteUrl,
+      uri_allow_list: ctx.settings.redirectAllowList.join(','),
+    });
+  }
   if (req.method !== 'POST') throw new HttpError(405, { message: 'Use POST' });
   if (path === '/reset') return sendJson(res, 200, await reset(ctx));
   if (path === '/seed') return sendJson(res, 200, await seed(ctx, await readJson(req)));

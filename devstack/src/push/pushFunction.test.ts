@@ -88,6 +88,10 @@ describe('the webhook body', () => {
     ['an id that is not a uuid', insert({ id: "1' or true" }), null],
     ['no record', insert(null), null],
     ['not an object', 'INSERT', null],
+    ["the database's kick", { alert_ids: [ALERT.id] }, [ALERT.id]],
+    ["the database's sweep", {}, []],
+    ['a kick with a hostile id', { alert_ids: [ALERT.id, "1' or true"] }, null],
+    ['a kick whose ids are not a list', { alert_ids: ALERT.id }, null],
   ])('%s', (_name, body, expected) => {
     expect(alertIdsOf(body)).toEqual(expected);
   });
@@ -98,11 +102,12 @@ describe('the webhook body', () => {
     );
   });
 
-  it('answers nothing but the service key, before reading the body', async () => {
+  it('answers nothing but a service key, before reading the body', async () => {
     const fetch = jest.fn();
     const handler = createPushHandler({
       supabaseUrl: 'http://db.invalid',
       serviceKey: 'service-key',
+      acceptedKeys: ['service-key', 'sb_secret_new-format'],
       expoPushUrl: 'http://push.invalid',
       channelId: 'sos-alerts',
       fetch,
@@ -117,7 +122,12 @@ describe('the webhook body', () => {
       ).then((r) => r.status);
     expect(await call(null)).toBe(401);
     expect(await call('Bearer service-ke')).toBe(401);
-    expect(await call('Bearer service-key', 'GET')).toBe(405);
+    expect(await call('Bearer sb_secret_new-formatx', 'GET')).toBe(401);
+    expect(await call('Bearer sb_publishable_x', 'GET')).toBe(401);
+    expect(await call('Bearer service-key', 'PUT')).toBe(405);
+    // The health call, with either format.
+    expect(await call('Bearer service-key', 'GET')).toBe(200);
+    expect(await call('Bearer sb_secret_new-format', 'GET')).toBe(200);
     expect(fetch).not.toHaveBeenCalled();
   });
 });

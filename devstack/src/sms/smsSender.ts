@@ -1,10 +1,11 @@
+import { handleSmsRequest } from '../../../supabase/functions/sms/handler.ts';
 import { type BatchSummary, runSmsBatch } from '../../../supabase/functions/sms/sender.ts';
-import { smsSettingsFrom, type SmsSettings } from '../../../supabase/functions/sms/settings.ts';
+import { type SettingsResult, smsSettingsFrom } from '../../../supabase/functions/sms/settings.ts';
 import type { DevstackContext } from '../context';
 
 /** The hosted function's settings, pointed at this stack and its stand-in. */
-function settingsFor(ctx: DevstackContext): SmsSettings {
-  const result = smsSettingsFrom({
+function settingsOf(ctx: DevstackContext): SettingsResult {
+  return smsSettingsFrom({
     SUPABASE_URL: ctx.url,
     SUPABASE_SERVICE_ROLE_KEY: ctx.serviceKey,
     SMS_LIVE_LINK_BASE: ctx.settings.liveLinkBase,
@@ -12,51 +13,30 @@ function settingsFor(ctx: DevstackContext): SmsSettings {
     SMS_STANDIN_URL: `${ctx.url}/admin/v1/sms/provider/messages`,
     SMS_RETRY_BASE_SECONDS: String(ctx.settings.smsRetryBaseSeconds),
   });
-  if (!result.ok) throw new Error(`devstack SMS settings: ${result.problem}`);
-  return result.settings;
+}
+
+/** POST /functions/v1/sms: the function the database calls, under Node. */
+export function smsFunction(
+  ctx: DevstackContext,
+  acceptedKeys: readonly string[],
+): (request: Request) => Promise<Response> {
+  return (request) =>
+    handleSmsRequest(request, settingsOf(ctx), fetch, ctx.settings.log, acceptedKeys);
 }
 
 /** Runs never overlap: a run asked for while one is going waits for it. */
 const running = new WeakMap<DevstackContext, Promise<BatchSummary>>();
 
+/** One batch now (POST /admin/v1/sms/run), for tests that drive the sender by hand. */
 export function runSmsOnce(ctx: DevstackContext): Promise<BatchSummary> {
   const previous = running.get(ctx) ?? Promise.resolve(null);
   const next = previous
     .catch(() => null)
-    .then(() => runSmsBatch(settingsFor(ctx), fetch, ctx.settings.log));
+    .then(() => {
+      const result = settingsOf(ctx);
+      if (!result.ok) throw new Error(`devstack SMS settings: ${result.problem}`);
+      return runSmsBatch(result.settings, fetch, ctx.settings.log);
+    });
   running.set(ctx, next);
   return next;
-}
-
-/**
- * Runs the sender every interval, as the hosted schedule calls the function.
- * An interval of 0 leaves it to POST /admin/v1/sms/run.
- */
-export function startSmsSender(ctx: DevstackContext): { stop(): Promise<void> } {
-  const interval = ctx.settings.smsIntervalMs;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let isStopped = false;
-  let lastProblem = '';
-  const tick = () => {
-    runSmsOnce(ctx)
-      .then(() => {
-        lastProblem = '';
-      })
-      .catch((error: unknown) => {
-        const problem = error instanceof Error ? error.message : String(error);
-        if (problem !== lastProblem) ctx.settings.log(`[sms] sender run failed: ${problem}`);
-        lastProblem = problem;
-      })
-      .finally(() => {
-        if (!isStopped) timer = setTimeout(tick, interval);
-      });
-  };
-  if (interval > 0) timer = setTimeout(tick, interval);
-  return {
-    async stop() {
-      isStopped = true;
-      if (timer) clearTimeout(timer);
-      await running.get(ctx)?.catch(() => undefined);
-    },
-  };
 }

@@ -8,6 +8,7 @@
  * pushText.ts.
  */
 
+import { isServiceCaller } from '../_shared/serviceKeys.ts';
 import { type PushLanguage, pushLanguageOf, pushText } from './pushText.ts';
 
 // The PostgREST calls, as the service role, over plain fetch. Values in filters are
@@ -131,6 +132,8 @@ export interface PushSettings extends RestSettings {
   expoAccessToken?: string;
   /** The Android notification channel the app creates for alerts. */
   channelId: string;
+  /** Keys a caller may use (legacy service role JWT, sb_secret_ keys); default: serviceKey. */
+  acceptedKeys?: readonly string[];
 }
 
 export type PushOutcome = 'sent' | 'failed' | 'skipped' | 'already-claimed';
@@ -291,19 +294,23 @@ export async function pushAlerts(
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** Compares in time that does not depend on where the texts differ. */
-function sameText(a: string, b: string): boolean {
-  let diff = a.length ^ b.length;
-  for (let i = 0; i < Math.max(a.length, b.length); i++)
-    diff |= (a.charCodeAt(i) || 0) ^ (b.charCodeAt(i) || 0);
-  return diff === 0;
-}
-
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
-/** Alert ids of the INSERT events on public.sos_alerts in a webhook body; null if it is not one. */
+/**
+ * Alert ids named by a call: the database's `{"alert_ids": [...]}` (its kick on
+ * insert; `{}` names none), or the INSERT events on public.sos_alerts of a
+ * database webhook body; null if it is neither.
+ */
 export function alertIdsOf(body: unknown): string[] | null {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body) && !('type' in body)) {
+    const named = (body as { alert_ids?: unknown }).alert_ids;
+    if (named === undefined) return [];
+    if (!Array.isArray(named)) return null;
+    return named.every((id) => typeof id === 'string' && UUID.test(id))
+      ? (named as string[])
+      : null;
+  }
   const events = Array.isArray(body) ? body : [body];
   const ids: string[] = [];
   for (const event of events) {
@@ -319,10 +326,11 @@ export function alertIdsOf(body: unknown): string[] | null {
 
 export function createPushHandler(settings: PushSettings): (req: Request) => Promise<Response> {
   return async (req) => {
-    if (req.method !== 'POST') return json(405, { error: 'use POST' });
-    const auth = req.headers.get('Authorization') ?? '';
-    if (!sameText(auth, `Bearer ${settings.serviceKey}`))
+    if (req.method !== 'POST' && req.method !== 'GET') return json(405, { error: 'use POST' });
+    if (!isServiceCaller(req, settings.acceptedKeys ?? [settings.serviceKey]))
       return json(401, { error: 'the service key is required' });
+    // The health call.
+    if (req.method === 'GET') return json(200, { ok: true, function: 'push' });
     let body: unknown;
     try {
       body = await req.json();

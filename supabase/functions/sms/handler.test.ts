@@ -1,3 +1,4 @@
+import { serviceKeysFrom } from '../_shared/serviceKeys.ts';
 import { handleSmsRequest } from './handler.ts';
 import { kaleyraProvider, kaleyraRequest } from './providers/kaleyra.ts';
 import { smsSettingsFrom } from './settings.ts';
@@ -126,13 +127,67 @@ describe('Hindi through Kaleyra', () => {
   );
 });
 
+describe('serviceKeysFrom', () => {
+  it.each([
+    ['the legacy key', { SUPABASE_SERVICE_ROLE_KEY: ' jwt ' }, ['jwt']],
+    [
+      'both formats, once each',
+      {
+        SUPABASE_SERVICE_ROLE_KEY: 'jwt',
+        SUPABASE_SECRET_KEYS: '{"default":"sb_secret_a","ci":"sb_secret_b","again":"jwt"}',
+      },
+      ['jwt', 'sb_secret_a', 'sb_secret_b'],
+    ],
+    ['a malformed list', { SUPABASE_SECRET_KEYS: '{"default":' }, []],
+    ['empty values', { SUPABASE_SERVICE_ROLE_KEY: ' ', SUPABASE_SECRET_KEYS: '{"a":""}' }, []],
+  ])('reads %s', (_case, env, keys) => {
+    expect(serviceKeysFrom(env)).toEqual(keys);
+  });
+});
+
 describe('handleSmsRequest', () => {
   const settings = smsSettingsFrom(ENV);
-  const post = (authorization?: string) =>
+  const post = (authorization?: string, body?: string, method = 'POST') =>
     new Request('https://fn.example/sms', {
-      method: 'POST',
+      method,
       headers: authorization ? { Authorization: authorization } : {},
+      body,
     });
+  const KEYS = ['service-key', 'sb_secret_new-format'];
+
+  it.each([
+    ['the sweep body', '{}', 200],
+    ['no body', undefined, 200],
+    ['a list', '[1,2]', 400],
+    ['not JSON', '{"a":', 400],
+    ['a body over 16 KB', JSON.stringify({ pad: 'x'.repeat(17_000) }), 400],
+  ])('with the new key format and %s answers %i', async (_case, body, status) => {
+    const fetchFn = jest.fn(async () => new Response('[]', { status: 200 }));
+    const response = await handleSmsRequest(
+      post('Bearer sb_secret_new-format', body),
+      settings,
+      fetchFn,
+      undefined,
+      KEYS,
+    );
+    expect(response.status).toBe(status);
+    expect(fetchFn).toHaveBeenCalledTimes(status === 200 ? 1 : 0);
+  });
+
+  it('answers the health call with the service key only, running nothing', async () => {
+    const fetchFn = jest.fn();
+    const health = (auth: string, s = settings) =>
+      handleSmsRequest(post(auth, undefined, 'GET'), s, fetchFn, undefined, KEYS);
+    expect((await health('Bearer sb_publishable_x')).status).toBe(401);
+    const ok = await health('Bearer service-key');
+    expect([ok.status, await ok.json()]).toEqual([200, { ok: true, function: 'sms' }]);
+    const unset = await health('Bearer service-key', smsSettingsFrom({ ...ENV, KALEYRA_SID: '' }));
+    expect([unset.status, await unset.json()]).toEqual([
+      500,
+      { ok: false, function: 'sms', problem: 'missing settings: KALEYRA_SID' },
+    ]);
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['no key', undefined, 401],
@@ -168,6 +223,8 @@ describe('handleSmsRequest', () => {
       post('Bearer service-key'),
       smsSettingsFrom({}),
       jest.fn(),
+      undefined,
+      ['service-key'],
     );
     expect(response.status).toBe(500);
     expect(await response.json()).toEqual({ error: 'The SMS sender is not configured' });

@@ -1,3 +1,4 @@
+import { callingKeyFrom } from '../_shared/serviceKeys.ts';
 import type { KaleyraSettings } from './providers/kaleyra.ts';
 import type { StandInSettings } from './providers/standIn.ts';
 import { DEFAULT_RETRY_POLICY, type RetryPolicy } from './retrySchedule.ts';
@@ -60,7 +61,8 @@ export function smsSettingsFrom(env: Env): SettingsResult {
   const missing: string[] = [];
   const problems: string[] = [];
   const supabaseUrl = required(env, 'SUPABASE_URL', missing).replace(/\/+$/, '');
-  const serviceKey = required(env, 'SUPABASE_SERVICE_ROLE_KEY', missing);
+  const serviceKey = callingKeyFrom(env) ?? '';
+  if (serviceKey === '') missing.push('SUPABASE_SERVICE_ROLE_KEY or SUPABASE_SECRET_KEYS');
   const liveLinkBase = required(env, 'SMS_LIVE_LINK_BASE', missing).replace(/\/+$/, '');
   const providerName = env.SMS_PROVIDER?.trim() ?? '';
   let provider: ProviderSettings | null = null;
