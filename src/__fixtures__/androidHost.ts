@@ -188,12 +188,24 @@ function toLocation(fix: HostFix, at: number): LocationObject {
   };
 }
 
-const settle = () =>
-  new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
-
 /** Lets promise chains run with the JS timers as they stand (not advanced). */
-async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await settle();
+async function flush(turns = 50): Promise<void> {
+  for (let i = 0; i < turns; i += 1) await Promise.resolve();
+}
+
+/** How each step of timers runs: a test rendering React passes its (synchronous) act. */
+let wrapTimers: (run: () => void) => void = (run) => run();
+
+/** Runs the JS timers through `ms`, letting promise chains run between steps. */
+async function runTimers(ms: number, step = 50): Promise<void> {
+  for (let done = 0; done < ms; done += step) {
+    wrapTimers(() => jest.advanceTimersByTime(Math.min(step, ms - done)));
+    await flush();
+  }
+  if (ms === 0) {
+    wrapTimers(() => jest.advanceTimersByTime(0));
+    await flush();
+  }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -400,6 +412,8 @@ export interface AndroidHost {
   attachTree(tree: { unmount(): void }): void;
   /** What a headless run loads: the bundle's entry, in the fresh registry. */
   setEntry(load: () => void): void;
+  /** Wraps each step of timers and each screen change (a React test passes its act). */
+  setWrapper(wrap: (run: () => void) => void): void;
   /** The activity leaves the screen. */
   pause(): Promise<void>;
   /** The user comes back: timers run again, watches resume, overdue timers fire. */
@@ -424,13 +438,16 @@ export interface AndroidHost {
 /** The host, reset to a fresh phone: in front, location on and granted, no fix yet. */
 export function androidHost(): AndroidHost {
   scope[KEY] = freshDevice();
+  wrapTimers = (run) => run();
   const phone = device();
 
   const setScreen = async (next: Screen) => {
     if (phone.screen === next) return;
     phone.screen = next;
     const state = next === 'foreground' ? 'active' : 'background';
-    for (const listener of [...phone.run.appStateListeners]) listener(state);
+    wrapTimers(() => {
+      for (const listener of [...phone.run.appStateListeners]) listener(state);
+    });
     await flush();
   };
 
@@ -460,9 +477,7 @@ export function androidHost(): AndroidHost {
         isSettled = true;
       });
       // A running task keeps JS timers alive, whatever the activity does.
-      for (let i = 0; i < 200 && !isSettled; i += 1) {
-        await jest.advanceTimersByTimeAsync(10);
-      }
+      for (let i = 0; i < 200 && !isSettled; i += 1) await runTimers(10, 10);
       await running.catch(() => undefined);
     }
   };
@@ -491,10 +506,13 @@ export function androidHost(): AndroidHost {
     setEntry(load) {
       phone.entry = load;
     },
+    setWrapper(wrap) {
+      wrapTimers = wrap;
+    },
     pause: () => setScreen('background'),
     async resume() {
       await setScreen('foreground');
-      await jest.advanceTimersByTimeAsync(0);
+      await runTimers(0);
     },
     async swipe() {
       await setScreen('background');
@@ -514,7 +532,7 @@ export function androidHost(): AndroidHost {
     },
     async advance(ms) {
       if (phone.screen === 'foreground' || phone.run.isDead) {
-        await jest.advanceTimersByTimeAsync(ms);
+        await runTimers(ms);
       } else {
         // React Native holds its timers while the host is paused: the clock moves on,
         // the timers wait (fake timers shift them by the time that passed).

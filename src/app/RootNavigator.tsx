@@ -26,6 +26,9 @@ export function RootNavigator() {
   );
   const hasActiveSOS = useAppSelector((s) => s.sos.activeSOS?.status === 'active');
   const hasSOSRecord = useAppSelector((s) => s.sos.activeSOS !== null);
+  const isResponding = useAppSelector(
+    (s) => s.helper.jobStatus === 'accepted' && s.helper.currentJob !== null,
+  );
   const branch = rootBranch(hydrated, onboarded, status);
 
   usePinnedShortcut(status);
@@ -33,9 +36,11 @@ export function RootNavigator() {
   useBackendLanguage(uid ?? null);
   useBackgroundVoice(status, backgroundVoice);
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
-  useResumeActiveSOS(branch === 'main', hasActiveSOS);
+  useResumeActiveSOS(branch === 'main', hasActiveSOS, isResponding);
   // An SOS is followed whoever is signed in; it must not stop at a sign-out.
-  usePositionTracking(trackingPurpose(hasSOSRecord, status === 'authenticated' && !!safeJourney));
+  usePositionTracking(
+    trackingPurpose(hasSOSRecord, status === 'authenticated' && !!safeJourney, isResponding),
+  );
 
   switch (branch) {
     case 'nothing':

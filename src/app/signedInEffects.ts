@@ -112,19 +112,28 @@ export function useBackgroundVoice(status: UserStatus, backgroundVoice: boolean)
 }
 
 /**
- * Back to the SOS after signing in again: a session lost during an SOS shows the sign-in,
- * and the SOS (still running, its row still owed) must not be left behind the tab bar.
+ * Back to the SOS whenever the main screens appear with one running: after signing in
+ * again (a session lost during an SOS shows the sign-in, and the SOS, still running, must
+ * not be left behind the tab bar), and at start when it was restored from before the
+ * process died. A response under way reopens its navigation the same way.
  */
-export function useResumeActiveSOS(isMainShown: boolean, hasActiveSOS: boolean): void {
-  const wasMainShown = useRef(isMainShown);
+export function useResumeActiveSOS(
+  isMainShown: boolean,
+  hasActiveSOS: boolean,
+  isResponding = false,
+): void {
+  const wasMainShown = useRef(false);
   useEffect(() => {
     const isReturn = isMainShown && !wasMainShown.current;
     wasMainShown.current = isMainShown;
-    if (!isReturn || !hasActiveSOS) return undefined;
+    if (!isReturn || (!hasActiveSOS && !isResponding)) return undefined;
     // The main stack registers its routes as it mounts; open the SOS right after.
-    const timer = setTimeout(() => navigateIfReady('ActiveSOS'), 0);
+    const timer = setTimeout(
+      () => navigateIfReady(hasActiveSOS ? 'ActiveSOS' : 'HelperNavigation'),
+      0,
+    );
     return () => clearTimeout(timer);
-  }, [isMainShown, hasActiveSOS]);
+  }, [isMainShown, hasActiveSOS, isResponding]);
 }
 
 /** Where an overdue journey is already being handled, or an SOS is already under way. */

@@ -30,6 +30,31 @@ export function createPositionRegistry() {
   };
 }
 
+/**
+ * What must leave the phone with each batch of positions (the SOS's live position, the
+ * backend's last position of this phone): one sink, set by the app's background wiring
+ * when the bundle loads, so that it is there in a headless run too. The service's task
+ * waits for it before it reports itself done.
+ */
+export type PositionSink = (updates: readonly PositionUpdate[]) => Promise<void>;
+
+export function createPositionSink() {
+  let sink: PositionSink | null = null;
+  return {
+    set(next: PositionSink | null): void {
+      sink = next;
+    },
+    async deliver(updates: readonly PositionUpdate[]): Promise<void> {
+      if (!sink || updates.length === 0) return;
+      try {
+        await sink(updates);
+      } catch {
+        // The sink reports its own failures; the next batch tries again.
+      }
+    },
+  };
+}
+
 /** A serial queue: start and stop run one after the other, in the order asked. */
 export function createSerialQueue() {
   let tail: Promise<unknown> = Promise.resolve();

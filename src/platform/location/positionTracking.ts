@@ -9,10 +9,15 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { permissionFromStatus } from './locationRules';
-import { createPositionRegistry, createSerialQueue, LOCATION_TASK } from './positionRegistry';
+import {
+  createPositionRegistry,
+  createPositionSink,
+  createSerialQueue,
+  LOCATION_TASK,
+} from './positionRegistry';
 import type { PositionTracking, PositionUpdate, TrackingMode } from './types';
 
-export { LOCATION_TASK } from './positionRegistry';
+export { LOCATION_TASK, type PositionSink } from './positionRegistry';
 export type { PositionTracking, PositionUpdate, TrackingMode, TrackingNotice } from './types';
 
 /** Tight enough to follow someone walking, loose enough to spare the battery. */
@@ -21,6 +26,7 @@ const TIME_INTERVAL_MS = 5000;
 const NOTICE_COLOR = '#FF0000';
 
 const registry = createPositionRegistry();
+const sink = createPositionSink();
 const serially = createSerialQueue();
 let foregroundWatch: Location.LocationSubscription | null = null;
 
@@ -39,7 +45,11 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
   LOCATION_TASK,
   async ({ data, error }) => {
     if (error || !data?.locations) return;
-    for (const location of data.locations) registry.emit(toUpdate(location));
+    const updates = data.locations.map(toUpdate);
+    for (const update of updates) registry.emit(update);
+    // Awaited here: the service holds the JS run alive until the task settles, so the
+    // writes go out with the screen off and with no screen mounted at all.
+    await sink.deliver(updates);
   },
 );
 
@@ -94,9 +104,11 @@ export const startTracking: PositionTracking['startTracking'] = (notice) =>
     }
     if (foregroundWatch) return 'foreground';
     try {
-      foregroundWatch = await Location.watchPositionAsync(updateOptions, (location) =>
-        registry.emit(toUpdate(location)),
-      );
+      foregroundWatch = await Location.watchPositionAsync(updateOptions, (location) => {
+        const update = toUpdate(location);
+        registry.emit(update);
+        void sink.deliver([update]);
+      });
       return 'foreground';
     } catch {
       return 'off';
@@ -116,3 +128,6 @@ export const stopTracking: PositionTracking['stopTracking'] = () =>
   });
 
 export const subscribePositions: PositionTracking['subscribePositions'] = registry.subscribe;
+
+/** Sets what every batch of positions is handed to, screen or none (see `PositionSink`). */
+export const setPositionSink = sink.set;
