@@ -203,9 +203,9 @@ describe('an armed SOS', () => {
   it('can be sent by nobody else, and says so', async () => {
     const id = await arm();
     const other = await stranger.client.rpc('send_sos_now', { sos_id: id });
-    expect(other.error).toMatchObject({ code: 'P0002' });
+    expect(other.error).toMatchObject({ code: '42501', message: 'No SOS of yours has this id' });
     const unknown = await victim.client.rpc('send_sos_now', { sos_id: 'sos_nothing' });
-    expect(unknown.error).toMatchObject({ code: 'P0002' });
+    expect(unknown.error).toMatchObject({ code: '42501' });
     const anon = await anonClient(stack).rpc('send_sos_now', { sos_id: id });
     expect(anon.error).not.toBeNull();
     // Nor can another user cancel or send it through the table.

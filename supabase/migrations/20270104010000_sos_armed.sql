@@ -191,7 +191,7 @@ begin
      where e.id = send_sos_now.sos_id and e.user_id = (select auth.uid());
   end if;
   if result is null then
-    raise exception 'No SOS of yours has this id' using errcode = 'P0002';
+    raise exception 'No SOS of yours has this id' using errcode = '42501';
   end if;
   return result;
 end
