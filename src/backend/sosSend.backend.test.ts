@@ -1,7 +1,6 @@
 import type { Devstack } from '../../devstack/src/server';
 import { startTestStack } from '../../devstack/test/stack';
-import { buildSOSRecord } from '../emergency/sos/sosDispatchRecord';
-import { MG_ROAD, profileOf } from '../emergency/__fixtures__/sosProfiles';
+import type { SOSRecord } from '../domain/records';
 import { closePhones, on, type Phone, signInPhone } from './__fixtures__/signedInPhones';
 import { armSOS, sendSOSNow } from './sosSend';
 
@@ -29,9 +28,25 @@ afterAll(async () => {
 
 beforeEach(() => stack.ctx.db.exec('truncate public.sos_events cascade'));
 
-function pressed() {
+/** Asha's SOS as her phone holds it at the press, on MG Road. */
+function pressed(): SOSRecord {
   serial += 1;
-  return buildSOSRecord(profileOf(asha.id), MG_ROAD, 'real', Date.now(), serial / 1000);
+  const now = Date.now();
+  return {
+    id: `sos_${asha.id}_${now}_${serial}`,
+    userId: asha.id,
+    userName: 'Asha Rao',
+    userPhoto: null,
+    location: { latitude: 12.9756, longitude: 77.6066, address: null },
+    timestamp: now,
+    status: 'active',
+    kind: 'real',
+    helpers: [],
+    responder: null,
+    responseTime: null,
+    resolvedAt: null,
+    rating: null,
+  };
 }
 
 async function stateOf(id: string) {
