@@ -96,7 +96,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     get expoPushUrl() {
       return settings.expoPushUrl ?? `${ctx.url}/expo/--/api/v2/push/send`;
     },
-    channelId: 'sos-alerts',
+    channelId: 'sos-alarm',
     fetch: (input, init) => fetch(input, init),
   });
   const alertPusher = createAlertPusher({

@@ -131,7 +131,7 @@ describe('push', () => {
         to: TOKEN,
         outcome: 'ok',
         priority: 'high',
-        channelId: 'sos-alerts',
+        channelId: 'sos-alarm',
         data: { type: 'sos-alert', alertId: friendAlert.id, sosId },
       }),
     ]);

@@ -6,6 +6,8 @@ import {
   hideListeningBadge,
   hidePinnedSOSShortcut,
   onNotificationPermissionGranted,
+  onPushTokenRotated,
+  prepareNotificationChannels,
   registerPushToken,
   showListeningBadge,
   showPinnedSOSShortcut,
@@ -17,6 +19,7 @@ import { navigateIfReady, navigationRef } from '../navigation/navigationRef';
 import type { UserStatus } from '../state';
 import type { SafeJourney } from '../domain/records';
 import { createBackendLanguageJob } from './backendLanguageJob';
+import { createPushRegistrationJob } from './pushRegistrationJob';
 
 const ignore = () => undefined;
 
@@ -56,12 +59,32 @@ export function usePinnedShortcut(status: UserStatus): void {
 }
 
 /**
- * The phone's push token is registered for the signed-in user, once per sign-in; sign-out
- * removes it before the session ends (it needs the session to be allowed to).
+ * The phone's push token is registered for the signed-in user as soon as notifications
+ * are allowed: at sign-in when they already are, else at the grant (in the app, or in
+ * the phone's settings, seen on the return to the app), and again whenever the push
+ * service replaces the phone's address. Sign-out removes it before the session ends (it
+ * needs the session to be allowed to).
  */
 export function usePushRegistration(uid: string | null): void {
   useEffect(() => {
-    if (uid) void registerPushToken();
+    if (!uid) return undefined;
+    const job = createPushRegistrationJob({
+      isPermitted: hasNotificationPermission,
+      prepare: prepareNotificationChannels,
+      register: registerPushToken,
+    });
+    void job.sync();
+    const stopGrants = onNotificationPermissionGranted(() => void job.sync());
+    const stopRotations = onPushTokenRotated(() => void job.tokenRotated());
+    const returns = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void job.sync();
+    });
+    return () => {
+      job.stop();
+      stopGrants();
+      stopRotations();
+      returns.remove();
+    };
   }, [uid]);
 }
 

@@ -2,6 +2,8 @@ import { getSupabase } from '../../backend/client';
 import { warn } from '../../log';
 import { getPushToken } from '../../platform/notifications/pushToken';
 
+export { onPushTokenRotated } from '../../platform/notifications/pushToken';
+
 /**
  * The phone's push token at the backend: registered after sign-in so that alerts
  * reach the phone while the app is closed, removed before sign-out so that the next

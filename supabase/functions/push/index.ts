@@ -22,7 +22,7 @@ Deno.serve(
     serviceKey: required('SUPABASE_SERVICE_ROLE_KEY'),
     expoPushUrl: Deno.env.get('EXPO_PUSH_URL') ?? 'https://exp.host/--/api/v2/push/send',
     expoAccessToken: Deno.env.get('EXPO_ACCESS_TOKEN') || undefined,
-    channelId: Deno.env.get('PUSH_CHANNEL_ID') ?? 'sos-alerts',
+    channelId: Deno.env.get('PUSH_CHANNEL_ID') ?? 'sos-alarm',
     fetch: (input, init) => fetch(input, init),
   }),
 );
