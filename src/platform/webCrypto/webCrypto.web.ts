@@ -1,0 +1,2 @@
+/** A browser has the Web Crypto API already. */
+export function installWebCrypto(): void {}
