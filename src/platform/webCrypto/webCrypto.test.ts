@@ -11,7 +11,9 @@ jest.mock('expo-crypto', () => {
   const node = require('node:crypto') as typeof import('node:crypto');
   return {
     CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-    getRandomValues: jest.fn((array: Uint8Array) => node.webcrypto.getRandomValues(array)),
+    getRandomValues: jest.fn((array: Uint8Array<ArrayBuffer>) =>
+      node.webcrypto.getRandomValues(array),
+    ),
     digest: jest.fn(async (_algorithm: string, data: Uint8Array) => {
       const hash = node.createHash('sha256').update(data).digest();
       return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);

@@ -11,7 +11,7 @@ interface CryptoHost {
   crypto?: Partial<Crypto>;
 }
 
-type Bytes = ArrayBufferView | ArrayBuffer;
+type Bytes = BufferSource;
 
 function algorithmName(algorithm: AlgorithmIdentifier): string {
   return (typeof algorithm === 'string' ? algorithm : algorithm.name).toUpperCase();
