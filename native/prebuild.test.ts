@@ -83,6 +83,22 @@ it('runs the location updates in a service of type location', () => {
   );
 });
 
+it('starts the location service so that a phone locked during the start cannot crash the app', () => {
+  // The library patched by postinstall (patches/): a plain start, then a promotion to the
+  // foreground whose refusal on Android 14+ is caught instead of killing the process.
+  const consumer = readFileSync(
+    join(
+      ROOT,
+      'node_modules/expo-location/android/src/main/java/expo/modules/location/taskConsumers/LocationTaskConsumer.kt',
+    ),
+    'utf8',
+  );
+  expect(consumer).not.toContain('startForegroundService(');
+  expect(consumer).toContain('context.startService(serviceIntent)');
+  expect(consumer).not.toMatch(/^\s*(it|mService\?)\.startForeground\(/m);
+  expect(consumer).toMatch(/catch \(e: SecurityException\)[\s\S]*service\.stop\(\)/);
+});
+
 it('opens sign-in links of the tavik scheme in the app', () => {
   expect(manifest).toMatch(
     /<intent-filter>(?:(?!<\/intent-filter>)[\s\S])*android\.intent\.action\.VIEW(?:(?!<\/intent-filter>)[\s\S])*<data android:scheme="tavik"\/>/,
