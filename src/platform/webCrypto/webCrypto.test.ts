@@ -70,19 +70,34 @@ describe('sign-in on a runtime without Web Crypto', () => {
 });
 
 describe('installWebCrypto', () => {
-  it('keeps what the runtime has and adds only what is missing', () => {
+  it('keeps what the runtime has and adds only what is missing, on its own object', () => {
     const own = { getRandomValues: jest.fn(), subtle: { digest: jest.fn() } };
     const complete = { crypto: own as unknown as Crypto };
     installWebCrypto(complete);
     expect(complete.crypto).toBe(own);
 
-    const half: { crypto?: Partial<Crypto> } = {
-      crypto: { getRandomValues: own.getRandomValues } as never,
-    };
+    // A runtime's crypto whose methods work only on itself, as Node's and browsers' do.
+    const made = new WeakSet<object>();
+    class RuntimeCrypto {
+      constructor() {
+        made.add(this);
+      }
+      getRandomValues<T>(array: T): T {
+        if (!made.has(this)) throw new TypeError('Illegal invocation');
+        return array;
+      }
+      randomUUID(): string {
+        if (!made.has(this)) throw new TypeError('Illegal invocation');
+        return 'runtime-uuid';
+      }
+    }
+    const runtime = new RuntimeCrypto();
+    const half = { crypto: runtime as unknown as Partial<Crypto> };
     installWebCrypto(half);
-    half.crypto?.getRandomValues?.(new Uint8Array(4));
-    expect(own.getRandomValues).toHaveBeenCalledTimes(1);
-    expect(typeof half.crypto?.subtle?.digest).toBe('function');
+    expect(half.crypto).toBe(runtime);
+    expect(half.crypto.randomUUID?.()).toBe('runtime-uuid');
+    expect(() => half.crypto.getRandomValues?.(new Uint8Array(4))).not.toThrow();
+    expect(typeof half.crypto.subtle?.digest).toBe('function');
   });
 
   it('refuses a digest other than SHA-256 rather than give a wrong one', async () => {

@@ -1,4 +1,4 @@
-import * as ExpoCrypto from 'expo-crypto';
+import type * as ExpoCryptoModule from 'expo-crypto';
 
 /**
  * The part of the Web Crypto API that sign-in needs. Hermes has none of it, and the auth
@@ -7,6 +7,12 @@ import * as ExpoCrypto from 'expo-crypto';
  * the code. The phone's own generator and SHA-256 (expo-crypto) stand in for what is
  * missing; what the runtime has is kept.
  */
+/** The phone's module, loaded only where something is missing (Hermes). */
+function expoCrypto(): typeof ExpoCryptoModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first need only
+  return require('expo-crypto') as typeof ExpoCryptoModule;
+}
+
 interface CryptoHost {
   crypto?: Partial<Crypto>;
 }
@@ -21,19 +27,35 @@ async function digest(algorithm: AlgorithmIdentifier, data: Bytes): Promise<Arra
   if (algorithmName(algorithm) !== 'SHA-256') {
     throw new Error(`digest: only SHA-256 is available here, not ${algorithmName(algorithm)}`);
   }
-  return ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, data);
+  const phone = expoCrypto();
+  return phone.digest(phone.CryptoDigestAlgorithm.SHA256, data);
 }
 
-/** Puts `crypto.getRandomValues` and `crypto.subtle.digest` where they are missing. */
+const randomValues = ((array: Uint8Array) =>
+  expoCrypto().getRandomValues(array)) as Crypto['getRandomValues'];
+
+/**
+ * Puts `crypto.getRandomValues` and `crypto.subtle.digest` where they are missing: a new
+ * `crypto` where there is none (Hermes), else only the missing members on the runtime's
+ * own object, whose methods check that they are called on it. Only `digest` of `subtle`
+ * is given: nothing here verifies JWTs on the phone (getClaims with asymmetric keys).
+ */
 export function installWebCrypto(host: CryptoHost = globalThis as CryptoHost): void {
-  const existing = host.crypto ?? {};
-  const hasRandom = typeof existing.getRandomValues === 'function';
-  const hasDigest = typeof existing.subtle?.digest === 'function';
+  const existing = host.crypto;
+  const hasRandom = typeof existing?.getRandomValues === 'function';
+  const hasDigest = typeof existing?.subtle?.digest === 'function';
   if (hasRandom && hasDigest) return;
-  host.crypto = Object.assign(Object.create(existing) as Partial<Crypto>, {
-    getRandomValues: hasRandom
-      ? existing.getRandomValues!.bind(existing)
-      : (((array: Uint8Array) => ExpoCrypto.getRandomValues(array)) as Crypto['getRandomValues']),
-    subtle: hasDigest ? existing.subtle : ({ digest } as SubtleCrypto),
-  });
+  const subtle = { digest } as SubtleCrypto;
+  if (!existing) {
+    host.crypto = {
+      getRandomValues: randomValues,
+      subtle,
+      randomUUID: (() => expoCrypto().randomUUID()) as Crypto['randomUUID'],
+    };
+    return;
+  }
+  if (!hasRandom) {
+    Object.defineProperty(existing, 'getRandomValues', { value: randomValues, configurable: true });
+  }
+  if (!hasDigest) Object.defineProperty(existing, 'subtle', { value: subtle, configurable: true });
 }
