@@ -23,10 +23,13 @@ const RELEASE_ENV = {
 };
 
 const UNSET = Object.fromEntries(
-  [...Object.keys(RELEASE_ENV), 'EAS_BUILD', 'TAVIK_BUILD', 'EAS_BUILD_PROFILE'].map((name) => [
-    name,
-    undefined,
-  ]),
+  [
+    ...Object.keys(RELEASE_ENV),
+    'EAS_BUILD',
+    'TAVIK_BUILD',
+    'EAS_BUILD_PROFILE',
+    'TAVIK_ON_EAS',
+  ].map((name) => [name, undefined]),
 );
 
 function resolveWith(env: Record<string, string | undefined>): Config {
@@ -83,13 +86,13 @@ describe('app.config.js', () => {
   });
 
   it('gives any build the push settings it is given, and a local build its versionCode', () => {
-    const config = resolveWith({ ...UNSET, ...RELEASE_ENV, EAS_BUILD_PROFILE: 'development' });
+    const config = resolveWith({ ...UNSET, ...RELEASE_ENV });
     expect(config).toMatchObject({
       extra: { eas: { projectId: PROJECT_ID } },
       android: { googleServicesFile: FIREBASE_FILE, versionCode: 7, package: 'app.tavik' },
     });
     // On EAS the versionCode is the remote counter's, never the environment's.
-    const onEas = resolveWith({ ...UNSET, ...RELEASE_ENV, EAS_BUILD: 'true' });
+    const onEas = resolveWith({ ...UNSET, ...RELEASE_ENV, TAVIK_ON_EAS: '1' });
     expect(onEas.android).not.toHaveProperty('versionCode');
   });
 
@@ -141,24 +144,42 @@ describe('app.config.js', () => {
       { ...RELEASE_ENV, EXPO_PUBLIC_SUPABASE_URL: 'abcd' },
       ['EXPO_PUBLIC_SUPABASE_URL is not an address'],
     ],
-  ])('refuses a release build with %s', (_case, given, problems) => {
-    const env = { ...UNSET, ...given };
-    for (const profile of [{ EAS_BUILD_PROFILE: 'production' }, { TAVIK_BUILD: 'release' }]) {
-      expect(() => resolveWith({ ...env, ...profile })).toThrow(
-        `This release build cannot be made: ${problems.join('; ')}.`,
-      );
-    }
+  ])('refuses a local release build with %s', (_case, given, problems) => {
+    expect(() => resolveWith({ ...UNSET, ...given, TAVIK_BUILD: 'release' })).toThrow(
+      `This release build cannot be made: ${problems.join('; ')}.`,
+    );
   });
 
-  it('makes a release build given its addresses, key and push settings', () => {
-    expect(() =>
-      resolveWith({ ...UNSET, ...RELEASE_ENV, EAS_BUILD_PROFILE: 'preview' }),
-    ).not.toThrow();
-    // On EAS the remote counter gives the versionCode, so none is asked for.
-    const onEas = { ...RELEASE_ENV, TAVIK_VERSION_CODE: undefined };
-    expect(() =>
-      resolveWith({ ...UNSET, ...onEas, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production' }),
-    ).not.toThrow();
+  // EAS reads the configuration twice: EAS CLI on the developer's machine (eas.json's
+  // profile env, with no secret files), then EAS's server for the build itself.
+  const easCli = { TAVIK_BUILD: 'release', TAVIK_ON_EAS: '1', EAS_BUILD_PROFILE: 'production' };
+  const easServer = { ...easCli, EAS_BUILD: 'true' };
+  const withoutLocal = { ...RELEASE_ENV, TAVIK_VERSION_CODE: undefined };
+  const withoutFirebase = { ...withoutLocal, GOOGLE_SERVICES_JSON: undefined };
+
+  it.each([
+    ['EAS CLI, without the Firebase file it cannot see', easCli, withoutFirebase, []],
+    [
+      'EAS CLI, without the backend',
+      easCli,
+      { ...withoutLocal, EXPO_PUBLIC_SUPABASE_URL: '' },
+      ['EXPO_PUBLIC_SUPABASE_URL is not set'],
+    ],
+    ['the EAS server, with everything but a versionCode', easServer, withoutLocal, []],
+    [
+      'the EAS server, without the Firebase file',
+      easServer,
+      withoutFirebase,
+      ['GOOGLE_SERVICES_JSON is not set'],
+    ],
+  ])('on %s', (_case, phase, given, problems) => {
+    const resolving = () => resolveWith({ ...UNSET, ...given, ...phase });
+    if (problems.length === 0) expect(resolving).not.toThrow();
+    else expect(resolving).toThrow(`This release build cannot be made: ${problems.join('; ')}.`);
+  });
+
+  it('makes a local release build given its addresses, key, push settings and versionCode', () => {
+    expect(() => resolveWith({ ...UNSET, ...RELEASE_ENV, TAVIK_BUILD: 'release' })).not.toThrow();
   });
 });
 
@@ -183,6 +204,8 @@ describe('eas.json', () => {
     ['production', 'release', 'app-bundle'],
   ])('%s builds are %s builds, as an %s', (profile, kind, buildType) => {
     expect(build[profile]?.env?.TAVIK_BUILD).toBe(kind);
+    // How the configuration knows EAS is building it, also while EAS CLI reads it.
+    expect(build[profile]?.env?.TAVIK_ON_EAS).toBe('1');
     expect(build[profile]?.android?.buildType).toBe(buildType);
   });
 });

@@ -12,7 +12,6 @@ const REQUIRED = [
   'EXPO_PUBLIC_SUPABASE_ANON_KEY',
   'EXPO_PUBLIC_OSRM_ROUTE_URL',
   'EAS_PROJECT_ID',
-  'GOOGLE_SERVICES_JSON',
 ];
 const ADDRESSES = ['EXPO_PUBLIC_SUPABASE_URL', 'EXPO_PUBLIC_OSRM_ROUTE_URL'];
 const RELEASE_PROFILES = ['preview', 'production'];
@@ -28,9 +27,18 @@ function isReleaseBuild(env) {
   return env.TAVIK_BUILD === 'release' || RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '');
 }
 
-/** A build on EAS's servers, which keep and raise the versionCode (eas.json). */
-function isEasBuild(env) {
+/** EAS's build server itself (it sets EAS_BUILD). */
+function isEasWorker(env) {
   return env.EAS_BUILD === 'true' || env.EAS_BUILD === '1';
+}
+
+/**
+ * A build made by EAS, which keeps and raises the versionCode (eas.json): on its server,
+ * and while EAS CLI reads this configuration on the developer's machine before the upload
+ * (eas.json's profiles set TAVIK_ON_EAS for both).
+ */
+function isEasBuild(env) {
+  return isEasWorker(env) || env.TAVIK_ON_EAS === '1' || Boolean(env.EAS_BUILD_PROFILE);
 }
 
 /** TAVIK_VERSION_CODE as a whole number Play accepts, or null. */
@@ -64,9 +72,13 @@ function releaseConfigProblems(env, fileExists = (path) => existsSync(resolve(pa
   if (projectId && !PROJECT_ID.test(projectId)) {
     problems.push('EAS_PROJECT_ID is not an EAS project id');
   }
+  // EAS CLI reading the configuration on the developer's machine does not get a secret
+  // file variable; EAS's server, which reads it again for the build, checks it then.
+  const isOnlyEasCli = isEasBuild(env) && !isEasWorker(env);
   const firebaseFile = valueOf(env, 'GOOGLE_SERVICES_JSON');
-  if (firebaseFile && !fileExists(firebaseFile)) {
-    problems.push('GOOGLE_SERVICES_JSON names no file');
+  if (!isOnlyEasCli) {
+    if (!firebaseFile) problems.push('GOOGLE_SERVICES_JSON is not set');
+    else if (!fileExists(firebaseFile)) problems.push('GOOGLE_SERVICES_JSON names no file');
   }
   if (!isEasBuild(env) && versionCodeOf(env) === null) {
     problems.push(
