@@ -145,7 +145,33 @@ it('rings SOS alerts on an alarm channel, under the id the push sender names', (
   expect(content.RETIRED_CHANNEL_IDS).toContain('sos-alerts');
   expect(content.RETIRED_CHANNEL_IDS).not.toContain(content.CHANNEL_IDS.sosAlerts);
   const hosted = readFileSync(join(ROOT, 'supabase/functions/push/index.ts'), 'utf8');
-  expect(hosted).toContain(`?? '${content.CHANNEL_IDS.sosAlerts}'`);
+  expect(hosted).toContain(`'${content.CHANNEL_IDS.sosAlerts}'`);
+});
+
+it('makes the alarm channel when the process starts, before a push can name it', () => {
+  const main = readFileSync(
+    join(folder, 'android/app/src/main/java/app/tavik/MainApplication.kt'),
+    'utf8',
+  );
+  expect(main).toMatch(/super\.onCreate\(\)\n(?:\s*\/\/.*\n)*\s*createSosAlarmChannel\(\)/);
+  expect(main).toContain('.setUsage(android.media.AudioAttributes.USAGE_ALARM)');
+  // The same channel as the app's own: id, retired id, name, sound and vibration.
+  const content = jest.requireActual('../src/emergency/notifications/notificationContent');
+  const options = (jest.requireActual('../app.json').expo.plugins as unknown[]).find(
+    (plugin): plugin is [string, Record<string, unknown>] =>
+      Array.isArray(plugin) && plugin[0] === './native/withAlarmChannel',
+  )?.[1];
+  expect(options).toEqual({
+    id: content.CHANNEL_IDS.sosAlerts,
+    retiredIds: content.RETIRED_CHANNEL_IDS,
+    name: content.channelTexts()[content.CHANNEL_IDS.sosAlerts].name,
+    description: content.channelTexts()[content.CHANNEL_IDS.sosAlerts].description,
+    sound: content.SOS_ALERT_SOUND.replace(/\.wav$/, ''),
+    vibration: content.SOS_ALERT_VIBRATION,
+  });
+  expect(main).toContain(`NotificationChannel(\n      "${content.CHANNEL_IDS.sosAlerts}",`);
+  expect(main).toContain('manager.deleteNotificationChannel(retired)');
+  expect(main).toContain('/raw/sos_alert');
 });
 
 it('bundles the SOS alert sound', () => {
