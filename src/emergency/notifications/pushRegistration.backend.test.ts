@@ -62,6 +62,19 @@ describe('push registration', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('removes on sign-out a token whose registration was still under way', async () => {
+    let tokenMade = (_: PushTokenResult) => undefined as void;
+    jest
+      .mocked(getPushToken)
+      .mockImplementationOnce(() => new Promise((resolve) => (tokenMade = resolve)));
+    on(asha);
+    const registering = registerPushToken();
+    const signingOut = unregisterPushToken();
+    tokenMade({ ok: true, value: { token: TOKEN, platform: 'android' } });
+    await Promise.all([registering, signingOut]);
+    expect(await tokens()).toEqual([]);
+  });
+
   it.each([
     ['a browser', 'unsupported'],
     ['a phone without notification permission', 'not-permitted'],

@@ -17,7 +17,19 @@ export type PushRegistration =
 /** The token this run registered, which sign-out takes away again. */
 let registeredToken: string | null = null;
 
-export async function registerPushToken(): Promise<PushRegistration> {
+/** The registration under way, which sign-out waits for so as to take its token away too. */
+let pending: Promise<PushRegistration> | null = null;
+
+export function registerPushToken(): Promise<PushRegistration> {
+  const run = registerNow();
+  pending = run;
+  void run.finally(() => {
+    if (pending === run) pending = null;
+  });
+  return run;
+}
+
+async function registerNow(): Promise<PushRegistration> {
   const got = await getPushToken();
   if (!got.ok) {
     // Said once per sign-in: without a token the phone hears alerts only while open.
@@ -43,6 +55,7 @@ export async function registerPushToken(): Promise<PushRegistration> {
 
 /** Deletes the registered token while the session still allows it; never throws. */
 export async function unregisterPushToken(): Promise<void> {
+  await pending;
   const token = registeredToken;
   if (!token) return;
   try {
