@@ -206,6 +206,8 @@ describe('an armed SOS', () => {
     expect(other.error).toMatchObject({ code: '42501', message: 'No SOS of yours has this id' });
     const unknown = await victim.client.rpc('send_sos_now', { sos_id: 'sos_nothing' });
     expect(unknown.error).toMatchObject({ code: '42501' });
+    const blank = await victim.client.rpc('send_sos_now', { sos_id: ' ' });
+    expect(blank.error).toMatchObject({ code: '22023', message: 'sos_id is required' });
     const anon = await anonClient(stack).rpc('send_sos_now', { sos_id: id });
     expect(anon.error).not.toBeNull();
     // Nor can another user cancel or send it through the table.
