@@ -57,21 +57,3 @@ export async function upsertSOSRecord(record: SOSRecord): Promise<SOSRowWrite> {
     return 'unreachable';
   }
 }
-
-/**
- * Asks the backend to send an armed SOS now (its countdown ended on the phone, or the
- * user chose to send at once). Idempotent: an SOS already sent stays as it is. Resolves
- * how it ended; never rejects.
- */
-export async function sendSOSNowRow(sosId: string): Promise<SOSRowWrite> {
-  try {
-    const { error, status } = await getSupabase().rpc('send_sos_now', { sos_id: sosId });
-    if (!error) return 'written';
-    warn('[sos-history] send now failed:', error.message);
-    if (status === 401) return 'signed-out';
-    return status > 0 && status < 500 ? 'refused' : 'unreachable';
-  } catch (failure) {
-    warn('[sos-history] send now failed:', messageOf(failure));
-    return 'unreachable';
-  }
-}

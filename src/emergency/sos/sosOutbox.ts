@@ -1,7 +1,8 @@
 import { enqueue } from '../../platform/storage/keyQueue';
 import { getText, setItem, setText } from '../../platform/storage/storage';
 import type { SOSDelivery, SOSRecord } from '../../domain/records';
-import { sendSOSNowRow, type SOSRowWrite, upsertSOSRecord } from '../../backend/sosHistory';
+import { type SOSRowWrite, upsertSOSRecord } from '../../backend/sosHistory';
+import { sendSOSNow } from '../../backend/sosSend';
 import { warn } from '../../log';
 import {
   readOutboxText,
@@ -132,12 +133,12 @@ async function writeRow(record: SOSRecord): Promise<{ delivery: SOSDelivery; wri
  * so that it goes in active however late it lands. Resolves the record as sent; never
  * rejects.
  */
-export function sendSOSNow(record: SOSRecord): Promise<SOSRecord> {
+export function sendArmedSOS(record: SOSRecord): Promise<SOSRecord> {
   const sent: SOSRecord = { ...record, sendAt: null };
   return inRowQueue(record.id, async () => {
     const owed = await entryFor(record.id);
     if (!owed) {
-      await sendSOSNowRow(record.id);
+      await sendSOSNow(record.id);
       return sent;
     }
     if (owed.record.status !== 'active') return owed.record;

@@ -7,7 +7,7 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { useLanguage } from '../../../i18n';
 import type { ActiveSOS } from '../../../state';
-import { createSOS, endSOS, persistSOSRecord, sendSOSNow } from '../../../emergency/sos';
+import { createSOS, endSOS, persistSOSRecord, sendArmedSOS } from '../../../emergency/sos';
 import { getFastLocation, reverseGeocode } from '../../../platform/location/locationService';
 import {
   Call112Button,
@@ -106,7 +106,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
         return;
       }
       if (phase === 'sent') {
-        if (!isInstant) void sendSOSNow(held);
+        if (!isInstant) void sendArmedSOS(held);
         showSent(held);
         return;
       }
@@ -173,7 +173,7 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
     if (!current.record) return;
     const sent: ActiveSOS = { ...current.record, sendAt: null };
     current.record = sent;
-    void sendSOSNow(sent);
+    void sendArmedSOS(sent);
     showSent(sent);
   }, [isPractice, sendPractice, showSent]);
 
