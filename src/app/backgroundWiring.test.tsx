@@ -335,8 +335,8 @@ describe('following the position', () => {
   });
 
   it('keeps the service through a journey that turns into an SOS, changing only its notice', async () => {
-    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
     await startSignedIn();
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
     rtl.act(() =>
       state.store.dispatch(
         state.actions.safeJourneyStarted({
@@ -355,6 +355,31 @@ describe('following the position', () => {
       { notificationTitle: 'SOS active: sharing your location' },
     );
     expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  it('brings back an SOS that was running when the process died, on screen and followed', async () => {
+    const storage = require('@react-native-async-storage/async-storage');
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    const sos = makeSOS({ id: 'sos_u-1_7', timestamp: Date.now() - 60_000, status: 'active' });
+    await storage.setItem('tavik:tracking-duties', JSON.stringify({ sos, response: null }));
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    await startSignedIn({}, false);
+    await rtl.waitFor(() => expect(currentRoute()).toBe('ActiveSOS'));
+    expect(state.store.getState().sos.activeSOS?.id).toBe('sos_u-1_7');
+    await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalled());
+    expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  it('stops a service left registered with nothing to serve', async () => {
+    const storage = require('@react-native-async-storage/async-storage');
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    // An SOS raised 20 minutes ago is past its window: nothing is left to report.
+    const stale = makeSOS({ id: 'sos_u-1_8', timestamp: Date.now() - 20 * 60_000 });
+    await storage.setItem('tavik:tracking-duties', JSON.stringify({ sos: stale, response: null }));
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    await startSignedIn();
+    expect(location().stopLocationUpdatesAsync).toHaveBeenCalledWith('tavik-position-tracking');
+    expect(state.store.getState().sos.activeSOS).toBeNull();
   });
 
   it('follows a safe journey too, and says so when only the open app can follow it', async () => {
