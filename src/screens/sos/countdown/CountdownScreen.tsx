@@ -43,7 +43,8 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
   const dispatch = useAppDispatch();
   useLanguage();
   const [deadline] = useState(() => Date.now() + (isInstant ? 0 : COUNTDOWN_MS));
-  const [isSending, setSending] = useState(false);
+  // An instant SOS is written sent at the press: it is sending from the first frame.
+  const [isSending, setSending] = useState(isInstant && !isPractice);
   const profileRef = useRef(profile);
   const lastKnownRef = useRef({ point: lastKnown, at: lastKnownAt });
   /** The SOS written at the press: armed, sent at the deadline by the backend or by us. */
