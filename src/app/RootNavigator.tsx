@@ -3,6 +3,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { rootBranch } from './rootBranch';
 import { OnboardingScreen } from './screens';
 import { usePositionTracking } from './positionTrackingEffect';
+import { useNearbyAvailability } from './nearbyAvailability';
 import {
   useBackgroundVoice,
   useOverdueJourneyWatch,
@@ -29,6 +30,11 @@ export function RootNavigator() {
   const isResponding = useAppSelector(
     (s) => s.helper.jobStatus === 'accepted' && s.helper.currentJob !== null,
   );
+  const isAvailableNearby = useAppSelector(
+    (s) =>
+      s.user.status === 'authenticated' &&
+      (s.app.availableNearby || (s.helper.mode && s.helper.verification === 'verified')),
+  );
   const branch = rootBranch(hydrated, onboarded, status);
 
   usePinnedShortcut(status);
@@ -38,6 +44,7 @@ export function RootNavigator() {
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
   useResumeActiveSOS(branch === 'main', hasActiveSOS, isResponding);
   // An SOS is followed whoever is signed in; it must not stop at a sign-out.
+  useNearbyAvailability(isAvailableNearby);
   usePositionTracking(
     trackingPurpose(hasSOSRecord, status === 'authenticated' && !!safeJourney, isResponding),
   );

@@ -13,7 +13,11 @@ import { publishResponderPosition } from '../emergency/live';
 import { isRecord } from '../domain/check';
 import { warn } from '../log';
 import { currentVisibility } from '../platform/appState';
-import { type PositionUpdate, setPositionSink } from '../platform/location/positionTracking';
+import {
+  type PositionUpdate,
+  setNearbySink,
+  setPositionSink,
+} from '../platform/location/positionTracking';
 import { getItem, setItem } from '../platform/storage/storage';
 import { storageKeys } from '../platform/storage/storageKeys';
 import { shouldWritePosition, type WrittenPosition } from './devicePositionRule';
@@ -80,3 +84,8 @@ export async function deliverPositions(updates: readonly PositionUpdate[]): Prom
 }
 
 setPositionSink(deliverPositions);
+// "Available to help nearby": only the backend's position of this phone, same rules.
+setNearbySink(async (updates) => {
+  const latest = updates.at(-1);
+  if (latest) await writeBackgroundDevicePosition(latest);
+});

@@ -231,3 +231,42 @@ describe('a responder on the way', () => {
     ]);
   });
 });
+
+describe('available to help nearby, with TAVIK closed', () => {
+  const north = (metres: number) => ({
+    ...MG_ROAD,
+    latitude: MG_ROAD.latitude + metres / 111_320,
+  });
+
+  it('keeps the backend told where the phone is, at most once a minute, after the process died', async () => {
+    await signedIn();
+    host.setPermissions('granted', 'granted');
+    await expect(tracking.startNearbyUpdates()).resolves.toBe(true);
+    await host.pause();
+    host.die();
+    const network = global.fetch;
+    host.setEntry(() => {
+      require('./backgroundPositions');
+      global.fetch = network;
+    });
+    await host.moveTo(MG_ROAD);
+    await host.advance(30_000);
+    await host.moveTo(north(600));
+    await host.advance(60_000);
+    await host.moveTo(north(1200));
+    expect(host.taskRuns()).toEqual([
+      { taskName: tracking.NEARBY_TASK, isHeadless: true, count: 3 },
+    ]);
+    expect(backend.callsTo('device_positions').map((call) => call.body)).toEqual([
+      expect.objectContaining({ user_id: USER.uid, lat: MG_ROAD.latitude }),
+      expect.objectContaining({ user_id: USER.uid, lat: north(1200).latitude }),
+    ]);
+  });
+
+  it('starts nothing without "all the time", and asks for nothing', async () => {
+    host.setPermissions('granted', 'denied');
+    await expect(tracking.startNearbyUpdates()).resolves.toBe(false);
+    expect(host.registeredTasks()).toEqual([]);
+    expect(require('expo-location').requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+});

@@ -3,6 +3,12 @@ import type { PositionUpdate } from './types';
 /** The task that the phone's location service runs the updates under. */
 export const LOCATION_TASK = 'tavik-position-tracking';
 
+/** The coarse background updates of "available to help nearby", with TAVIK closed. */
+export const NEARBY_TASK = 'tavik-nearby-position';
+/** A move worth telling the backend about, and how often otherwise. */
+export const NEARBY_DISTANCE_M = 500;
+export const NEARBY_INTERVAL_MS = 15 * 60_000;
+
 export type PositionListener = (update: PositionUpdate) => void;
 
 /**

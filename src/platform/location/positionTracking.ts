@@ -14,10 +14,13 @@ import {
   createPositionSink,
   createSerialQueue,
   LOCATION_TASK,
+  NEARBY_DISTANCE_M,
+  NEARBY_INTERVAL_MS,
+  NEARBY_TASK,
 } from './positionRegistry';
 import type { PositionTracking, PositionUpdate, TrackingMode } from './types';
 
-export { LOCATION_TASK, type PositionSink } from './positionRegistry';
+export { LOCATION_TASK, NEARBY_TASK, type PositionSink } from './positionRegistry';
 export type { PositionTracking, PositionUpdate, TrackingMode, TrackingNotice } from './types';
 
 /** Tight enough to follow someone walking, loose enough to spare the battery. */
@@ -27,6 +30,7 @@ const NOTICE_COLOR = '#FF0000';
 
 const registry = createPositionRegistry();
 const sink = createPositionSink();
+const nearbySink = createPositionSink();
 const serially = createSerialQueue();
 let foregroundWatch: Location.LocationSubscription | null = null;
 
@@ -50,6 +54,15 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
     // Awaited here: the service holds the JS run alive until the task settles, so the
     // writes go out with the screen off and with no screen mounted at all.
     await sink.deliver(updates);
+  },
+);
+
+// The coarse updates: heard from the first one on, as the service's are.
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
+  NEARBY_TASK,
+  async ({ data, error }) => {
+    if (error || !data?.locations) return;
+    await nearbySink.deliver(data.locations.map(toUpdate));
   },
 );
 
@@ -131,3 +144,38 @@ export const subscribePositions: PositionTracking['subscribePositions'] = regist
 
 /** Sets what every batch of positions is handed to, screen or none (see `PositionSink`). */
 export const setPositionSink = sink.set;
+
+/** Sets what each batch of the coarse background updates is handed to and waited for. */
+export const setNearbySink = nearbySink.set;
+
+/**
+ * Starts the coarse background updates (balanced accuracy, after a move of about 500 m or
+ * every 15 minutes) when "all the time" location is granted; never asks for it. True when
+ * they run. Android delivers them with TAVIK closed, at its own pace for background apps.
+ */
+export async function startNearbyUpdates(): Promise<boolean> {
+  try {
+    if ((await Location.getBackgroundPermissionsAsync()).status !== 'granted') return false;
+    await Location.startLocationUpdatesAsync(NEARBY_TASK, {
+      accuracy: Location.Accuracy.Balanced,
+      distanceInterval: NEARBY_DISTANCE_M,
+      timeInterval: NEARBY_INTERVAL_MS,
+      deferredUpdatesInterval: NEARBY_INTERVAL_MS,
+      deferredUpdatesDistance: NEARBY_DISTANCE_M,
+      pausesUpdatesAutomatically: true,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function stopNearbyUpdates(): Promise<void> {
+  try {
+    if (await Location.hasStartedLocationUpdatesAsync(NEARBY_TASK)) {
+      await Location.stopLocationUpdatesAsync(NEARBY_TASK);
+    }
+  } catch {
+    // Not running, or already gone.
+  }
+}

@@ -8,7 +8,7 @@ import { getCurrentLocation } from './locationService.web';
 import { createPositionRegistry, createPositionSink, createSerialQueue } from './positionRegistry';
 import type { PositionTracking, TrackingMode } from './types';
 
-export { LOCATION_TASK, type PositionSink } from './positionRegistry';
+export { LOCATION_TASK, NEARBY_TASK, type PositionSink } from './positionRegistry';
 export type { PositionTracking, PositionUpdate, TrackingMode, TrackingNotice } from './types';
 
 export const POLL_INTERVAL_MS = 10_000;
@@ -54,3 +54,10 @@ export const subscribePositions: PositionTracking['subscribePositions'] = regist
 
 /** Sets what every batch of positions is handed to, screen or none (see `PositionSink`). */
 export const setPositionSink = sink.set;
+
+/** A page has no background: nothing to hand the coarse updates to, none to start. */
+export const setNearbySink: PositionTracking['setPositionSink'] = () => undefined;
+export async function startNearbyUpdates(): Promise<boolean> {
+  return false;
+}
+export async function stopNearbyUpdates(): Promise<void> {}
