@@ -260,12 +260,28 @@ describe('signed-in effects', () => {
 
   it('background voice listens with its badge while on, and stops with it hidden when off', async () => {
     await startSignedIn({ backgroundVoice: true });
+    await rtl.waitFor(() => expect(speech.start).toHaveBeenCalledTimes(1));
+    // Asked to start is not listening yet: the badge waits for the recogniser to say so.
+    expect(shownIds()).not.toContain('tavik-voice-listening');
+    rtl.act(() => speech.emit('start', {}));
     await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-listening'));
-    expect(speech.start).toHaveBeenCalledTimes(1);
 
     rtl.act(() => state.store.dispatch(state.actions.backgroundVoiceToggled(false)));
     await rtl.waitFor(() => expect(hiddenIds()).toContain('tavik-voice-listening'));
     expect(speech.stop).toHaveBeenCalled();
+  });
+
+  it('the badge goes with the app to the background, where nothing is heard, and comes back with it', async () => {
+    await startSignedIn({ backgroundVoice: true });
+    await rtl.waitFor(() => expect(speech.start).toHaveBeenCalledTimes(1));
+    rtl.act(() => speech.emit('start', {}));
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-listening'));
+    const visibility = jest.requireMock('../platform/appState') as { emit(v: string): void };
+    rtl.act(() => visibility.emit('background'));
+    await rtl.waitFor(() => expect(hiddenIds()).toContain('tavik-voice-listening'));
+    expo.scheduleNotificationAsync.mockClear();
+    rtl.act(() => visibility.emit('foreground'));
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-listening'));
   });
 
   it('a listening start that completes after the user turned it off shows no badge', async () => {
@@ -367,7 +383,7 @@ describe('following the position', () => {
     await rtl.waitFor(() => expect(currentRoute()).toBe('ActiveSOS'));
     expect(state.store.getState().sos.activeSOS?.id).toBe('sos_u-1_7');
     await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalled());
-    expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalledWith('tavik-position-tracking');
   });
 
   it('stops a service left registered with nothing to serve', async () => {

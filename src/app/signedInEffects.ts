@@ -12,7 +12,14 @@ import {
   showListeningBadge,
   showPinnedSOSShortcut,
 } from '../emergency/notifications';
-import { startListening, stopListening } from '../emergency/voice';
+import {
+  startListening,
+  stopListening,
+  subscribeStatus,
+  type VoiceStatus,
+} from '../emergency/voice';
+import { currentVisibility, onVisibilityChange } from '../platform/appState';
+import { isListeningBadgeShown } from './voiceBadgeRule';
 import { saveMyLanguage } from '../backend/userLanguage';
 import { currentLanguage, onLanguageChange } from '../i18n';
 import { navigateIfReady, navigationRef } from '../navigation/navigationRef';
@@ -110,7 +117,11 @@ export function useBackendLanguage(uid: string | null): void {
   }, [uid]);
 }
 
-/** Listens for distress words while signed in with background voice on, badge included. */
+/**
+ * Listens for distress words while signed in with background voice on. The badge follows
+ * what the recogniser reports and whether the app is in front: "listening" only while it
+ * truly is.
+ */
 export function useBackgroundVoice(status: UserStatus, backgroundVoice: boolean): void {
   useEffect(() => {
     if (status !== 'authenticated' || !backgroundVoice) {
@@ -118,16 +129,29 @@ export function useBackgroundVoice(status: UserStatus, backgroundVoice: boolean)
       return undefined;
     }
     let superseded = false;
-    startListening()
-      .then((result) => {
-        if (superseded) return;
-        (result.ok ? showListeningBadge : hideListeningBadge)().catch(ignore);
-      })
-      .catch(() => {
-        if (!superseded) hideListeningBadge().catch(ignore);
-      });
+    let voice: VoiceStatus = 'idle';
+    let visibility = currentVisibility();
+    let isShown: boolean | null = null;
+    const follow = () => {
+      if (superseded) return;
+      const next = isListeningBadgeShown(voice, visibility);
+      if (next === isShown) return;
+      isShown = next;
+      (next ? showListeningBadge : hideListeningBadge)().catch(ignore);
+    };
+    const stopStatus = subscribeStatus((next) => {
+      voice = next;
+      follow();
+    });
+    const stopVisibility = onVisibilityChange((next) => {
+      visibility = next;
+      follow();
+    });
+    startListening().catch(() => undefined);
     return () => {
       superseded = true;
+      stopStatus();
+      stopVisibility();
       hideListeningBadge().catch(ignore);
       stopListening();
     };
