@@ -8,33 +8,17 @@ import {
 import { stopTracking } from '../platform/location/positionTracking';
 import { getItem, removeItem, setItem } from '../platform/storage/storage';
 import { storageKeys } from '../platform/storage/storageKeys';
-import { liveResponderFor } from '../screens/responder/helperNavigation/helperNavigationRules';
 import { actions, type RootState, type Store } from '../state';
 
 /**
  * What the location service is there for, read from the store: the user's own real SOS
  * while it runs (armed or sent), and the SOS this phone has accepted until arrival.
  */
-export function dutiesFromState(state: RootState, now: number): TrackingDuties {
+export function dutiesFromState(state: RootState): TrackingDuties {
   const active = state.sos.activeSOS;
   const sos = active && active.status === 'active' && active.kind !== 'test' ? active : null;
   const { currentJob, jobStatus } = state.helper;
-  const profile = state.user.profile;
-  const response =
-    currentJob && jobStatus === 'accepted' && profile
-      ? {
-          job: currentJob,
-          responder: liveResponderFor(
-            {
-              uid: profile.uid,
-              name: profile.name ?? null,
-              photoUri: profile.photoUri ?? null,
-              phone: profile.phone ?? null,
-            },
-            now,
-          ),
-        }
-      : null;
+  const response = currentJob && jobStatus === 'accepted' ? { job: currentJob } : null;
   return sos === null && response === null ? NO_DUTIES : { sos, response };
 }
 
@@ -55,12 +39,11 @@ export function startTrackingDutiesJob(store: Store): void {
   isStarted = true;
   let written: TrackingDuties | null = null;
   const write = () => {
-    const next = dutiesFromState(store.getState(), Date.now());
+    const next = dutiesFromState(store.getState());
     if (
       written !== null &&
       written.sos === next.sos &&
-      written.response?.job === next.response?.job &&
-      written.response?.responder.name === next.response?.responder.name
+      written.response?.job === next.response?.job
     ) {
       return;
     }
@@ -98,7 +81,7 @@ export async function restoreTrackingDuties(store: Store): Promise<void> {
       store.dispatch(actions.jobStatusChanged('declined'));
     }
   }
-  const after = dutiesFromState(store.getState(), now);
+  const after = dutiesFromState(store.getState());
   const hasJourney = store.getState().app.safeJourney !== null;
   if (!hasDuties(after) && !hasJourney) await stopTracking().catch(() => undefined);
 }

@@ -7,17 +7,8 @@ import { isNumber, isRecord, isString, nullable, shape } from './check';
 import type { HelperJob, SOSRecord } from './records';
 import { isAddressedPoint, isSOSRecord } from './shapes';
 
-/** Who is on the way, as the victim's screen shows them. */
-export interface ResponderIdentity {
-  id: string;
-  name: string;
-  photoUri: string | null;
-  phone: string | null;
-}
-
 export interface ResponseDuty {
   job: HelperJob;
-  responder: ResponderIdentity;
 }
 
 export interface TrackingDuties {
@@ -30,13 +21,6 @@ export const NO_DUTIES: TrackingDuties = { sos: null, response: null };
 
 /** An SOS alerts for 15 minutes; past that nothing is left to report for it. */
 export const SOS_DUTY_MS = 15 * 60 * 1000;
-
-const isIdentity = shape<ResponderIdentity>({
-  id: isString,
-  name: isString,
-  photoUri: nullable(isString),
-  phone: nullable(isString),
-});
 
 const isJobUser = shape<HelperJob['user']>({
   id: isString,
@@ -55,7 +39,7 @@ const isHelperJob = shape<HelperJob>({
   createdAt: isNumber,
 });
 
-const isResponseDuty = shape<ResponseDuty>({ job: isHelperJob, responder: isIdentity });
+const isResponseDuty = shape<ResponseDuty>({ job: isHelperJob });
 
 /** The stored value read back; anything malformed reads as no duty. */
 export function readTrackingDuties(value: unknown): TrackingDuties {
@@ -86,7 +70,3 @@ export function dutyPurpose(duties: TrackingDuties): 'sos' | 'response' | null {
   if (duties.response) return 'response';
   return null;
 }
-
-/** Stored ids checked before they go into a request. */
-export const isDutyId = (value: unknown): value is string =>
-  isString(value) && value.length > 0 && value.length <= 120;
