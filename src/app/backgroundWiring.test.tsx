@@ -386,6 +386,29 @@ describe('following the position', () => {
     expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalledWith('tavik-position-tracking');
   });
 
+  it('brings back a response under way, its navigation open and its service running', async () => {
+    const storage = require('@react-native-async-storage/async-storage');
+    const { makeJob } = require('../domain/__fixtures__/records');
+    const { initialHelperState } = require('../state/helper');
+    const job = makeJob({ id: 'sos_v-9_3', createdAt: Date.now() - 60_000 });
+    await storage.setItem(
+      'tavik:helper:earnings',
+      JSON.stringify({ ...initialHelperState, currentJob: job, jobStatus: 'accepted' }),
+    );
+    await startSignedIn({}, false);
+    await rtl.waitFor(() => expect(currentRoute()).toBe('HelperNavigation'));
+    await rtl.waitFor(() =>
+      expect(location().startLocationUpdatesAsync).toHaveBeenCalledWith(
+        'tavik-position-tracking',
+        expect.objectContaining({
+          foregroundService: expect.objectContaining({ notificationTitle: 'Responding to an SOS' }),
+        }),
+      ),
+    );
+    const stored = JSON.parse(await storage.getItem('tavik:tracking-duties'));
+    expect(stored).toEqual({ sos: null, response: { job } });
+  });
+
   it('stops a service left registered with nothing to serve', async () => {
     const storage = require('@react-native-async-storage/async-storage');
     const { makeSOS } = require('../domain/__fixtures__/records');
