@@ -155,12 +155,15 @@ function currentRun(): Run {
   return phone.run;
 }
 
-/** React Native's AppState of the current registry, following the host's screen. */
+/** React Native's AppState of the current registry, following the host's screen; Android's Platform. */
 function installAppState(run: Run): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the registry's own copy
-  const { AppState } = require('react-native') as {
+  const { AppState, Platform } = require('react-native') as {
     AppState: Record<string, unknown>;
+    Platform: { OS: string };
   };
+  // The host is an Android phone: modules that ask see it so.
+  Platform.OS = 'android';
   if (AppState.__hostRun === run.id) return;
   Object.defineProperty(AppState, '__hostRun', { value: run.id, configurable: true });
   Object.defineProperty(AppState, 'currentState', {
