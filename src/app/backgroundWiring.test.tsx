@@ -409,6 +409,18 @@ describe('following the position', () => {
     expect(stored).toEqual({ sos: null, response: { job } });
   });
 
+  it('keeps the service running when the tree unmounts (a swipe from recents)', async () => {
+    await startSignedIn();
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    const sos = makeSOS({ id: 'sos_u-1_9', timestamp: Date.now() });
+    rtl.act(() => state.store.dispatch(state.actions.sosDispatchSucceeded(sos)));
+    await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalled());
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    rtl.cleanup();
+    await rtl.act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalledWith('tavik-position-tracking');
+  });
+
   it('stops a service left registered with nothing to serve', async () => {
     const storage = require('@react-native-async-storage/async-storage');
     const { makeSOS } = require('../domain/__fixtures__/records');
