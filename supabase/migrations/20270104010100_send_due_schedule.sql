@@ -27,6 +27,12 @@ begin
     end;
   end if;
   -- A job of the same name is replaced, so this may run again.
-  perform cron.schedule('tavik-send-due-sos', '1 seconds', 'select private.send_due_sos()');
+  begin
+    perform cron.schedule('tavik-send-due-sos', '1 seconds', 'select private.send_due_sos()');
+  exception when others then
+    -- pg_cron before 1.5 knows no schedules in seconds.
+    raise warning 'private.send_due_sos() is not scheduled (%): run it every second elsewhere',
+      sqlerrm;
+  end;
 end
 $$;
