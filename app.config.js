@@ -1,6 +1,11 @@
-// app.json holds the app's configuration; this only refuses a release build that was not
-// told where its backend and router are (see native/releaseConfig.js).
-const { isReleaseBuild, releaseConfigProblems } = require('./native/releaseConfig');
+// app.json holds the app's configuration; this adds what the build's environment gives
+// (the EAS project id, the Firebase file, a local build's versionCode) and refuses a
+// release build that was not given all it needs (see native/releaseConfig.js).
+const {
+  isReleaseBuild,
+  releaseConfigProblems,
+  withBuildSettings,
+} = require('./native/releaseConfig');
 
 module.exports = ({ config }) => {
   if (isReleaseBuild(process.env)) {
@@ -9,5 +14,5 @@ module.exports = ({ config }) => {
       throw new Error(`This release build cannot be made: ${problems.join('; ')}.`);
     }
   }
-  return config;
+  return withBuildSettings(config, process.env);
 };

@@ -78,6 +78,7 @@ const DEVICE_MODULES = [
   'expo-device',
   'expo-battery',
   'expo-localization',
+  'expo-crypto',
 ];
 
 module.exports = defineConfig([

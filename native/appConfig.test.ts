@@ -9,11 +9,28 @@ type Config = Record<string, unknown> & {
 const appJson = require('../app.json').expo as Config;
 const resolve = require('../app.config.js') as (context: { config: Config }) => Config;
 
+// A Firebase file shaped like the real one, with no real project or key in it.
+const FIREBASE_FILE = 'native/__fixtures__/google-services.json';
+const PROJECT_ID = '0f0e0d0c-0b0a-4908-8706-050403020100';
+
 const RELEASE_ENV = {
   EXPO_PUBLIC_SUPABASE_URL: 'https://abcd.supabase.co',
   EXPO_PUBLIC_SUPABASE_ANON_KEY: 'anon-key',
   EXPO_PUBLIC_OSRM_ROUTE_URL: 'https://router.tavik.app/route/v1',
+  EAS_PROJECT_ID: PROJECT_ID,
+  GOOGLE_SERVICES_JSON: FIREBASE_FILE,
+  TAVIK_VERSION_CODE: '7',
 };
+
+const UNSET = Object.fromEntries(
+  [
+    ...Object.keys(RELEASE_ENV),
+    'EAS_BUILD',
+    'TAVIK_BUILD',
+    'EAS_BUILD_PROFILE',
+    'TAVIK_ON_EAS',
+  ].map((name) => [name, undefined]),
+);
 
 function resolveWith(env: Record<string, string | undefined>): Config {
   const saved = { ...process.env };
@@ -65,7 +82,18 @@ describe('app.json', () => {
 
 describe('app.config.js', () => {
   it('passes app.json through unchanged outside a release build', () => {
-    expect(resolveWith({ TAVIK_BUILD: undefined, EAS_BUILD_PROFILE: 'development' })).toBe(appJson);
+    expect(resolveWith({ ...UNSET, EAS_BUILD_PROFILE: 'development' })).toBe(appJson);
+  });
+
+  it('gives any build the push settings it is given, and a local build its versionCode', () => {
+    const config = resolveWith({ ...UNSET, ...RELEASE_ENV });
+    expect(config).toMatchObject({
+      extra: { eas: { projectId: PROJECT_ID } },
+      android: { googleServicesFile: FIREBASE_FILE, versionCode: 7, package: 'app.tavik' },
+    });
+    // On EAS the versionCode is the remote counter's, never the environment's.
+    const onEas = resolveWith({ ...UNSET, ...RELEASE_ENV, TAVIK_ON_EAS: '1' });
+    expect(onEas.android).not.toHaveProperty('versionCode');
   });
 
   it.each([
@@ -76,7 +104,25 @@ describe('app.config.js', () => {
         'EXPO_PUBLIC_SUPABASE_URL is not set',
         'EXPO_PUBLIC_SUPABASE_ANON_KEY is not set',
         'EXPO_PUBLIC_OSRM_ROUTE_URL is not set',
+        'EAS_PROJECT_ID is not set',
+        'GOOGLE_SERVICES_JSON is not set',
+        'TAVIK_VERSION_CODE is not set (a build outside EAS must be given its versionCode)',
       ],
+    ],
+    [
+      'a project id that is not one',
+      { ...RELEASE_ENV, EAS_PROJECT_ID: '@tavik/tavik' },
+      ['EAS_PROJECT_ID is not an EAS project id'],
+    ],
+    [
+      'a Firebase file that is not there',
+      { ...RELEASE_ENV, GOOGLE_SERVICES_JSON: 'native/__fixtures__/missing.json' },
+      ['GOOGLE_SERVICES_JSON names no file'],
+    ],
+    [
+      'a versionCode Play refuses',
+      { ...RELEASE_ENV, TAVIK_VERSION_CODE: '0' },
+      ['TAVIK_VERSION_CODE must be a whole number from 1 to 2100000000'],
     ],
     [
       'plain http to the backend',
@@ -98,29 +144,59 @@ describe('app.config.js', () => {
       { ...RELEASE_ENV, EXPO_PUBLIC_SUPABASE_URL: 'abcd' },
       ['EXPO_PUBLIC_SUPABASE_URL is not an address'],
     ],
-  ])('refuses a release build with %s', (_case, given, problems) => {
-    const env = {
-      EXPO_PUBLIC_SUPABASE_URL: undefined,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: undefined,
-      EXPO_PUBLIC_OSRM_ROUTE_URL: undefined,
-      ...given,
-    };
-    for (const profile of [{ EAS_BUILD_PROFILE: 'production' }, { TAVIK_BUILD: 'release' }]) {
-      expect(() => resolveWith({ ...env, ...profile })).toThrow(
-        `This release build cannot be made: ${problems.join('; ')}.`,
-      );
-    }
+  ])('refuses a local release build with %s', (_case, given, problems) => {
+    expect(() => resolveWith({ ...UNSET, ...given, TAVIK_BUILD: 'release' })).toThrow(
+      `This release build cannot be made: ${problems.join('; ')}.`,
+    );
   });
 
-  it('makes a release build given its addresses and key', () => {
-    expect(resolveWith({ ...RELEASE_ENV, EAS_BUILD_PROFILE: 'preview' })).toBe(appJson);
+  // EAS reads the configuration twice: EAS CLI on the developer's machine (eas.json's
+  // profile env, with no secret files), then EAS's server for the build itself.
+  const easCli = { TAVIK_BUILD: 'release', TAVIK_ON_EAS: '1', EAS_BUILD_PROFILE: 'production' };
+  const easServer = { ...easCli, EAS_BUILD: 'true' };
+  const withoutLocal = { ...RELEASE_ENV, TAVIK_VERSION_CODE: undefined };
+  const withoutFirebase = { ...withoutLocal, GOOGLE_SERVICES_JSON: undefined };
+
+  it.each([
+    ['EAS CLI, without the Firebase file it cannot see', easCli, withoutFirebase, []],
+    [
+      'EAS CLI, without the backend',
+      easCli,
+      { ...withoutLocal, EXPO_PUBLIC_SUPABASE_URL: '' },
+      ['EXPO_PUBLIC_SUPABASE_URL is not set'],
+    ],
+    ['the EAS server, with everything but a versionCode', easServer, withoutLocal, []],
+    [
+      'the EAS server, without the Firebase file',
+      easServer,
+      withoutFirebase,
+      ['GOOGLE_SERVICES_JSON is not set'],
+    ],
+  ])('on %s', (_case, phase, given, problems) => {
+    const resolving = () => resolveWith({ ...UNSET, ...given, ...phase });
+    if (problems.length === 0) expect(resolving).not.toThrow();
+    else expect(resolving).toThrow(`This release build cannot be made: ${problems.join('; ')}.`);
+  });
+
+  it('makes a local release build given its addresses, key, push settings and versionCode', () => {
+    expect(() => resolveWith({ ...UNSET, ...RELEASE_ENV, TAVIK_BUILD: 'release' })).not.toThrow();
   });
 });
 
 describe('eas.json', () => {
-  const { build } = require('../eas.json') as {
-    build: Record<string, { env?: Record<string, string>; android?: { buildType?: string } }>;
+  const { build, cli } = require('../eas.json') as {
+    cli: { appVersionSource?: string };
+    build: Record<
+      string,
+      { env?: Record<string, string>; android?: { buildType?: string }; autoIncrement?: boolean }
+    >;
   };
+
+  it('raises the versionCode of every release build from the counter EAS keeps', () => {
+    expect(cli.appVersionSource).toBe('remote');
+    expect(build.preview?.autoIncrement).toBe(true);
+    expect(build.production?.autoIncrement).toBe(true);
+  });
 
   it.each([
     ['development', 'development', 'apk'],
@@ -128,6 +204,8 @@ describe('eas.json', () => {
     ['production', 'release', 'app-bundle'],
   ])('%s builds are %s builds, as an %s', (profile, kind, buildType) => {
     expect(build[profile]?.env?.TAVIK_BUILD).toBe(kind);
+    // How the configuration knows EAS is building it, also while EAS CLI reads it.
+    expect(build[profile]?.env?.TAVIK_ON_EAS).toBe('1');
     expect(build[profile]?.android?.buildType).toBe(buildType);
   });
 });

@@ -110,7 +110,7 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     get expoPushUrl() {
       return settings.expoPushUrl ?? `${ctx.url}/expo/--/api/v2/push/send`;
     },
-    channelId: 'sos-alerts',
+    channelId: 'sos-alarm',
     fetch: (input, init) => fetch(input, init),
   });
   const functions: Record<string, (req: Request) => Promise<Response>> = {

@@ -136,7 +136,7 @@ describe('push', () => {
         to: TOKEN,
         outcome: 'ok',
         priority: 'high',
-        channelId: 'sos-alerts',
+        channelId: 'sos-alarm',
         data: { type: 'sos-alert', alertId: friendAlert.id, sosId },
       }),
     ]);

@@ -9,6 +9,8 @@ export interface RestCall {
   path: string;
   query: string;
   body: unknown;
+  /** The request's Authorization header, when it had one. */
+  authorization: string | null;
 }
 
 export type RestAnswer = { status: number; json: unknown };
@@ -37,24 +39,27 @@ export function restStandIn(routes: Record<string, RestRoute> = {}) {
   const globals = globalThis as { WebSocket?: unknown };
   globals.WebSocket ??= DormantSocket;
   const calls: RestCall[] = [];
-  const fetchMock = jest.fn(async (input: unknown, init?: { method?: string; body?: unknown }) => {
-    const url = new URL(String(input instanceof Request ? input.url : input));
-    const path = url.pathname.replace(/^\/rest\/v1\//, '');
-    const text = typeof init?.body === 'string' ? init.body : null;
-    const call: RestCall = {
-      method: init?.method ?? 'GET',
-      path,
-      query: url.search,
-      body: text ? (JSON.parse(text) as unknown) : null,
-    };
-    calls.push(call);
-    const route = routes[path];
-    const answer = route ? route(call) : { status: 404, json: { message: `no route ${path}` } };
-    return new Response(JSON.stringify(answer.json), {
-      status: answer.status,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  });
+  const fetchMock = jest.fn(
+    async (input: unknown, init?: { method?: string; body?: unknown; headers?: unknown }) => {
+      const url = new URL(String(input instanceof Request ? input.url : input));
+      const path = url.pathname.replace(/^\/rest\/v1\//, '');
+      const text = typeof init?.body === 'string' ? init.body : null;
+      const call: RestCall = {
+        method: init?.method ?? 'GET',
+        path,
+        query: url.search,
+        body: text ? (JSON.parse(text) as unknown) : null,
+        authorization: new Headers(init?.headers as HeadersInit | undefined).get('Authorization'),
+      };
+      calls.push(call);
+      const route = routes[path];
+      const answer = route ? route(call) : { status: 404, json: { message: `no route ${path}` } };
+      return new Response(JSON.stringify(answer.json), {
+        status: answer.status,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    },
+  );
   const previous = global.fetch;
   global.fetch = fetchMock as unknown as typeof fetch;
   return {

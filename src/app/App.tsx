@@ -16,6 +16,9 @@ import { liveTokenOf, openingPath } from './liveLink';
 import { LiveLinkApp } from './LiveLinkApp';
 import { RootNavigator } from './RootNavigator';
 import { startDevicePositionJob } from './devicePositionJob';
+// Sets the location service's sink as the bundle loads, for headless runs too.
+import './backgroundPositions';
+import { restoreTrackingDuties, startTrackingDutiesJob } from './trackingDuties';
 import { startSOSOutboxJob } from './sosOutboxJob';
 import { startLanguageSync } from './languageSync';
 import { hideSplash, keepSplashUp } from './splash';
@@ -48,8 +51,10 @@ function MainApp() {
     registerBackgroundListeners(store);
     completePendingAuthSession();
     hydrateStore(store, { syncProfile })
+      .then(() => restoreTrackingDuties(store))
       .catch((error: unknown) => warn('hydrate failed', error))
       .finally(() => {
+        startTrackingDutiesJob(store);
         // Before the first screen draws, so it never shows in the wrong language.
         startLanguageSync(store);
         setStoreReady(true);

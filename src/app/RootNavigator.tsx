@@ -3,6 +3,7 @@ import { AuthNavigator } from './AuthNavigator';
 import { rootBranch } from './rootBranch';
 import { OnboardingScreen } from './screens';
 import { usePositionTracking } from './positionTrackingEffect';
+import { useNearbyAvailability } from './nearbyAvailability';
 import {
   useBackgroundVoice,
   useOverdueJourneyWatch,
@@ -26,6 +27,14 @@ export function RootNavigator() {
   );
   const hasActiveSOS = useAppSelector((s) => s.sos.activeSOS?.status === 'active');
   const hasSOSRecord = useAppSelector((s) => s.sos.activeSOS !== null);
+  const isResponding = useAppSelector(
+    (s) => s.helper.jobStatus === 'accepted' && s.helper.currentJob !== null,
+  );
+  const isAvailableNearby = useAppSelector(
+    (s) =>
+      s.user.status === 'authenticated' &&
+      (s.app.availableNearby || (s.helper.mode && s.helper.verification === 'verified')),
+  );
   const branch = rootBranch(hydrated, onboarded, status);
 
   usePinnedShortcut(status);
@@ -33,9 +42,12 @@ export function RootNavigator() {
   useBackendLanguage(uid ?? null);
   useBackgroundVoice(status, backgroundVoice);
   useOverdueJourneyWatch(status === 'authenticated' ? safeJourney : null);
-  useResumeActiveSOS(branch === 'main', hasActiveSOS);
+  useResumeActiveSOS(branch === 'main', hasActiveSOS, isResponding);
   // An SOS is followed whoever is signed in; it must not stop at a sign-out.
-  usePositionTracking(trackingPurpose(hasSOSRecord, status === 'authenticated' && !!safeJourney));
+  useNearbyAvailability(isAvailableNearby);
+  usePositionTracking(
+    trackingPurpose(hasSOSRecord, status === 'authenticated' && !!safeJourney, isResponding),
+  );
 
   switch (branch) {
     case 'nothing':

@@ -90,7 +90,7 @@ describe('alert intake', () => {
       {
         title: 'Your friend Meera needs help',
         body: 'Meera is 40.0km away. Tap to respond.',
-        channelId: 'sos-alerts',
+        channelId: 'sos-alarm',
       },
     ],
     [
@@ -100,7 +100,7 @@ describe('alert intake', () => {
       {
         title: 'Someone nearby needs help',
         body: 'Meera is 800m away. Tap to respond.',
-        channelId: 'sos-alerts',
+        channelId: 'sos-alarm',
       },
     ],
     [
@@ -110,7 +110,7 @@ describe('alert intake', () => {
       {
         title: 'Someone nearby needs help',
         body: 'Meera is 3.5km away. Tap to respond.',
-        channelId: 'sos-alerts',
+        channelId: 'sos-alarm',
       },
     ],
     [
@@ -120,7 +120,7 @@ describe('alert intake', () => {
       {
         title: 'Your friend Meera needs help',
         body: 'Meera needs help. Tap to respond.',
-        channelId: 'sos-alerts',
+        channelId: 'sos-alarm',
       },
     ],
     [

@@ -260,12 +260,28 @@ describe('signed-in effects', () => {
 
   it('background voice listens with its badge while on, and stops with it hidden when off', async () => {
     await startSignedIn({ backgroundVoice: true });
+    await rtl.waitFor(() => expect(speech.start).toHaveBeenCalledTimes(1));
+    // Asked to start is not listening yet: the badge waits for the recogniser to say so.
+    expect(shownIds()).not.toContain('tavik-voice-listening');
+    rtl.act(() => speech.emit('start', {}));
     await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-listening'));
-    expect(speech.start).toHaveBeenCalledTimes(1);
 
     rtl.act(() => state.store.dispatch(state.actions.backgroundVoiceToggled(false)));
     await rtl.waitFor(() => expect(hiddenIds()).toContain('tavik-voice-listening'));
     expect(speech.stop).toHaveBeenCalled();
+  });
+
+  it('the badge goes with the app to the background, where nothing is heard, and comes back with it', async () => {
+    await startSignedIn({ backgroundVoice: true });
+    await rtl.waitFor(() => expect(speech.start).toHaveBeenCalledTimes(1));
+    rtl.act(() => speech.emit('start', {}));
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-listening'));
+    const visibility = jest.requireMock('../platform/appState') as { emit(v: string): void };
+    rtl.act(() => visibility.emit('background'));
+    await rtl.waitFor(() => expect(hiddenIds()).toContain('tavik-voice-listening'));
+    expo.scheduleNotificationAsync.mockClear();
+    rtl.act(() => visibility.emit('foreground'));
+    await rtl.waitFor(() => expect(shownIds()).toContain('tavik-voice-listening'));
   });
 
   it('a listening start that completes after the user turned it off shows no badge', async () => {
@@ -335,8 +351,8 @@ describe('following the position', () => {
   });
 
   it('keeps the service through a journey that turns into an SOS, changing only its notice', async () => {
-    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
     await startSignedIn();
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
     rtl.act(() =>
       state.store.dispatch(
         state.actions.safeJourneyStarted({
@@ -355,6 +371,66 @@ describe('following the position', () => {
       { notificationTitle: 'SOS active: sharing your location' },
     );
     expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  it('brings back an SOS that was running when the process died, on screen and followed', async () => {
+    const storage = require('@react-native-async-storage/async-storage');
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    const sos = makeSOS({ id: 'sos_u-1_7', timestamp: Date.now() - 60_000, status: 'active' });
+    await storage.setItem('tavik:tracking-duties', JSON.stringify({ sos, response: null }));
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    await startSignedIn({}, false);
+    await rtl.waitFor(() => expect(currentRoute()).toBe('ActiveSOS'));
+    expect(state.store.getState().sos.activeSOS?.id).toBe('sos_u-1_7');
+    await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalled());
+    expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalledWith('tavik-position-tracking');
+  });
+
+  it('brings back a response under way, its navigation open and its service running', async () => {
+    const storage = require('@react-native-async-storage/async-storage');
+    const { makeJob } = require('../domain/__fixtures__/records');
+    const { initialHelperState } = require('../state/helper');
+    const job = makeJob({ id: 'sos_v-9_3', createdAt: Date.now() - 60_000 });
+    await storage.setItem(
+      'tavik:helper:earnings',
+      JSON.stringify({ ...initialHelperState, currentJob: job, jobStatus: 'accepted' }),
+    );
+    await startSignedIn({}, false);
+    await rtl.waitFor(() => expect(currentRoute()).toBe('HelperNavigation'));
+    await rtl.waitFor(() =>
+      expect(location().startLocationUpdatesAsync).toHaveBeenCalledWith(
+        'tavik-position-tracking',
+        expect.objectContaining({
+          foregroundService: expect.objectContaining({ notificationTitle: 'Responding to an SOS' }),
+        }),
+      ),
+    );
+    const stored = JSON.parse(await storage.getItem('tavik:tracking-duties'));
+    expect(stored).toEqual({ sos: null, response: { job } });
+  });
+
+  it('keeps the service running when the tree unmounts (a swipe from recents)', async () => {
+    await startSignedIn();
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    const sos = makeSOS({ id: 'sos_u-1_9', timestamp: Date.now() });
+    rtl.act(() => state.store.dispatch(state.actions.sosDispatchSucceeded(sos)));
+    await rtl.waitFor(() => expect(location().startLocationUpdatesAsync).toHaveBeenCalled());
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    rtl.cleanup();
+    await rtl.act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(location().stopLocationUpdatesAsync).not.toHaveBeenCalledWith('tavik-position-tracking');
+  });
+
+  it('stops a service left registered with nothing to serve', async () => {
+    const storage = require('@react-native-async-storage/async-storage');
+    const { makeSOS } = require('../domain/__fixtures__/records');
+    // An SOS raised 20 minutes ago is past its window: nothing is left to report.
+    const stale = makeSOS({ id: 'sos_u-1_8', timestamp: Date.now() - 20 * 60_000 });
+    await storage.setItem('tavik:tracking-duties', JSON.stringify({ sos: stale, response: null }));
+    location().hasStartedLocationUpdatesAsync.mockResolvedValue(true);
+    await startSignedIn();
+    expect(location().stopLocationUpdatesAsync).toHaveBeenCalledWith('tavik-position-tracking');
+    expect(state.store.getState().sos.activeSOS).toBeNull();
   });
 
   it('follows a safe journey too, and says so when only the open app can follow it', async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import {
@@ -17,14 +17,17 @@ export function feedPositionsToStore(store: Store): () => void {
 }
 
 /**
- * Follows the position while an SOS or a safe journey is on, in Android's location
- * service where it can start; stops at the end. A journey that turns into an SOS keeps
- * the service running and only changes its notice. A service refused (the app was not on
- * screen, say) is tried again each time the app comes back to the screen.
+ * Follows the position while an SOS, a safe journey or a response is on, in Android's
+ * location service where it can start; stops when the last of them ends — never because
+ * the tree unmounts (a swipe from recents unmounts it while the SOS goes on, and the
+ * service must go on with it). A change of purpose keeps the service running and only
+ * changes its notice. A service refused (the app was not on screen, say) is tried again
+ * each time the app comes back to the screen.
  */
 export function usePositionTracking(purpose: TrackingPurpose | null): void {
   const dispatch = useAppDispatch();
   const isFollowing = purpose !== null;
+  const wasFollowing = useRef(false);
 
   useEffect(() => {
     if (!purpose) return undefined;
@@ -50,10 +53,11 @@ export function usePositionTracking(purpose: TrackingPurpose | null): void {
   }, [purpose, dispatch]);
 
   useEffect(() => {
-    if (!isFollowing) return undefined;
-    return () => {
+    const hadFollowed = wasFollowing.current;
+    wasFollowing.current = isFollowing;
+    if (hadFollowed && !isFollowing) {
       stopTracking().catch(() => undefined);
       dispatch(actions.trackingModeChanged(null));
-    };
+    }
   }, [isFollowing, dispatch]);
 }

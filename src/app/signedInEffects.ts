@@ -6,17 +6,27 @@ import {
   hideListeningBadge,
   hidePinnedSOSShortcut,
   onNotificationPermissionGranted,
+  onPushTokenRotated,
+  prepareNotificationChannels,
   registerPushToken,
   showListeningBadge,
   showPinnedSOSShortcut,
 } from '../emergency/notifications';
-import { startListening, stopListening } from '../emergency/voice';
+import {
+  startListening,
+  stopListening,
+  subscribeStatus,
+  type VoiceStatus,
+} from '../emergency/voice';
+import { currentVisibility, onVisibilityChange } from '../platform/appState';
+import { isListeningBadgeShown } from './voiceBadgeRule';
 import { saveMyLanguage } from '../backend/userLanguage';
 import { currentLanguage, onLanguageChange } from '../i18n';
 import { navigateIfReady, navigationRef } from '../navigation/navigationRef';
 import type { UserStatus } from '../state';
 import type { SafeJourney } from '../domain/records';
 import { createBackendLanguageJob } from './backendLanguageJob';
+import { createPushRegistrationJob } from './pushRegistrationJob';
 
 const ignore = () => undefined;
 
@@ -56,12 +66,32 @@ export function usePinnedShortcut(status: UserStatus): void {
 }
 
 /**
- * The phone's push token is registered for the signed-in user, once per sign-in; sign-out
- * removes it before the session ends (it needs the session to be allowed to).
+ * The phone's push token is registered for the signed-in user as soon as notifications
+ * are allowed: at sign-in when they already are, else at the grant (in the app, or in
+ * the phone's settings, seen on the return to the app), and again whenever the push
+ * service replaces the phone's address. Sign-out removes it before the session ends (it
+ * needs the session to be allowed to).
  */
 export function usePushRegistration(uid: string | null): void {
   useEffect(() => {
-    if (uid) void registerPushToken();
+    if (!uid) return undefined;
+    const job = createPushRegistrationJob({
+      isPermitted: hasNotificationPermission,
+      prepare: prepareNotificationChannels,
+      register: registerPushToken,
+    });
+    void job.sync();
+    const stopGrants = onNotificationPermissionGranted(() => void job.sync());
+    const stopRotations = onPushTokenRotated(() => void job.tokenRotated());
+    const returns = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void job.sync();
+    });
+    return () => {
+      job.stop();
+      stopGrants();
+      stopRotations();
+      returns.remove();
+    };
   }, [uid]);
 }
 
@@ -87,7 +117,11 @@ export function useBackendLanguage(uid: string | null): void {
   }, [uid]);
 }
 
-/** Listens for distress words while signed in with background voice on, badge included. */
+/**
+ * Listens for distress words while signed in with background voice on. The badge follows
+ * what the recogniser reports and whether the app is in front: "listening" only while it
+ * truly is.
+ */
 export function useBackgroundVoice(status: UserStatus, backgroundVoice: boolean): void {
   useEffect(() => {
     if (status !== 'authenticated' || !backgroundVoice) {
@@ -95,16 +129,29 @@ export function useBackgroundVoice(status: UserStatus, backgroundVoice: boolean)
       return undefined;
     }
     let superseded = false;
-    startListening()
-      .then((result) => {
-        if (superseded) return;
-        (result.ok ? showListeningBadge : hideListeningBadge)().catch(ignore);
-      })
-      .catch(() => {
-        if (!superseded) hideListeningBadge().catch(ignore);
-      });
+    let voice: VoiceStatus = 'idle';
+    let visibility = currentVisibility();
+    let isShown: boolean | null = null;
+    const follow = () => {
+      if (superseded) return;
+      const next = isListeningBadgeShown(voice, visibility);
+      if (next === isShown) return;
+      isShown = next;
+      (next ? showListeningBadge : hideListeningBadge)().catch(ignore);
+    };
+    const stopStatus = subscribeStatus((next) => {
+      voice = next;
+      follow();
+    });
+    const stopVisibility = onVisibilityChange((next) => {
+      visibility = next;
+      follow();
+    });
+    startListening().catch(() => undefined);
     return () => {
       superseded = true;
+      stopStatus();
+      stopVisibility();
       hideListeningBadge().catch(ignore);
       stopListening();
     };
@@ -112,19 +159,28 @@ export function useBackgroundVoice(status: UserStatus, backgroundVoice: boolean)
 }
 
 /**
- * Back to the SOS after signing in again: a session lost during an SOS shows the sign-in,
- * and the SOS (still running, its row still owed) must not be left behind the tab bar.
+ * Back to the SOS whenever the main screens appear with one running: after signing in
+ * again (a session lost during an SOS shows the sign-in, and the SOS, still running, must
+ * not be left behind the tab bar), and at start when it was restored from before the
+ * process died. A response under way reopens its navigation the same way.
  */
-export function useResumeActiveSOS(isMainShown: boolean, hasActiveSOS: boolean): void {
-  const wasMainShown = useRef(isMainShown);
+export function useResumeActiveSOS(
+  isMainShown: boolean,
+  hasActiveSOS: boolean,
+  isResponding = false,
+): void {
+  const wasMainShown = useRef(false);
   useEffect(() => {
     const isReturn = isMainShown && !wasMainShown.current;
     wasMainShown.current = isMainShown;
-    if (!isReturn || !hasActiveSOS) return undefined;
+    if (!isReturn || (!hasActiveSOS && !isResponding)) return undefined;
     // The main stack registers its routes as it mounts; open the SOS right after.
-    const timer = setTimeout(() => navigateIfReady('ActiveSOS'), 0);
+    const timer = setTimeout(
+      () => navigateIfReady(hasActiveSOS ? 'ActiveSOS' : 'HelperNavigation'),
+      0,
+    );
     return () => clearTimeout(timer);
-  }, [isMainShown, hasActiveSOS]);
+  }, [isMainShown, hasActiveSOS, isResponding]);
 }
 
 /** Where an overdue journey is already being handled, or an SOS is already under way. */

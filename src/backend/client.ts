@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config';
 import { secureSessionStorage, type SessionStorage } from '../platform/secureSession/secureSession';
+import { installWebCrypto } from '../platform/webCrypto/webCrypto';
 
 export type { SessionStorage } from '../platform/secureSession/secureSession';
 
@@ -17,6 +18,8 @@ export function createBackendClient(
   anonKey: string = SUPABASE_ANON_KEY,
   options: { realtimeTransport?: unknown; storage?: SessionStorage } = {},
 ): SupabaseClient {
+  // PKCE needs a real random generator and SHA-256, which Hermes lacks.
+  installWebCrypto();
   return createClient(url, anonKey, {
     auth: {
       storage: options.storage ?? secureSessionStorage,

@@ -121,9 +121,19 @@ describe('SOS history rows against devstack', () => {
     }));
     const { error } = await admin.from('sos_events').insert(rows);
     expect(error).toBeNull();
+    // One in its countdown, newest of all: not history yet, and not a malformed row.
+    const armed = await admin.from('sos_events').insert({
+      id: 'sos-armed',
+      user_id: vikram.id,
+      status: 'armed',
+      send_at: new Date(Date.now() + 5000).toISOString(),
+      created_at: new Date().toISOString(),
+    });
+    expect(armed.error).toBeNull();
 
     on(vikram);
     const history = await fetchSOSHistory(vikram.id);
+    expect(warnings).toEqual([]);
     expect(history).toHaveLength(100);
     expect(history[0]).toMatchObject({ id: 'sos-100', timestamp: BASE + 100 * 60_000 });
     expect(history[99]?.id).toBe('sos-001');

@@ -4,13 +4,17 @@ import { getSupabase } from './client';
 import { mapRows, messageOf } from './rowValues';
 import { HISTORY_COLUMNS, HISTORY_LIMIT, recordToRow, rowToRecord } from './sosHistoryRows';
 
-/** The user's newest SOS records (every status), newest first; empty when unreadable. */
+/**
+ * The user's newest SOS records (every status but armed: an SOS in its countdown is not
+ * history yet), newest first; empty when unreadable.
+ */
 export async function fetchSOSHistory(uid: string): Promise<SOSRecord[]> {
   try {
     const { data, error } = await getSupabase()
       .from('sos_events')
       .select(HISTORY_COLUMNS)
       .eq('user_id', uid)
+      .neq('status', 'armed')
       .order('created_at', { ascending: false })
       .limit(HISTORY_LIMIT);
     if (error) {

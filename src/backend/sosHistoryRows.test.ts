@@ -107,6 +107,22 @@ describe('recordToRow', () => {
     });
   });
 
+  it.each([
+    [
+      'an active record still counting down',
+      'active',
+      NOW + 5000,
+      'armed',
+      '2026-03-01T09:00:05.000Z',
+    ],
+    ['a record sent', 'active', null, 'active', undefined],
+    ['a record cancelled in its countdown', 'cancelled', NOW + 5000, 'cancelled', undefined],
+  ] as const)('writes %s as %p', (_case, status, sendAt, written, sentAt) => {
+    const out = recordToRow({ ...record, status, sendAt }, NOW);
+    expect(out.status).toBe(written);
+    expect(out.send_at).toBe(sentAt);
+  });
+
   it('without a position writes neither point nor fix time', () => {
     expect(recordToRow({ ...record, location: null }, NOW)).toMatchObject({
       lat: null,

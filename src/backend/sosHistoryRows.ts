@@ -9,7 +9,8 @@ export const HISTORY_COLUMNS =
 /** How many of the newest records are read back at sign-in. */
 export const HISTORY_LIMIT = 100;
 
-const STATUSES: readonly string[] = ['active', 'resolved', 'cancelled'];
+// An armed row (counting down, not sent yet) is the owner's SOS as much as an active one.
+const STATUSES: readonly string[] = ['armed', 'active', 'resolved', 'cancelled'];
 
 function readKind(value: unknown): SOSKind | null {
   if (value === null || value === undefined || value === '') return 'real';
@@ -74,7 +75,7 @@ export function rowToRecord(row: unknown): SOSRecord | null {
     location: latitude !== null && longitude !== null ? { latitude, longitude, address } : null,
     locationAt,
     timestamp,
-    status: status as SOSStatus,
+    status: status === 'armed' ? 'active' : (status as SOSStatus),
     kind,
     helpers: [],
     responder,
@@ -91,7 +92,8 @@ export interface SOSHistoryRow {
   lng: number | null;
   location_at: string | null;
   address: string | null;
-  status: SOSStatus;
+  /** "armed" while the SOS counts down: the backend sends it at `send_at`. */
+  status: SOSStatus | 'armed';
   kind: SOSKind;
   user_name: string | null;
   user_photo: string | null;
@@ -106,6 +108,8 @@ export interface SOSHistoryRow {
   updated_at: string;
   /** Sent only when set: the backend keeps the first one and ignores it on update. */
   journey_contact_id?: string;
+  /** Sent only with an armed row. */
+  send_at?: string;
 }
 
 const isoTime = (ms: number) => new Date(ms).toISOString();
@@ -116,6 +120,7 @@ const isoTime = (ms: number) => new Date(ms).toISOString();
  */
 export function recordToRow(record: SOSRecord, now: number): SOSHistoryRow {
   const { responder } = record;
+  const isArmed = record.status === 'active' && typeof record.sendAt === 'number';
   return {
     id: record.id,
     user_id: record.userId,
@@ -123,7 +128,7 @@ export function recordToRow(record: SOSRecord, now: number): SOSHistoryRow {
     lng: record.location?.longitude ?? null,
     location_at: record.location ? isoTime(record.locationAt ?? record.timestamp) : null,
     address: record.location?.address ?? null,
-    status: record.status,
+    status: isArmed ? 'armed' : record.status,
     kind: record.kind ?? 'real',
     user_name: record.userName,
     user_photo: record.userPhoto,
@@ -138,5 +143,6 @@ export function recordToRow(record: SOSRecord, now: number): SOSHistoryRow {
     ...(record.journeyContactId !== undefined
       ? { journey_contact_id: record.journeyContactId }
       : {}),
+    ...(isArmed && typeof record.sendAt === 'number' ? { send_at: isoTime(record.sendAt) } : {}),
   };
 }

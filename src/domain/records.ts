@@ -93,6 +93,11 @@ export interface SOSRecord {
   rating: number | null;
   /** The trusted contact of the safe journey that raised this SOS; the backend texts them first. */
   journeyContactId?: string;
+  /**
+   * While an SOS counts down: when the backend sends it by itself (the row is written
+   * "armed" with this time). Missing or none once it is sent.
+   */
+  sendAt?: number | null;
 }
 
 /**

@@ -52,6 +52,7 @@ export const isSOSRecord = shape<SOSRecord>({
   resolvedAt: nullable(isNumber),
   rating: nullable(isNumber),
   journeyContactId: optional(isString),
+  sendAt: optional(nullable(isNumber)),
 });
 
 const isContact = shape<EmergencyContact>({

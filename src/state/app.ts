@@ -19,6 +19,11 @@ export interface AppState {
   policyAcceptedAt: number | null;
   /** The language picked in Settings; `system` follows the phone. */
   language: LanguageChoice;
+  /**
+   * Keep a coarse position in the backend with TAVIK closed, so that an SOS nearby reaches
+   * this phone. Opt-in, off by default.
+   */
+  availableNearby: boolean;
 }
 
 export const initialAppState: AppState = {
@@ -33,6 +38,7 @@ export const initialAppState: AppState = {
   safeJourney: null,
   policyAcceptedAt: null,
   language: 'system',
+  availableNearby: false,
 };
 
 const appFields = Object.keys(initialAppState) as (keyof AppState)[];
@@ -64,6 +70,9 @@ export const appSlice = createSlice(initialAppState, {
 
   alertVibrationToggled: (state: AppState, alertVibration: boolean): AppState =>
     patch(state, { alertVibration }),
+
+  availableNearbySet: (state: AppState, availableNearby: boolean): AppState =>
+    patch(state, { availableNearby }),
 
   pushEnabledSet: (state: AppState, pushEnabled: boolean): AppState =>
     patch(state, { pushEnabled }),

@@ -16,7 +16,7 @@ export const privacyPolicyCatalogue = defineCatalogue('privacyPolicy', {
     collectName: 'Your name and, if you add one, a profile photo.',
     collectContacts: 'Your emergency-contact list (name and phone).',
     collectLocation:
-      'Your precise location while the app is open, sent only to the TAVIK server so that it can find people near an SOS.',
+      'Your precise location while the app is open, and with the screen off during your SOS, a safe journey or a response of yours; and, only if you turn on "Available to help nearby", an approximate location even when the app is closed or not in use. It is sent only to the TAVIK server so that it can find people near an SOS.',
     collectHistory: 'A time-stamped record of each SOS, for your own history.',
     collectVoice:
       "Voice detection uses your phone's speech recognizer; where the phone can recognise speech offline, TAVIK asks it to, and the audio then stays on the phone.",
@@ -58,7 +58,7 @@ export const privacyPolicyCatalogue = defineCatalogue('privacyPolicy', {
     collectName: 'आपका नाम, और अगर आप लगाएँ तो प्रोफ़ाइल फ़ोटो।',
     collectContacts: 'आपके इमरजेंसी संपर्कों की सूची (नाम और फ़ोन)।',
     collectLocation:
-      'ऐप खुला होने पर आपकी सटीक लोकेशन, जो सिर्फ़ TAVIK सर्वर को भेजी जाती है ताकि वह SOS के पास के लोगों को ढूँढ सके।',
+      'ऐप खुला होने पर आपकी सटीक लोकेशन, और आपके SOS, सुरक्षित सफ़र या आपकी दी गई मदद के दौरान स्क्रीन बंद होने पर भी; और सिर्फ़ तब, जब आप "आस-पास मदद के लिए उपलब्ध" चालू करें, ऐप बंद होने या इस्तेमाल में न होने पर भी अनुमानित लोकेशन। यह सिर्फ़ TAVIK सर्वर को भेजी जाती है ताकि वह SOS के पास के लोगों को ढूँढ सके।',
     collectHistory: 'हर SOS का समय के साथ रिकॉर्ड, आपके अपने इतिहास के लिए।',
     collectVoice:
       'आवाज़ पहचानने के लिए आपके फ़ोन का स्पीच रिकॉग्नाइज़र इस्तेमाल होता है; जहाँ फ़ोन बिना इंटरनेट के आवाज़ पहचान सकता है, वहाँ TAVIK उससे ऐसा ही करने को कहता है, और तब आवाज़ फ़ोन पर ही रहती है।',

@@ -19,9 +19,15 @@ export {
   hideListeningBadge,
   hidePinnedSOSShortcut,
   onNotificationPermissionGranted,
+  prepareNotificationChannels,
   requestNotificationPermission,
   showListeningBadge,
   showPinnedSOSShortcut,
   takeLaunchResponse,
 } from './notifications';
-export { registerPushToken, unregisterPushToken, type PushRegistration } from './pushRegistration';
+export {
+  onPushTokenRotated,
+  registerPushToken,
+  unregisterPushToken,
+  type PushRegistration,
+} from './pushRegistration';

@@ -15,13 +15,26 @@ export const NOTIFICATION_IDS = {
 
 export const CHANNEL_IDS = {
   sos: 'sos',
-  sosAlerts: 'sos-alerts',
+  // Other people's SOS alerts; the push sender names this channel too.
+  sosAlerts: 'sos-alarm',
   jobOffers: 'job-offers',
   sosShortcut: 'sos-shortcut',
   voiceListening: 'voice-listening',
 } as const;
 
 export type ChannelId = (typeof CHANNEL_IDS)[keyof typeof CHANNEL_IDS];
+
+/**
+ * Other people's SOS alerts ring as an alarm does: Android plays a channel's sound on the
+ * stream of its audio usage, and the alarm stream sounds on a phone set to silent or
+ * vibrate (Do Not Disturb still needs the user's leave). A channel's sound settings are
+ * fixed once it exists, so the alarm channel has an id of its own and the older channel,
+ * which rang on the notification stream, is deleted.
+ */
+export const SOS_ALERT_AUDIO = { usage: 'ALARM', contentType: 'SONIFICATION' } as const;
+
+/** Channels of earlier versions, deleted so they no longer show in the phone's settings. */
+export const RETIRED_CHANNEL_IDS: readonly string[] = ['sos-alerts'];
 
 /** The sound file on the SOS-alert channel, bundled by the notifications config plugin. */
 export const SOS_ALERT_SOUND = 'sos_alert.wav';
@@ -101,7 +114,10 @@ export function voiceWakeText(keyword: string): NotificationText {
 export function channelTexts(): Record<ChannelId, { name: string; description?: string }> {
   return {
     sos: { name: texts.channelSos },
-    'sos-alerts': { name: texts.channelSosAlerts, description: texts.channelSosAlertsDescription },
+    [CHANNEL_IDS.sosAlerts]: {
+      name: texts.channelSosAlerts,
+      description: texts.channelSosAlertsDescription,
+    },
     'job-offers': { name: texts.channelJobOffers, description: texts.channelJobOffersDescription },
     'sos-shortcut': { name: texts.channelShortcut, description: texts.channelShortcutDescription },
     'voice-listening': {

@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () =>
 type Mocked = Record<
   | 'setNotificationHandler'
   | 'setNotificationChannelAsync'
+  | 'deleteNotificationChannelAsync'
   | 'setNotificationCategoryAsync'
   | 'getPermissionsAsync'
   | 'requestPermissionsAsync'
@@ -88,7 +89,7 @@ describe('one-time set-up', () => {
         },
       ],
       [
-        'sos-alerts',
+        'sos-alarm',
         {
           name: 'Someone needs help',
           description: 'SOS alerts from your circle and from people near you.',
@@ -96,6 +97,8 @@ describe('one-time set-up', () => {
           enableVibrate: true,
           vibrationPattern: [0, 1000, 300, 1000, 300, 1000, 300, 1000],
           sound: 'sos_alert.wav',
+          // The alarm stream: it rings on a phone set to silent or vibrate.
+          audioAttributes: { usage: 4, contentType: 4 },
           bypassDnd: true,
           lockscreenVisibility: 1,
           lightColor: '#FF0000',
@@ -140,6 +143,8 @@ describe('one-time set-up', () => {
         },
       ],
     ]);
+    // The alert channel of earlier versions rang on the notification stream: it is gone.
+    expect(expo.deleteNotificationChannelAsync.mock.calls).toEqual([['sos-alerts']]);
     expect(expo.setNotificationCategoryAsync.mock.calls).toEqual([
       [
         'tavik-sos-shortcut',
@@ -189,7 +194,7 @@ describe('in Hindi', () => {
     speak('hi');
     await Promise.resolve();
     const alertChannels = expo.setNotificationChannelAsync.mock.calls
-      .filter(([id]) => id === 'sos-alerts')
+      .filter(([id]) => id === 'sos-alarm')
       .map(([, channel]) => channel.name);
     expect(alertChannels).toEqual(['Someone needs help', 'किसी को मदद चाहिए']);
   });
@@ -317,7 +322,7 @@ describe('fireLocalNotification', () => {
           priority: 'max',
           color: '#FF0000',
         },
-        trigger: { channelId: 'sos-alerts' },
+        trigger: { channelId: 'sos-alarm' },
       },
     ]);
     expect(await inbox.listNotifications()).toEqual([

@@ -13,6 +13,7 @@ import { areNotificationsAllowed } from './notificationGate';
 import {
   ACCENT_COLOR,
   CHANNEL_IDS,
+  RETIRED_CHANNEL_IDS,
   channelForKind,
   DEFAULT_ACTION,
   isAlertPush,
@@ -22,6 +23,7 @@ import {
   SHORTCUT_CATEGORY,
   shortcutButtons,
   shortcutText,
+  SOS_ALERT_AUDIO,
   SOS_ALERT_SOUND,
   SOS_ALERT_VIBRATION,
   voiceWakeText,
@@ -90,14 +92,19 @@ async function registerChannels(): Promise<void> {
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       lightColor: ACCENT_COLOR,
     }),
-    // Other people's SOS alerts, local and pushed: ring loudly, show on the lock screen, and
-    // pass Do Not Disturb where the user has given the app that access.
+    // Other people's SOS alerts, local and pushed: ring as an alarm (also on silent or
+    // vibrate), show on the lock screen, and pass Do Not Disturb where the user has given
+    // the app that access.
     Notifications.setNotificationChannelAsync(CHANNEL_IDS.sosAlerts, {
       ...channels[CHANNEL_IDS.sosAlerts],
       importance: Notifications.AndroidImportance.MAX,
       enableVibrate: true,
       vibrationPattern: [...SOS_ALERT_VIBRATION],
       sound: SOS_ALERT_SOUND,
+      audioAttributes: {
+        usage: Notifications.AndroidAudioUsage[SOS_ALERT_AUDIO.usage],
+        contentType: Notifications.AndroidAudioContentType[SOS_ALERT_AUDIO.contentType],
+      },
       bypassDnd: true,
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       lightColor: ACCENT_COLOR,
@@ -127,6 +134,7 @@ async function registerChannels(): Promise<void> {
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       showBadge: false,
     }),
+    ...RETIRED_CHANNEL_IDS.map((id) => Notifications.deleteNotificationChannelAsync(id)),
     Notifications.setNotificationCategoryAsync(
       SHORTCUT_CATEGORY,
       shortcutButtons().map((button) => ({ ...button, options: { opensAppToForeground: true } })),
@@ -135,6 +143,17 @@ async function registerChannels(): Promise<void> {
 }
 
 export { onNotificationPermissionGranted } from './permissionGrants';
+
+/**
+ * Creates the channels now, if not yet done: a push names its channel, and one that
+ * arrives before the channel exists lands on a plain fallback channel instead of the
+ * alarm. Call it before the push token is registered. Never rejects.
+ */
+export function prepareNotificationChannels(): Promise<void> {
+  return setUpOnce().catch((error: unknown) =>
+    warn('[notifications] channel set-up failed', error),
+  );
+}
 
 /** True when notifications may be shown; never asks. */
 export async function hasNotificationPermission(): Promise<boolean> {

@@ -61,6 +61,9 @@ function post(
 
 export { onNotificationPermissionGranted } from './permissionGrants';
 
+/** The browser has no notification channels to create. */
+export async function prepareNotificationChannels(): Promise<void> {}
+
 export async function hasNotificationPermission(): Promise<boolean> {
   return notificationApi()?.permission === 'granted';
 }

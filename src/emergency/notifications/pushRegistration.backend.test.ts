@@ -94,6 +94,17 @@ describe('push registration', () => {
     onDevice(PHONE_SECRET);
     expect(await registerPushToken()).toEqual({ registered: true, token: TOKEN });
     expect(await tokens()).toEqual([{ token: TOKEN, user_id: meera.id, platform: 'android' }]);
+  it('removes on sign-out a token whose registration was still under way', async () => {
+    let tokenMade = (_: PushTokenResult) => undefined as void;
+    jest
+      .mocked(getPushToken)
+      .mockImplementationOnce(() => new Promise((resolve) => (tokenMade = resolve)));
+    on(asha);
+    const registering = registerPushToken();
+    const signingOut = unregisterPushToken();
+    tokenMade({ ok: true, value: { token: TOKEN, platform: 'android' } });
+    await Promise.all([registering, signingOut]);
+    expect(await tokens()).toEqual([]);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { warn } from '../../log';
 import { getDeviceSecret } from '../../platform/deviceSecret/deviceSecret';
 import { getPushToken } from '../../platform/notifications/pushToken';
 
+export { onPushTokenRotated } from '../../platform/notifications/pushToken';
+
 /**
  * The phone's push token at the backend: registered after sign-in so that alerts
  * reach the phone while the app is closed, released from the account before sign-out so
@@ -18,7 +20,19 @@ export type PushRegistration =
 /** The token this run registered, which sign-out takes away again. */
 let registeredToken: string | null = null;
 
-export async function registerPushToken(): Promise<PushRegistration> {
+/** The registration under way, which sign-out waits for so as to take its token away too. */
+let pending: Promise<PushRegistration> | null = null;
+
+export function registerPushToken(): Promise<PushRegistration> {
+  const run = registerNow();
+  pending = run;
+  void run.finally(() => {
+    if (pending === run) pending = null;
+  });
+  return run;
+}
+
+async function registerNow(): Promise<PushRegistration> {
   const got = await getPushToken();
   if (!got.ok) {
     // Said once per sign-in: without a token the phone hears alerts only while open.
@@ -49,6 +63,7 @@ export async function registerPushToken(): Promise<PushRegistration> {
  * Never throws.
  */
 export async function unregisterPushToken(): Promise<void> {
+  await pending;
   const token = registeredToken;
   if (!token) return;
   try {

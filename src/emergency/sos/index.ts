@@ -5,8 +5,10 @@ export { createSOS } from './sosDispatch';
 export {
   flushSOSOutbox,
   persistSOSRecord,
+  sendArmedSOS,
   type SOSDelivery,
   subscribeSOSDelivery,
 } from './sosOutbox';
+export { armSOS, sendSOSNow, type SOSSendNow } from '../../backend/sosSend';
 export { fetchSOSReceipts, type SOSReceipts, subscribeReceiptHints } from './sosReceipts';
 export { sosSmsRecipients, sosSmsText } from './sosSmsText';

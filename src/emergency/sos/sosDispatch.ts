@@ -3,7 +3,9 @@ import { buildSOSRecord } from './sosDispatchRecord';
 import { persistDispatchedSOS } from './sosOutbox';
 
 /**
- * Makes a new SOS and returns it at once; its row write is started and not waited for.
+ * Makes a new SOS and returns it at once; with `sendAt` (the end of its countdown) it is
+ * written armed, and the backend sends it at that time unless it is cancelled first.
+ * Its row write is started and not waited for.
  * The row is the SOS: the backend alerts the recipients when it lands, and what does not
  * go through stays in the SOS outbox and is written again until it does. Without any
  * known position `location` is none (friends are still alerted); `locationAt` is when a
@@ -17,16 +19,19 @@ export async function createSOS(
   kind: SOSKind = 'real',
   locationAt: number | null = null,
   journeyContactId: string | null = null,
+  sendAt: number | null = null,
 ): Promise<ActiveSOS> {
-  const record = buildSOSRecord(
+  const now = Date.now();
+  const built = buildSOSRecord(
     profile,
     location,
     kind,
-    Date.now(),
+    now,
     Math.random(),
     locationAt,
     journeyContactId,
   );
+  const record = sendAt !== null && sendAt > now ? { ...built, sendAt } : built;
   if (kind === 'test') return record;
   void persistDispatchedSOS(record);
   return record;

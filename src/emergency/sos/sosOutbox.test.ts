@@ -23,7 +23,7 @@ jest.mock('../../backend/sosHistory', () => ({
     mockWrites.push({
       at: Date.now(),
       id: record.id,
-      status: record.status,
+      status: typeof record.sendAt === 'number' ? 'armed' : record.status,
       timestamp: record.timestamp,
     });
     return mockAnswers.shift() ?? 'unreachable';
@@ -127,6 +127,13 @@ describe('the SOS outbox', () => {
     expect(mockWrites).toHaveLength(2);
     expect(await readSOSOutbox()).toEqual([]);
     expect(deliveries).toEqual(['sos_d:sending', 'sos_d:signed-out', 'sos_d:stored']);
+  });
+
+  it('writes an armed SOS the backend refuses again as sent, rather than lose it', async () => {
+    mockAnswers.push('refused', 'written');
+    await persistDispatchedSOS(record('sos-armed', { sendAt: Date.now() + 5000 }));
+    expect(mockWrites.map((w) => w.status)).toEqual(['armed', 'active']);
+    expect(await readSOSOutbox()).toEqual([]);
   });
 
   it('writes an SOS past its 15 minutes as ended, at the time it was raised', async () => {

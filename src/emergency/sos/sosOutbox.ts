@@ -2,6 +2,7 @@ import { enqueue } from '../../platform/storage/keyQueue';
 import { getText, setItem, setText } from '../../platform/storage/storage';
 import type { SOSDelivery, SOSRecord } from '../../domain/records';
 import { type SOSRowWrite, upsertSOSRecord } from '../../backend/sosHistory';
+import { sendSOSNow } from '../../backend/sosSend';
 import { warn } from '../../log';
 import {
   readOutboxText,
@@ -96,14 +97,63 @@ export async function readSOSOutbox(): Promise<readonly SOSOutboxEntry[]> {
 /** Writes one record now; kept in the outbox (and retried) when it does not go through. */
 function writeNow(record: SOSRecord): Promise<SOSDelivery> {
   return inRowQueue(record.id, async () => {
-    const delivery = deliveryOf(await upsertSOSRecord(rowToWrite(record, Date.now())));
+    const { delivery, written } = await writeRow(record);
     await change((entries) =>
-      delivery === 'stored' ? withRowWritten(entries, record) : withRowOwed(entries, record),
+      delivery === 'stored' ? withRowWritten(entries, written) : withRowOwed(entries, written),
     );
     announce(record.id, delivery);
     if (delivery === 'failed') scheduleRetry();
     if (delivery === 'signed-out') isWaitingForSignIn = true;
     return delivery;
+  });
+}
+
+/**
+ * One row write. An armed row the backend refuses (one that cannot take armed rows, say)
+ * is written again at once as sent: losing the countdown's last seconds is better than
+ * losing the SOS. Says which record ended up written or owed.
+ */
+async function writeRow(record: SOSRecord): Promise<{ delivery: SOSDelivery; written: SOSRecord }> {
+  const first = await upsertSOSRecord(rowToWrite(record, Date.now()));
+  if (first !== 'refused' || typeof record.sendAt !== 'number' || record.status !== 'active') {
+    return { delivery: deliveryOf(first), written: record };
+  }
+  warn('[sos] armed row refused, written as sent', record.id);
+  const sent: SOSRecord = { ...record, sendAt: null };
+  return {
+    delivery: deliveryOf(await upsertSOSRecord(rowToWrite(sent, Date.now()))),
+    written: sent,
+  };
+}
+
+/**
+ * Sends an armed SOS at once: the countdown reached 0 on the phone, or the user chose to
+ * send now. A row the backend holds is sent there (idempotent; were the call lost, the
+ * backend still sends it at its time). A row still owed is owed as sent and written now,
+ * so that it goes in active however late it lands. Resolves the record as sent; never
+ * rejects.
+ */
+export function sendArmedSOS(record: SOSRecord): Promise<SOSRecord> {
+  const sent: SOSRecord = { ...record, sendAt: null };
+  return inRowQueue(record.id, async () => {
+    const owed = await entryFor(record.id);
+    if (!owed) {
+      await sendSOSNow(record.id);
+      return sent;
+    }
+    if (owed.record.status !== 'active') return owed.record;
+    const next: SOSRecord = { ...owed.record, sendAt: null };
+    const delivery = deliveryOf(await upsertSOSRecord(rowToWrite(next, Date.now())));
+    await change((entries) =>
+      delivery === 'stored' ? withRowWritten(entries, next) : withRowOwed(entries, next),
+    );
+    announce(record.id, delivery);
+    if (delivery === 'failed') scheduleRetry();
+    if (delivery === 'signed-out') isWaitingForSignIn = true;
+    return next;
+  }).catch((error: unknown) => {
+    warn('[sos] send now failed', error);
+    return sent;
   });
 }
 
@@ -136,8 +186,8 @@ function flushRow(id: string): Promise<SOSDelivery> {
   return inRowQueue(id, async () => {
     const entry = await entryFor(id);
     if (!entry) return 'stored';
-    const delivery = deliveryOf(await upsertSOSRecord(rowToWrite(entry.record, Date.now())));
-    if (delivery === 'stored') await change((entries) => withRowWritten(entries, entry.record));
+    const { delivery, written } = await writeRow(entry.record);
+    if (delivery === 'stored') await change((entries) => withRowWritten(entries, written));
     announce(id, delivery);
     return delivery;
   });

@@ -117,7 +117,22 @@ describe('getFastLocation', () => {
     await expect(getFastLocation()).resolves.toStrictEqual({ latitude: 12.98, longitude: 77.6 });
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({
       accuracy: Location.Accuracy.Balanced,
+      mayShowUserSettingsDialog: false,
     });
+  });
+
+  it('gives up on a new fix after 3 s', async () => {
+    mocked.getLastKnownPositionAsync.mockResolvedValue(null);
+    mocked.getCurrentPositionAsync.mockReturnValue(new Promise(() => undefined));
+    let outcome: unknown = 'waiting';
+    const fix = getFastLocation().catch((failure: Error) => (outcome = failure.message));
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    jest.advanceTimersByTime(2999);
+    await Promise.resolve();
+    expect(outcome).toBe('waiting');
+    jest.advanceTimersByTime(1);
+    await fix;
+    expect(outcome).toBe('No location fix in time');
   });
 
   it('fails when the new fix fails', async () => {

@@ -40,9 +40,14 @@ export const requestPermission: LocationService['requestPermission'] = async () 
 export const getCurrentLocation: LocationService['getCurrentLocation'] = async () =>
   toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
 
+/** How long a new fix is waited for when an SOS goes out; after that it goes without. */
+export const FAST_FIX_WAIT_MS = 3000;
+
 /**
- * For the moment an SOS goes out: a recent, good last known position saves
- * the wait for a new fix; otherwise a balanced fix, quicker than high accuracy.
+ * For the moment an SOS goes out: a recent, good last known position saves the wait for
+ * a new fix; otherwise a balanced fix, quicker than high accuracy, waited for at most
+ * 3 s and never through the system's "turn on location" dialog (nobody answers it from a
+ * pocket). Rejects when there is none by then.
  */
 export const getFastLocation: LocationService['getFastLocation'] = async () => {
   try {
@@ -60,7 +65,19 @@ export const getFastLocation: LocationService['getFastLocation'] = async () => {
   } catch {
     // No last known position to be had: a new fix follows.
   }
-  return toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('No location fix in time')), FAST_FIX_WAIT_MS);
+  });
+  try {
+    const fix = Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.Balanced,
+      mayShowUserSettingsDialog: false,
+    });
+    return toFix(await Promise.race([fix, late]));
+  } finally {
+    clearTimeout(timer);
+  }
 };
 
 export const reverseGeocode: LocationService['reverseGeocode'] = async (fix) => {

@@ -9,10 +9,18 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { permissionFromStatus } from './locationRules';
-import { createPositionRegistry, createSerialQueue, LOCATION_TASK } from './positionRegistry';
+import {
+  createPositionRegistry,
+  createPositionSink,
+  createSerialQueue,
+  LOCATION_TASK,
+  NEARBY_DISTANCE_M,
+  NEARBY_INTERVAL_MS,
+  NEARBY_TASK,
+} from './positionRegistry';
 import type { PositionTracking, PositionUpdate, TrackingMode } from './types';
 
-export { LOCATION_TASK } from './positionRegistry';
+export { LOCATION_TASK, NEARBY_TASK, type PositionSink } from './positionRegistry';
 export type { PositionTracking, PositionUpdate, TrackingMode, TrackingNotice } from './types';
 
 /** Tight enough to follow someone walking, loose enough to spare the battery. */
@@ -21,6 +29,8 @@ const TIME_INTERVAL_MS = 5000;
 const NOTICE_COLOR = '#FF0000';
 
 const registry = createPositionRegistry();
+const sink = createPositionSink();
+const nearbySink = createPositionSink();
 const serially = createSerialQueue();
 let foregroundWatch: Location.LocationSubscription | null = null;
 
@@ -39,7 +49,20 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
   LOCATION_TASK,
   async ({ data, error }) => {
     if (error || !data?.locations) return;
-    for (const location of data.locations) registry.emit(toUpdate(location));
+    const updates = data.locations.map(toUpdate);
+    for (const update of updates) registry.emit(update);
+    // Awaited here: the service holds the JS run alive until the task settles, so the
+    // writes go out with the screen off and with no screen mounted at all.
+    await sink.deliver(updates);
+  },
+);
+
+// The coarse updates: heard from the first one on, as the service's are.
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
+  NEARBY_TASK,
+  async ({ data, error }) => {
+    if (error || !data?.locations) return;
+    await nearbySink.deliver(data.locations.map(toUpdate));
   },
 );
 
@@ -94,9 +117,11 @@ export const startTracking: PositionTracking['startTracking'] = (notice) =>
     }
     if (foregroundWatch) return 'foreground';
     try {
-      foregroundWatch = await Location.watchPositionAsync(updateOptions, (location) =>
-        registry.emit(toUpdate(location)),
-      );
+      foregroundWatch = await Location.watchPositionAsync(updateOptions, (location) => {
+        const update = toUpdate(location);
+        registry.emit(update);
+        void sink.deliver([update]);
+      });
       return 'foreground';
     } catch {
       return 'off';
@@ -116,3 +141,41 @@ export const stopTracking: PositionTracking['stopTracking'] = () =>
   });
 
 export const subscribePositions: PositionTracking['subscribePositions'] = registry.subscribe;
+
+/** Sets what every batch of positions is handed to, screen or none (see `PositionSink`). */
+export const setPositionSink = sink.set;
+
+/** Sets what each batch of the coarse background updates is handed to and waited for. */
+export const setNearbySink = nearbySink.set;
+
+/**
+ * Starts the coarse background updates (balanced accuracy, after a move of about 500 m or
+ * every 15 minutes) when "all the time" location is granted; never asks for it. True when
+ * they run. Android delivers them with TAVIK closed, at its own pace for background apps.
+ */
+export async function startNearbyUpdates(): Promise<boolean> {
+  try {
+    if ((await Location.getBackgroundPermissionsAsync()).status !== 'granted') return false;
+    await Location.startLocationUpdatesAsync(NEARBY_TASK, {
+      accuracy: Location.Accuracy.Balanced,
+      distanceInterval: NEARBY_DISTANCE_M,
+      timeInterval: NEARBY_INTERVAL_MS,
+      deferredUpdatesInterval: NEARBY_INTERVAL_MS,
+      deferredUpdatesDistance: NEARBY_DISTANCE_M,
+      pausesUpdatesAutomatically: true,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function stopNearbyUpdates(): Promise<void> {
+  try {
+    if (await Location.hasStartedLocationUpdatesAsync(NEARBY_TASK)) {
+      await Location.stopLocationUpdatesAsync(NEARBY_TASK);
+    }
+  } catch {
+    // Not running, or already gone.
+  }
+}

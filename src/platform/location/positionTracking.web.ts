@@ -5,22 +5,25 @@
  * (the one an SOS asks for) until the watch's next report.
  */
 import { getCurrentLocation } from './locationService.web';
-import { createPositionRegistry, createSerialQueue } from './positionRegistry';
+import { createPositionRegistry, createPositionSink, createSerialQueue } from './positionRegistry';
 import type { PositionTracking, TrackingMode } from './types';
 
-export { LOCATION_TASK } from './positionRegistry';
+export { LOCATION_TASK, NEARBY_TASK, type PositionSink } from './positionRegistry';
 export type { PositionTracking, PositionUpdate, TrackingMode, TrackingNotice } from './types';
 
 export const POLL_INTERVAL_MS = 10_000;
 
 const registry = createPositionRegistry();
+const sink = createPositionSink();
 const serially = createSerialQueue();
 let timer: ReturnType<typeof setInterval> | null = null;
 
 async function readOnce(): Promise<boolean> {
   try {
     const fix = await getCurrentLocation();
-    registry.emit({ ...fix, at: Date.now(), accuracyMeters: null });
+    const update = { ...fix, at: Date.now(), accuracyMeters: null };
+    registry.emit(update);
+    void sink.deliver([update]);
     return true;
   } catch {
     return false;
@@ -48,3 +51,13 @@ export const stopTracking: PositionTracking['stopTracking'] = () =>
   });
 
 export const subscribePositions: PositionTracking['subscribePositions'] = registry.subscribe;
+
+/** Sets what every batch of positions is handed to, screen or none (see `PositionSink`). */
+export const setPositionSink = sink.set;
+
+/** A page has no background: nothing to hand the coarse updates to, none to start. */
+export const setNearbySink: PositionTracking['setPositionSink'] = () => undefined;
+export async function startNearbyUpdates(): Promise<boolean> {
+  return false;
+}
+export async function stopNearbyUpdates(): Promise<void> {}

@@ -69,4 +69,9 @@ export interface PositionTracking {
   stopTracking(): Promise<void>;
   /** Every position of the tracking, whichever way it runs; returns the unsubscribe. */
   subscribePositions(listener: (update: PositionUpdate) => void): () => void;
+  /**
+   * Sets what each batch of positions is handed to and waited for: in the phone's
+   * service that is inside its task, with or without a screen; none takes it away.
+   */
+  setPositionSink(sink: ((updates: readonly PositionUpdate[]) => Promise<void>) | null): void;
 }

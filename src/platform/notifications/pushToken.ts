@@ -33,3 +33,17 @@ export async function getPushToken(): Promise<PushTokenResult> {
     return { ok: false, reason: 'failed' };
   }
 }
+
+/**
+ * Calls `listener` when the push service gives this phone a new address (Firebase
+ * rotates it now and then); the token made from the old one stops reaching the phone.
+ * Returns the way to stop. Never throws.
+ */
+export function onPushTokenRotated(listener: () => void): () => void {
+  try {
+    const subscription = Notifications.addPushTokenListener(() => listener());
+    return () => subscription.remove();
+  } catch {
+    return () => undefined;
+  }
+}

@@ -6,3 +6,8 @@ export type { PushToken, PushTokenRefusal, PushTokenResult } from './pushTokenTy
 export async function getPushToken(): Promise<PushTokenResult> {
   return { ok: false, reason: 'unsupported' };
 }
+
+/** Nor a push address that could change. */
+export function onPushTokenRotated(_listener: () => void): () => void {
+  return () => undefined;
+}

@@ -5,6 +5,7 @@ export type NotificationShade = Pick<
   typeof ExpoNotifications,
   | 'setNotificationHandler'
   | 'setNotificationChannelAsync'
+  | 'deleteNotificationChannelAsync'
   | 'setNotificationCategoryAsync'
   | 'getPermissionsAsync'
   | 'requestPermissionsAsync'
@@ -18,6 +19,8 @@ export type NotificationShade = Pick<
   | 'AndroidImportance'
   | 'AndroidNotificationPriority'
   | 'AndroidNotificationVisibility'
+  | 'AndroidAudioUsage'
+  | 'AndroidAudioContentType'
 >;
 
 /** A tap on a notification or one of its buttons, as the phone reports it. */

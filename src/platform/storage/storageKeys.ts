@@ -5,6 +5,10 @@ export const storageKeys = {
   settings: 'tavik:settings',
   profile: 'tavik:profile',
   notifications: 'tavik:notifications',
+  /** What the location service is there for: the user's SOS, a response under way. */
+  trackingDuties: 'tavik:tracking-duties',
+  /** The last position the background writer gave the backend, and when. */
+  backgroundPositionWritten: 'tavik:background-position-written',
 } as const;
 
 /** Holds the decimal text of the last moment the profile was used. */

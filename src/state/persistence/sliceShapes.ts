@@ -55,6 +55,7 @@ export const isSettings = shape<Partial<AppState>>({
   voiceDetection: optional(isBoolean),
   backgroundVoice: optional(isBoolean),
   alertVibration: optional(isBoolean),
+  availableNearby: optional(isBoolean),
   pushEnabled: optional(isBoolean),
   hydrated: optional(isBoolean),
   safeJourney: optional(nullable(isSafeJourney)),

@@ -119,7 +119,7 @@ describe('persistence listener', () => {
     expect(syncProfile).not.toHaveBeenCalled();
   });
 
-  it('writes the whole history, the whole helper slice and exactly six settings', async () => {
+  it('writes the whole history, the whole helper slice and exactly eight settings', async () => {
     await start({ [storageKeys.history]: [makeSOS({ id: 'h-1' })] });
     await dispatchAll(
       actions.historyRecordAdded(makeSOS({ id: 'h-2' })),
@@ -142,6 +142,7 @@ describe('persistence listener', () => {
       pushEnabled: true,
       policyAcceptedAt: app.policyAcceptedAt,
       language: 'system',
+      availableNearby: false,
     });
     expect(history.records.map((r) => r.id)).toEqual(['h-2', 'h-1']);
   });

@@ -21,6 +21,7 @@ export const persistedSettingsFields = [
   'pushEnabled',
   'policyAcceptedAt',
   'language',
+  'availableNearby',
 ] as const satisfies readonly (keyof AppState)[];
 
 export type PersistedSettings = Pick<AppState, (typeof persistedSettingsFields)[number]>;
@@ -34,6 +35,7 @@ export function pickSettings(app: AppState): PersistedSettings {
     pushEnabled: app.pushEnabled,
     policyAcceptedAt: app.policyAcceptedAt,
     language: app.language,
+    availableNearby: app.availableNearby,
   };
 }
 

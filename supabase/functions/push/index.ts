@@ -25,7 +25,7 @@ Deno.serve(
     acceptedKeys: serviceKeysFrom(env),
     expoPushUrl: env.EXPO_PUSH_URL || 'https://exp.host/--/api/v2/push/send',
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
-    channelId: env.PUSH_CHANNEL_ID || 'sos-alerts',
+    channelId: env.PUSH_CHANNEL_ID || 'sos-alarm',
     fetch: (input, init) => fetch(input, init),
   }),
 );

@@ -7,6 +7,7 @@ export function notificationsStandIn() {
   return {
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(async () => null),
+    deleteNotificationChannelAsync: jest.fn(async () => undefined),
     setNotificationCategoryAsync: jest.fn(async () => null),
     getPermissionsAsync: jest.fn(async () => ({ granted: true })),
     requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -20,5 +21,7 @@ export function notificationsStandIn() {
     AndroidImportance: { LOW: 4, HIGH: 6, MAX: 7 },
     AndroidNotificationVisibility: { PUBLIC: 1 },
     AndroidNotificationPriority: { MAX: 'max', HIGH: 'high', LOW: 'low' },
+    AndroidAudioUsage: { ALARM: 4, NOTIFICATION: 5 },
+    AndroidAudioContentType: { SONIFICATION: 4 },
   };
 }

@@ -71,7 +71,7 @@ it('opens the SOS alert channel for Do Not Disturb, and says when a page did not
   jest.mocked(openChannelSettings).mockResolvedValueOnce(false);
   await open();
   await act(async () => fireEvent.press(screen.getByText('Open SOS alert settings')));
-  expect(openChannelSettings).toHaveBeenCalledWith('sos-alerts');
+  expect(openChannelSettings).toHaveBeenCalledWith('sos-alarm');
   expect(screen.getByRole('alert')).toHaveTextContent(/did not open that page/);
 });
 

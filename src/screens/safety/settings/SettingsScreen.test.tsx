@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import type { AppScreenProps, TabScreenProps } from '../../../navigation/routes';
 import {
@@ -22,6 +22,12 @@ jest.mock('expo-notifications', () =>
   require('../../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),
 );
 jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../../platform/location/positionTracking', () => ({
+  requestBackgroundPermission: jest.fn(),
+}));
+const { requestBackgroundPermission: askAllTheTime } = jest.requireMock<{
+  requestBackgroundPermission: jest.Mock;
+}>('../../../platform/location/positionTracking');
 
 const signOut = jest.mocked(signOutFromGoogle);
 /** The phone's answers: notifications not allowed yet, then what the user says when asked. */
@@ -183,6 +189,47 @@ describe('SettingsScreen', () => {
     expect(Notifications.getPermissionsAsync).not.toHaveBeenCalled();
     expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(store.getState().app.pushEnabled).toBe(false);
+  });
+
+  describe('available to help nearby', () => {
+    /** Switches it on and answers the disclosure with the button named. */
+    async function switchOn(answer: 'Continue' | 'Not now') {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await toggle('Available to help nearby', true);
+      const [title, body, buttons] = alert.mock.calls[0] ?? [];
+      await act(async () => buttons?.find((button) => button.text === answer)?.onPress?.());
+      await advance(300);
+      return { title, body };
+    }
+
+    it('is off by default, and says so', () => {
+      open();
+      expect(screen.getByText('Off · only while the app is open')).toBeOnTheScreen();
+    });
+
+    it('tells what is collected, when and why before the system asks, then turns on', async () => {
+      askAllTheTime.mockResolvedValue('granted');
+      const { store } = open();
+      const { title, body } = await switchOn('Continue');
+      expect(title).toBe('Use your location in the background?');
+      expect(body).toMatch(/collects location data/);
+      expect(body).toMatch(/even when the app is closed or not in use/);
+      expect(body).toMatch(/battery/);
+      expect(askAllTheTime).toHaveBeenCalledTimes(1);
+      expect(store.getState().app.availableNearby).toBe(true);
+      expect(screen.getByText('On, with TAVIK closed too · uses some battery')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['"Not now"', 'Not now' as const, 'granted', 0],
+      ['a refusal of "all the time"', 'Continue' as const, 'denied', 1],
+    ])('stays off after %s', async (_case, answer, permission, asked) => {
+      askAllTheTime.mockReset().mockResolvedValue(permission);
+      const { store } = open();
+      await switchOn(answer);
+      expect(askAllTheTime).toHaveBeenCalledTimes(asked);
+      expect(store.getState().app.availableNearby).toBe(false);
+    });
   });
 
   it('toggles alert vibration', async () => {

@@ -27,12 +27,14 @@ import {
   contactsCountText,
   handleValue,
   languageChoiceLabel,
+  availableNearbyValue,
   notificationsValue,
   settingsTexts as texts,
   vibrationValue,
 } from './settingsTexts';
 import { SettingsSwitch } from './SettingsSwitch';
 import { useNotificationsSwitch } from './useNotificationsSwitch';
+import { useAvailableNearbySwitch } from './useAvailableNearbySwitch';
 import { VersionFooter } from './VersionFooter';
 
 // Keeps the footer clear of the floating tab bar.
@@ -76,6 +78,8 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
   const isPushOn = useAppSelector((s) => s.app.pushEnabled);
   const isVibrationOn = useAppSelector((s) => s.app.alertVibration);
   const onNotificationsChanged = useNotificationsSwitch();
+  const isNearbyOn = useAppSelector((s) => s.app.availableNearby);
+  const onNearbyChanged = useAvailableNearbySwitch();
   const signOut = useSignOut();
   const deleteAccount = useDeleteAccount();
   const { choice, setChoice } = useLanguageChoice();
@@ -121,6 +125,12 @@ export function SettingsScreen({ navigation }: TabScreenProps<'Settings'>) {
               right: switchFor(texts.vibration, isVibrationOn, (isOn) =>
                 dispatch(actions.alertVibrationToggled(isOn)),
               ),
+            },
+            {
+              icon: 'navigate-circle',
+              label: texts.availableNearby,
+              value: availableNearbyValue(isNearbyOn),
+              right: switchFor(texts.availableNearby, isNearbyOn, onNearbyChanged),
             },
             {
               icon: 'location',

@@ -26,6 +26,10 @@ export function vibrationValue(isOn: boolean): string {
   return isOn ? t('vibrationOn') : t('vibrationOff');
 }
 
+export function availableNearbyValue(isOn: boolean): string {
+  return isOn ? t('availableNearbyOn') : t('availableNearbyOff');
+}
+
 export function versionLine(version: string): string {
   return t('version', { version });
 }

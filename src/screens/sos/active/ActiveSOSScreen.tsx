@@ -52,7 +52,6 @@ import { useLateAddress } from './useLateAddress';
 import { useLiveResponders } from './useLiveResponders';
 import { useRoadRoute } from './useRoadRoute';
 import { useSearchTimers } from './useSearchTimers';
-import { useSOSPositionReports } from './useSOSPositionReports';
 import { useSOSReceipts } from './useSOSReceipts';
 import { useSOSSms } from './useSOSSms';
 
@@ -84,7 +83,6 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   );
   const route = useRoadRoute(nearest?.responder.point ?? null, sosPoint, isArrived);
   useLateAddress(sos);
-  useSOSPositionReports(sosId, sos !== null && sos.kind !== 'test');
 
   // Someone is coming as soon as the backend counts them, even before their live row arrives.
   const helperCount = Math.max(responders.size, receipts?.coming ?? 0);

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Alert, AppState, type AppStateStatus } from 'react-n
 
 import { actions, createStore } from '../../../state';
 import { makeProfile, makeSOS, T0 } from '../../../domain/__fixtures__/records';
-import { createSOS } from '../../../emergency/sos';
+import { createSOS, persistSOSRecord, sendArmedSOS } from '../../../emergency/sos';
 import { getFastLocation, reverseGeocode } from '../../../platform/location/locationService';
 import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { renderScreen } from '../active/__fixtures__/renderScreen';
@@ -12,6 +12,7 @@ import { CountdownScreen } from './CountdownScreen';
 import { lateAddressFor } from './lateAddress';
 
 jest.mock('../../../emergency/sos/sosDispatch');
+jest.mock('../../../emergency/sos/sosOutbox');
 jest.mock('../../../platform/location/locationService');
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
@@ -25,6 +26,10 @@ const FIX = { latitude: 12.9716, longitude: 77.5946 };
 const mockedCreateSOS = jest.mocked(createSOS);
 const mockedFix = jest.mocked(getFastLocation);
 const mockedGeocode = jest.mocked(reverseGeocode);
+const mockedSend = jest.mocked(sendArmedSOS);
+const mockedPersist = jest.mocked(persistSOSRecord);
+/** What the row writes were asked to write, by status. */
+const persistedStatuses = () => mockedPersist.mock.calls.map(([record]) => record.status);
 
 let foreground: ((state: AppStateStatus) => void) | null = null;
 
@@ -33,14 +38,17 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockedFix.mockResolvedValue(FIX);
   mockedGeocode.mockResolvedValue('MG Road, Bengaluru');
-  mockedCreateSOS.mockImplementation(async (profile, location, kind) =>
+  mockedCreateSOS.mockImplementation(async (profile, location, kind, _at, _contact, sendAt) =>
     makeSOS({
       id: 'sos-new',
       location: location ? { ...location, address: null } : null,
       kind,
       helpers: [],
+      ...(sendAt ? { sendAt } : {}),
     }),
   );
+  mockedSend.mockImplementation(async (record) => ({ ...record, sendAt: null }));
+  mockedPersist.mockResolvedValue(true);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     foreground = listener as (state: AppStateStatus) => void;
@@ -101,10 +109,22 @@ describe('CountdownScreen', () => {
     expect(screen.getByRole('timer')).toHaveAccessibleName('Sending your SOS…');
   });
 
-  it('counts 5, 4, 3, 2, 1 with a medium tick at each of the last four, then sends at 5 s', async () => {
-    const { navigation, store } = open();
+  it('writes the SOS armed at the press, counts 5 to 1 with four ticks, and sends it at 5 s', async () => {
+    const store = signedInStore();
+    store.dispatch(actions.positionTaken({ point: FIX, at: T0 - 60_000 }));
+    const { navigation } = open(undefined, store);
+    await advance(0);
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('warning');
-    expect(number()).toBe('5');
+    expect(mockedCreateSOS).toHaveBeenCalledTimes(1);
+    expect(mockedCreateSOS).toHaveBeenCalledWith(
+      store.getState().user.profile,
+      { ...FIX, address: null },
+      'real',
+      T0 - 60_000,
+      null,
+      T0 + 5000,
+    );
+    expect(store.getState().sos.activeSOS).toMatchObject({ id: 'sos-new', sendAt: T0 + 5000 });
     const seen: string[] = [];
     for (let t = 0; t < 4; t += 1) {
       await advance(1000);
@@ -112,104 +132,134 @@ describe('CountdownScreen', () => {
     }
     expect(seen).toEqual(['4', '3', '2', '1']);
     expect(mediumTicks()).toBe(4);
-    expect(mockedCreateSOS).not.toHaveBeenCalled();
+    expect(mockedSend).not.toHaveBeenCalled();
 
     await advance(1000);
-    expect(mockedCreateSOS).toHaveBeenCalledTimes(1);
-    expect(mockedCreateSOS).toHaveBeenCalledWith(
-      store.getState().user.profile,
-      { ...FIX, address: null },
-      'real',
-      null,
-      null,
-    );
-    expect(store.getState().sos.activeSOS?.id).toBe('sos-new');
-    expect(store.getState().sos.dispatching).toBe(false);
+    expect(mockedSend).toHaveBeenCalledTimes(1);
+    expect(mockedSend.mock.calls[0]?.[0]).toMatchObject({ id: 'sos-new', sendAt: null });
+    expect(store.getState().sos.activeSOS).toMatchObject({ id: 'sos-new', sendAt: null });
     expect(Haptics.notificationAsync).toHaveBeenLastCalledWith('success');
     expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
-    expect(mediumTicks()).toBe(4);
-    // The address follows for the active SOS screen to apply.
-    expect(mockedGeocode).toHaveBeenCalledWith(FIX);
+    expect(mockedGeocode).toHaveBeenCalledWith({ ...FIX, address: null });
     await expect(lateAddressFor('sos-new')).resolves.toBe('MG Road, Bengaluru');
   });
 
-  it('shows "…" and the dispatch caption while sending, with Cancel disabled', async () => {
-    mockedFix.mockReturnValue(new Promise(() => undefined));
-    open({ instant: true });
-    await advance(200);
+  it('moves the armed SOS to a fix that comes in time, and not to one that comes after 5 s', async () => {
+    let deliver: (fix: typeof FIX) => void = () => undefined;
+    mockedFix.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    const { store } = open();
+    await advance(2000);
+    await act(async () => deliver(FIX));
+    expect(mockedPersist.mock.calls.at(-1)?.[0]).toMatchObject({
+      status: 'active',
+      sendAt: T0 + 5000,
+      location: { ...FIX, address: null },
+    });
+    expect(store.getState().sos.activeSOS?.location).toEqual({ ...FIX, address: null });
+
+    jest.clearAllMocks();
+    mockedFix.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    open();
+    await advance(5000);
+    await act(async () => deliver(FIX));
+    expect(mockedPersist).not.toHaveBeenCalled();
+  });
+
+  it('"Send now" sends at once and shows "…" with Cancel disabled', async () => {
+    const { navigation } = open();
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Send now' }));
+    await advance(0);
+    expect(mockedSend).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
     expect(number()).toBe('…');
     expect(screen.getByText('Sending your SOS…')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Cancel SOS' })).toBeDisabled();
+    await advance(5000);
+    expect(mockedSend).toHaveBeenCalledTimes(1);
   });
 
-  it('instant mode shows 0 and sends at the first tick without medium ticks', async () => {
-    const { navigation } = open({ instant: true });
-    expect(number()).toBe('0');
-    await advance(199);
-    expect(mockedCreateSOS).not.toHaveBeenCalled();
-    await advance(1);
-    expect(mockedCreateSOS).toHaveBeenCalledTimes(1);
+  it('instant mode writes the SOS sent, with no countdown and no medium ticks', async () => {
+    const { navigation, store } = open({ instant: true });
+    expect(number()).toBe('…');
+    await advance(0);
+    expect(mockedCreateSOS).toHaveBeenCalledWith(expect.anything(), null, 'real', null, null, null);
     expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
+    expect(store.getState().sos.activeSOS).toMatchObject({ id: 'sos-new', sendAt: null });
+    await advance(5000);
+    expect(mockedSend).not.toHaveBeenCalled();
     expect(mediumTicks()).toBe(0);
   });
 
-  it('cancel at 4.9 s sends nothing and dispatches nothing', async () => {
-    const { navigation, dispatched } = open();
+  it('cancel at 4.9 s cancels the armed SOS and never sends it', async () => {
+    const { navigation, store } = open();
     await advance(4900);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel SOS' }));
     expect(Haptics.impactAsync).toHaveBeenLastCalledWith('light');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The one write before it moved the armed SOS to the fix.
+    expect(persistedStatuses()).toEqual(['active', 'cancelled']);
+    expect(store.getState().sos.activeSOS).toBeNull();
     await advance(10000);
-    expect(mockedFix).not.toHaveBeenCalled();
-    expect(mockedCreateSOS).not.toHaveBeenCalled();
-    expect(dispatched).toEqual([]);
+    expect(mockedSend).not.toHaveBeenCalled();
   });
 
-  it('closing the screen by the system back stops the count', async () => {
-    const { unmount } = open();
+  it('the system back cancels too; unmounting alone (a swipe) does not', async () => {
+    const { navigation, unmount } = open();
     await advance(2000);
-    unmount();
+    const [[event, beforeRemove]] = navigation.addListener.mock.calls as [[string, () => void]];
+    expect(event).toBe('beforeRemove');
+    beforeRemove();
+    expect(persistedStatuses().at(-1)).toBe('cancelled');
+
+    jest.clearAllMocks();
+    const second = open();
+    await advance(2000);
+    second.unmount();
     await advance(10000);
-    expect(mockedCreateSOS).not.toHaveBeenCalled();
+    expect(persistedStatuses()).not.toContain('cancelled');
     expect(foreground).toBeNull();
+    unmount();
   });
 
-  it('sent to the background at 2 s and back at 10 s: sends at once on return', async () => {
+  it('sent to the background at 2 s and back at 10 s: sends at once on return, once', async () => {
     const { navigation } = open();
     await advance(2000);
     expect(number()).toBe('3');
     // In the background no tick runs; the clock still moves.
     jest.setSystemTime(T0 + 10000);
     await act(async () => foreground?.('active'));
-    expect(mockedCreateSOS).toHaveBeenCalledTimes(1);
+    expect(mockedSend).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
-    // The tick that follows does not send a second time.
     await advance(1000);
-    expect(mockedCreateSOS).toHaveBeenCalledTimes(1);
+    expect(mockedSend).toHaveBeenCalledTimes(1);
   });
 
   it("an overdue journey's hand-over names its trusted contact on the SOS", async () => {
     open({ journeyContactId: 'c-1' });
-    await advance(5000);
+    await advance(0);
     expect(mockedCreateSOS).toHaveBeenCalledWith(
       expect.anything(),
-      expect.anything(),
+      null,
       'real',
       null,
       'c-1',
+      T0 + 5000,
     );
   });
 
-  it('practice run: badge and practice texts, a "test" SOS, no address lookup', async () => {
+  it('practice run: badge and practice texts, a "test" SOS at 5 s, no address lookup', async () => {
     const { navigation, store } = open({ test: true });
     expect(screen.getByText('PRACTICE · NO ALERTS SENT')).toBeOnTheScreen();
     expect(screen.getByText('Practice SOS in')).toBeOnTheScreen();
-    await advance(5000);
+    expect(screen.queryByRole('button', { name: 'Send now' })).toBeNull();
+    await advance(4900);
+    expect(mockedCreateSOS).not.toHaveBeenCalled();
+    await advance(100);
     expect(mockedCreateSOS).toHaveBeenCalledWith(
       expect.anything(),
       expect.anything(),
       'test',
-      null,
       null,
     );
     expect(store.getState().sos.activeSOS?.kind).toBe('test');
@@ -218,7 +268,7 @@ describe('CountdownScreen', () => {
     expect(lateAddressFor('sos-new')).toBeNull();
   });
 
-  it('without a profile: "Sign in required", back, nothing dispatched', async () => {
+  it('without a profile: "Sign in required", back, nothing written', async () => {
     const { navigation, dispatched } = open({ instant: true }, createStore());
     await advance(200);
     expect(Alert.alert).toHaveBeenCalledWith(
@@ -227,38 +277,40 @@ describe('CountdownScreen', () => {
     );
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(dispatched).toEqual([]);
-    expect(mockedFix).not.toHaveBeenCalled();
+    expect(mockedCreateSOS).not.toHaveBeenCalled();
   });
 
   it.each([
     ['no position known', null, null, null, null],
     ['a last known position of 10 min ago', FIX, T0 - 600000, FIX, T0 - 600000],
     ['only a last known position of 40 min ago', FIX, T0 - 2400000, null, null],
-  ])('a failed fix with %s still sends', async (_case, last, lastAt, location, at) => {
-    mockedFix.mockRejectedValue(new Error('Location permission denied'));
-    const store = signedInStore();
-    if (last && lastAt !== null) store.dispatch(actions.positionTaken({ point: last, at: lastAt }));
-    const { navigation } = open({ instant: true }, store);
-    await advance(200);
-    expect(mockedCreateSOS).toHaveBeenCalledWith(
-      expect.objectContaining({ uid: 'u-1' }),
-      location ? { ...location, address: null } : null,
-      'real',
-      at,
-      null,
-    );
-    expect(store.getState().sos.activeSOS?.id).toBe('sos-new');
-    expect(navigation.replace).toHaveBeenCalledWith('ActiveSOS');
-    expect(mockedGeocode).toHaveBeenCalledTimes(location ? 1 : 0);
-  });
+  ])(
+    'the press goes with %s, without waiting for a fix',
+    async (_case, last, lastAt, location, at) => {
+      mockedFix.mockReturnValue(new Promise(() => undefined));
+      const store = signedInStore();
+      if (last && lastAt !== null)
+        store.dispatch(actions.positionTaken({ point: last, at: lastAt }));
+      open(undefined, store);
+      await advance(0);
+      expect(mockedCreateSOS).toHaveBeenCalledWith(
+        expect.objectContaining({ uid: 'u-1' }),
+        location ? { ...location, address: null } : null,
+        'real',
+        at,
+        null,
+        T0 + 5000,
+      );
+    },
+  );
 
   it.each([
     ['the failure message', new Error('Storage full'), 'Storage full'],
     ['"Could not send SOS." without one', new Error(''), 'Could not send SOS.'],
-  ])('a failed send reports %s and goes back on OK', async (_case, failure, message) => {
+  ])('a failed practice run reports %s and goes back on OK', async (_case, failure, message) => {
     mockedCreateSOS.mockRejectedValue(failure);
-    const { navigation, store } = open({ instant: true });
-    await advance(200);
+    const { navigation, store } = open({ test: true });
+    await advance(5000);
     expect(store.getState().sos).toMatchObject({ dispatching: false, dispatchError: message });
     expect(store.getState().sos.activeSOS).toBeNull();
     expect(Haptics.notificationAsync).toHaveBeenLastCalledWith('error');

@@ -7,7 +7,7 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { useLanguage } from '../../../i18n';
 import type { ActiveSOS } from '../../../state';
-import { createSOS } from '../../../emergency/sos';
+import { createSOS, endSOS, persistSOSRecord, sendArmedSOS } from '../../../emergency/sos';
 import { getFastLocation, reverseGeocode } from '../../../platform/location/locationService';
 import {
   Call112Button,
@@ -43,9 +43,16 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
   const dispatch = useAppDispatch();
   useLanguage();
   const [deadline] = useState(() => Date.now() + (isInstant ? 0 : COUNTDOWN_MS));
-  const [isSending, setSending] = useState(false);
+  // An instant SOS is written sent at the press: it is sending from the first frame.
+  const [isSending, setSending] = useState(isInstant && !isPractice);
   const profileRef = useRef(profile);
   const lastKnownRef = useRef({ point: lastKnown, at: lastKnownAt });
+  /** The SOS written at the press: armed, sent at the deadline by the backend or by us. */
+  const armed = useRef<{
+    /** None for the moment until `createSOS` hands it back. */
+    record: ActiveSOS | null;
+    phase: 'counting' | 'sent' | 'cancelled';
+  } | null>(null);
 
   useEffect(() => {
     profileRef.current = profile;
@@ -54,7 +61,74 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
 
   useEffect(() => countdownHaptics.opened(), []);
 
-  const send = useCallback(async () => {
+  const showSent = useCallback(
+    (record: ActiveSOS) => {
+      dispatch(actions.sosDispatchSucceeded(record));
+      countdownHaptics.sent();
+      navigation.replace('ActiveSOS');
+      const located = record.location;
+      awaitLateAddress(
+        record.id,
+        record.kind === 'test' || !located ? null : reverseGeocode(located),
+      );
+    },
+    [dispatch, navigation],
+  );
+
+  // The press writes the SOS at once, armed to go at the deadline: from then on the
+  // backend sends it at that time whatever happens to this screen, the app or the phone.
+  // It goes with the last known position, or none; a fix that comes within a few seconds
+  // moves it while it is still armed.
+  useEffect(() => {
+    if (isPractice || armed.current) return;
+    const user = profileRef.current;
+    if (!user) {
+      showModalAlert(screenTexts.signInTitle, screenTexts.signInBody);
+      navigation.goBack();
+      return;
+    }
+    const { point, at } = lastKnownRef.current;
+    const position = positionForSOS(null, point, at, Date.now());
+    const current = { record: null as ActiveSOS | null, phase: isInstant ? 'sent' : 'counting' };
+    armed.current = current as NonNullable<typeof armed.current>;
+    void createSOS(
+      user,
+      position.location ? { ...position.location, address: null } : null,
+      'real',
+      position.at,
+      journeyContactId,
+      isInstant ? null : deadline,
+    ).then((record) => {
+      const phase = armed.current?.phase;
+      const held: ActiveSOS = { ...record, sendAt: phase === 'counting' ? record.sendAt : null };
+      if (armed.current) armed.current.record = held;
+      if (phase === 'cancelled') {
+        void persistSOSRecord(endSOS(held, [], { status: 'cancelled' }, Date.now()));
+        return;
+      }
+      if (phase === 'sent') {
+        if (!isInstant) void sendArmedSOS(held);
+        showSent(held);
+        return;
+      }
+      dispatch(actions.sosDispatchSucceeded(held));
+      getFastLocation()
+        .then((fix) => {
+          const latest = armed.current;
+          if (!latest?.record || latest.phase !== 'counting' || Date.now() >= deadline) return;
+          latest.record = {
+            ...latest.record,
+            location: { latitude: fix.latitude, longitude: fix.longitude, address: null },
+            locationAt: null,
+          };
+          dispatch(actions.sosDispatchSucceeded(latest.record));
+          void persistSOSRecord(latest.record);
+        })
+        .catch((failure: unknown) => warn('[sos] no fix for the SOS', sendFailureMessage(failure)));
+    });
+  }, [deadline, dispatch, isInstant, isPractice, journeyContactId, navigation, showSent]);
+
+  const sendPractice = useCallback(async () => {
     const user = profileRef.current;
     if (!user) {
       showModalAlert(screenTexts.signInTitle, screenTexts.signInBody);
@@ -64,21 +138,15 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
     setSending(true);
     dispatch(actions.sosDispatchStarted());
     let record: ActiveSOS;
-    // No fix is no reason to keep an SOS back: it goes with the last known position, or
-    // with none, and friends are alerted either way.
-    const fix = await getFastLocation().catch((failure: unknown) => {
-      warn('[sos] no fix for the SOS', sendFailureMessage(failure));
-      return null;
-    });
-    const { point, at } = lastKnownRef.current;
-    const position = positionForSOS(fix, point, at, Date.now());
     try {
+      const { point, at } = lastKnownRef.current;
+      const fix = await getFastLocation().catch(() => null);
+      const position = positionForSOS(fix, point, at, Date.now());
       record = await createSOS(
         user,
         position.location ? { ...position.location, address: null } : null,
-        isPractice ? 'test' : 'real',
+        'test',
         position.at,
-        journeyContactId,
       );
     } catch (failure) {
       const message = sendFailureMessage(failure);
@@ -89,21 +157,60 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
       ]);
       return;
     }
-    dispatch(actions.sosDispatchSucceeded(record));
-    countdownHaptics.sent();
-    navigation.replace('ActiveSOS');
-    const located = position.location;
-    awaitLateAddress(record.id, isPractice || !located ? null : reverseGeocode(located));
-  }, [dispatch, isPractice, journeyContactId, navigation]);
+    showSent(record);
+  }, [dispatch, navigation, showSent]);
 
-  const { shown, stop } = useCountdown(deadline, () => {
-    void send();
-  });
+  /** The countdown's end, "Send now", or the press of an instant SOS: sent at once. */
+  const sendNow = useCallback(() => {
+    if (isPractice) {
+      void sendPractice();
+      return;
+    }
+    const current = armed.current;
+    if (!current || current.phase !== 'counting') return;
+    current.phase = 'sent';
+    setSending(true);
+    // Before its write has answered, the press's own step sends it when it does.
+    if (!current.record) return;
+    const sent: ActiveSOS = { ...current.record, sendAt: null };
+    current.record = sent;
+    void sendArmedSOS(sent);
+    showSent(sent);
+  }, [isPractice, sendPractice, showSent]);
+
+  const { shown, stop } = useCountdown(isInstant && !isPractice ? null : deadline, sendNow);
+
+  const cancelArmed = useCallback(() => {
+    const current = armed.current;
+    if (!current || current.phase !== 'counting') return;
+    current.phase = 'cancelled';
+    if (!current.record) return;
+    const ended = endSOS(current.record, [], { status: 'cancelled' }, Date.now());
+    dispatch(actions.sosEnded(ended));
+    void persistSOSRecord(ended);
+  }, [dispatch]);
+
+  // Leaving by the system's back action cancels too; the app leaving the screen (pause,
+  // swipe) does not, and the SOS goes at its time.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        stop();
+        cancelArmed();
+      }),
+    [navigation, stop, cancelArmed],
+  );
 
   const onCancel = () => {
     stop();
+    cancelArmed();
     countdownHaptics.cancelled();
     navigation.goBack();
+  };
+
+  const onSendNow = () => {
+    stop();
+    sendNow();
   };
 
   const texts = countdownTexts(isPractice, isSending, shown);
@@ -141,6 +248,17 @@ export function CountdownScreen({ navigation, route }: AppScreenProps<'SOSCountd
       </View>
       <View style={styles.bottom}>
         <Call112Button />
+        {isPractice ? null : (
+          <Pressable
+            accessibilityRole="button"
+            aria-disabled={isSending}
+            disabled={isSending}
+            onPress={onSendNow}
+            style={[styles.sendNow, isSending && styles.cancelInert]}
+          >
+            <Text style={styles.sendNowLabel}>{screenTexts.sendNow}</Text>
+          </Pressable>
+        )}
         <CancelButton isDisabled={isSending} onPress={onCancel} />
       </View>
     </SafeAreaView>
@@ -192,5 +310,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancelInert: { opacity: 0.5 },
+  sendNow: {
+    minHeight: touchTarget.comfortable,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    borderColor: colors.textInverse,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendNowLabel: { ...typography.button, color: colors.textInverse },
   cancelLabel: { ...typography.button, color: colors.primary },
 });

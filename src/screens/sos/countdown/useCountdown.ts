@@ -5,16 +5,20 @@ import { countdownHaptics } from './countdownHaptics';
 import { isNewSecond, remainingSeconds, TICK_MS } from './countdownTexts';
 
 /**
- * Counts down to an absolute deadline: a tick every 200 ms and a check on every return
- * to the foreground, since ticks do not run in the background but the time there counts.
- * `onZero` runs once, from whichever sees the deadline first; `stop` ends the count
- * without it, and so does unmounting.
+ * Shows the count down to an absolute deadline: a tick every 200 ms and a check on every
+ * return to the foreground, since ticks do not run in the background but the time there
+ * counts. `onZero` runs once, from whichever sees the deadline first; `stop` ends the
+ * count without it, and so does unmounting. Only what is shown depends on it: whatever
+ * must happen at the deadline with the screen off is kept by the backend. No deadline
+ * (none to count down) shows 0 and calls nothing.
  */
 export function useCountdown(
-  deadline: number,
+  deadline: number | null,
   onZero: () => void,
 ): { shown: number; stop: () => void } {
-  const [shown, setShown] = useState(() => remainingSeconds(deadline, Date.now()));
+  const [shown, setShown] = useState(() =>
+    deadline === null ? 0 : remainingSeconds(deadline, Date.now()),
+  );
   const onZeroRef = useRef(onZero);
   const stopRef = useRef<() => void>(() => undefined);
 
@@ -23,6 +27,7 @@ export function useCountdown(
   });
 
   useEffect(() => {
+    if (deadline === null) return undefined;
     let isDone = false;
     let lastAnnounced = 5;
 
