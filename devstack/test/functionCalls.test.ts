@@ -35,7 +35,7 @@ const db = () => stack.ctx.db;
 beforeEach(async () => {
   await db().exec(`truncate public.sos_events, public.friends, public.emergency_contacts cascade;
     truncate net.http_request_queue, net._http_response, cron.job_run_details`);
-  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
     victim.id,
     friend.id,
   ]);
@@ -82,6 +82,11 @@ describe('the schedules', () => {
     );
     expect(rows).toEqual([
       expect.objectContaining({ jobname: 'tavik-cron-history', schedule: '17 3 * * *' }),
+      {
+        jobname: 'tavik-send-due-sos',
+        schedule: '1 seconds',
+        command: 'select private.send_due_sos()',
+      },
       {
         jobname: 'tavik-sweep-push',
         schedule: '5 seconds',

@@ -47,7 +47,7 @@ beforeEach(async () => {
       name,
     ]);
   }
-  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
     victim.id,
     friend.id,
   ]);
