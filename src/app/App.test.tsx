@@ -9,6 +9,13 @@ mockPlatform();
 
 // The gate and the stacks are under test here, not the screens.
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
+// The backend session as the client finds it in storage at start; present unless a test says.
+jest.mock('../backend/sessionState', () => ({
+  readStoredSession: jest.fn(async () => 'present'),
+  onSessionDropped: jest.fn(() => () => undefined),
+  dropLostSession: jest.fn(async () => undefined),
+  whileSigningOut: (signOut: () => Promise<unknown>) => signOut(),
+}));
 jest.mock('../emergency/sos/sosOutbox', () => ({
   flushSOSOutbox: jest.fn(async () => undefined),
   subscribeSOSDelivery: jest.fn(() => () => undefined),
@@ -165,6 +172,16 @@ describe('a session lost during an SOS', () => {
       'Tabs',
       'ActiveSOS',
     ]);
+  });
+});
+
+describe('a stored profile without its backend session', () => {
+  it('shows the sign-in at start, saying the user was signed out', async () => {
+    jest.requireMock('../backend/sessionState').readStoredSession.mockResolvedValueOnce('absent');
+    await store({ 'tavik:profile': profile(), 'tavik:settings': { onboarded: true } });
+    await startApp();
+    expect(await shown('LoginScreen')).toBeTruthy();
+    expect(run.state.store.getState().user.wasSessionLost).toBe(true);
   });
 });
 

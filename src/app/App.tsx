@@ -17,6 +17,7 @@ import { LiveLinkApp } from './LiveLinkApp';
 import { RootNavigator } from './RootNavigator';
 import { startDevicePositionJob } from './devicePositionJob';
 import { startSOSOutboxJob } from './sosOutboxJob';
+import { startSessionJob } from './sessionJob';
 import { startLanguageSync } from './languageSync';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
@@ -53,6 +54,7 @@ function MainApp() {
         // Before the first screen draws, so it never shows in the wrong language.
         startLanguageSync(store);
         setStoreReady(true);
+        startSessionJob(store);
         startSOSOutboxJob(store);
         startDevicePositionJob(store);
       });

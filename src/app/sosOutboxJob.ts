@@ -1,4 +1,3 @@
-import { signOutFromGoogle } from '../backend/auth';
 import { onRealtimeOpen } from '../backend/realtimeConnection';
 import { flushSOSOutbox, subscribeSOSDelivery } from '../emergency/sos';
 import { onConnectionRestored } from '../ui';
@@ -10,8 +9,8 @@ let isStarted = false;
  * Keeps the SOS outbox moving for the whole run: written now, again when the network or
  * the realtime socket comes back and after every sign-in (the outbox itself retries on a
  * timer in between). Each row's delivery goes into the store for the active SOS screen.
- * A 401 on a row write means the session is gone: the phone is signed out here, so the
- * user sees the sign-in, and the owed rows go out once they are back.
+ * A 401 on a row write means the session is gone: the session job signs the phone out
+ * (as for a 401 anywhere), and the owed rows go out once the user is back.
  */
 export function startSOSOutboxJob(store: Store): void {
   if (isStarted) return;
@@ -19,9 +18,6 @@ export function startSOSOutboxJob(store: Store): void {
 
   subscribeSOSDelivery((sosId, state) => {
     store.dispatch(actions.sosDeliveryChanged({ sosId, state }));
-    if (state === 'signed-out' && store.getState().user.status === 'authenticated') {
-      void signOutFromGoogle().then(() => store.dispatch(actions.signedOut()));
-    }
   });
 
   let wasSignedIn = store.getState().user.status === 'authenticated';

@@ -75,7 +75,12 @@ describe('user', () => {
 
   it('moves through the sign-in statuses', () => {
     const started = reduce(initialRootState, actions.signInFailed('x'), actions.signInStarted());
-    expect(started.user).toEqual({ status: 'signing_in', profile: null, error: null });
+    expect(started.user).toEqual({
+      status: 'signing_in',
+      profile: null,
+      error: null,
+      wasSessionLost: false,
+    });
     const needs = reduce(
       started,
       actions.signInSucceeded({ profile: makeProfile(), needsProfile: true }),
@@ -88,6 +93,7 @@ describe('user', () => {
       status: 'idle',
       profile: null,
       error: null,
+      wasSessionLost: false,
     });
   });
 
@@ -98,10 +104,20 @@ describe('user', () => {
       actions.helperModeSet(true),
     );
     const after = reduce(before, actions.signedOut());
-    expect(after.user).toEqual({ status: 'idle', profile: null, error: null });
+    expect(after.user).toEqual({
+      status: 'idle',
+      profile: null,
+      error: null,
+      wasSessionLost: false,
+    });
     expect(after.history).toBe(before.history);
     expect(after.helper).toBe(before.helper);
     expect(reduce(after, actions.signedOut())).toBe(after);
+    // A lost session is told apart from a sign-out until the next sign-in.
+    const lost = reduce(before, actions.sessionLost());
+    expect(lost.user).toEqual({ status: 'idle', profile: null, error: null, wasSessionLost: true });
+    expect(lost.history).toBe(before.history);
+    expect(reduce(lost, actions.profileHydrated(makeProfile())).user.wasSessionLost).toBe(false);
   });
 
   it('userIdSubmitted marks the document pending', () => {

@@ -5,6 +5,7 @@ export { createSOS } from './sosDispatch';
 export {
   flushSOSOutbox,
   persistSOSRecord,
+  readSOSOutbox,
   type SOSDelivery,
   subscribeSOSDelivery,
 } from './sosOutbox';

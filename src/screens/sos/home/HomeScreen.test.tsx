@@ -94,6 +94,7 @@ afterEach(() => {
 function signedInStore(profile = makeProfile()): Store {
   const store = createStore();
   store.dispatch(actions.profileHydrated(profile));
+  store.dispatch(actions.alertsCaughtUp({ open: [], heldAtStart: [], at: 0 }));
   return store;
 }
 
@@ -316,6 +317,14 @@ describe('HomeScreen alerts', () => {
     expect(screen.getByText(title)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(title) }));
     expect(navigation.navigate).toHaveBeenCalledWith('CommunityAlerts');
+  });
+
+  it('says it could not check, not that there are none, when the catch-up failed', async () => {
+    const store = signedInStore();
+    store.dispatch(actions.alertsCatchUpFailed('Could not reach the alert service.'));
+    await openHome(store);
+    expect(screen.getByText("Couldn't check for alerts")).toBeOnTheScreen();
+    expect(screen.queryByText('No alerts nearby')).toBeNull();
   });
 
   it('drops an ended SOS from the strip at once', async () => {
