@@ -9,13 +9,6 @@ mockPlatform();
 
 // The gate and the stacks are under test here, not the screens.
 jest.mock('./screens', () => require('./__fixtures__/screenStandIns').screenStandIns());
-// The backend session as the client finds it in storage at start; present unless a test says.
-jest.mock('../backend/sessionState', () => ({
-  readStoredSession: jest.fn(async () => 'present'),
-  onSessionDropped: jest.fn(() => () => undefined),
-  dropLostSession: jest.fn(async () => undefined),
-  whileSigningOut: (signOut: () => Promise<unknown>) => signOut(),
-}));
 jest.mock('../emergency/sos/sosOutbox', () => ({
   flushSOSOutbox: jest.fn(async () => undefined),
   subscribeSOSDelivery: jest.fn(() => () => undefined),

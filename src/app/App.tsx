@@ -18,6 +18,7 @@ import { RootNavigator } from './RootNavigator';
 import { startDevicePositionJob } from './devicePositionJob';
 import { startSOSOutboxJob } from './sosOutboxJob';
 import { startSessionJob } from './sessionJob';
+import { startJourneyCallsJob } from './journeyCallsJob';
 import { startLanguageSync } from './languageSync';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
@@ -56,6 +57,7 @@ function MainApp() {
         setStoreReady(true);
         startSessionJob(store);
         startSOSOutboxJob(store);
+        startJourneyCallsJob(store);
         startDevicePositionJob(store);
       });
   }, []);

@@ -139,6 +139,7 @@ describe('notification answers', () => {
     ['a community alert', 'CommunityAlerts', { kind: 'community_alert', alertId: 'sos-1' }, TAP],
     ['the voice wake notice', 'SOSCountdown', { kind: 'voice_trigger', keyword: 'help' }, TAP],
     ['the listening notice', 'Home', { kind: 'voice_listening' }, TAP],
+    ["a journey's deadline notice", 'SafeJourneyActive', { kind: 'journey_check' }, TAP],
     ['a notification without data', 'Home', undefined, TAP],
   ])('%s leaves %s on top', async (_case, route, data, action) => {
     await startSignedIn();
@@ -340,6 +341,7 @@ describe('following the position', () => {
     rtl.act(() =>
       state.store.dispatch(
         state.actions.safeJourneyStarted({
+          id: 'j-1',
           label: 'Walk home',
           etaMs: Date.now() + 60_000,
           trustedContactId: null,
@@ -364,6 +366,7 @@ describe('following the position', () => {
     rtl.act(() =>
       state.store.dispatch(
         state.actions.safeJourneyStarted({
+          id: 'j-1',
           label: 'Walk home',
           etaMs: Date.now() + 60_000,
           trustedContactId: null,
@@ -388,6 +391,7 @@ describe('an overdue safe journey', () => {
     rtl.act(() =>
       state.store.dispatch(
         state.actions.safeJourneyStarted({
+          id: 'j-1',
           label: 'Walk home',
           etaMs: Date.now() + inMs,
           trustedContactId: null,

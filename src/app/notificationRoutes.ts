@@ -26,6 +26,8 @@ export function targetForResponse(response: NotificationResponse): TapTarget | n
         : null;
     case 'voice_trigger':
       return { kind: 'route', route: 'SOSCountdown' };
+    case 'journey_check':
+      return { kind: 'route', route: 'SafeJourneyActive' };
     default:
       return null;
   }

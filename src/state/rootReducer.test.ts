@@ -278,6 +278,7 @@ describe('app', () => {
     const state = reduce(
       initialRootState,
       actions.safeJourneyStarted({
+        id: 'j-1',
         label: 'Walk home',
         etaMs: T0 + 900000,
         trustedContactId: null,
@@ -286,6 +287,7 @@ describe('app', () => {
       actions.policyAccepted(T0 + 60000),
     );
     expect(state.app.safeJourney).toEqual({
+      id: 'j-1',
       label: 'Walk home',
       etaMs: T0 + 900000,
       trustedContactId: null,
@@ -390,6 +392,7 @@ describe('change detection by identity', () => {
     [
       'app',
       actions.safeJourneyStarted({
+        id: 'j-1',
         label: 'Cab',
         etaMs: T0,
         trustedContactId: 'c-1',

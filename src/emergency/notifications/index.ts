@@ -13,6 +13,7 @@ export type { NotificationResponse } from './notificationContent';
 export {
   addAlertPushListener,
   addNotificationResponseListener,
+  cancelJourneyCheck,
   fireLocalNotification,
   fireVoiceWakeNotification,
   hasNotificationPermission,
@@ -20,6 +21,7 @@ export {
   hidePinnedSOSShortcut,
   onNotificationPermissionGranted,
   requestNotificationPermission,
+  scheduleJourneyCheck,
   showListeningBadge,
   showPinnedSOSShortcut,
   takeLaunchResponse,

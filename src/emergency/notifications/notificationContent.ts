@@ -13,6 +13,13 @@ export const NOTIFICATION_IDS = {
   voiceWake: 'tavik-voice-wake',
 } as const;
 
+/** The deadline notice of one journey, replaced or withdrawn under this identifier. */
+export const journeyCheckId = (journeyId: string): string => `tavik-journey-check:${journeyId}`;
+
+export function journeyCheckText(): { title: string; body: string } {
+  return { title: texts.journeyCheckTitle, body: texts.journeyCheckBody };
+}
+
 export const CHANNEL_IDS = {
   sos: 'sos',
   sosAlerts: 'sos-alerts',

@@ -9,6 +9,8 @@ export type NotificationShade = Pick<
   | 'getPermissionsAsync'
   | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
+  | 'cancelScheduledNotificationAsync'
+  | 'SchedulableTriggerInputTypes'
   | 'dismissNotificationAsync'
   | 'addNotificationResponseReceivedListener'
   | 'addNotificationReceivedListener'

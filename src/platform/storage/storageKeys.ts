@@ -5,6 +5,8 @@ export const storageKeys = {
   settings: 'tavik:settings',
   profile: 'tavik:profile',
   notifications: 'tavik:notifications',
+  /** The running safe journey; absent when none runs. */
+  journey: 'tavik:journey',
 } as const;
 
 /** Holds the decimal text of the last moment the profile was used. */

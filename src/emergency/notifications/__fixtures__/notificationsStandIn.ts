@@ -12,6 +12,7 @@ export function notificationsStandIn() {
     requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
     scheduleNotificationAsync: jest.fn(async () => 'generated-id'),
     dismissNotificationAsync: jest.fn(async () => undefined),
+    cancelScheduledNotificationAsync: jest.fn(async () => undefined),
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     getLastNotificationResponseAsync: jest.fn(async () => null),
@@ -20,5 +21,6 @@ export function notificationsStandIn() {
     AndroidImportance: { LOW: 4, HIGH: 6, MAX: 7 },
     AndroidNotificationVisibility: { PUBLIC: 1 },
     AndroidNotificationPriority: { MAX: 'max', HIGH: 'high', LOW: 'low' },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
   };
 }

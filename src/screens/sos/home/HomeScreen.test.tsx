@@ -383,6 +383,7 @@ describe('HomeScreen voice SOS and header', () => {
     await act(async () =>
       store.dispatch(
         actions.safeJourneyStarted({
+          id: 'j-1',
           label: 'Home',
           etaMs: T0 + 600000,
           trustedContactId: null,

@@ -1,0 +1,3 @@
+// The safe journey on the phone: what the backend and the phone's alarm are told.
+// The one way in from outside this folder.
+export { journeyEnded, type JourneyOutcome, journeyStarted, newJourneyId } from './safeJourney';
