@@ -334,6 +334,27 @@ describe('community', () => {
     expect(again.community.ended).toBe(state.community.ended);
   });
 
+  it('a catch-up ends held alerts with the reason the backend gave', () => {
+    const start = reduce(
+      initialRootState,
+      caughtUp([fresh('a', 100), fresh('b', 200), fresh('c', 300)]),
+    );
+    const state = reduce(
+      start,
+      actions.alertsCaughtUp({
+        open: [],
+        heldAtStart: ['a', 'b', 'c'],
+        at: now,
+        endReasons: { a: 'resolved', b: 'expired' },
+      }),
+    );
+    expect(state.community.ended).toEqual([
+      { sosId: 'a', reason: 'resolved' },
+      { sosId: 'b', reason: 'expired' },
+      { sosId: 'c', reason: null },
+    ]);
+  });
+
   it('alertReceived replaces in place without sorting, or inserts before equal distances', () => {
     const start = reduce(initialRootState, caughtUp([fresh('a', 100), fresh('b', 200)]));
     expect(ids(reduce(start, actions.alertReceived(fresh('a', 900))))).toEqual(['a', 'b']);
