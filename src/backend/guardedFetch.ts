@@ -1,4 +1,3 @@
-import { info, warn } from '../log';
 import {
   isSessionRefusal,
   REQUEST_TIME_LIMITS_MS,
@@ -43,23 +42,14 @@ export function guardedFetch(guard: FetchGuard = {}, base?: Fetch): Fetch {
     const onGivenAbort = () => controller.abort();
     if (given?.aborted) controller.abort();
     else given?.addEventListener('abort', onGivenAbort);
-    let hasTimedOut = false;
-    const timer = setTimeout(() => {
-      hasTimedOut = true;
-      controller.abort();
-    }, limit);
+    // The caller sees an AbortError, which its own log line names.
+    const timer = setTimeout(() => controller.abort(), limit);
     // Resolved at call time, so a fetch replaced after the client was made is used.
     const send: Fetch = base ?? ((...args) => fetch(...args));
     try {
       const response = await send(input, { ...init, signal: controller.signal });
-      if (isSessionRefusal(url, response.status)) {
-        info('[backend] session refused', kind);
-        guard.onSessionRefused?.(url);
-      }
+      if (isSessionRefusal(url, response.status)) guard.onSessionRefused?.(url);
       return response;
-    } catch (error) {
-      if (hasTimedOut) warn('[backend] request given up after', limit, 'ms', kind);
-      throw error;
     } finally {
       clearTimeout(timer);
       given?.removeEventListener('abort', onGivenAbort);
