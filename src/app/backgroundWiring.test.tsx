@@ -87,6 +87,7 @@ beforeEach(() => {
   rest = restStandIn({
     'rpc/open_alerts': () => ok(openAlerts),
     'rpc/mark_alert': () => ok([{}]),
+    'rpc/answer_journey_check': () => ok(null),
   });
 });
 
@@ -145,6 +146,29 @@ describe('notification answers', () => {
     await startSignedIn();
     answer(data, action);
     expect(currentRoute()).toBe(route);
+  });
+
+  it("\"I'm safe\" on a journey's deadline notice ends the journey and answers the backend's check", async () => {
+    await startSignedIn();
+    rtl.act(() =>
+      state.store.dispatch(
+        state.actions.safeJourneyStarted({
+          id: 'j-1',
+          label: 'Walk home',
+          etaMs: Date.now() + 60_000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
+      ),
+    );
+    answer({ kind: 'journey_check', journeyId: 'j-1' }, 'journey-safe');
+    expect(state.store.getState().app.safeJourney).toBeNull();
+    await rtl.waitFor(() =>
+      expect(rest.calls).toContainEqual(
+        expect.objectContaining({ path: 'rpc/answer_journey_check', body: { journey_id: 'j-1' } }),
+      ),
+    );
+    expect(currentRoute()).toBe('Home');
   });
 
   it('is listening before the app is ready; what comes before opens once the main stack is up', async () => {

@@ -110,6 +110,18 @@ describe('journey calls owed to the backend', () => {
     });
   });
 
+  it('"I\'m safe" to the overdue check ends the journey as arrived', async () => {
+    await oweJourneyCall({
+      kind: 'start',
+      journeyId: 'j-answered',
+      expectedAt: inMinutes(15),
+      destination: 'Night out',
+      contactId: null,
+    });
+    await oweJourneyCall({ kind: 'answer', journeyId: 'j-answered' });
+    expect((await journeyRow('j-answered'))?.status).toBe('arrived');
+  });
+
   it('a call refused for good is dropped and does not hold back the ones after it', async () => {
     await oweJourneyCall({ kind: 'end', journeyId: 'j-never-started', outcome: 'arrived' });
     await oweJourneyCall({ kind: 'end', journeyId: 'j-contact', outcome: 'cancelled' });

@@ -25,6 +25,7 @@ function isJourneyCall(value: unknown): value is JourneyCall {
       (value.contactId === null || typeof value.contactId === 'string')
     );
   }
+  if (value.kind === 'answer') return true;
   return (
     value.kind === 'end' &&
     (value.outcome === 'arrived' || value.outcome === 'cancelled' || value.outcome === 'sos')

@@ -17,7 +17,9 @@ export type JourneyCall =
       destination: string;
       contactId: string | null;
     }
-  | { kind: 'end'; journeyId: string; outcome: JourneyOutcome };
+  | { kind: 'end'; journeyId: string; outcome: JourneyOutcome }
+  /** The user answered "I'm safe" to the overdue check: the backend ends it as arrived. */
+  | { kind: 'answer'; journeyId: string };
 
 /**
  * How a call ended: taken; refused for good (a bad value, not this user's journey, a
@@ -36,6 +38,7 @@ function request(call: JourneyCall) {
       contact_id: call.contactId,
     });
   }
+  if (call.kind === 'answer') return rpc('answer_journey_check', { journey_id: call.journeyId });
   return rpc('end_journey', { journey_id: call.journeyId, outcome: call.outcome });
 }
 

@@ -1,3 +1,9 @@
 // The safe journey on the phone: what the backend and the phone's alarm are told.
 // The one way in from outside this folder.
-export { journeyEnded, type JourneyOutcome, journeyStarted, newJourneyId } from './safeJourney';
+export {
+  journeyAnswered,
+  journeyEnded,
+  type JourneyOutcome,
+  journeyStarted,
+  newJourneyId,
+} from './safeJourney';

@@ -34,3 +34,13 @@ export function journeyEnded(journey: SafeJourney, outcome: JourneyOutcome): voi
   void cancelJourneyCheck(journey.id);
   void oweJourneyCall({ kind: 'end', journeyId: journey.id, outcome });
 }
+
+/**
+ * The user said "I'm safe" on the deadline notice: the journey, when it is the one
+ * running, is over on the phone, and the backend is told either way (it ends it as arrived
+ * and raises no SOS).
+ */
+export function journeyAnswered(journeyId: string): void {
+  void cancelJourneyCheck(journeyId);
+  void oweJourneyCall({ kind: 'answer', journeyId });
+}

@@ -301,11 +301,19 @@ describe("a journey's deadline notice", () => {
   it('is posted by the phone at the arrival time, under the journey, and withdrawn at its end', async () => {
     const at = Date.UTC(2027, 0, 4, 18, 30);
     await notifications.scheduleJourneyCheck('j-1', at);
+    expect(expo.setNotificationCategoryAsync).toHaveBeenCalledWith('tavik-journey-check', [
+      {
+        identifier: 'journey-safe',
+        buttonTitle: "I'm safe",
+        options: { opensAppToForeground: true },
+      },
+    ]);
     expect(posted()).toEqual([
       {
         identifier: 'tavik-journey-check:j-1',
         content: {
           title: 'Are you safe?',
+          categoryIdentifier: 'tavik-journey-check',
           body: 'Your Safe Mode arrival time has passed. Tap to open your journey.',
           data: { kind: 'journey_check', journeyId: 'j-1' },
           sound: 'default',

@@ -16,6 +16,8 @@ import {
   channelForKind,
   DEFAULT_ACTION,
   isAlertPush,
+  JOURNEY_CHECK_CATEGORY,
+  journeyCheckButtons,
   journeyCheckId,
   journeyCheckText,
   channelTexts,
@@ -277,10 +279,19 @@ export async function fireVoiceWakeNotification(keyword: string): Promise<void> 
 export async function scheduleJourneyCheck(journeyId: string, atMs: number): Promise<void> {
   await setUpOnce();
   try {
+    // Its "I'm safe" button, in the language of the moment.
+    await Notifications.setNotificationCategoryAsync(
+      JOURNEY_CHECK_CATEGORY,
+      journeyCheckButtons().map((button) => ({
+        ...button,
+        options: { opensAppToForeground: true },
+      })),
+    );
     await Notifications.scheduleNotificationAsync({
       identifier: journeyCheckId(journeyId),
       content: {
         ...journeyCheckText(),
+        categoryIdentifier: JOURNEY_CHECK_CATEGORY,
         data: { kind: 'journey_check', journeyId },
         sound: 'default',
         priority: Notifications.AndroidNotificationPriority.MAX,
