@@ -3,6 +3,7 @@
 export {
   journeyAnswered,
   journeyEnded,
+  journeyRestored,
   type JourneyOutcome,
   journeyStarted,
   newJourneyId,

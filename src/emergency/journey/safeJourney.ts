@@ -29,6 +29,15 @@ export function journeyStarted(journey: SafeJourney): void {
   void scheduleJourneyCheck(journey.id, journey.etaMs);
 }
 
+/**
+ * A journey read back at start (a reload, a restart after the process was killed): its
+ * notice is set again for a deadline still ahead, as a browser forgets its timers (the
+ * phone's alarm is replaced by the same one). One already past is the screen's to show.
+ */
+export function journeyRestored(journey: SafeJourney, now: number): void {
+  if (journey.etaMs > now) void scheduleJourneyCheck(journey.id, journey.etaMs);
+}
+
 /** The journey is over on the phone: its notice is withdrawn and the backend told why. */
 export function journeyEnded(journey: SafeJourney, outcome: JourneyOutcome): void {
   void cancelJourneyCheck(journey.id);
