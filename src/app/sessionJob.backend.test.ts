@@ -182,6 +182,21 @@ describe('a lost session signs the phone out on screen', () => {
     await waitFor(() => isSignedOutOnScreen(store));
   });
 
+  it('keeps a phone whose token was refused but whose refresh goes through', async () => {
+    // A good refresh token beside an access token the backend will not take.
+    const scratch = phone(stack.url, null);
+    clients.push(scratch);
+    await signIn(scratch);
+    const { data } = await scratch.auth.getSession();
+    await scratch.auth.stopAutoRefresh();
+    const { store } = start(storedSession(forged(), data.session?.refresh_token ?? '', 3600));
+    await writeDevicePosition(ashaId, MG_ROAD);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(store.getState().user.status).toBe('authenticated');
+    // The refreshed session is the one used from now on.
+    expect(await writeDevicePosition(ashaId, MG_ROAD)).toBe(true);
+  });
+
   it('on a 401 from the SOS row: the row stays owed and goes out right after sign-in', async () => {
     const { store, client } = start(storedSession(forged(), 'refresh-unused', 3600));
     const sos = await createSOS(profileOf(ashaId), MG_ROAD);

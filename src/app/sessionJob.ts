@@ -1,14 +1,20 @@
 import { onSessionRefused } from '../backend/client';
-import { dropLostSession, onSessionDropped, readStoredSession } from '../backend/sessionState';
+import {
+  dropLostSession,
+  isSessionGone,
+  onSessionDropped,
+  readStoredSession,
+} from '../backend/sessionState';
 import { info } from '../log';
 import { actions, type Store } from '../state';
 
 /**
  * One rule for a lost session, whatever noticed it: the check of the stored session at
- * start, a 401 on any backend call (feed, catch-up, position, receipts, SOS rows) or the
- * client dropping a session whose refresh was refused. The phone, still thinking itself
- * signed in, is signed out on screen with the reason given; the SOS outbox keeps what it
- * owes and writes it after the next sign-in.
+ * start, a 401 to the user's token on any backend call (feed, catch-up, position,
+ * receipts, SOS rows) that a refresh cannot mend, or the client dropping a session whose
+ * refresh was refused. A backend that cannot be reached signs nobody out. The phone, still
+ * thinking itself signed in, is signed out on screen with the reason given; the outboxes
+ * keep what they owe and write it after the next sign-in.
  */
 export function startSessionJob(store: Store): () => void {
   const lose = (why: string) => {
@@ -19,7 +25,18 @@ export function startSessionJob(store: Store): () => void {
     void dropLostSession();
   };
 
-  const stopRefusals = onSessionRefused(() => lose('a request was refused'));
+  let isChecking = false;
+  const stopRefusals = onSessionRefused(() => {
+    if (isChecking || store.getState().user.status !== 'authenticated') return;
+    isChecking = true;
+    void isSessionGone()
+      .then((isGone) => {
+        if (isGone) lose('a request was refused and the refresh too');
+      })
+      .finally(() => {
+        isChecking = false;
+      });
+  });
   const stopDrops = onSessionDropped(() => lose('the client dropped it'));
 
   if (store.getState().user.status === 'authenticated') {

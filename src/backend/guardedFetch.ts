@@ -20,6 +20,17 @@ function urlOf(input: Parameters<Fetch>[0]): string {
   return input.url;
 }
 
+/**
+ * Whether the request carried a user's token rather than the anon key: a 401 to the anon
+ * key says nothing about a session (the client sends it while it has none, or while a
+ * refresh could not get through).
+ */
+function carriesUserToken(init: RequestInit | undefined): boolean {
+  const headers = new Headers(init?.headers);
+  const bearer = headers.get('Authorization')?.replace(/^Bearer\s+/i, '') ?? '';
+  return bearer !== '' && bearer !== headers.get('apikey');
+}
+
 function methodOf(input: Parameters<Fetch>[0], init: RequestInit | undefined): string {
   if (init?.method) return init.method;
   return typeof input === 'object' && 'method' in input ? input.method : 'GET';
@@ -28,7 +39,7 @@ function methodOf(input: Parameters<Fetch>[0], init: RequestInit | undefined): s
 /**
  * The backend client's fetch: a request that has had no answer within its time limit is
  * given up (the caller sees a failed request, as when offline, and decides whether it is
- * owed again), and a 401 is reported. The limit covers the wait for the answer's head;
+ * owed again), and a 401 to a user's token is reported. The limit covers the wait for the answer's head;
  * an abort from the caller still ends the request at once.
  */
 export function guardedFetch(guard: FetchGuard = {}, base?: Fetch): Fetch {
@@ -48,7 +59,9 @@ export function guardedFetch(guard: FetchGuard = {}, base?: Fetch): Fetch {
     const send: Fetch = base ?? ((...args) => fetch(...args));
     try {
       const response = await send(input, { ...init, signal: controller.signal });
-      if (isSessionRefusal(url, response.status)) guard.onSessionRefused?.(url);
+      if (isSessionRefusal(url, response.status) && carriesUserToken(init)) {
+        guard.onSessionRefused?.(url);
+      }
       return response;
     } finally {
       clearTimeout(timer);

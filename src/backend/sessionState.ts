@@ -64,3 +64,19 @@ export async function dropLostSession(client?: SupabaseClient): Promise<void> {
     warn('[session] could not drop the lost session', error);
   }
 }
+
+/**
+ * After a 401 to the user's token: whether the session is really gone. A refresh is tried
+ * first (a token refused for its age, a clock out of step); only a refresh the backend
+ * refuses counts as lost, never one that could not get through.
+ */
+export async function isSessionGone(client?: SupabaseClient): Promise<boolean> {
+  try {
+    const { data, error } = await (client ?? getSupabase()).auth.refreshSession();
+    if (data.session) return false;
+    return !(error && isAuthRetryableFetchError(error));
+  } catch (error) {
+    warn('[session] could not check the session', error);
+    return false;
+  }
+}
