@@ -26,12 +26,17 @@ export function startSessionJob(store: Store): () => void {
   };
 
   let isChecking = false;
-  const stopRefusals = onSessionRefused(() => {
+  const stopRefusals = onSessionRefused(({ hasUserToken }) => {
     if (isChecking || store.getState().user.status !== 'authenticated') return;
     isChecking = true;
-    void isSessionGone()
+    // The user's token refused: lost unless a refresh mends it. Only the anon key sent: lost
+    // when the client holds no session any more (not when a refresh just did not get through).
+    const check = hasUserToken
+      ? isSessionGone()
+      : readStoredSession().then((session) => session === 'absent');
+    void check
       .then((isGone) => {
-        if (isGone) lose('a request was refused and the refresh too');
+        if (isGone) lose('a request was refused and the session cannot be renewed');
       })
       .finally(() => {
         isChecking = false;

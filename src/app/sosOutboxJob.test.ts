@@ -70,5 +70,16 @@ describe('the SOS outbox job', () => {
     await settle();
     expect(store.getState().sos.delivery).toEqual({ sosId: later.id, state: 'stored' });
     expect(writes).toHaveLength(4);
+
+    // Refused while the phone keeps its session (its refresh could not get through): the
+    // row is not left waiting for a sign-in that will not come.
+    answers.push({ error: { message: 'no API key' }, status: 401 });
+    const refused = await createSOS(makeProfile({ uid: 'u-1' }), null);
+    await settle();
+    expect(store.getState().sos.delivery).toEqual({ sosId: refused.id, state: 'signed-out' });
+    answers.push(OK);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(store.getState().sos.delivery).toEqual({ sosId: refused.id, state: 'stored' });
   });
 });

@@ -5,6 +5,9 @@ import { actions, type Store } from '../state';
 
 let isStarted = false;
 
+/** The outbox's longest wait between retries. */
+const SIGNED_OUT_RETRY_MS = 10_000;
+
 /**
  * Keeps the SOS outbox moving for the whole run: written now, again when the network or
  * the realtime socket comes back and after every sign-in (the outbox itself retries on a
@@ -16,8 +19,17 @@ export function startSOSOutboxJob(store: Store): void {
   if (isStarted) return;
   isStarted = true;
 
+  let signedOutRetry: ReturnType<typeof setTimeout> | null = null;
   subscribeSOSDelivery((sosId, state) => {
     store.dispatch(actions.sosDeliveryChanged({ sosId, state }));
+    // Refused while the phone still holds its session (a refresh that could not get
+    // through): not left waiting for a sign-in that will not come, but tried again.
+    if (state === 'signed-out' && signedOutRetry === null) {
+      signedOutRetry = setTimeout(() => {
+        signedOutRetry = null;
+        if (store.getState().user.status === 'authenticated') void flushSOSOutbox();
+      }, SIGNED_OUT_RETRY_MS);
+    }
   });
 
   let wasSignedIn = store.getState().user.status === 'authenticated';

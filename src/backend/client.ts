@@ -2,12 +2,13 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config';
 import { secureSessionStorage, type SessionStorage } from '../platform/secureSession/secureSession';
-import { guardedFetch } from './guardedFetch';
+import { guardedFetch, type SessionRefusal } from './guardedFetch';
 import type { TimeLimits } from './requestRules';
 
 export type { SessionStorage } from '../platform/secureSession/secureSession';
 
-type RefusalListener = (url: string) => void;
+type RefusalListener = (refusal: SessionRefusal) => void;
+export type { SessionRefusal } from './guardedFetch';
 const refusalListeners = new Set<RefusalListener>();
 
 /**
@@ -19,8 +20,8 @@ export function onSessionRefused(listener: RefusalListener): () => void {
   return () => refusalListeners.delete(listener);
 }
 
-function announceRefusal(url: string): void {
-  for (const listener of [...refusalListeners]) listener(url);
+function announceRefusal(refusal: SessionRefusal): void {
+  for (const listener of [...refusalListeners]) listener(refusal);
 }
 
 export interface BackendClientOptions {

@@ -7,11 +7,19 @@ import {
 
 type Fetch = typeof fetch;
 
+export interface SessionRefusal {
+  url: string;
+  hasUserToken: boolean;
+}
+
 export interface FetchGuard {
   /** The time limits by kind of request; the defaults when absent. */
   timeLimits?: Partial<TimeLimits>;
-  /** Told of every answer that says the session is gone, with the request's address. */
-  onSessionRefused?: (url: string) => void;
+  /**
+   * Told of every 401 that may mean the session is gone, with whether the request carried
+   * a user's token or only the anon key.
+   */
+  onSessionRefused?: (refusal: SessionRefusal) => void;
 }
 
 function urlOf(input: Parameters<Fetch>[0]): string {
@@ -21,9 +29,8 @@ function urlOf(input: Parameters<Fetch>[0]): string {
 }
 
 /**
- * Whether the request carried a user's token rather than the anon key: a 401 to the anon
- * key says nothing about a session (the client sends it while it has none, or while a
- * refresh could not get through).
+ * Whether the request carried a user's token rather than the anon key, which the client
+ * sends while it has no session or while a refresh could not get through.
  */
 function carriesUserToken(init: RequestInit | undefined): boolean {
   const headers = new Headers(init?.headers);
@@ -39,7 +46,7 @@ function methodOf(input: Parameters<Fetch>[0], init: RequestInit | undefined): s
 /**
  * The backend client's fetch: a request that has had no answer within its time limit is
  * given up (the caller sees a failed request, as when offline, and decides whether it is
- * owed again), and a 401 to a user's token is reported. The limit covers the wait for the answer's head;
+ * owed again), and a 401 is reported. The limit covers the wait for the answer's head;
  * an abort from the caller still ends the request at once.
  */
 export function guardedFetch(guard: FetchGuard = {}, base?: Fetch): Fetch {
@@ -59,8 +66,8 @@ export function guardedFetch(guard: FetchGuard = {}, base?: Fetch): Fetch {
     const send: Fetch = base ?? ((...args) => fetch(...args));
     try {
       const response = await send(input, { ...init, signal: controller.signal });
-      if (isSessionRefusal(url, response.status) && carriesUserToken(init)) {
-        guard.onSessionRefused?.(url);
+      if (isSessionRefusal(url, response.status)) {
+        guard.onSessionRefused?.({ url, hasUserToken: carriesUserToken(init) });
       }
       return response;
     } finally {
