@@ -12,8 +12,9 @@ const SIGNED_OUT_RETRY_MS = 10_000;
  * Keeps the SOS outbox moving for the whole run: written now, again when the network or
  * the realtime socket comes back and after every sign-in (the outbox itself retries on a
  * timer in between). Each row's delivery goes into the store for the active SOS screen.
- * A 401 on a row write means the session is gone: the session job signs the phone out
- * (as for a 401 anywhere), and the owed rows go out once the user is back.
+ * A 401 on a row write: when the session is gone the session job signs the phone out (as
+ * for a 401 anywhere) and the owed rows go out once the user is back; when the phone
+ * still holds its session they are tried again after the outbox's longest wait.
  */
 export function startSOSOutboxJob(store: Store): void {
   if (isStarted) return;
