@@ -26,10 +26,10 @@ beforeAll(async () => {
     signInPhone(stack, 'meera.ends@example.test'),
     signInPhone(stack, 'ravi.ends@example.test'),
   ]);
-  await stack.ctx.db.query('insert into public.friends (user_id, friend_id) values ($1, $2)', [
-    asha.id,
-    meera.id,
-  ]);
+  await stack.ctx.db.query(
+    'insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)',
+    [asha.id, meera.id],
+  );
 });
 
 afterAll(async () => {
