@@ -35,7 +35,7 @@ const LAYERS = [
   ['navigation', ['screens', 'app']],
   ['screens', ['app']],
 ];
-const FEATURES = ['sos', 'community', 'live', 'helpers', 'voice', 'notifications'];
+const FEATURES = ['sos', 'community', 'live', 'helpers', 'voice', 'notifications', 'journey'];
 const layerZones = LAYERS.flatMap(([layer, above]) =>
   above.map((upper) => ({
     target: `./src/${layer}`,

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import type { Person } from './support/account';
-import { resetDevstack, sosEvents } from './support/devstackAdmin';
+import { journeys, resetDevstack, sosEvents } from './support/devstackAdmin';
 import { openPhone, type Position } from './support/phone';
 import {
   acceptDialogs,
@@ -97,7 +97,7 @@ test('signing out leaves nothing on the phone; signing in again brings the histo
   });
 });
 
-test('a safe journey nobody ends hands over to the countdown, which sends the SOS', async ({
+test('a safe journey survives a reload, and one nobody ends with nobody at the screen sends the SOS by itself', async ({
   browser,
 }) => {
   await resetDevstack();
@@ -106,7 +106,7 @@ test('a safe journey nobody ends hands over to the countdown, which sends the SO
   await signUp(m, meera);
   const dialogs = acceptDialogs(m.page);
 
-  await test.step('Meera starts a 15-minute walk home', async () => {
+  await test.step('Meera starts a 15-minute walk home; the backend holds it too', async () => {
     await m.page.getByRole('button', { name: 'Start Safe Mode' }).click();
     await expect(m.page.getByText('Start a journey')).toBeVisible();
     await m.page.getByText('15 min', { exact: true }).click();
@@ -118,18 +118,31 @@ test('a safe journey nobody ends hands over to the countdown, which sends the SO
     await m.page.clock.runFor(1500);
     await expect(m.page.getByText(/^14:5\d$/)).toBeVisible();
     await m.snap('journey-2-active');
-    expect(dialogs).toEqual([]);
+    await expect.poll(journeys).toEqual([{ status: 'running', destination: 'Walk home' }]);
   });
 
-  await test.step('fifteen minutes pass: overdue, then the countdown sends the SOS', async () => {
+  await test.step('the page is reloaded: the journey is still running', async () => {
+    await m.page.reload();
+    await m.page.getByRole('button', { name: 'Safe Mode active' }).click();
+    await expect(m.page.getByText('SAFE MODE ACTIVE')).toBeVisible();
+    await m.page.clock.runFor(1000);
+    await expect(m.page.getByText(/^14:[45]\d$/)).toBeVisible();
+    await expect.poll(journeys).toEqual([{ status: 'running', destination: 'Walk home' }]);
+  });
+
+  await test.step('fifteen minutes pass and nobody is there to answer: the countdown starts and sends the SOS', async () => {
     await m.page.clock.fastForward(15 * 60_000);
+    await m.page.clock.runFor(1000);
+    // The app's own notice, which holds no timer back; nobody presses "Continue".
+    await expect(m.page.getByText('Journey overdue')).toBeVisible();
+    await m.snap('journey-3-overdue');
+    await m.page.clock.runFor(10_000);
     await expect(m.page.getByText('Sending SOS in')).toBeVisible();
-    expect(dialogs).toEqual(["Journey overdue\n\nYou haven't marked yourself safe. Starting SOS."]);
-    await m.snap('journey-3-countdown');
+    await m.snap('journey-4-countdown');
     await m.page.clock.runFor(5200);
     await expect(m.page.getByText('Broadcasting your SOS')).toBeVisible();
-    await m.snap('journey-4-active-sos');
     await expect.poll(async () => (await sosEvents()).map((row) => row.status)).toEqual(['active']);
-    expect(dialogs).toHaveLength(1);
+    await expect.poll(journeys).toEqual([{ status: 'sos', destination: 'Walk home' }]);
+    expect(dialogs).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ for (const { fontScale, prefix } of [
         .poll(() => dialogs.at(-1))
         .toMatch(/^Username locked\n\nYou can change your username again in 30 days?\.$/);
       // The name is free to change.
-      await page.getByLabel('Username').fill(riya.username);
+      await page.getByLabel('Username', { exact: true }).fill(riya.username);
       await page.getByLabel('Full name').fill('Riya K Menon');
       await page.getByRole('button', { name: 'Save changes' }).click();
       await expect(page.getByText('Riya K Menon', { exact: true })).toBeVisible();

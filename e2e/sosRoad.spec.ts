@@ -5,7 +5,7 @@ import { asha, MG_ROAD, northOf } from './support/cast';
 import { resetDevstack, sosEvents } from './support/devstackAdmin';
 import { jumpClocks, openPhone, runClocks } from './support/phone';
 import { ROUTER_URL } from './support/stack';
-import { befriend, signUp, trackPhones } from './support/story';
+import { acceptDialogs, befriend, signUp, trackPhones } from './support/story';
 
 const bala: Person = {
   name: 'Bala Murugan',
@@ -116,11 +116,7 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(b.page.getByText('1000m')).toBeVisible();
     await b.snap('4a-community-alerts');
 
-    const prompts: string[] = [];
-    b.page.once('dialog', (dialog) => {
-      prompts.push(dialog.message());
-      void dialog.accept();
-    });
+    const prompts = acceptDialogs(b.page);
     const helperRoute = b.page.waitForResponse((res) => isRoute(res.url()) && res.ok());
     const victimRoute = a.page.waitForResponse((res) => isRoute(res.url()) && res.ok());
     await b.page.getByRole('button', { name: "I'll help" }).click();

@@ -289,3 +289,11 @@ export async function approveReview(userId: string): Promise<void> {
 export async function failNextSms(count: number): Promise<void> {
   await admin('sms/fail', { count });
 }
+
+/** The safe journeys the backend holds, oldest first, with their state. */
+export async function journeys(): Promise<{ status: string; destination: string | null }[]> {
+  return (await asService('/rest/v1/journeys?select=status,destination&order=created_at.asc')) as {
+    status: string;
+    destination: string | null;
+  }[];
+}

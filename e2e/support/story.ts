@@ -84,13 +84,45 @@ export async function holdSOS(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** The browser dialogs the page opens from now on, accepted as they come. */
+/**
+ * The app's alerts the page shows from now on (its own sheet, never a browser dialog), as
+ * "title\n\nbody", each answered with its action (the last button) as it comes. A browser
+ * dialog, should one ever open, is recorded and accepted too, so that it cannot hang the
+ * story; a test can assert that none did.
+ */
 export function acceptDialogs(page: Page): string[] {
   const seen: string[] = [];
   page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
+    seen.push(`browser dialog: ${dialog.message()}`);
     void dialog.accept();
   });
+  const answer = () =>
+    page.evaluate(() => {
+      const sheet = document.querySelector('[data-testid="modal-alert"]');
+      if (!sheet) return null;
+      const title = sheet.querySelector('[role="heading"]')?.textContent ?? '';
+      const body = sheet.querySelector('[data-testid="modal-alert-body"]')?.textContent ?? '';
+      const text = body ? `${title}\n\n${body}` : title;
+      // The sheet stays in the page while it slides away: each content is answered once.
+      if (sheet.getAttribute('data-answered') === text) return null;
+      sheet.setAttribute('data-answered', text);
+      const buttons = sheet.querySelectorAll<HTMLElement>('[role="button"]');
+      buttons[buttons.length - 1]?.click();
+      return text;
+    });
+  const timer = setInterval(() => {
+    if (page.isClosed()) {
+      clearInterval(timer);
+      return;
+    }
+    answer().then(
+      (text) => {
+        if (text !== null) seen.push(text);
+      },
+      () => undefined,
+    );
+  }, 100);
+  page.once('close', () => clearInterval(timer));
   return seen;
 }
 

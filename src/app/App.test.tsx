@@ -168,6 +168,16 @@ describe('a session lost during an SOS', () => {
   });
 });
 
+describe('a stored profile without its backend session', () => {
+  it('shows the sign-in at start, saying the user was signed out', async () => {
+    jest.requireMock('../backend/sessionState').readStoredSession.mockResolvedValueOnce('absent');
+    await store({ 'tavik:profile': profile(), 'tavik:settings': { onboarded: true } });
+    await startApp();
+    expect(await shown('LoginScreen')).toBeTruthy();
+    expect(run.state.store.getState().user.wasSessionLost).toBe(true);
+  });
+});
+
 describe('start-up', () => {
   it('becomes ready without the fonts when they fail to load, and hides the splash', async () => {
     jest.requireMock('expo-font').loadAsync.mockRejectedValue(new Error('font file missing'));

@@ -20,6 +20,8 @@ import { startDevicePositionJob } from './devicePositionJob';
 import './backgroundPositions';
 import { restoreTrackingDuties, startTrackingDutiesJob } from './trackingDuties';
 import { startSOSOutboxJob } from './sosOutboxJob';
+import { startSessionJob } from './sessionJob';
+import { startJourneyCallsJob } from './journeyCallsJob';
 import { startLanguageSync } from './languageSync';
 import { hideSplash, keepSplashUp } from './splash';
 import { store, StoreProvider } from '../state';
@@ -58,7 +60,9 @@ function MainApp() {
         // Before the first screen draws, so it never shows in the wrong language.
         startLanguageSync(store);
         setStoreReady(true);
+        startSessionJob(store);
         startSOSOutboxJob(store);
+        startJourneyCallsJob(store);
         startDevicePositionJob(store);
       });
   }, []);

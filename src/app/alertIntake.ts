@@ -1,4 +1,5 @@
 import { type AlertRow, alertFromRow, isAlertOpen, markAlert } from '../emergency/community';
+import type { AlertClosedReason } from '../domain/records';
 import {
   addNotification,
   claimAlertAnnouncement,
@@ -13,7 +14,13 @@ export interface AlertIntake {
   /** One row from the feed or a catch-up read, new or changed. */
   handleRow(row: AlertRow): void;
   /** Every open alert the backend holds; `heldAtStart` are the SOS ids held when the read began. */
-  handleCatchUp(rows: readonly AlertRow[], heldAtStart: readonly string[]): void;
+  handleCatchUp(
+    rows: readonly AlertRow[],
+    heldAtStart: readonly string[],
+    endReasons?: Readonly<Record<string, AlertClosedReason>>,
+  ): void;
+  /** The held SOS that a catch-up of these rows finds ended. */
+  endedBy(rows: readonly AlertRow[], heldAtStart: readonly string[]): string[];
 }
 
 /**
@@ -81,9 +88,13 @@ export function createAlertIntake(
       take(row, false);
     },
 
-    handleCatchUp(rows, heldAtStart) {
+    handleCatchUp(rows, heldAtStart, endReasons) {
       const open = rows.filter((row) => take(row, true)).map(alertFromRow);
-      store.dispatch(actions.alertsCaughtUp({ open, heldAtStart, at: Date.now() }));
+      store.dispatch(actions.alertsCaughtUp({ open, heldAtStart, at: Date.now(), endReasons }));
+    },
+    endedBy(rows, heldAtStart) {
+      const listed = new Set(rows.map((row) => row.sosId));
+      return heldAtStart.filter((id) => !listed.has(id));
     },
   };
 }

@@ -1,6 +1,7 @@
 import { leaveRealtime, resumeRealtime } from '../backend/client';
 import {
   type AlertFeedSubscription,
+  readEndReasons,
   readOpenAlerts,
   subscribeAlertFeed,
 } from '../emergency/community';
@@ -61,9 +62,13 @@ export function startAlertSession(store: Store): AlertSession {
     store.dispatch(actions.alertsCatchUpStarted());
     const heldAtStart = store.getState().community.alerts.map((alert) => alert.id);
     const rows = await readOpenAlerts();
+    // An SOS that ended meanwhile is read for its reason, which the responder's trip and
+    // job record follow (a helper there when it was resolved has completed the job).
+    const ended = rows ? intake.endedBy(rows, heldAtStart) : [];
+    const endReasons = ended.length > 0 ? await readEndReasons(ended) : undefined;
     // Answers for a user who has since signed out are not theirs to show.
     if (signedInUid() !== uid) return;
-    if (rows) intake.handleCatchUp(rows, heldAtStart);
+    if (rows) intake.handleCatchUp(rows, heldAtStart, endReasons);
     else store.dispatch(actions.alertsCatchUpFailed(catchUpFailedText()));
   }
 

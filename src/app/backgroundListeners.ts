@@ -7,6 +7,7 @@ import {
   type NotificationResponse,
   setNotificationsAllowed,
 } from '../emergency/notifications';
+import { journeyAnswered } from '../emergency/journey';
 import { subscribeKeyword } from '../emergency/voice';
 import { navigateIfReady, navigationRef } from '../navigation/navigationRef';
 import { actions, type Store } from '../state';
@@ -75,7 +76,12 @@ export function registerBackgroundListeners(store: Store): void {
     const target = targetForResponse(response);
     if (!target) return;
     if (target.kind === 'route') navigateIfReady(target.route);
-    else void openAlert(store, session, target.sosId);
+    else if (target.kind === 'journey-safe') {
+      journeyAnswered(target.journeyId);
+      if (store.getState().app.safeJourney?.id === target.journeyId) {
+        store.dispatch(actions.safeJourneyEnded());
+      }
+    } else void openAlert(store, session, target.sosId);
   };
   addNotificationResponseListener(answer);
   takeLaunchResponse()

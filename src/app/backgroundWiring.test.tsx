@@ -87,6 +87,7 @@ beforeEach(() => {
   rest = restStandIn({
     'rpc/open_alerts': () => ok(openAlerts),
     'rpc/mark_alert': () => ok([{}]),
+    'rpc/answer_journey_check': () => ok(null),
   });
 });
 
@@ -139,11 +140,35 @@ describe('notification answers', () => {
     ['a community alert', 'CommunityAlerts', { kind: 'community_alert', alertId: 'sos-1' }, TAP],
     ['the voice wake notice', 'SOSCountdown', { kind: 'voice_trigger', keyword: 'help' }, TAP],
     ['the listening notice', 'Home', { kind: 'voice_listening' }, TAP],
+    ["a journey's deadline notice", 'SafeJourneyActive', { kind: 'journey_check' }, TAP],
     ['a notification without data', 'Home', undefined, TAP],
   ])('%s leaves %s on top', async (_case, route, data, action) => {
     await startSignedIn();
     answer(data, action);
     expect(currentRoute()).toBe(route);
+  });
+
+  it("\"I'm safe\" on a journey's deadline notice ends the journey and answers the backend's check", async () => {
+    await startSignedIn();
+    rtl.act(() =>
+      state.store.dispatch(
+        state.actions.safeJourneyStarted({
+          id: 'j-1',
+          label: 'Walk home',
+          etaMs: Date.now() + 60_000,
+          trustedContactId: null,
+          startedAtMs: Date.now(),
+        }),
+      ),
+    );
+    answer({ kind: 'journey_check', journeyId: 'j-1' }, 'journey-safe');
+    expect(state.store.getState().app.safeJourney).toBeNull();
+    await rtl.waitFor(() =>
+      expect(rest.calls).toContainEqual(
+        expect.objectContaining({ path: 'rpc/answer_journey_check', body: { journey_id: 'j-1' } }),
+      ),
+    );
+    expect(currentRoute()).toBe('Home');
   });
 
   it('is listening before the app is ready; what comes before opens once the main stack is up', async () => {
@@ -356,6 +381,7 @@ describe('following the position', () => {
     rtl.act(() =>
       state.store.dispatch(
         state.actions.safeJourneyStarted({
+          id: 'j-1',
           label: 'Walk home',
           etaMs: Date.now() + 60_000,
           trustedContactId: null,
@@ -440,6 +466,7 @@ describe('following the position', () => {
     rtl.act(() =>
       state.store.dispatch(
         state.actions.safeJourneyStarted({
+          id: 'j-1',
           label: 'Walk home',
           etaMs: Date.now() + 60_000,
           trustedContactId: null,
@@ -464,6 +491,7 @@ describe('an overdue safe journey', () => {
     rtl.act(() =>
       state.store.dispatch(
         state.actions.safeJourneyStarted({
+          id: 'j-1',
           label: 'Walk home',
           etaMs: Date.now() + inMs,
           trustedContactId: null,

@@ -3,7 +3,9 @@ import type { ParamlessRoute } from '../navigation/navigationRef';
 
 /** Where a tap leads: a plain route, or the accept screen of one alert. */
 export type TapTarget =
-  { kind: 'route'; route: ParamlessRoute } | { kind: 'alert'; alertId: string; sosId: string };
+  | { kind: 'route'; route: ParamlessRoute }
+  | { kind: 'alert'; alertId: string; sosId: string }
+  | { kind: 'journey-safe'; journeyId: string };
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -26,6 +28,11 @@ export function targetForResponse(response: NotificationResponse): TapTarget | n
         : null;
     case 'voice_trigger':
       return { kind: 'route', route: 'SOSCountdown' };
+    case 'journey_check':
+      // "I'm safe" on the deadline notice ends the journey; a tap opens it.
+      return response.actionIdentifier === 'journey-safe' && isText(data.journeyId)
+        ? { kind: 'journey-safe', journeyId: data.journeyId }
+        : { kind: 'route', route: 'SafeJourneyActive' };
     default:
       return null;
   }

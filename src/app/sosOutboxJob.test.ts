@@ -22,7 +22,6 @@ const fakeClient = {
       return answers.shift() ?? { error: { message: 'fetch failed' }, status: 0 };
     },
   }),
-  auth: { signOut: jest.fn(async () => ({ error: null })) },
   realtime: {
     stateChangeCallbacks: { open: socketOpened },
   },
@@ -38,7 +37,7 @@ beforeEach(() => jest.useFakeTimers({ now: 1767225600000 }));
 afterEach(() => jest.useRealTimers());
 
 describe('the SOS outbox job', () => {
-  it('signs out on a 401, keeps the row, writes it after the next sign-in; a socket reopening flushes', async () => {
+  it('stops on a 401, keeps the row, writes it after the next sign-in; a socket reopening flushes', async () => {
     setSupabaseClient(fakeClient);
     const store = createStore();
     store.dispatch(actions.profileHydrated(makeProfile({ uid: 'u-1' })));
@@ -51,9 +50,8 @@ describe('the SOS outbox job', () => {
     const sos = await createSOS(makeProfile({ uid: 'u-1' }), { latitude: 12.97, longitude: 77.59 });
     await settle();
     expect(store.getState().sos.delivery).toEqual({ sosId: sos.id, state: 'signed-out' });
-    expect(store.getState().user.status).toBe('idle');
-    expect(fakeClient.auth.signOut).toHaveBeenCalled();
-    // Nothing is retried while signed out.
+    // The session job signs the phone out on that 401; nothing is retried meanwhile.
+    store.dispatch(actions.sessionLost());
     await jest.advanceTimersByTimeAsync(60000);
     expect(writes).toHaveLength(1);
 
@@ -72,5 +70,16 @@ describe('the SOS outbox job', () => {
     await settle();
     expect(store.getState().sos.delivery).toEqual({ sosId: later.id, state: 'stored' });
     expect(writes).toHaveLength(4);
+
+    // Refused while the phone keeps its session (its refresh could not get through): the
+    // row is not left waiting for a sign-in that will not come.
+    answers.push({ error: { message: 'no API key' }, status: 401 });
+    const refused = await createSOS(makeProfile({ uid: 'u-1' }), null);
+    await settle();
+    expect(store.getState().sos.delivery).toEqual({ sosId: refused.id, state: 'signed-out' });
+    answers.push(OK);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(store.getState().sos.delivery).toEqual({ sosId: refused.id, state: 'stored' });
   });
 });

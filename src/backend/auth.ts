@@ -12,6 +12,7 @@ import { listEmergencyContacts } from './emergencyContacts';
 import { listFriendsForUser } from './friends';
 import { PROFILE_COLUMNS, type ProfileRow, readProfileRow } from './profileRow';
 import { readAccount, type SignInResult, signInResultFrom } from './signInResult';
+import { whileSigningOut } from './sessionState';
 import { fetchSOSHistory } from './sosHistory';
 import { syncUsersPublic } from './usersPublic';
 
@@ -110,7 +111,11 @@ export async function signInWithGoogle(): Promise<SignInResult> {
  * Ends the backend session; never fails. When the server cannot be told, the session
  * is still dropped from this phone so that no later call runs as the signed-out user.
  */
-export async function signOutFromGoogle(): Promise<void> {
+export function signOutFromGoogle(): Promise<void> {
+  return whileSigningOut(endSession);
+}
+
+async function endSession(): Promise<void> {
   const auth = getSupabase().auth;
   try {
     const { error } = await auth.signOut();

@@ -3,24 +3,54 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '../config';
 import { secureSessionStorage, type SessionStorage } from '../platform/secureSession/secureSession';
 import { installWebCrypto } from '../platform/webCrypto/webCrypto';
+import { guardedFetch, type SessionRefusal } from './guardedFetch';
+import type { TimeLimits } from './requestRules';
 
 export type { SessionStorage } from '../platform/secureSession/secureSession';
+
+type RefusalListener = (refusal: SessionRefusal) => void;
+export type { SessionRefusal } from './guardedFetch';
+const refusalListeners = new Set<RefusalListener>();
+
+/**
+ * Hears every backend answer, from any client made here, that says the session is gone
+ * (a 401 on a data, functions or user request). Returns the way to stop.
+ */
+export function onSessionRefused(listener: RefusalListener): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
+function announceRefusal(refusal: SessionRefusal): void {
+  for (const listener of [...refusalListeners]) listener(refusal);
+}
+
+export interface BackendClientOptions {
+  realtimeTransport?: unknown;
+  storage?: SessionStorage;
+  /** Tests shorten the request time limits. */
+  timeLimits?: Partial<TimeLimits>;
+}
 
 /**
  * The one backend client of the app, made on first use from the configured project
  * address and anon key. The session lives in the phone's storage and refreshes itself;
- * sign-in uses PKCE and never takes a session from an incoming URL.
+ * sign-in uses PKCE and never takes a session from an incoming URL. Every request goes
+ * through one fetch that gives it up after its time limit and reports a lost session.
  */
 let client: SupabaseClient | null = null;
 
 export function createBackendClient(
   url: string = SUPABASE_URL,
   anonKey: string = SUPABASE_ANON_KEY,
-  options: { realtimeTransport?: unknown; storage?: SessionStorage } = {},
+  options: BackendClientOptions = {},
 ): SupabaseClient {
   // PKCE needs a real random generator and SHA-256, which Hermes lacks.
   installWebCrypto();
   return createClient(url, anonKey, {
+    global: {
+      fetch: guardedFetch({ timeLimits: options.timeLimits, onSessionRefused: announceRefusal }),
+    },
     auth: {
       storage: options.storage ?? secureSessionStorage,
       persistSession: true,

@@ -159,6 +159,8 @@ export interface HelperJob {
 }
 
 export interface SafeJourney {
+  /** The journey's id in the backend, made on the phone at the start. */
+  id: string;
   label: string;
   etaMs: number;
   trustedContactId: string | null;

@@ -80,6 +80,7 @@ export const appSlice = createSlice(initialAppState, {
   safeJourneyStarted: (state: AppState, journey: SafeJourney): AppState => ({
     ...state,
     safeJourney: {
+      id: journey.id,
       label: journey.label,
       etaMs: journey.etaMs,
       trustedContactId: journey.trustedContactId,
@@ -88,6 +89,10 @@ export const appSlice = createSlice(initialAppState, {
   }),
 
   safeJourneyEnded: (state: AppState): AppState => patch(state, { safeJourney: null }),
+
+  /** A journey still running when the app last stopped, read back from storage. */
+  safeJourneyRestored: (state: AppState, journey: SafeJourney): AppState =>
+    state.safeJourney === null ? { ...state, safeJourney: journey } : state,
 
   policyAccepted: (state: AppState, at: number): AppState => patch(state, { policyAcceptedAt: at }),
 

@@ -54,6 +54,8 @@ export interface CatchUp {
   /** SOS ids held when the read began: those missing from `open` have ended. */
   heldAtStart: readonly string[];
   at: number;
+  /** Why those ended, as far as the backend said. */
+  endReasons?: Readonly<Record<string, AlertClosedReason>>;
 }
 
 /**
@@ -71,7 +73,7 @@ export function caughtUpAlerts(
   const byId = new Map<string, CommunityAlert>();
   for (const alert of current) {
     if (wasHeld.has(alert.id) && !openIds.has(alert.id))
-      ended.push({ sosId: alert.id, reason: null });
+      ended.push({ sosId: alert.id, reason: catchUp.endReasons?.[alert.id] ?? null });
     else byId.set(alert.id, alert);
   }
   for (const alert of catchUp.open) byId.set(alert.id, alert);

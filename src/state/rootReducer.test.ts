@@ -75,7 +75,12 @@ describe('user', () => {
 
   it('moves through the sign-in statuses', () => {
     const started = reduce(initialRootState, actions.signInFailed('x'), actions.signInStarted());
-    expect(started.user).toEqual({ status: 'signing_in', profile: null, error: null });
+    expect(started.user).toEqual({
+      status: 'signing_in',
+      profile: null,
+      error: null,
+      wasSessionLost: false,
+    });
     const needs = reduce(
       started,
       actions.signInSucceeded({ profile: makeProfile(), needsProfile: true }),
@@ -88,6 +93,7 @@ describe('user', () => {
       status: 'idle',
       profile: null,
       error: null,
+      wasSessionLost: false,
     });
   });
 
@@ -98,10 +104,20 @@ describe('user', () => {
       actions.helperModeSet(true),
     );
     const after = reduce(before, actions.signedOut());
-    expect(after.user).toEqual({ status: 'idle', profile: null, error: null });
+    expect(after.user).toEqual({
+      status: 'idle',
+      profile: null,
+      error: null,
+      wasSessionLost: false,
+    });
     expect(after.history).toBe(before.history);
     expect(after.helper).toBe(before.helper);
     expect(reduce(after, actions.signedOut())).toBe(after);
+    // A lost session is told apart from a sign-out until the next sign-in.
+    const lost = reduce(before, actions.sessionLost());
+    expect(lost.user).toEqual({ status: 'idle', profile: null, error: null, wasSessionLost: true });
+    expect(lost.history).toBe(before.history);
+    expect(reduce(lost, actions.profileHydrated(makeProfile())).user.wasSessionLost).toBe(false);
   });
 
   it('userIdSubmitted marks the document pending', () => {
@@ -262,6 +278,7 @@ describe('app', () => {
     const state = reduce(
       initialRootState,
       actions.safeJourneyStarted({
+        id: 'j-1',
         label: 'Walk home',
         etaMs: T0 + 900000,
         trustedContactId: null,
@@ -270,6 +287,7 @@ describe('app', () => {
       actions.policyAccepted(T0 + 60000),
     );
     expect(state.app.safeJourney).toEqual({
+      id: 'j-1',
       label: 'Walk home',
       etaMs: T0 + 900000,
       trustedContactId: null,
@@ -314,6 +332,27 @@ describe('community', () => {
     const again = reduce(state, caughtUp([state.community.alerts[0]!], ['a', 'b']));
     expect(again.community.alerts).toBe(state.community.alerts);
     expect(again.community.ended).toBe(state.community.ended);
+  });
+
+  it('a catch-up ends held alerts with the reason the backend gave', () => {
+    const start = reduce(
+      initialRootState,
+      caughtUp([fresh('a', 100), fresh('b', 200), fresh('c', 300)]),
+    );
+    const state = reduce(
+      start,
+      actions.alertsCaughtUp({
+        open: [],
+        heldAtStart: ['a', 'b', 'c'],
+        at: now,
+        endReasons: { a: 'resolved', b: 'expired' },
+      }),
+    );
+    expect(state.community.ended).toEqual([
+      { sosId: 'a', reason: 'resolved' },
+      { sosId: 'b', reason: 'expired' },
+      { sosId: 'c', reason: null },
+    ]);
   });
 
   it('alertReceived replaces in place without sorting, or inserts before equal distances', () => {
@@ -374,6 +413,7 @@ describe('change detection by identity', () => {
     [
       'app',
       actions.safeJourneyStarted({
+        id: 'j-1',
         label: 'Cab',
         etaMs: T0,
         trustedContactId: 'c-1',

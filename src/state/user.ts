@@ -14,12 +14,15 @@ export interface UserState {
   profile: UserProfile | null;
   /** The last sign-in failure. */
   error: string | null;
+  /** Signed out because the backend no longer took the session, not by the user. */
+  wasSessionLost: boolean;
 }
 
 export const initialUserState: UserState = {
   status: 'idle',
   profile: null,
   error: null,
+  wasSessionLost: false,
 };
 
 /** Profile edits do nothing while nobody is signed in. */
@@ -40,16 +43,17 @@ export const userSlice = createSlice(initialUserState, {
     patch(state, {
       profile: payload.profile,
       status: payload.needsProfile ? 'needs_profile' : 'authenticated',
+      wasSessionLost: false,
     }),
 
   signInFailed: (state: UserState, error: string): UserState =>
     patch(state, { status: 'error', error }),
 
   profileUpdated: (state: UserState, profile: UserProfile): UserState =>
-    patch(state, { profile, status: 'authenticated' }),
+    patch(state, { profile, status: 'authenticated', wasSessionLost: false }),
 
   profileHydrated: (state: UserState, profile: UserProfile): UserState =>
-    patch(state, { profile, status: 'authenticated' }),
+    patch(state, { profile, status: 'authenticated', wasSessionLost: false }),
 
   contactAdded: (state: UserState, contact: EmergencyContact): UserState =>
     editProfile(state, (p) => ({ ...p, emergencyContacts: [...p.emergencyContacts, contact] })),
@@ -125,6 +129,10 @@ export const userSlice = createSlice(initialUserState, {
     editProfile(state, (p) => patch(p, { idVerification })),
 
   signedOut: (state: UserState): UserState => patch(state, initialUserState),
+
+  /** The session is gone while the phone thought itself signed in: the sign-in shows, saying so. */
+  sessionLost: (state: UserState): UserState =>
+    patch(state, { ...initialUserState, wasSessionLost: true }),
 
   errorCleared: (state: UserState): UserState =>
     patch(state, { error: null, status: state.status === 'error' ? 'idle' : state.status }),

@@ -6,6 +6,7 @@ import { confirmSheet, notifySheet, sheetContent, type SheetContent } from './br
 import { sheetStep, type SheetEvent, type SheetPhase } from './brandSheetPhase';
 import type { BrandSheet, SheetButton, SheetRequest } from './brandSheetTypes';
 import { BrandSheetView } from './BrandSheetView';
+import { setModalAlertHost } from './modalAlertHost';
 import { USE_NATIVE_DRIVER } from '../platform/animation/nativeDriver';
 
 const openAnimation = (slide: Animated.Value, backdrop: Animated.Value) =>
@@ -96,6 +97,9 @@ export function BrandSheetProvider({ children }: { children?: ReactNode }) {
   }, [openings, controller]);
 
   useEffect(() => () => running.current?.stop(), []);
+
+  // The browser form of the modal alert shows in this sheet, never in a blocking dialog.
+  useEffect(() => setModalAlertHost(controller.sheet.show), [controller]);
 
   return (
     <BrandSheetContext.Provider value={controller.sheet}>

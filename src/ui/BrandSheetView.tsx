@@ -61,7 +61,7 @@ export function BrandSheetView({
         </Pressable>
         {content && tone ? (
           <Animated.View
-            testID="brand-sheet"
+            testID={content.testID}
             accessibilityViewIsModal
             style={[
               styles.sheet,
@@ -84,7 +84,11 @@ export function BrandSheetView({
             <Heading level={1} style={styles.title}>
               {content.title}
             </Heading>
-            {content.body ? <Text style={styles.body}>{content.body}</Text> : null}
+            {content.body ? (
+              <Text testID={`${content.testID}-body`} style={styles.body}>
+                {content.body}
+              </Text>
+            ) : null}
             <View style={styles.buttons}>
               {content.buttons.map((button, index) => (
                 <BrandSheetButton

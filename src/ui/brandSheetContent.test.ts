@@ -90,6 +90,7 @@ describe('sheetContent', () => {
       tone: 'neutral',
       icon: undefined,
       buttons: [{ label: 'OK', primary: true }],
+      testID: 'brand-sheet',
     });
   });
 });

@@ -29,6 +29,7 @@ export interface SheetContent {
   tone: SheetTone;
   icon?: IconName;
   buttons: readonly SheetButton[];
+  testID: string;
 }
 
 const OK_BUTTON: SheetButton = { label: 'OK', primary: true };
@@ -40,6 +41,7 @@ export function sheetContent(request: SheetRequest): SheetContent {
     tone: request.tone ?? 'neutral',
     icon: request.icon,
     buttons: request.buttons ?? [OK_BUTTON],
+    testID: request.testID ?? 'brand-sheet',
   };
 }
 

@@ -19,6 +19,8 @@ export interface SheetRequest {
   icon?: IconName;
   /** Absent means one primary "OK" button without action. */
   buttons?: readonly SheetButton[];
+  /** Names the sheet for tests and the browser suite; "brand-sheet" when absent. */
+  testID?: string;
 }
 
 export interface ConfirmRequest {

@@ -3,6 +3,11 @@
  * whole app. Call `mockPlatform()` at the top of a test file, before anything imports them.
  */
 export function mockPlatform(): void {
+  // The backend session the client finds in storage at start: there, unless a test says not.
+  jest.mock('../../backend/sessionState', () => ({
+    ...jest.requireActual('../../backend/sessionState'),
+    readStoredSession: jest.fn(async () => 'present'),
+  }));
   jest.mock('expo-notifications', () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
     require('../../emergency/notifications/__fixtures__/notificationsStandIn').notificationsStandIn(),

@@ -19,6 +19,7 @@ export {
   jobFromAlert,
 } from './alertRows';
 export { UNKNOWN_VICTIM_NAME } from './communityAlerts';
+export { readEndReasons } from './endReasons';
 export { type Checked, checkPoint, isId, isRecord, textOr } from './communityWire';
 export {
   type HelperDot,

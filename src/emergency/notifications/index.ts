@@ -13,6 +13,7 @@ export type { NotificationResponse } from './notificationContent';
 export {
   addAlertPushListener,
   addNotificationResponseListener,
+  cancelJourneyCheck,
   fireLocalNotification,
   fireVoiceWakeNotification,
   hasNotificationPermission,
@@ -21,6 +22,7 @@ export {
   onNotificationPermissionGranted,
   prepareNotificationChannels,
   requestNotificationPermission,
+  scheduleJourneyCheck,
   showListeningBadge,
   showPinnedSOSShortcut,
   takeLaunchResponse,

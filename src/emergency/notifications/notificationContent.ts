@@ -13,6 +13,21 @@ export const NOTIFICATION_IDS = {
   voiceWake: 'tavik-voice-wake',
 } as const;
 
+/** The deadline notice of one journey, replaced or withdrawn under this identifier. */
+export const journeyCheckId = (journeyId: string): string => `tavik-journey-check:${journeyId}`;
+
+/** The deadline notice's button category, and its one button: the user is safe. */
+export const JOURNEY_CHECK_CATEGORY = 'tavik-journey-check';
+export const JOURNEY_SAFE_ACTION = 'journey-safe';
+
+export function journeyCheckButtons(): readonly { identifier: string; buttonTitle: string }[] {
+  return [{ identifier: JOURNEY_SAFE_ACTION, buttonTitle: texts.buttonImSafe }];
+}
+
+export function journeyCheckText(): { title: string; body: string } {
+  return { title: texts.journeyCheckTitle, body: texts.journeyCheckBody };
+}
+
 export const CHANNEL_IDS = {
   sos: 'sos',
   // Other people's SOS alerts; the push sender names this channel too.

@@ -15,6 +15,7 @@ type Mocked = Record<
   | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
   | 'dismissNotificationAsync'
+  | 'cancelScheduledNotificationAsync'
   | 'addNotificationResponseReceivedListener'
   | 'getLastNotificationResponseAsync'
   | 'clearLastNotificationResponseAsync',
@@ -298,6 +299,45 @@ describe('the app’s own notices', () => {
     expo.dismissNotificationAsync.mockRejectedValueOnce(new Error('not shown'));
     await expect(notifications[operation]()).resolves.toBeUndefined();
     expect(expo.dismissNotificationAsync.mock.calls).toEqual([[identifier], [identifier]]);
+  });
+});
+
+describe("a journey's deadline notice", () => {
+  it('is posted by the phone at the arrival time, under the journey, and withdrawn at its end', async () => {
+    const at = Date.UTC(2027, 0, 4, 18, 30);
+    await notifications.scheduleJourneyCheck('j-1', at);
+    expect(expo.setNotificationCategoryAsync).toHaveBeenCalledWith('tavik-journey-check', [
+      {
+        identifier: 'journey-safe',
+        buttonTitle: "I'm safe",
+        options: { opensAppToForeground: true },
+      },
+    ]);
+    expect(posted()).toEqual([
+      {
+        identifier: 'tavik-journey-check:j-1',
+        content: {
+          title: 'Are you safe?',
+          categoryIdentifier: 'tavik-journey-check',
+          body: 'Your Safe Mode arrival time has passed. Tap to open your journey.',
+          data: { kind: 'journey_check', journeyId: 'j-1' },
+          sound: 'default',
+          priority: 'max',
+          color: '#FF0000',
+        },
+        trigger: { type: 'date', date: at, channelId: 'sos' },
+      },
+    ]);
+    await notifications.cancelJourneyCheck('j-1');
+    expect(expo.cancelScheduledNotificationAsync).toHaveBeenCalledWith('tavik-journey-check:j-1');
+    expect(expo.dismissNotificationAsync).toHaveBeenCalledWith('tavik-journey-check:j-1');
+  });
+
+  it('logs a refused schedule and resolves', async () => {
+    const failure = new Error('exact alarms not allowed');
+    expo.scheduleNotificationAsync.mockRejectedValue(failure);
+    await expect(notifications.scheduleJourneyCheck('j-1', Date.now())).resolves.toBeUndefined();
+    expect(warnings).toEqual([['[notifications] journey check not scheduled', failure]]);
   });
 });
 

@@ -17,6 +17,10 @@ import {
   channelForKind,
   DEFAULT_ACTION,
   isAlertPush,
+  JOURNEY_CHECK_CATEGORY,
+  journeyCheckButtons,
+  journeyCheckId,
+  journeyCheckText,
   channelTexts,
   listeningText,
   NOTIFICATION_IDS,
@@ -285,6 +289,53 @@ export async function fireVoiceWakeNotification(keyword: string): Promise<void> 
   } catch (error) {
     warn('[notifications] voice wake failed', error);
   }
+}
+
+/**
+ * Posts "Are you safe?" at the journey's arrival time, by the phone's own alarm, so it
+ * shows with the app paused or killed. Scheduling it again replaces it. Never rejects.
+ */
+export async function scheduleJourneyCheck(journeyId: string, atMs: number): Promise<void> {
+  await setUpOnce();
+  try {
+    // Its "I'm safe" button, in the language of the moment.
+    await Notifications.setNotificationCategoryAsync(
+      JOURNEY_CHECK_CATEGORY,
+      journeyCheckButtons().map((button) => ({
+        ...button,
+        options: { opensAppToForeground: true },
+      })),
+    );
+    await Notifications.scheduleNotificationAsync({
+      identifier: journeyCheckId(journeyId),
+      content: {
+        ...journeyCheckText(),
+        categoryIdentifier: JOURNEY_CHECK_CATEGORY,
+        data: { kind: 'journey_check', journeyId },
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.MAX,
+        color: ACCENT_COLOR,
+      },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: atMs,
+        channelId: CHANNEL_IDS.sos,
+      },
+    });
+  } catch (error) {
+    warn('[notifications] journey check not scheduled', error);
+  }
+}
+
+/** Withdraws the journey's notice, scheduled or shown. Never rejects. */
+export async function cancelJourneyCheck(journeyId: string): Promise<void> {
+  const identifier = journeyCheckId(journeyId);
+  try {
+    await Notifications.cancelScheduledNotificationAsync(identifier);
+  } catch (error) {
+    warn('[notifications] journey check not withdrawn', error);
+  }
+  await dismiss(identifier);
 }
 
 async function dismiss(identifier: string): Promise<void> {

@@ -11,6 +11,8 @@ import { addNotification, type InboxKind } from './inbox';
 import { areNotificationsAllowed } from './notificationGate';
 import {
   DEFAULT_ACTION,
+  journeyCheckId,
+  journeyCheckText,
   listeningText,
   NOTIFICATION_IDS,
   shortcutText,
@@ -181,4 +183,43 @@ export function addAlertPushListener(_listener: () => void): () => void {
 /** A browser tab is never launched by one of its notifications. */
 export async function takeLaunchResponse(): Promise<NotificationResponse | null> {
   return null;
+}
+
+const journeyTimers = new Map<string, ReturnType<typeof setTimeout>>();
+
+/**
+ * A browser cannot post at a time by itself: while the tab is open, the notice is shown
+ * at the arrival time; a closed tab shows nothing (the backend's push covers that time).
+ */
+export async function scheduleJourneyCheck(journeyId: string, atMs: number): Promise<void> {
+  await cancelJourneyCheck(journeyId);
+  const timer = setTimeout(
+    () => {
+      journeyTimers.delete(journeyId);
+      try {
+        const { title, body } = journeyCheckText();
+        post(
+          title,
+          body,
+          { kind: 'journey_check', journeyId },
+          {
+            identifier: journeyCheckId(journeyId),
+          },
+        );
+      } catch (error) {
+        warn('[notifications] journey check failed', error);
+      }
+    },
+    Math.max(0, atMs - Date.now()),
+  );
+  journeyTimers.set(journeyId, timer);
+}
+
+export async function cancelJourneyCheck(journeyId: string): Promise<void> {
+  const timer = journeyTimers.get(journeyId);
+  if (timer !== undefined) clearTimeout(timer);
+  journeyTimers.delete(journeyId);
+  const identifier = journeyCheckId(journeyId);
+  shown.get(identifier)?.close();
+  shown.delete(identifier);
 }

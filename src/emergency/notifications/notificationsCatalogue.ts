@@ -21,6 +21,8 @@ export const notificationsCatalogue = defineCatalogue('notifications', {
     listeningBody: 'Say "help", "bachao", or "madad" to fire an SOS.',
     voiceWakeTitle: 'Heard "{{keyword}}", opening SOS',
     voiceWakeBody: 'Tap to confirm or cancel the 5-second countdown.',
+    journeyCheckTitle: 'Are you safe?',
+    journeyCheckBody: 'Your Safe Mode arrival time has passed. Tap to open your journey.',
   },
   hi: {
     channelSos: 'SOS अलर्ट',
@@ -42,5 +44,7 @@ export const notificationsCatalogue = defineCatalogue('notifications', {
     listeningBody: 'SOS भेजने के लिए "help", "बचाओ" या "मदद" बोलें।',
     voiceWakeTitle: '"{{keyword}}" सुना, SOS खुल रहा है',
     voiceWakeBody: 'टैप करें: 5 सेकंड की उलटी गिनती पक्की करें या रद्द करें।',
+    journeyCheckTitle: 'क्या आप सुरक्षित हैं?',
+    journeyCheckBody: 'Safe Mode में पहुँचने का समय निकल गया है। अपनी यात्रा खोलने के लिए टैप करें।',
   },
 });

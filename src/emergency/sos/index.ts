@@ -6,6 +6,7 @@ export {
   flushSOSOutbox,
   persistSOSRecord,
   sendArmedSOS,
+  readSOSOutbox,
   type SOSDelivery,
   subscribeSOSDelivery,
 } from './sosOutbox';

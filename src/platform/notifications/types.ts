@@ -10,6 +10,8 @@ export type NotificationShade = Pick<
   | 'getPermissionsAsync'
   | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
+  | 'cancelScheduledNotificationAsync'
+  | 'SchedulableTriggerInputTypes'
   | 'dismissNotificationAsync'
   | 'addNotificationResponseReceivedListener'
   | 'addNotificationReceivedListener'

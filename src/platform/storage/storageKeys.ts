@@ -9,6 +9,8 @@ export const storageKeys = {
   trackingDuties: 'tavik:tracking-duties',
   /** The last position the background writer gave the backend, and when. */
   backgroundPositionWritten: 'tavik:background-position-written',
+  /** The running safe journey; absent when none runs. */
+  journey: 'tavik:journey',
 } as const;
 
 /** Holds the decimal text of the last moment the profile was used. */

@@ -116,6 +116,7 @@ describe('hydrateStore', () => {
       status: 'authenticated',
       profile: unfinished,
       error: null,
+      wasSessionLost: false,
     });
   });
 

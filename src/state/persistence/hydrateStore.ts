@@ -3,7 +3,7 @@ import { actions, type SOSRecord, type Store } from '..';
 import { isRecord } from '../../domain/check';
 import { isUserProfile, readHistory } from '../../domain/shapes';
 import { isLanguageChoice } from '../../i18n';
-import { isHelperState, isSettings } from './sliceShapes';
+import { isHelperState, isSafeJourney, isSettings } from './sliceShapes';
 import { clearSession, isSessionExpired, touchSession } from './session';
 import { getItem, removeItem } from '../../platform/storage/storage';
 import { storageKeys } from '../../platform/storage/storageKeys';
@@ -57,11 +57,12 @@ export async function hydrateStore(store: Store, deps: PersistDeps = {}): Promis
     await Promise.all([removeItem(storageKeys.profile), clearSession()]);
   }
 
-  const [history, helper, settings, profile] = await Promise.all([
+  const [history, helper, settings, profile, journey] = await Promise.all([
     getItem(storageKeys.history),
     getItem(storageKeys.helperEarnings),
     getItem(storageKeys.settings),
     expired ? Promise.resolve(null) : getItem(storageKeys.profile),
+    getItem(storageKeys.journey),
   ]);
 
   store.dispatch(actions.historyHydrated(acceptHistory(history)));
@@ -79,6 +80,9 @@ export async function hydrateStore(store: Store, deps: PersistDeps = {}): Promis
   if (storedProfile !== null) {
     store.dispatch(actions.profileHydrated(storedProfile));
     await touchSession();
+    // The journey is its user's: restored only with the profile it was started under.
+    const storedJourney = accept(storageKeys.journey, journey, isSafeJourney);
+    if (storedJourney !== null) store.dispatch(actions.safeJourneyRestored(storedJourney));
   }
 
   return subscribePersist(store, deps);

@@ -41,7 +41,8 @@ export const isHelperState = shape<HelperState>({
   jobStatus: oneOf('idle', 'incoming', 'accepted', 'arrived'),
 });
 
-const isSafeJourney = shape<SafeJourney>({
+export const isSafeJourney = shape<SafeJourney>({
+  id: isString,
   label: isString,
   etaMs: isNumber,
   trustedContactId: nullable(isString),

@@ -67,15 +67,6 @@ afterEach(() => {
 describe('persistence listener', () => {
   it.each<[string, AppAction]>([
     ['connectionChanged', actions.connectionChanged(false)],
-    [
-      'safeJourneyStarted',
-      actions.safeJourneyStarted({
-        label: 'Walk home',
-        etaMs: NOW + 600000,
-        trustedContactId: null,
-        startedAtMs: Date.now(),
-      }),
-    ],
     ['locationUpdated', actions.locationUpdated({ latitude: 1, longitude: 2 })],
     ['alertsCaughtUp', actions.alertsCaughtUp({ open: [], heldAtStart: [], at: 0 })],
     ['an action that changes nothing', actions.earningsWithdrawn(0)],
@@ -106,6 +97,33 @@ describe('persistence listener', () => {
     ]);
     expect(syncProfile).toHaveBeenCalledTimes(1);
     expect(syncProfile).toHaveBeenCalledWith(profile);
+  });
+
+  it('keeps a running journey across a restart, for the same profile only', async () => {
+    const journey = {
+      id: 'j-1',
+      label: 'Walk home',
+      etaMs: NOW + 600000,
+      trustedContactId: null,
+      startedAtMs: NOW,
+    };
+    await start({ [storageKeys.profile]: makeProfile() });
+    await dispatchAll(actions.safeJourneyStarted(journey));
+    expect(writes()).toEqual([[storageKeys.journey, journey]]);
+    unsubscribe();
+
+    // The process dies; the next start finds the journey still running.
+    await start();
+    expect(store.getState().app.safeJourney).toEqual(journey);
+    await dispatchAll(actions.safeJourneyEnded());
+    expect(writes()).toEqual([[storageKeys.journey, 'removed']]);
+    unsubscribe();
+
+    // Stored beside no profile (expired, signed out): not restored.
+    await AsyncStorage.removeItem(storageKeys.profile);
+    await AsyncStorage.setItem(storageKeys.journey, JSON.stringify(journey));
+    await start();
+    expect(store.getState().app.safeJourney).toBeNull();
   });
 
   it('sign-out removes the stored profile and the session record, and keeps the rest', async () => {

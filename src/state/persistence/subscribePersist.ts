@@ -84,6 +84,12 @@ export function subscribePersist(
         void clearSession();
       }
     }
+    const journey = next.app.safeJourney;
+    if (journey !== previous.app.safeJourney) {
+      // A running journey outlives the process: its deadline still stands after a restart.
+      if (journey !== null) void setItem(storageKeys.journey, journey);
+      else void removeItem(storageKeys.journey);
+    }
 
     previous = next;
   });

@@ -13,6 +13,7 @@ export function notificationsStandIn() {
     requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
     scheduleNotificationAsync: jest.fn(async () => 'generated-id'),
     dismissNotificationAsync: jest.fn(async () => undefined),
+    cancelScheduledNotificationAsync: jest.fn(async () => undefined),
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     getLastNotificationResponseAsync: jest.fn(async () => null),
@@ -23,5 +24,6 @@ export function notificationsStandIn() {
     AndroidNotificationPriority: { MAX: 'max', HIGH: 'high', LOW: 'low' },
     AndroidAudioUsage: { ALARM: 4, NOTIFICATION: 5 },
     AndroidAudioContentType: { SONIFICATION: 4 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
   };
 }

@@ -41,8 +41,9 @@ function makeNavigation() {
   };
 }
 
-function renderLogin({ policyAccepted = false } = {}) {
+function renderLogin({ policyAccepted = false, before = (_store: Store): void => undefined } = {}) {
   const store: Store = createStore();
+  before(store);
   if (policyAccepted) store.dispatch(actions.policyAccepted(Date.now()));
   const navigation = makeNavigation();
   const props = {
@@ -206,5 +207,49 @@ describe('LoginScreen sign-in', () => {
     signIn.mockResolvedValue({ profile: makeProfile(), needsProfile: false, history: [] });
     await act(async () => fireEvent.press(continueButton()));
     expect(store.getState().user.status).toBe('authenticated');
+  });
+});
+
+describe('LoginScreen after a lost session', () => {
+  const LOST = 'You were signed out. Sign in to keep receiving alerts.';
+  const SOS_WAITS = 'Your SOS will go out as soon as you sign in';
+
+  it.each([
+    ['signed out by the user', () => undefined, []],
+    ['session lost', (store: Store) => store.dispatch(actions.sessionLost()), [LOST]],
+    [
+      'session lost with an SOS the backend has not taken',
+      (store: Store) => {
+        const sos = makeSOS({ id: 'sos-1' });
+        store.dispatch(actions.sosDispatchSucceeded(sos));
+        store.dispatch(actions.sosDeliveryChanged({ sosId: sos.id, state: 'signed-out' }));
+        store.dispatch(actions.sessionLost());
+      },
+      [LOST, SOS_WAITS],
+    ],
+    [
+      'session lost during an SOS the backend already has',
+      (store: Store) => {
+        const sos = makeSOS({ id: 'sos-2' });
+        store.dispatch(actions.sosDispatchSucceeded(sos));
+        store.dispatch(actions.sosDeliveryChanged({ sosId: sos.id, state: 'stored' }));
+        store.dispatch(actions.sessionLost());
+      },
+      [LOST],
+    ],
+  ])('%s: says %p', (_case, before, shown) => {
+    renderLogin({ before });
+    for (const text of [LOST, SOS_WAITS]) {
+      if (shown.includes(text)) expect(screen.getByText(text)).toBeOnTheScreen();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it('drops the notice once signed in again', () => {
+    const { store } = renderLogin({ before: (s) => s.dispatch(actions.sessionLost()) });
+    act(() => {
+      store.dispatch(actions.signInSucceeded({ profile: makeProfile(), needsProfile: true }));
+    });
+    expect(screen.queryByText(LOST)).toBeNull();
   });
 });

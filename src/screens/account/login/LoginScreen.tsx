@@ -18,6 +18,7 @@ import {
 } from '../../../ui';
 import { isCancellation, loginTexts, signInFailureText } from './loginTexts';
 import { PolicyRow } from './PolicyRow';
+import { SessionNotice } from './SessionNotice';
 
 /** Consent to the policy once, then Google sign-in; an unfinished profile goes on to setup. */
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
@@ -25,6 +26,13 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const isBusy = useAppSelector((s) => s.user.status === 'signing_in');
   const isPolicyAccepted = useAppSelector((s) => s.app.policyAcceptedAt !== null);
+  const wasSessionLost = useAppSelector((s) => s.user.wasSessionLost);
+  // An SOS whose row the backend has not taken waits in the outbox for this sign-in.
+  const isSOSWaiting = useAppSelector((s) => {
+    const sos = s.sos.activeSOS;
+    if (!sos || sos.kind === 'test') return false;
+    return s.sos.delivery?.sosId !== sos.id || s.sos.delivery.state !== 'stored';
+  });
   const [isPolicyOpen, setPolicyOpen] = useState(false);
   // Two presses in one frame both see the button enabled; this one does not wait for a render.
   const isSigningIn = useRef(false);
@@ -76,6 +84,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <Text style={styles.brand}>{loginTexts.brand}</Text>
         <Text style={styles.tagline}>{loginTexts.tagline}</Text>
       </View>
+      <SessionNotice wasSessionLost={wasSessionLost} isSOSWaiting={isSOSWaiting} />
       <View style={styles.body}>
         <Heading level={1} style={styles.title}>
           {loginTexts.title}

@@ -17,6 +17,8 @@ export const loginCatalogue = defineCatalogue('login', {
     policyRequiredTitle: 'Policy required',
     policyRequiredText:
       'TAVIK needs your consent to create an account. You can review the policy anytime from Profile → Settings.',
+    sessionLost: 'You were signed out. Sign in to keep receiving alerts.',
+    sosWaitsForSignIn: 'Your SOS will go out as soon as you sign in',
   },
   hi: {
     brand: 'TAVIK',
@@ -33,5 +35,7 @@ export const loginCatalogue = defineCatalogue('login', {
     policyRequiredTitle: 'पॉलिसी पर सहमति ज़रूरी है',
     policyRequiredText:
       'खाता बनाने के लिए TAVIK को आपकी सहमति चाहिए। पॉलिसी आप कभी भी प्रोफ़ाइल → सेटिंग्स में देख सकते हैं।',
+    sessionLost: 'आप साइन आउट हो गए। अलर्ट मिलते रहें, इसके लिए साइन इन करें।',
+    sosWaitsForSignIn: 'साइन इन करते ही आपका SOS भेज दिया जाएगा',
   },
 });

@@ -1,22 +1,26 @@
+import type { SheetRequest } from '../../../ui/brandSheetTypes';
+import { setModalAlertHost } from '../../../ui/modalAlertHost';
 import { askToHelp } from './askToHelp.web';
 
-describe('askToHelp in the browser', () => {
-  const original = globalThis.window;
-  afterEach(() => {
-    globalThis.window = original;
-  });
+// The browser form of the kit's alert, as the web build resolves it.
+jest.mock('../../../ui/modalAlert', () => jest.requireActual('../../../ui/modalAlert.web'));
 
+describe('askToHelp in the browser', () => {
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('the confirm dialog answering %s helps %s time(s)', (answer, calls) => {
-    const confirm = jest.fn(() => answer);
-    globalThis.window = { ...original, confirm } as unknown as typeof window;
+    ["I'll help", 1],
+    ['Cancel', 0],
+  ])('asks in the app sheet, never a blocking dialog; "%s" helps %s time(s)', (label, calls) => {
+    const shown: SheetRequest[] = [];
+    const stop = setModalAlertHost((request) => shown.push(request));
     const onHelp = jest.fn();
     askToHelp('Priya', onHelp);
-    expect(confirm).toHaveBeenCalledWith(
-      "You're about to help\n\nNavigate to Priya? We'll share your live ETA so the person in need knows help is on the way.",
+    stop();
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.title).toBe("You're about to help");
+    expect(shown[0]?.body).toBe(
+      "Navigate to Priya? We'll share your live ETA so the person in need knows help is on the way.",
     );
+    shown[0]?.buttons?.find((b) => b.label === label)?.onPress?.();
     expect(onHelp).toHaveBeenCalledTimes(calls);
   });
 });

@@ -1,6 +1,14 @@
-import { helpPromptMessage, helpPromptTitle } from './communityAlertsTexts';
+import { showModalAlert } from '../../../ui';
+import {
+  communityAlertsTexts as texts,
+  helpPromptMessage,
+  helpPromptTitle,
+} from './communityAlertsTexts';
 
-/** The browser has no modal alert with buttons of its own; its confirm dialog stands in. */
+/** The app's own sheet, as every alert in the browser; onHelp runs only on "I'll help". */
 export function askToHelp(victimName: string, onHelp: () => void): void {
-  if (window.confirm(`${helpPromptTitle()}\n\n${helpPromptMessage(victimName)}`)) onHelp();
+  showModalAlert(helpPromptTitle(), helpPromptMessage(victimName), [
+    { text: texts.cancel, style: 'cancel' },
+    { text: texts.help, onPress: onHelp },
+  ]);
 }

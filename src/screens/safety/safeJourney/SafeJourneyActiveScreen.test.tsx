@@ -1,7 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Haptics from 'expo-haptics';
 import { Alert, Linking, Share } from 'react-native';
 
+import { createBackendClient, setSupabaseClient } from '../../../backend/client';
+import { readOwedJourneyCalls } from '../../../backend/journeyCalls';
 import { actions } from '../../../state';
 import { makeContact, makeProfile, T0 } from '../../../domain/__fixtures__/records';
 import type { SafeJourney } from '../../../domain/records';
@@ -17,6 +20,11 @@ jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER
 jest.mock('expo-haptics');
 jest.mock('../../../platform/location/locationService', () => ({ getCurrentLocation: jest.fn() }));
 
+// Nothing answers here: the journey's backend calls stay owed, where the test reads them.
+setSupabaseClient(
+  createBackendClient('http://127.0.0.1:1', 'anon', { realtimeTransport: class {} }),
+);
+
 const MIN = 60000;
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -24,7 +32,8 @@ let openURL: jest.SpyInstance;
 let share: jest.SpyInstance;
 
 beforeAll(loadIconFont);
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers({ now: T0 });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -39,6 +48,7 @@ afterEach(() => {
 
 function journey(overrides: Partial<SafeJourney> = {}): SafeJourney {
   return {
+    id: 'j-1',
     label: 'Walk home',
     etaMs: T0 + 15 * MIN,
     trustedContactId: 'c-1',
@@ -61,15 +71,18 @@ function jump(ms: number) {
   jest.setSystemTime(Date.now() + ms - 1000);
   tick(1000);
 }
-const alertsTitled = (title: string) =>
-  jest.mocked(Alert.alert).mock.calls.filter(([shown]) => shown === title);
-/** Presses the named button of the latest alert with that title. */
-function pressAlertButton(title: string, button: string) {
-  const buttons = alertsTitled(title).at(-1)?.[2] ?? [];
-  const target = buttons.find((b) => b.text === button);
-  if (!target) throw new Error(`no "${button}" on "${title}"`);
-  act(() => target.onPress?.());
+/** The app's own sheet, when it is up, and what it says. */
+const sheetSays = (text: string) => {
+  const sheet = screen.queryByTestId('brand-sheet');
+  return sheet !== null && within(sheet).queryByText(text) !== null;
+};
+function pressInSheet(name: string) {
+  fireEvent.press(within(screen.getByTestId('brand-sheet')).getByRole('button', { name }));
 }
+/** Each overdue notice gives one error haptic. */
+const overdueNotices = () =>
+  jest.mocked(Haptics.notificationAsync).mock.calls.filter(([type]) => type === 'error').length;
+const owedEnds = async () => (await readOwedJourneyCalls()).filter((call) => call.kind === 'end');
 const progressWidth = () => screen.getByTestId('journey-progress').props.style.at(-1).width;
 
 describe('SafeJourneyActiveScreen', () => {
@@ -90,63 +103,64 @@ describe('SafeJourneyActiveScreen', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
-  it('at the arrival time turns overdue, alerts once and hands over to the countdown', () => {
+  it('at the arrival time turns overdue, shows its notice once and hands over to the countdown', async () => {
     const { store, navigation } = open();
     jump(15 * MIN - 1000);
     expect(screen.getByText('00:01')).toBeOnTheScreen();
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(sheetSays('Journey overdue')).toBe(false);
     tick(1000);
     expect(screen.getByText('00:00')).toBeOnTheScreen();
     expect(screen.getByText('OVERDUE')).toBeOnTheScreen();
     expect(screen.getByRole('timer')).toHaveStyle({ color: colors.primary });
     expect(progressWidth()).toBe('100%');
-    expect(alertsTitled('Journey overdue')).toEqual([
-      [
-        'Journey overdue',
-        "You haven't marked yourself safe. Starting SOS.",
-        [expect.objectContaining({ text: 'Continue' })],
-      ],
-    ]);
-    expect(Haptics.notificationAsync).toHaveBeenCalledWith('error');
+    expect(sheetSays('Journey overdue')).toBe(true);
+    expect(sheetSays("You haven't marked yourself safe. Starting SOS.")).toBe(true);
+    expect(overdueNotices()).toBe(1);
+    // The notice is no blocking dialog: the clock goes on under it.
+    expect(Alert.alert).not.toHaveBeenCalled();
 
     tick(UNANSWERED_OVERDUE_MS - 1000);
-    expect(alertsTitled('Journey overdue')).toHaveLength(1);
+    expect(overdueNotices()).toBe(1);
     expect(navigation.replace).not.toHaveBeenCalled();
 
-    pressAlertButton('Journey overdue', 'Continue');
+    pressInSheet('Continue');
     expect(store.getState().app.safeJourney).toBeNull();
     expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown', { journeyContactId: 'c-1' });
-    // The alert's own time-out finds the hand-over done.
+    // The notice's own time-out finds the hand-over done.
     tick(UNANSWERED_OVERDUE_MS);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(await owedEnds()).toEqual([{ kind: 'end', journeyId: 'j-1', outcome: 'sos' }]);
   });
 
-  it('an overdue alert nobody answers hands over to the countdown by itself', () => {
+  it('an overdue notice nobody answers hands over to the countdown by itself', () => {
     const { store, navigation } = open();
     jump(15 * MIN);
-    expect(alertsTitled('Journey overdue')).toHaveLength(1);
+    expect(sheetSays('Journey overdue')).toBe(true);
     tick(UNANSWERED_OVERDUE_MS - 1000);
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(store.getState().app.safeJourney).not.toBeNull();
     tick(1000);
     expect(store.getState().app.safeJourney).toBeNull();
     expect(navigation.replace).toHaveBeenCalledWith('SOSCountdown', { journeyContactId: 'c-1' });
-    // "Continue" pressed late changes nothing more.
-    pressAlertButton('Journey overdue', 'Continue');
+    // The notice goes with the hand-over.
+    tick(500);
+    expect(sheetSays('Journey overdue')).toBe(false);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
-  it('opened after the arrival time alerts at once', () => {
+  it('opened after the arrival time shows the notice at once', () => {
     open(journey({ etaMs: T0 - MIN, startedAtMs: T0 - 31 * MIN }));
-    expect(alertsTitled('Journey overdue')).toHaveLength(1);
+    expect(sheetSays('Journey overdue')).toBe(true);
     expect(screen.getByText('00:00')).toBeOnTheScreen();
   });
 
-  it('a new journey after an overdue one gets its own alert', () => {
+  it('a new journey after an overdue one gets its own notice', () => {
     const { store } = open(journey({ etaMs: T0 - MIN, startedAtMs: T0 - 16 * MIN }));
     act(() =>
       store.dispatch(
         actions.safeJourneyStarted({
+          id: 'j-2',
           label: 'Gym',
           etaMs: T0 + 1000,
           trustedContactId: null,
@@ -154,9 +168,9 @@ describe('SafeJourneyActiveScreen', () => {
         }),
       ),
     );
-    expect(alertsTitled('Journey overdue')).toHaveLength(1);
+    expect(overdueNotices()).toBe(1);
     tick(1000);
-    expect(alertsTitled('Journey overdue')).toHaveLength(2);
+    expect(overdueNotices()).toBe(2);
   });
 
   it('shows the trusted contact, calls them and texts them the position', async () => {
@@ -216,28 +230,29 @@ describe('SafeJourneyActiveScreen', () => {
   it('keep active leaves the journey running', () => {
     const { store } = open();
     fireEvent.press(screen.getByRole('button', { name: "I'm safe, end Safe Mode" }));
-    expect(alertsTitled('End Safe Mode?')[0]?.[1]).toBe(
-      'Make sure you are actually safe before ending.',
-    );
-    pressAlertButton('End Safe Mode?', 'Keep active');
+    expect(sheetSays('End Safe Mode?')).toBe(true);
+    expect(sheetSays('Make sure you are actually safe before ending.')).toBe(true);
+    pressInSheet('Keep active');
     tick(1000);
     expect(screen.getByText('14:59')).toBeOnTheScreen();
     expect(store.getState().app.safeJourney).toEqual(journey());
   });
 
-  it("I'm safe ends the journey and goes back after the welcome", () => {
+  it("I'm safe ends the journey, tells the backend it arrived and goes back after the welcome", async () => {
     const { store, navigation } = open();
     fireEvent.press(screen.getByRole('button', { name: "I'm safe, end Safe Mode" }));
-    pressAlertButton('End Safe Mode?', "I'm safe");
+    pressInSheet("I'm safe");
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     expect(store.getState().app.safeJourney).toBeNull();
     expect(screen.getByText('No active journey.')).toBeOnTheScreen();
-    expect(alertsTitled('Welcome back')[0]?.[1]).toBe("We're glad you're safe.");
+    expect(sheetSays("We're glad you're safe.")).toBe(true);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    pressAlertButton('Welcome back', 'Done');
+    pressInSheet('Done');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     tick(20 * MIN);
-    expect(alertsTitled('Journey overdue')).toHaveLength(0);
+    expect(overdueNotices()).toBe(0);
+    await act(async () => undefined);
+    expect(await owedEnds()).toEqual([{ kind: 'end', journeyId: 'j-1', outcome: 'arrived' }]);
   });
 
   it('without a journey shows only that there is none', () => {
@@ -245,6 +260,6 @@ describe('SafeJourneyActiveScreen', () => {
     expect(screen.getByText('No active journey.')).toBeOnTheScreen();
     expect(screen.queryByText('LIVE')).toBeNull();
     tick(60 * MIN);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(overdueNotices()).toBe(0);
   });
 });

@@ -6,16 +6,17 @@ import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { useLanguage } from '../../../i18n';
 import type { EmergencyContact } from '../../../domain/records';
+import { journeyEnded } from '../../../emergency/journey';
 import {
   Button,
   colors,
   fontFamilies,
   radius,
   ScreenContainer,
-  showModalAlert,
   spacing,
   typography,
   Heading,
+  useBrandSheet,
 } from '../../../ui';
 import { journeyHaptics } from './journeyHaptics';
 import { endCaption, findTrustedContact, journeyTexts as texts } from './journeyTexts';
@@ -31,6 +32,7 @@ const NO_CONTACTS: readonly EmergencyContact[] = [];
 export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJourneyActive'>) {
   useLanguage();
   const dispatch = useAppDispatch();
+  const sheet = useBrandSheet();
   const journey = useAppSelector((s) => s.app.safeJourney);
   const contacts = useAppSelector((s) => s.user.profile?.emergencyContacts ?? NO_CONTACTS);
   const now = useNow();
@@ -45,13 +47,16 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
     [],
   );
 
-  // "Continue", or the alert left unanswered: whichever comes first, once.
+  // "Continue", or the notice left unanswered: whichever comes first, once. The notice is
+  // the app's own sheet, which holds up no timer, so the hand-over comes on time.
   const handOver = () => {
     if (isHandedOver.current) return;
     isHandedOver.current = true;
     if (handOverTimer.current) clearTimeout(handOverTimer.current);
     handOverTimer.current = null;
+    sheet.hide();
     const trustedContactId = journey?.trustedContactId ?? null;
+    if (journey) journeyEnded(journey, 'sos');
     dispatch(actions.safeJourneyEnded());
     navigation.replace(
       'SOSCountdown',
@@ -63,25 +68,35 @@ export function SafeJourneyActiveScreen({ navigation }: AppScreenProps<'SafeJour
     journeyHaptics.overdue();
     isHandedOver.current = false;
     handOverTimer.current = setTimeout(handOver, UNANSWERED_OVERDUE_MS);
-    showModalAlert(texts.overdueTitle, texts.overdueBody, [
-      { text: texts.overdueContinue, onPress: handOver },
-    ]);
+    sheet.show({
+      title: texts.overdueTitle,
+      body: texts.overdueBody,
+      tone: 'destructive',
+      icon: 'alert-circle',
+      buttons: [
+        { label: texts.overdueContinue, primary: true, destructive: true, onPress: handOver },
+      ],
+    });
   });
 
   const askToEnd = () =>
-    showModalAlert(texts.endTitle, texts.endBody, [
-      { text: texts.keepActive, style: 'cancel' },
-      {
-        text: texts.imSafe,
-        onPress: () => {
-          journeyHaptics.safe();
-          dispatch(actions.safeJourneyEnded());
-          showModalAlert(texts.welcomeTitle, texts.welcomeBody, [
-            { text: texts.done, onPress: () => navigation.goBack() },
-          ]);
-        },
+    sheet.confirm({
+      title: texts.endTitle,
+      body: texts.endBody,
+      cancelLabel: texts.keepActive,
+      confirmLabel: texts.imSafe,
+      onConfirm: () => {
+        journeyHaptics.safe();
+        if (journey) journeyEnded(journey, 'arrived');
+        dispatch(actions.safeJourneyEnded());
+        sheet.show({
+          title: texts.welcomeTitle,
+          body: texts.welcomeBody,
+          tone: 'success',
+          buttons: [{ label: texts.done, primary: true, onPress: () => navigation.goBack() }],
+        });
       },
-    ]);
+    });
 
   if (!journey) {
     return (

@@ -64,6 +64,7 @@ describe('SafeJourneyStartScreen', () => {
     act(() => jest.advanceTimersByTime(MIN));
     fireEvent.press(screen.getByRole('button', { name: 'Start Safe Mode' }));
     expect(store.getState().app.safeJourney).toEqual({
+      id: expect.stringMatching(/^journey-[a-z0-9]+-[a-z0-9]{8}$/),
       label: 'Cab ride',
       etaMs: T0 + 68 * MIN,
       trustedContactId: 'c-2',

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector } from '../../../state';
 import { useLanguage } from '../../../i18n';
-import type { EmergencyContact } from '../../../domain/records';
+import type { EmergencyContact, SafeJourney } from '../../../domain/records';
+import { journeyStarted, newJourneyId } from '../../../emergency/journey';
 import {
   Button,
   colors,
@@ -62,15 +63,17 @@ export function SafeJourneyStartScreen({ navigation }: AppScreenProps<'SafeJourn
   const start = () => {
     // A contact deleted while the screen was open is not handed on.
     const trustedContactId = contacts.some((c) => c.id === contactId) ? contactId : null;
-    dispatch(
-      actions.safeJourneyStarted({
-        // The journey keeps the name as shown, in the language of the moment.
-        label: activityText(activity).trim(),
-        etaMs: Date.now() + minutes * 60000,
-        trustedContactId,
-        startedAtMs: Date.now(),
-      }),
-    );
+    const now = Date.now();
+    const journey: SafeJourney = {
+      id: newJourneyId(now, Math.random()),
+      // The journey keeps the name as shown, in the language of the moment.
+      label: activityText(activity).trim(),
+      etaMs: now + minutes * 60000,
+      trustedContactId,
+      startedAtMs: now,
+    };
+    dispatch(actions.safeJourneyStarted(journey));
+    journeyStarted(journey);
     navigation.replace('SafeJourneyActive');
   };
 

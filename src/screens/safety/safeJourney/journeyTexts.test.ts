@@ -17,6 +17,7 @@ import {
 
 const MIN = 60000;
 const journey = (minutes: number): SafeJourney => ({
+  id: 'j-1',
   label: 'Walk home',
   etaMs: T0 + minutes * MIN,
   trustedContactId: null,

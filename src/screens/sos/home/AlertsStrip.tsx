@@ -3,14 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../../i18n';
 import { colors, radius, spacing, textStyle } from '../../../ui';
-import { alertsStripTitle } from './homeTexts';
+import { type AlertCheck, alertsStripTitle } from './homeTexts';
 
 export interface AlertsStripProps {
   count: number;
+  check: AlertCheck;
   onPress: () => void;
 }
 
-export function AlertsStrip({ count, onPress }: AlertsStripProps) {
+export function AlertsStrip({ count, check, onPress }: AlertsStripProps) {
   useLanguage();
   const hasAlerts = count > 0;
   return (
@@ -26,7 +27,9 @@ export function AlertsStrip({ count, onPress }: AlertsStripProps) {
           <Ionicons name="heart" size={16} color={colors.brandDeep} />
         )}
       </View>
-      <Text style={[styles.title, hasAlerts && styles.alarmTitle]}>{alertsStripTitle(count)}</Text>
+      <Text style={[styles.title, hasAlerts && styles.alarmTitle]}>
+        {alertsStripTitle(count, check)}
+      </Text>
       <Ionicons
         name="chevron-forward"
         size={18}

@@ -94,6 +94,7 @@ afterEach(() => {
 function signedInStore(profile = makeProfile()): Store {
   const store = createStore();
   store.dispatch(actions.profileHydrated(profile));
+  store.dispatch(actions.alertsCaughtUp({ open: [], heldAtStart: [], at: 0 }));
   return store;
 }
 
@@ -318,6 +319,14 @@ describe('HomeScreen alerts', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('CommunityAlerts');
   });
 
+  it('says it could not check, not that there are none, when the catch-up failed', async () => {
+    const store = signedInStore();
+    store.dispatch(actions.alertsCatchUpFailed('Could not reach the alert service.'));
+    await openHome(store);
+    expect(screen.getByText("Couldn't check for alerts")).toBeOnTheScreen();
+    expect(screen.queryByText('No alerts nearby')).toBeNull();
+  });
+
   it('drops an ended SOS from the strip at once', async () => {
     const store = signedInStore();
     store.dispatch(actions.alertReceived(alerts[0]!));
@@ -374,6 +383,7 @@ describe('HomeScreen voice SOS and header', () => {
     await act(async () =>
       store.dispatch(
         actions.safeJourneyStarted({
+          id: 'j-1',
           label: 'Home',
           etaMs: T0 + 600000,
           trustedContactId: null,

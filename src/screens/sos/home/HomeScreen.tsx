@@ -27,6 +27,7 @@ import { VoiceSOSCard } from './VoiceSOSCard';
 import { selectionTick } from './homeHaptics';
 import { homeMarkers } from './homePeers';
 import {
+  alertCheckOf,
   helperChipView,
   homeTexts,
   profileInitial,
@@ -78,6 +79,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const position = useAppSelector((s) => s.sos.currentLocation);
   const safeJourney = useAppSelector((s) => s.app.safeJourney);
   const alerts = useAppSelector((s) => s.community.alerts);
+  const alertCheck = useAppSelector((s) => alertCheckOf(s.community));
   const uid = profile?.uid ?? null;
 
   const isFocused = useFocus(navigation);
@@ -149,6 +151,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           </View>
           <AlertsStrip
             count={alerts.length}
+            check={alertCheck}
             onPress={() => navigation.navigate('CommunityAlerts')}
           />
         </BottomPanel>

@@ -3,6 +3,8 @@ import { defineCatalogue } from '../../../i18n';
 export const homeCatalogue = defineCatalogue('home', {
   en: {
     noAlerts: 'No alerts nearby',
+    alertsCheckFailed: "Couldn't check for alerts",
+    alertsChecking: 'Checking for alerts…',
     alerts_one: '{{count}} person needs help nearby',
     alerts_other: '{{count}} people need help nearby',
     verified_one: '{{count}} verified',
@@ -47,6 +49,8 @@ export const homeCatalogue = defineCatalogue('home', {
   },
   hi: {
     noAlerts: 'आसपास कोई अलर्ट नहीं',
+    alertsCheckFailed: 'अलर्ट जाँचे नहीं जा सके',
+    alertsChecking: 'अलर्ट जाँचे जा रहे हैं…',
     alerts_one: 'आसपास {{count}} व्यक्ति को मदद चाहिए',
     alerts_other: 'आसपास {{count}} लोगों को मदद चाहिए',
     verified_one: '{{count}} वेरिफ़ाइड',

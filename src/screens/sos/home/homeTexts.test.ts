@@ -1,5 +1,6 @@
 import type { VoiceStatus } from '../../../emergency/voice';
 import {
+  alertCheckOf,
   alertsStripTitle,
   fixErrorMessage,
   helperChipView,
@@ -33,6 +34,24 @@ describe('alertsStripTitle', () => {
     [12, '12 people need help nearby'],
   ])('%d alerts → %p', (count, title) => {
     expect(alertsStripTitle(count)).toBe(title);
+  });
+
+  // "None" only from a read that said so: a failed or pending read never reads as no alerts.
+  it.each([
+    [
+      { error: 'Could not reach the alert service.', lastFetchedAt: 1 },
+      0,
+      "Couldn't check for alerts",
+    ],
+    [{ error: null, lastFetchedAt: null }, 0, 'Checking for alerts…'],
+    [{ error: null, lastFetchedAt: 1 }, 0, 'No alerts nearby'],
+    [
+      { error: 'Could not reach the alert service.', lastFetchedAt: null },
+      2,
+      '2 people need help nearby',
+    ],
+  ])('read %p with %d held → %p', (community, count, title) => {
+    expect(alertsStripTitle(count, alertCheckOf(community))).toBe(title);
   });
 });
 

@@ -13,9 +13,21 @@ export function profileInitial(name: string | null | undefined): string {
   return first ? first.toUpperCase() : '';
 }
 
-export function alertsStripTitle(count: number): string {
-  if (count <= 0) return t('noAlerts');
-  return t('alerts', { count });
+/** Whether the phone has read its open alerts: the strip says "none" only after a read said so. */
+export type AlertCheck = 'checked' | 'checking' | 'failed';
+
+export function alertCheckOf(community: {
+  error: string | null;
+  lastFetchedAt: number | null;
+}): AlertCheck {
+  if (community.error !== null) return 'failed';
+  return community.lastFetchedAt === null ? 'checking' : 'checked';
+}
+
+export function alertsStripTitle(count: number, check: AlertCheck = 'checked'): string {
+  if (count > 0) return t('alerts', { count });
+  if (check === 'failed') return t('alertsCheckFailed');
+  return check === 'checking' ? t('alertsChecking') : t('noAlerts');
 }
 
 export function verifiedSuffix(verified: number): string {

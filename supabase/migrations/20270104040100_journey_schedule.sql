@@ -1,0 +1,21 @@
+-- Runs the journey deadline pass every 10 seconds with pg_cron on hosted Supabase.
+-- Where pg_cron cannot be installed (devstack, a plain PostgreSQL) this does
+-- nothing, and the host runs "select private.journey_due()" on its own timer.
+
+do $$
+begin
+  if not exists (select 1 from pg_available_extensions where name = 'pg_cron') then
+    raise notice 'pg_cron is not available: schedule private.journey_due() elsewhere';
+    return;
+  end if;
+  begin
+    create extension if not exists pg_cron with schema pg_catalog;
+  exception when others then
+    raise notice 'pg_cron could not be installed (%): schedule private.journey_due() elsewhere',
+      sqlerrm;
+    return;
+  end;
+  -- A job of the same name is replaced, so this may run again.
+  perform cron.schedule('tavik-journey-due', '10 seconds', 'select private.journey_due()');
+end
+$$;
