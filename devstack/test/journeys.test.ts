@@ -26,7 +26,7 @@ beforeAll(async () => {
     `insert into public.profiles (id, username, name) values ($1, 'asha', 'Asha Rao'), ($2, 'bob', 'Bob')`,
     [asha.id, bob.id],
   );
-  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
     asha.id,
     friend.id,
   ]);

@@ -75,6 +75,8 @@ describe('push registration on Android', () => {
     expect(rest.callsTo('rpc/register_push_token')[0]?.body).toEqual({
       token: 'ExponentPushToken[first]',
       platform: 'android',
+      // The phone's own proof that it holds the token.
+      device_secret: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
     // The alarm channel a push names exists before the token could be used.
     expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('sos-alarm', expect.anything());
