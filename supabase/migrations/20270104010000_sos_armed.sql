@@ -34,14 +34,15 @@ create index if not exists sos_events_armed_send_idx on public.sos_events (send_
   where status = 'armed';
 
 -- Runs before the other before-write rules (trigger names fire in order), so that a
--- row it turns active is then held to the rules of an active insert.
+-- row it turns active is then held to the rules of an active insert. An armed row is
+-- sent without a second look, so the open-SOS budget (sos_events_budget) counts armed
+-- rows with the active ones from their insert.
 create or replace function private.sos_events_arm() returns trigger
 language plpgsql
 set search_path = ''
 as $$
 declare
   is_app boolean := private.is_app_user();
-  raised timestamptz;
 begin
   if tg_op = 'UPDATE' then
     if new.status = 'armed' and old.status <> 'armed' then
@@ -77,21 +78,6 @@ begin
   end if;
   if new.status = 'armed' and new.send_at is null then
     new.send_at := now() + interval '5 seconds';
-  end if;
-
-  -- An armed row becomes active without a second check, so it counts against the
-  -- open-SOS bound from its insert, with the active ones (as the bound's own rule
-  -- does, one user's inserts are serialised so that parallel requests cannot pass
-  -- the count together).
-  raised := least(now(), greatest(coalesce(new.created_at, now()), now() - interval '24 hours'));
-  if is_app and new.status in ('armed', 'active') and raised > now() - interval '15 minutes' then
-    perform pg_advisory_xact_lock(hashtext('tavik.sos_events.' || new.user_id::text));
-    if (select count(*) from public.sos_events e
-        where e.user_id = new.user_id and e.status in ('armed', 'active')
-          and e.created_at > now() - interval '15 minutes') >= 3 then
-      raise exception 'too many active SOS'
-        using errcode = 'P0001', hint = 'end an active SOS before raising another';
-    end if;
   end if;
   return new;
 end
