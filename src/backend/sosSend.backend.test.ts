@@ -15,10 +15,11 @@ beforeAll(async () => {
   stack = await startTestStack();
   asha = await signInPhone(stack, 'asha@example.test', { username: 'asha' });
   vikram = await signInPhone(stack, 'vikram@example.test', { username: 'vikram' });
-  await stack.ctx.db.query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
-    asha.id,
-    vikram.id,
-  ]);
+  // Friends list each other: a row on one side only makes no friend.
+  await stack.ctx.db.query(
+    `insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`,
+    [asha.id, vikram.id],
+  );
 });
 
 afterAll(async () => {
