@@ -100,8 +100,8 @@ beforeEach(async () => {
   ];
   for (const [name, metres, age] of positions) {
     await db().query(
-      `insert into public.device_positions (user_id, lat, lng, updated_at)
-       values ($1, $2, $3, now() - $4::interval)`,
+      `insert into public.device_positions (user_id, lat, lng, updated_at, first_seen_at)
+       values ($1, $2, $3, now() - $4::interval, now() - interval '2 days')`,
       [u[name].id, SOS.lat + north(metres), SOS.lng, age],
     );
   }
@@ -276,12 +276,14 @@ describe('the widening job', () => {
     expect(Object.keys(await alertsOf(id))).toHaveLength(5);
   });
 
-  it('does not widen while a responder is coming', async () => {
+  it('does not widen while two are coming, a friend and a verified helper', async () => {
     const id = await raise(u.victim);
-    const { error } = await u.near.client
-      .from('sos_responders')
-      .insert({ sos_id: id, user_id: u.near.id, name: 'near' });
-    expect(error).toBeNull();
+    for (const who of [u.friendNear, u.helper]) {
+      const { error } = await who.client
+        .from('sos_responders')
+        .insert({ sos_id: id, user_id: who.id, name: 'coming' });
+      expect(error).toBeNull();
+    }
     expect(await widen(61)).toMatchObject({ widened: 0, alerts: 0 });
     expect((await alertsOf(id)).mid).toBeUndefined();
   });
@@ -497,36 +499,30 @@ describe('alerts as their recipients and the victim see them', () => {
 describe('counts and the helper map instead of positions', () => {
   it('counts fresh phones and verified online helpers around a point, never the caller', async () => {
     const counts = await u.near.client.rpc('nearby_counts', SOS);
-    // Phones within 5 km: victim, friendNear, mid (near itself and stale left out).
+    // Phones within 5 km: victim, friendNear, mid (near itself and stale left out); one
+    // helper is "fewer than 3".
     expect(counts).toMatchObject({
       error: null,
-      data: [{ people_5km: 3, helpers_5km: 1, helpers_2km: 1 }],
+      data: [{ people_5km: 3, helpers_5km: null, helpers_2km: null }],
     });
     const asHelper = await u.helper.client.rpc('nearby_counts', SOS);
-    expect(asHelper.data).toEqual([{ people_5km: 4, helpers_5km: 0, helpers_2km: 0 }]);
+    expect(asHelper.data).toEqual([{ people_5km: 4, helpers_5km: null, helpers_2km: null }]);
   });
 
   it('counts around the query point snapped to a 0.01° grid, so a count cannot trace a phone', async () => {
-    // The far phone lies 4 953 m from one point and 5 053 m from the other, both in
-    // the cell of 13.00, 77.59, which is 4.87 km from it.
+    // Both points lie in the cell of 12.99, 77.59, whose centre counts the cells of
+    // the victim, friendNear, near and mid, not far's (5.6 km between centres).
     const inside = await u.stranger.client.rpc('nearby_counts', { lat: 12.999, lng: SOS.lng });
     const outside = await u.stranger.client.rpc('nearby_counts', { lat: 12.9981, lng: SOS.lng });
     expect(inside.error).toBeNull();
     expect(outside.data).toEqual(inside.data);
-    // Victim, friendNear, near, mid and far.
-    expect(inside.data).toEqual([expect.objectContaining({ people_5km: 5 })]);
+    expect(inside.data).toEqual([expect.objectContaining({ people_5km: 4 })]);
   });
 
-  it('shows verified online helpers on a 0.001° grid only', async () => {
+  it('shows no helper dot while fewer than 3 helpers are around', async () => {
     const { data, error } = await u.victim.client.rpc('helpers_map', SOS);
     expect(error).toBeNull();
-    expect(data).toEqual([
-      {
-        user_id: u.helper.id,
-        lat: Math.round((SOS.lat + north(1500)) * 1000) / 1000,
-        lng: Math.round(SOS.lng * 1000) / 1000,
-      },
-    ]);
+    expect(data).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /**
  * nearest_helpers: online helpers with a verified profile within the radius,
- * nearest first, at most the limit; callable by signed-in users only; and its
+ * nearest first, at most the limit; callable by the backend only; and its
  * query is served by the position index at a realistic table size.
  */
 import { runAs } from '../src/db/runAs';
@@ -86,10 +86,9 @@ interface Found {
   lng_h: number;
 }
 
-async function nearest(token: string, lat: number, lng: number, radiusKm: number, limit: number) {
-  const verified = verifyJwt(token, stack.jwtSecret);
-  if (!verified.ok) throw new Error('token does not verify');
-  return runAs(stack.ctx.db, verified.claims, async (tx) => {
+/** Asked as the backend: exact helper positions are for it alone. */
+async function nearest(_asker: string, lat: number, lng: number, radiusKm: number, limit: number) {
+  return runAs(stack.ctx.db, { role: 'service_role', exp: 4_102_444_800 }, async (tx) => {
     const { rows } = await tx.query<Found>(
       `select * from public.nearest_helpers(lat => $1, lng => $2, radius_km => $3, limit_count => $4)`,
       [lat, lng, radiusKm, limit],
@@ -144,14 +143,17 @@ describe('nearest_helpers', () => {
     expect(rows[0]?.distance_m).toBeLessThan(2200);
   });
 
-  it('is not callable without signing in', async () => {
+  it('is not callable by a signed-in user or anon', async () => {
     const anon = verifyJwt(stack.anonKey, stack.jwtSecret);
-    if (!anon.ok) throw new Error('anon key does not verify');
-    await expect(
-      runAs(stack.ctx.db, anon.claims, (tx) =>
-        tx.query('select * from public.nearest_helpers(12.97, 77.59, 5, 10)'),
-      ),
-    ).rejects.toMatchObject({ code: '42501' });
+    const user = verifyJwt(searcher.token, stack.jwtSecret);
+    if (!anon.ok || !user.ok) throw new Error('a token does not verify');
+    for (const claims of [anon.claims, user.claims]) {
+      await expect(
+        runAs(stack.ctx.db, claims, (tx) =>
+          tx.query('select * from public.nearest_helpers(12.97, 77.59, 5, 10)'),
+        ),
+      ).rejects.toMatchObject({ code: '42501' });
+    }
   });
 
   it('uses the position index with tens of thousands of helpers', async () => {

@@ -152,7 +152,7 @@ const profileCases: Case[] = [
     'other reads the profile of a verified online helper',
     'alice',
     sel('profiles', { id: '@bob' }, 'name,photo_url,id_verification'),
-    'sees',
+    'hidden',
   ],
   [
     'other reads a profile with only a stale SOS and no verification',
@@ -161,10 +161,10 @@ const profileCases: Case[] = [
     'hidden',
   ],
   [
-    'other looks a profile up by username',
+    'other looks a helper\u2019s profile up by username',
     'carol',
     sel('profiles', { username: 'bob' }, 'id,username'),
-    'sees',
+    'hidden',
   ],
   [
     'other looks up a profile that is neither victim nor helper',
@@ -791,7 +791,7 @@ const helperCases: Case[] = [
     'other reads a verified online helper',
     'alice',
     sel('helpers_live', { user_id: '@bob' }, 'user_id,lat,lng,rating'),
-    'sees',
+    'hidden',
   ],
   [
     'other reads an unverified online helper',
@@ -809,7 +809,6 @@ const helperCases: Case[] = [
       lat: 12.99,
       lng: 77.61,
       is_online: true,
-      updated_at: '2026-12-23T10:00:00Z',
     }),
     'writes',
   ],
@@ -1335,7 +1334,7 @@ describe('schema facts the features rely on', () => {
 });
 
 describe('the app’s own reads through the real client', () => {
-  it('the helper scan embeds verified online helpers’ profiles and nobody else', async () => {
+  it('a helper scan finds nobody else\u2019s row or profile', async () => {
     const { data, error } = await world.alice.client
       .from('helpers_live')
       .select('user_id,lat,lng,rating,profiles!inner(name,photo_url,id_verification)')
@@ -1343,15 +1342,7 @@ describe('the app’s own reads through the real client', () => {
       .eq('profiles.id_verification', 'verified')
       .limit(200);
     expect(error).toBeNull();
-    expect(data).toEqual([
-      {
-        user_id: world.bob.id,
-        lat: 12.972,
-        lng: 77.595,
-        rating: 4.5,
-        profiles: { name: 'Bob', photo_url: 'file:///bob.jpg', id_verification: 'verified' },
-      },
-    ]);
+    expect(data).toEqual([]);
   });
 
   it('the owner’s select of every column works and shows no secret value', async () => {
@@ -1364,14 +1355,13 @@ describe('the app’s own reads through the real client', () => {
     expect(data).toMatchObject({ username: 'alice', email: null, id_number: null });
   });
 
-  it('nearest_helpers answers signed-in users and refuses anon', async () => {
+  it('nearest_helpers, with exact positions, answers the backend only', async () => {
     const args = { lat: 12.9716, lng: 77.5946, radius_km: 5, limit_count: 10 };
-    const signedIn = await world.alice.client.rpc('nearest_helpers', args);
-    expect(signedIn.error).toBeNull();
-    expect(signedIn.data).toEqual([
-      expect.objectContaining({ user_id: world.bob.id, name: 'Bob', rating: 4.5 }),
-    ]);
-    const anon = await anonClient(stack).rpc('nearest_helpers', args);
-    expect(anon).toMatchObject({ data: null, error: { code: '42501' } });
+    for (const client of [world.alice.client, anonClient(stack)]) {
+      expect(await client.rpc('nearest_helpers', args)).toMatchObject({
+        data: null,
+        error: { code: '42501' },
+      });
+    }
   });
 });

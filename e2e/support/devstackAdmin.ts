@@ -73,7 +73,10 @@ export async function userIdOf(username: string): Promise<string> {
   }
 }
 
-/** The phone's last known position as the backend keeps it. */
+/**
+ * The phone's last known position as the backend keeps it, with the day of history
+ * that makes it a nearby recipient.
+ */
 export async function placePhone(
   userId: string,
   at: { latitude: number; longitude: number },
@@ -81,7 +84,12 @@ export async function placePhone(
   await asService('/rest/v1/device_positions?on_conflict=user_id', {
     method: 'POST',
     headers: { Prefer: 'resolution=merge-duplicates' },
-    body: JSON.stringify({ user_id: userId, lat: at.latitude, lng: at.longitude }),
+    body: JSON.stringify({
+      user_id: userId,
+      lat: at.latitude,
+      lng: at.longitude,
+      first_seen_at: new Date(Date.now() - 2 * 86_400_000).toISOString(),
+    }),
   });
 }
 

@@ -79,7 +79,8 @@ beforeAll(async () => {
   ];
   for (const [phone, metres] of positions) {
     await db().query(
-      `insert into public.device_positions (user_id, lat, lng) values ($1, $2, $3)`,
+      `insert into public.device_positions (user_id, lat, lng, first_seen_at)
+       values ($1, $2, $3, now() - interval '2 days')`,
       [phone.id, north(metres), SOS.lng],
     );
   }

@@ -1,4 +1,4 @@
-// Nearest helpers, the helper's live row and the victim's profile for a responder.
+// The helper's live row and the victim's profile for a responder.
 // The one way in from outside this folder.
 export {
   readVictimProfile,
@@ -6,4 +6,3 @@ export {
   upsertHelperLive,
   type VictimProfile,
 } from './helperLive';
-export { countHelpersNearby } from './nearbyHelpers';
