@@ -40,6 +40,11 @@ function row(changes: Partial<AlertRow> = {}): AlertRow {
     closedAtMs: null,
     closedReason: null,
     pushedAtMs: null,
+    direction: 'N',
+    isExact: false,
+    isStoodDown: false,
+    isDeclined: false,
+    isAccepted: false,
     ...changes,
   };
 }
@@ -183,6 +188,26 @@ describe('alert intake', () => {
     await settle();
     expect(store.getState().community.alerts).toEqual([]);
     expect([buzzes(), posted(), delivered()]).toEqual([[], [], []]);
+  });
+
+  it('keeps an answered alert past its 15 minutes: help already coming is not sent home', () => {
+    const store = phone();
+    const intake = createAlertIntake(store);
+    intake.handleRow(row({ isAccepted: true }));
+    intake.handleRow(row({ isAccepted: true, raisedAtMs: NOW - 16 * 60000 }));
+    expect(store.getState().community.alerts.map((a) => a.id)).toEqual(['sos-1']);
+    expect(store.getState().community.ended).toEqual([]);
+  });
+
+  it.each<[string, AlertRow]>([
+    ['stood down', row({ isStoodDown: true })],
+    ['declined on another phone', row({ isDeclined: true })],
+  ])('lists an alert that came %s without ringing it', async (_case, alertRow) => {
+    const store = phone();
+    createAlertIntake(store).handleRow(alertRow);
+    await settle();
+    expect(store.getState().community.alerts).toHaveLength(1);
+    expect([buzzes(), posted(), delivered()]).toEqual([[], [], ['alert-1']]);
   });
 
   it("keeps an alert the backend lists as open though the phone's clock runs 20 minutes ahead", () => {

@@ -64,6 +64,11 @@ export function createAlertIntake(
     store.dispatch(actions.alertReceived(alert));
     if (announced.has(row.id)) return true;
     announced.add(row.id);
+    // Enough are coming already, or this user said no: it is listed, and does not ring.
+    if (row.isStoodDown || row.isDeclined) {
+      void markAlert(row.id, 'delivered');
+      return true;
+    }
     const text = announcementFor(alert);
     if (!claimAlertAnnouncement(row.id) || wasShownByPush(row.pushedAtMs, inFrontSince())) {
       // Its push already rang and sits in the shade: only the inbox and the receipt.

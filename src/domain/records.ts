@@ -137,8 +137,17 @@ export interface CommunityAlert {
   /** Whole seconds; 0 when the distance is unknown. */
   etaSeconds: number;
   createdAt: number;
-  respondersCount: number;
+  /** Compass point from this phone towards `location`; null when unknown. */
+  direction: CompassPoint | null;
+  /** `location` is her exact position (a friend, or after answering); else snapped to ~200 m. */
+  isExact: boolean;
+  /** Enough people are coming: readable still, no longer ringing. */
+  isStoodDown: boolean;
+  /** This user said they cannot help. */
+  isDeclined: boolean;
 }
+
+export type CompassPoint = 'N' | 'NE' | 'E' | 'SE' | 'S' | 'SW' | 'W' | 'NW';
 
 export interface HelperJob {
   /** The SOS id. */

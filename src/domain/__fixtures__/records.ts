@@ -81,7 +81,10 @@ export function makeAlert(overrides: Partial<CommunityAlert> = {}): CommunityAle
     distanceMeters: 500,
     etaSeconds: 357,
     createdAt: T0,
-    respondersCount: 0,
+    direction: 'NE',
+    isExact: false,
+    isStoodDown: false,
+    isDeclined: false,
     ...overrides,
   };
 }

@@ -23,6 +23,10 @@ const good = {
   closed_reason: null,
   push_state: 'sent',
   push_at: '2026-12-25T10:00:02.000Z',
+  direction: 'NE',
+  is_exact: false,
+  stood_down_at: null,
+  declined_at: null,
 };
 
 describe('checkAlertRow', () => {
@@ -45,6 +49,11 @@ describe('checkAlertRow', () => {
         closedAtMs: null,
         closedReason: null,
         pushedAtMs: Date.parse('2026-12-25T10:00:02.000Z'),
+        direction: 'NE',
+        isExact: false,
+        isStoodDown: false,
+        isDeclined: false,
+        isAccepted: false,
       },
     });
   });
@@ -82,6 +91,17 @@ describe('checkAlertRow', () => {
       'closed_reason unknown',
     ],
     ['a phone that is not text', { victim_phone: 98 }, 'victim name, photo or phone not a text'],
+    ['an unknown direction', { direction: 'up' }, 'direction unknown'],
+    [
+      'an unreadable stand-down',
+      { stood_down_at: 'later' },
+      'stood_down_at or declined_at unreadable',
+    ],
+    [
+      'a row from before directions and stand-downs',
+      { direction: undefined, stood_down_at: undefined },
+      true,
+    ],
   ])('%s', (_case, changes, expected) => {
     const checked = checkAlertRow({ ...good, ...changes });
     if (expected === true) expect(checked.ok).toBe(true);
@@ -106,6 +126,13 @@ describe('isAlertOpen', () => {
     ['a moment before 15 minutes', {}, raised + 899_999, true],
     ['at 15 minutes', {}, raised + 900_000, false],
     ['closed', { closed_at: RAISED, closed_reason: 'resolved' }, raised + 1000, false],
+    ['answered, at 16 minutes', { accepted_at: RAISED }, raised + 960_000, true],
+    [
+      'answered and closed',
+      { accepted_at: RAISED, closed_at: RAISED, closed_reason: 'resolved' },
+      raised + 1000,
+      false,
+    ],
   ])('%s: %s', (_case, changes, now, expected) => {
     expect(isAlertOpen(rowOf(changes), now)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import type {
   AlertClosedReason,
   AlertReason,
   CommunityAlert,
+  CompassPoint,
   GeoPoint,
   HelperJob,
 } from '../../domain/records';
@@ -33,7 +34,18 @@ export interface AlertRow {
    * app was not in front); null while it has not.
    */
   pushedAtMs: number | null;
+  /** Compass point from this phone towards the position shown. */
+  direction: CompassPoint | null;
+  /** The victim's exact position (a friend, or after answering); else snapped to ~200 m. */
+  isExact: boolean;
+  /** Enough people are coming: the alert stays readable and stops ringing. */
+  isStoodDown: boolean;
+  isDeclined: boolean;
+  /** This user answered it: it stays open past the 15 minutes while the SOS is active. */
+  isAccepted: boolean;
 }
+
+const COMPASS: readonly CompassPoint[] = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'];
 
 const REASONS: readonly AlertReason[] = ['friend', 'nearby', 'helper'];
 const CLOSED_REASONS: readonly AlertClosedReason[] = ['resolved', 'cancelled', 'expired'];
@@ -95,6 +107,16 @@ export function checkAlertRow(raw: unknown): Checked<AlertRow> {
       : oneOf(CLOSED_REASONS, raw.closed_reason);
   if (closedReason === undefined) return fail('closed_reason unknown');
 
+  const stoodDownAtMs = nullableTime(raw.stood_down_at);
+  const declinedAtMs = nullableTime(raw.declined_at);
+  const acceptedAtMs = nullableTime(raw.accepted_at);
+  if (stoodDownAtMs === undefined || declinedAtMs === undefined || acceptedAtMs === undefined) {
+    return fail('stood_down_at or declined_at unreadable');
+  }
+  const direction =
+    raw.direction === null || raw.direction === undefined ? null : oneOf(COMPASS, raw.direction);
+  if (direction === undefined) return fail('direction unknown');
+
   const firstName = nullableText(raw.victim_first_name);
   const photo = nullableText(raw.victim_photo);
   const phone = nullableText(raw.victim_phone);
@@ -123,15 +145,23 @@ export function checkAlertRow(raw: unknown): Checked<AlertRow> {
       closedAtMs,
       closedReason,
       pushedAtMs: pushAt ?? null,
+      direction,
+      isExact: raw.is_exact === true || reason === 'friend',
+      isStoodDown: stoodDownAtMs !== null,
+      isDeclined: declinedAtMs !== null,
+      isAccepted: acceptedAtMs !== null,
     },
   };
 }
 
-/** Open while not closed and within 15 minutes of being raised. */
+/**
+ * Open while not closed and within 15 minutes of being raised; an answered one while not
+ * closed, since the backend keeps a response open as long as the SOS.
+ */
 export const ALERT_OPEN_MS = 15 * 60 * 1000;
 
 export function isAlertOpen(row: AlertRow, now: number): boolean {
-  return row.closedAtMs === null && row.raisedAtMs + ALERT_OPEN_MS > now;
+  return row.closedAtMs === null && (row.isAccepted || row.raisedAtMs + ALERT_OPEN_MS > now);
 }
 
 /** The alert as the lists show it; the distance is the backend's, −1 when it did not know. */
@@ -153,7 +183,10 @@ export function alertFromRow(row: AlertRow): CommunityAlert {
     distanceMeters: distance,
     etaSeconds: walkingEtaSeconds(distance),
     createdAt: row.raisedAtMs,
-    respondersCount: 0,
+    direction: row.direction,
+    isExact: row.isExact,
+    isStoodDown: row.isStoodDown,
+    isDeclined: row.isDeclined,
   };
 }
 

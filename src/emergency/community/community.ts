@@ -1,3 +1,10 @@
 // The response row and the unknown-victim name, in one import.
 export { UNKNOWN_VICTIM_NAME } from './communityAlerts';
-export { respondToAlert, type AlertResponder } from './communityResponders';
+export {
+  type AlertResponder,
+  declineAlert,
+  reportResponsePosition,
+  respondToAlert,
+  type VictimWhereabouts,
+  withdrawResponse,
+} from './communityResponders';

@@ -1,6 +1,12 @@
 // Alerts received from others: this phone's alert feed and catch-up read, receipts and
 // responses. The one way in from outside this folder.
-export { respondToAlert } from './community';
+export {
+  declineAlert,
+  reportResponsePosition,
+  respondToAlert,
+  type VictimWhereabouts,
+  withdrawResponse,
+} from './community';
 export {
   type AlertFeedHandlers,
   type AlertFeedSubscription,

@@ -1,26 +1,31 @@
 import type { GeoPoint } from '../../domain/records';
 import { getSupabase } from '../../backend/client';
 import { warn } from '../../log';
-import { checkPoint, isId, isRecord } from './communityWire';
+import { checkPoint, isRecord } from './communityWire';
 
 /**
  * Who is around, as numbers and rounded dots from the backend: no phone ever receives
- * another phone's position (only verified online helpers, snapped to about 100 m).
+ * another phone's position (only verified online helpers, snapped to about 100 m). The
+ * backend tells a count below 3 only as "fewer than 3" (null), so that no count singles
+ * anyone out.
  */
 
 export interface NearbyCounts {
-  people5km: number;
-  helpers5km: number;
-  helpers2km: number;
+  /** Null: fewer than 3. */
+  people5km: number | null;
+  helpers5km: number | null;
+  helpers2km: number | null;
 }
 
+/** One dot on a 0.001° grid, standing for `helpers` helpers there. */
 export interface HelperDot {
-  userId: string;
+  id: string;
   location: GeoPoint;
+  helpers: number;
 }
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+const isCount = (value: unknown): value is number | null =>
+  value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
 
 /** The counts around a point; null when the backend could not be asked or answered oddly. */
 export async function readNearbyCounts(at: GeoPoint): Promise<NearbyCounts | null> {
@@ -67,9 +72,15 @@ export async function readHelpersMap(at: GeoPoint): Promise<HelperDot[] | null> 
     }
     const dots: HelperDot[] = [];
     for (const raw of data as unknown[]) {
-      const location = isRecord(raw) ? checkPoint({ latitude: raw.lat, longitude: raw.lng }) : null;
-      if (isRecord(raw) && isId(raw.user_id) && location) {
-        dots.push({ userId: raw.user_id, location });
+      const location = isRecord(raw)
+        ? checkPoint({ latitude: raw.dot_lat, longitude: raw.dot_lng })
+        : null;
+      if (isRecord(raw) && location && typeof raw.helpers === 'number' && raw.helpers > 0) {
+        dots.push({
+          id: `${location.latitude},${location.longitude}`,
+          location,
+          helpers: raw.helpers,
+        });
       } else {
         warn('[nearby] helpers map row dropped');
       }

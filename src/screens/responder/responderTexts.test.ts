@@ -1,7 +1,7 @@
 import type { Language } from '../../i18n';
 import { setLanguage } from '../../i18n';
 import { acceptTimerText, rewardText, tripText } from './acceptSOS/acceptTexts';
-import { alertAgeText, respondersText } from './communityAlerts/communityAlertsTexts';
+import { alertAgeText, alertDistanceText } from './communityAlerts/communityAlertsTexts';
 import { withdrawnText } from './helperDashboard/dashboardTexts';
 import { statusBannerText, tripFigures } from './helperNavigation/helperNavigationRules';
 import { helperLine, responseTimeText } from './incidentDetail/incidentTexts';
@@ -31,8 +31,8 @@ it.each<[Language, string, () => string, string]>([
   ['en', 'age at 0 s', () => alertAgeText(NOW, NOW), '0s ago'],
   ['hi', 'age at 0 s', () => alertAgeText(NOW, NOW), '0 सेकंड पहले'],
   ['hi', 'age at 14 min', () => alertAgeText(NOW - 899_000, NOW), '14 मिनट पहले'],
-  ['en', 'one on the way', () => respondersText(1), '1 on way'],
-  ['hi', 'three on the way', () => respondersText(3), '3 रास्ते में'],
+  ['hi', 'distance to the south-west', () => alertDistanceText(1250, 'SW'), '1.3 किमी दक्षिण-पश्चिम'],
+  ['hi', 'distance unknown', () => alertDistanceText(-1, 'N'), 'दूरी पता नहीं'],
   ['en', 'withdrawn lakh', () => withdrawnText(150000), 'Withdrawn: ₹1,50,000'],
   ['hi', 'withdrawn', () => withdrawnText(200), 'निकाले गए: ₹200'],
   ['hi', 'banner far', () => banner(far), 'पहुँचने का समय 30 मिनट · 12.3 किमी'],

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import type { CommunityAlert } from '../../../domain/records';
-import { formatDistance, useLanguage } from '../../../i18n';
+import { useLanguage } from '../../../i18n';
 import { Button, Card, colors, radius, spacing, textStyle, type IconName } from '../../../ui';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation/nativeDriver';
 import { avatarInitial } from '../acceptSOS/acceptTexts';
@@ -11,8 +11,10 @@ import { etaText } from '../responderTexts';
 import {
   alertAddressText,
   alertAgeText,
+  alertDistanceText,
+  alertTitle,
+  callText,
   communityAlertsTexts as texts,
-  respondersText,
 } from './communityAlertsTexts';
 
 const AVATAR = 48;
@@ -48,11 +50,15 @@ export interface AlertCardProps {
   alert: CommunityAlert;
   now: number;
   onHelp: (alert: CommunityAlert) => void;
+  onDecline: (alert: CommunityAlert) => void;
+  onCall: (alert: CommunityAlert) => void;
 }
 
-export function AlertCard({ alert, now, onHelp }: AlertCardProps) {
+export function AlertCard({ alert, now, onHelp, onDecline, onCall }: AlertCardProps) {
   useLanguage();
   const pulse = usePulse();
+  const isRinging = !alert.isStoodDown && !alert.isDeclined;
+  const isDistanceKnown = alert.distanceMeters >= 0;
   const ringScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.7] });
   const ringOpacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.55, 0] });
 
@@ -60,29 +66,52 @@ export function AlertCard({ alert, now, onHelp }: AlertCardProps) {
     <Card style={styles.card}>
       <View style={styles.top}>
         <View style={styles.avatarSlot}>
-          <Animated.View
-            style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]}
-          />
+          {isRinging ? (
+            <Animated.View
+              style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]}
+            />
+          ) : null}
           <View style={styles.avatar}>
             <Text style={styles.initial}>{avatarInitial(alert.victim.name)}</Text>
           </View>
         </View>
         <View style={styles.who}>
           <View style={styles.nameRow}>
-            <Text style={styles.name}>{alert.victim.name}</Text>
+            <Text style={styles.name}>{alertTitle(alert)}</Text>
             <View style={styles.liveDot} />
           </View>
           <Text style={styles.address}>{alertAddressText(alert.location)}</Text>
+          {alert.location && !alert.isExact ? (
+            <Text style={styles.address}>{texts.approximate}</Text>
+          ) : null}
         </View>
         <Text style={styles.age}>{alertAgeText(alert.createdAt, now)}</Text>
       </View>
       <View style={styles.figures}>
-        <Figure icon="walk" text={formatDistance(alert.distanceMeters)} />
-        <Figure icon="time" text={etaText(alert.etaSeconds)} />
-        <Figure icon="people" text={respondersText(alert.respondersCount)} />
+        <Figure icon="walk" text={alertDistanceText(alert.distanceMeters, alert.direction)} />
+        {isDistanceKnown ? <Figure icon="time" text={etaText(alert.etaSeconds)} /> : null}
       </View>
+      {alert.isStoodDown ? (
+        <View style={styles.notice}>
+          <Ionicons name="checkmark-circle" size={16} color={colors.success} />
+          <Text style={styles.noticeText}>{texts.standDown}</Text>
+        </View>
+      ) : null}
+      {alert.isDeclined ? <Text style={styles.noticeText}>{texts.declined}</Text> : null}
+      {alert.victim.phone ? (
+        <Button
+          label={callText(alert.victim.name)}
+          variant="outline"
+          onPress={() => onCall(alert)}
+        />
+      ) : null}
       {/* Without a place to go to there is no trip to start. */}
-      {alert.location ? <Button label={texts.help} onPress={() => onHelp(alert)} /> : null}
+      {alert.location && !alert.isDeclined ? (
+        <Button label={texts.help} onPress={() => onHelp(alert)} />
+      ) : null}
+      {alert.reason !== 'friend' && !alert.isDeclined ? (
+        <Button label={texts.cantHelp} variant="outline" onPress={() => onDecline(alert)} />
+      ) : null}
     </Card>
   );
 }
@@ -116,4 +145,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   figureText: textStyle('label', { color: colors.textSecondary }),
+  notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  noticeText: textStyle('label', { color: colors.textSecondary, flexShrink: 1 }),
 });

@@ -61,6 +61,60 @@ function pressAlertButton(text: string) {
 }
 
 describe('CommunityAlertsScreen', () => {
+  it('shows a friend by name with her phone to call, and "distance unknown" rather than 0m', async () => {
+    open(makeProfile(), [
+      makeAlert({
+        reason: 'friend',
+        isExact: true,
+        distanceMeters: -1,
+        etaSeconds: 0,
+        direction: null,
+        victim: { id: 'u-5', name: 'Meera', photoUri: null, phone: '+919800000001' },
+      }),
+    ]);
+    await flush();
+    expect(screen.getByText('Meera needs help')).toBeOnTheScreen();
+    expect(screen.getByText('Distance unknown')).toBeOnTheScreen();
+    expect(screen.queryByText(/Approximate area/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Call Meera' })).toBeOnTheScreen();
+    // A friend is not asked to decline.
+    expect(screen.queryByRole('button', { name: "I can't help" })).toBeNull();
+  });
+
+  it('declines through the backend, and says so only once it took the answer', async () => {
+    let answer = { status: 503, json: { message: 'down' } } as ReturnType<typeof ok>;
+    rest.restore();
+    rest = restStandIn({
+      'rpc/mark_alert': () => ok([{}]),
+      'rpc/decline_alert': () => answer,
+    });
+    const { store } = open(makeProfile(), [makeAlert()]);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: "I can't help" }));
+    await flush();
+    expect(rest.callsTo('rpc/decline_alert').map((c) => c.body)).toEqual([
+      { alert_id: makeAlert().alertId },
+    ]);
+    expect(alertSpy.mock.lastCall?.[0]).toBe("Couldn't reach TAVIK");
+    expect(store.getState().community.alerts[0]?.isDeclined).toBe(false);
+
+    answer = ok([{ id: makeAlert().alertId }]);
+    fireEvent.press(screen.getByRole('button', { name: "I can't help" }));
+    await flush();
+    expect(store.getState().community.alerts[0]?.isDeclined).toBe(true);
+    expect(
+      screen.getByText("You said you can't help. Others nearby are being alerted."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: "I'll help" })).toBeNull();
+  });
+
+  it('tells a stood-down recipient that help is on the way, and still lets them help', async () => {
+    open(makeProfile(), [makeAlert({ isStoodDown: true })]);
+    await flush();
+    expect(screen.getByText('Help is on the way — you can stand down')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: "I'll help" })).toBeOnTheScreen();
+  });
+
   it('shows the held alerts, asks for a catch-up on show and every 20 s, and redraws the ages', async () => {
     const { store } = open(makeProfile(), [
       makeAlert({ createdAt: T0 - 59000, location: { latitude: 12.971, longitude: 77.59 } }),
@@ -70,9 +124,12 @@ describe('CommunityAlertsScreen', () => {
     expect(screen.getByText('Someone nearby')).toBeOnTheScreen();
     expect(screen.getByText('S')).toBeOnTheScreen();
     expect(screen.getByText('Location shared')).toBeOnTheScreen();
-    expect(screen.getByText('500m')).toBeOnTheScreen();
+    expect(screen.getByText('500m NE')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Approximate area: the exact spot is shown once you answer'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('6 min')).toBeOnTheScreen();
-    expect(screen.getByText('0 on way')).toBeOnTheScreen();
+    expect(screen.queryByText(/on way/)).toBeNull();
     expect(screen.getByText('59s ago')).toBeOnTheScreen();
 
     await tick(20000);
@@ -198,15 +255,14 @@ describe('CommunityAlertsScreen', () => {
   });
 
   it('redraws the header and the listed cards at once when the language switches', async () => {
-    open(makeProfile(), [makeAlert({ createdAt: T0 - 59000, respondersCount: 2 })]);
+    open(makeProfile(), [makeAlert({ createdAt: T0 - 59000 })]);
     await flush();
     expect(screen.getByText('59s ago')).toBeOnTheScreen();
     try {
       act(() => setLanguage('hi'));
       expect(screen.getByText('जिन्हें मदद चाहिए')).toBeOnTheScreen();
       expect(screen.getByText('59 सेकंड पहले')).toBeOnTheScreen();
-      expect(screen.getByText('500 मी')).toBeOnTheScreen();
-      expect(screen.getByText('2 रास्ते में')).toBeOnTheScreen();
+      expect(screen.getByText('500 मी उत्तर-पूर्व')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'मदद करने जाएँ' })).toBeOnTheScreen();
     } finally {
       act(() => setLanguage('en'));

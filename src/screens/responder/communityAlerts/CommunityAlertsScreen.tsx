@@ -14,13 +14,15 @@ import {
 import type { AppScreenProps } from '../../../navigation/routes';
 import { actions, useAppDispatch, useAppSelector, type CommunityAlert } from '../../../state';
 import { useLanguage } from '../../../i18n';
-import { jobFromAlert } from '../../../emergency/community';
+import { declineAlert, jobFromAlert } from '../../../emergency/community';
+import { dial, openDialler } from '../../../platform/dialler';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
 import {
   colors,
   EmptyState,
   radius,
   ScreenContainer,
+  showModalAlert,
   spacing,
   textStyle,
   Heading,
@@ -77,6 +79,18 @@ export function CommunityAlertsScreen({ navigation }: Props) {
     askToHelp(alert.victim.name, () => void respond(alert));
   };
 
+  // Shown as declined only once the backend has taken it: only then is someone else alerted.
+  const onDecline = (alert: CommunityAlert) => {
+    void declineAlert(alert.alertId).then((isDeclined) => {
+      if (isDeclined) dispatch(actions.alertReceived({ ...alert, isDeclined: true }));
+      else showModalAlert(texts.declineFailedTitle, texts.declineFailed);
+    });
+  };
+
+  const onCall = (alert: CommunityAlert) => {
+    if (!dial(alert.victim.phone)) openDialler();
+  };
+
   const body = alertsBody(alerts.length > 0, isLoading, error);
   const now = useClock(CLOCK_TICK_MS);
 
@@ -127,7 +141,15 @@ export function CommunityAlertsScreen({ navigation }: Props) {
           data={alerts}
           keyExtractor={(alert) => alert.id}
           extraData={now}
-          renderItem={({ item }) => <AlertCard alert={item} now={now} onHelp={onHelp} />}
+          renderItem={({ item }) => (
+            <AlertCard
+              alert={item}
+              now={now}
+              onHelp={onHelp}
+              onDecline={onDecline}
+              onCall={onCall}
+            />
+          )}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}
           refreshControl={

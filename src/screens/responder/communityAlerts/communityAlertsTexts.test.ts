@@ -1,4 +1,11 @@
-import { alertAddressText, alertAgeText, alertsBody, respondersText } from './communityAlertsTexts';
+import { makeAlert } from '../../../domain/__fixtures__/records';
+import {
+  alertAddressText,
+  alertAgeText,
+  alertDistanceText,
+  alertsBody,
+  alertTitle,
+} from './communityAlertsTexts';
 
 describe('alertsBody', () => {
   it.each([
@@ -35,6 +42,21 @@ describe('card texts', () => {
     expect(alertAddressText({ ...at, address: null })).toBe('Location shared');
     expect(alertAddressText(at)).toBe('Location shared');
     expect(alertAddressText(null)).toBe('Location unknown');
-    expect(respondersText(3)).toBe('3 on way');
+  });
+
+  it.each([
+    [500, 'NE', '500m NE'],
+    [1250, null, '1.3km'],
+    [0, 'S', '0m S'],
+    // The backend did not know where this phone was: never "0m".
+    [-1, 'N', 'Distance unknown'],
+  ] as const)('%s m towards %s: %s', (metres, direction, expected) => {
+    expect(alertDistanceText(metres, direction)).toBe(expected);
+  });
+
+  it('names a friend as the one who needs help, a stranger as the backend gave her', () => {
+    const victim = { id: 'u-5', name: 'Meera', photoUri: null, phone: '' };
+    expect(alertTitle(makeAlert({ reason: 'friend', victim }))).toBe('Meera needs help');
+    expect(alertTitle(makeAlert({ reason: 'nearby', victim }))).toBe('Meera');
   });
 });

@@ -1,6 +1,7 @@
 // The community alerts list: which view the body shows, the card texts, and the job
 // that answering an alert creates.
 import type { CommunityAlert } from '../../../domain/records';
+import { formatDistance } from '../../../i18n';
 import { communityAlertsCatalogue } from './communityAlertsCatalogue';
 
 const { t } = communityAlertsCatalogue;
@@ -37,7 +38,37 @@ export function alertAddressText(location: CommunityAlert['location']): string {
   return location.address ? location.address : t('locationShared');
 }
 
-export const respondersText = (count: number): string => t('responders', { count });
+const DIRECTION_KEYS = {
+  N: 'dirN',
+  NE: 'dirNE',
+  E: 'dirE',
+  SE: 'dirSE',
+  S: 'dirS',
+  SW: 'dirSW',
+  W: 'dirW',
+  NW: 'dirNW',
+} as const;
+
+/** "500m NE"; "Distance unknown" when this phone's position was not known (never "0m"). */
+export function alertDistanceText(
+  distanceMeters: number,
+  direction: CommunityAlert['direction'],
+): string {
+  if (!(distanceMeters >= 0)) return t('distanceUnknown');
+  const distance = formatDistance(distanceMeters);
+  return direction
+    ? t('distanceTowards', { distance, direction: t(DIRECTION_KEYS[direction]) })
+    : distance;
+}
+
+/** A friend's alert names her; a stranger's says who she is as the backend gave it. */
+export function alertTitle(alert: Pick<CommunityAlert, 'reason' | 'victim'>): string {
+  return alert.reason === 'friend'
+    ? t('friendNeedsHelp', { name: alert.victim.name })
+    : alert.victim.name;
+}
+
+export const callText = (name: string): string => t('call', { name });
 
 export const helpPromptTitle = (): string => t('promptTitle');
 

@@ -6,8 +6,10 @@ import { LIVE_ROW_REFRESH_MS } from './dashboardTexts';
 
 /**
  * Keeps the helper's live row fresh while online with a known position, and sets it
- * offline when helper mode goes off, the user changes or the screen closes. Writes run
- * one after another, so a late refresh can never put the row back online.
+ * offline when helper mode goes off. Closing the screen leaves the helper online: the
+ * backend keeps them so while their position stays fresh (the background positions of
+ * someone available to help keep it so) and lets them expire once it goes quiet. Writes
+ * run one after another, so a late refresh can never put the row back online.
  */
 export function useHelperLiveRow(
   userId: string | null,
@@ -18,11 +20,15 @@ export function useHelperLiveRow(
   const latitude = location?.latitude;
   const longitude = location?.longitude;
 
+  const wasOnline = useRef(false);
   useEffect(() => {
-    if (!userId || !isOnline) return;
-    return () => {
+    if (!userId) return;
+    if (isOnline) {
+      wasOnline.current = true;
+    } else if (wasOnline.current) {
+      wasOnline.current = false;
       writes.current = writes.current.then(() => setHelperOffline(userId));
-    };
+    }
   }, [userId, isOnline]);
 
   useEffect(() => {

@@ -40,7 +40,7 @@ export function HelperChip({ view, onBeTheFirst }: HelperChipProps) {
   }
   return (
     <Pressable accessibilityRole="button" onPress={onBeTheFirst} style={styles.chip}>
-      <Text style={styles.text}>{texts.noHelpersNearby}</Text>
+      <Text style={styles.text}>{texts.fewNearby}</Text>
       <Text style={styles.link}>{texts.beTheFirst}</Text>
       <Ionicons name="arrow-forward" size={14} color={colors.brandDeep} />
     </Pressable>

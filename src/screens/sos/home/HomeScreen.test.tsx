@@ -246,8 +246,8 @@ describe('HomeScreen counts from the backend', () => {
   it('shows the people within 5 km with the verified helpers, and draws the helpers at their rounded spots', async () => {
     counts = ok([{ people_5km: 5, helpers_5km: 2, helpers_2km: 1 }]);
     dots = ok([
-      { user_id: 'h-1', lat: 12.972, lng: 77.595 },
-      { user_id: 'h-2', lat: 'x', lng: 77.595 },
+      { dot_lat: 12.972, dot_lng: 77.595, helpers: 2 },
+      { dot_lat: 'x', dot_lng: 77.595, helpers: 1 },
     ]);
     const { store } = await openHome();
     expect(screen.getByText('within 5 km · 2 verified')).toBeOnTheScreen();
@@ -255,15 +255,17 @@ describe('HomeScreen counts from the backend', () => {
     expect(lastMap()?.markers).toEqual([
       { id: 'me', coordinate: HERE, kind: 'user' },
       {
-        id: 'helper:h-1',
+        id: 'helper:12.972,77.595',
         coordinate: { latitude: 12.972, longitude: 77.595, address: null },
         kind: 'helper-verified',
       },
     ]);
   });
 
-  it('nobody around offers "Be the first"', async () => {
+  it('fewer than 3 around, as the backend tells it, say so and offer "Be the first"', async () => {
+    counts = ok([{ people_5km: null, helpers_5km: null, helpers_2km: null }]);
     const { navigation } = await openHome();
+    expect(screen.getByText('Fewer than 3 people within 5 km ·')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /Be the first/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('HelperVerification');
   });
@@ -273,7 +275,7 @@ describe('HomeScreen counts from the backend', () => {
     await openHome();
     expect(screen.getByText('Nearby count unavailable')).toBeOnTheScreen();
     expect(screen.queryByText(/Be the first/)).toBeNull();
-    counts = ok([{ people_5km: 3, helpers_5km: 0, helpers_2km: 0 }]);
+    counts = ok([{ people_5km: 3, helpers_5km: null, helpers_2km: null }]);
     await advance(30000);
     expect(screen.getByText('within 5 km')).toBeOnTheScreen();
   });

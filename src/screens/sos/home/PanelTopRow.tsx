@@ -12,7 +12,6 @@ const VERIFIED_YELLOW = '#FFD600';
 const LEGEND = [
   { key: 'you', label: () => texts.legendYou, color: colors.primary },
   { key: 'verified', label: () => texts.legendVerified, color: VERIFIED_YELLOW },
-  { key: 'helpers', label: () => texts.legendHelpers, color: colors.success },
 ] as const;
 
 // The chip is drawn 32 high; its touch reaches the full 48.

@@ -12,7 +12,7 @@ export const homeCatalogue = defineCatalogue('home', {
     nearbyUnavailable: 'Nearby count unavailable',
     scanning: 'Scanning your area…',
     within5km: 'within 5 km',
-    noHelpersNearby: '0 helpers nearby ·',
+    fewNearby: 'Fewer than 3 people within 5 km ·',
     beTheFirst: 'Be the first',
     listening: 'LISTENING',
     stopListening: 'Stop listening',
@@ -24,7 +24,6 @@ export const homeCatalogue = defineCatalogue('home', {
     safeMode: 'Safe Mode',
     legendYou: 'You',
     legendVerified: 'Verified',
-    legendHelpers: 'Helpers',
     micNeededTitle: 'Microphone access needed',
     micNeededBody:
       'TAVIK listens for trigger words like "help" or "bachao" to fire an SOS hands-free. Enable microphone access in settings to turn this on.',
@@ -58,7 +57,7 @@ export const homeCatalogue = defineCatalogue('home', {
     nearbyUnavailable: 'आसपास के लोगों की गिनती नहीं मिल सकी',
     scanning: 'आपके आसपास खोज रहे हैं…',
     within5km: '5 किमी के अंदर',
-    noHelpersNearby: 'आसपास 0 मददगार ·',
+    fewNearby: '5 किमी के अंदर 3 से कम लोग ·',
     beTheFirst: 'पहले मददगार बनें',
     listening: 'सुन रहा है',
     stopListening: 'सुनना बंद करें',
@@ -70,7 +69,6 @@ export const homeCatalogue = defineCatalogue('home', {
     safeMode: 'सेफ़ मोड',
     legendYou: 'आप',
     legendVerified: 'वेरिफ़ाइड',
-    legendHelpers: 'मददगार',
     micNeededTitle: 'माइक्रोफ़ोन की इजाज़त चाहिए',
     micNeededBody:
       'TAVIK "help" या "बचाओ" जैसे शब्द सुनकर बिना फ़ोन छुए SOS भेजता है। इसे चालू करने के लिए सेटिंग्स में माइक्रोफ़ोन की इजाज़त दें।',

@@ -2,7 +2,7 @@ import { homeMarkers } from './homePeers';
 
 describe('homeMarkers', () => {
   const here = { latitude: 12.97, longitude: 77.59 };
-  const dots = [{ userId: 'h-1', location: { latitude: 12.971, longitude: 77.591 } }];
+  const dots = [{ id: 'h-1', location: { latitude: 12.971, longitude: 77.591 }, helpers: 2 }];
 
   it('puts the user first and every helper dot as a verified helper', () => {
     expect(homeMarkers(here, dots)).toEqual([

@@ -10,7 +10,7 @@ export function homeMarkers(position: GeoPoint | null, dots: readonly HelperDot[
   const markers: MapMarker[] = [];
   if (position) markers.push({ id: 'me', coordinate: position, kind: 'user' });
   for (const dot of dots) {
-    markers.push({ id: `helper:${dot.userId}`, coordinate: dot.location, kind: 'helper-verified' });
+    markers.push({ id: `helper:${dot.id}`, coordinate: dot.location, kind: 'helper-verified' });
   }
   return markers;
 }

@@ -56,7 +56,7 @@ describe('alertsStripTitle', () => {
 });
 
 describe('helperChipView', () => {
-  const known = (people5km: number, helpers5km: number) =>
+  const known = (people5km: number | null, helpers5km: number | null) =>
     ({ kind: 'known', counts: { people5km, helpers5km, helpers2km: 0 }, dots: [] }) as const;
   it.each([
     ['scanning hides any count', 'scanning', known(4, 2), { kind: 'scanning' }],
@@ -72,7 +72,13 @@ describe('helperChipView', () => {
       known(5, 2),
       { kind: 'count', count: 5, suffix: ' · 2 verified' },
     ],
-    ['nobody around', 'resolved', known(0, 0), { kind: 'none' }],
+    [
+      'helpers fewer than 3: no suffix',
+      'resolved',
+      known(4, null),
+      { kind: 'count', count: 4, suffix: '' },
+    ],
+    ['fewer than 3 people around', 'resolved', known(null, null), { kind: 'few' }],
     [
       'the backend unreachable: no number at all',
       'resolved',

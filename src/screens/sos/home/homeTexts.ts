@@ -30,8 +30,9 @@ export function alertsStripTitle(count: number, check: AlertCheck = 'checked'): 
   return check === 'checking' ? t('alertsChecking') : t('noAlerts');
 }
 
-export function verifiedSuffix(verified: number): string {
-  return verified > 0 ? ` · ${t('verified', { count: verified })}` : '';
+/** The verified helpers among them; nothing while they are fewer than 3 (null). */
+export function verifiedSuffix(verified: number | null): string {
+  return verified !== null && verified > 0 ? ` · ${t('verified', { count: verified })}` : '';
 }
 
 export type ScanState = 'scanning' | 'resolved';
@@ -43,7 +44,8 @@ export type NearbyView =
 export type HelperChipView =
   | { kind: 'scanning' }
   | { kind: 'count'; count: number; suffix: string }
-  | { kind: 'none' }
+  /** Fewer than 3 people around, as the backend tells it. */
+  | { kind: 'few' }
   | { kind: 'unavailable' };
 
 /** People within 5 km, with the verified online helpers among them as the suffix. */
@@ -51,8 +53,10 @@ export function helperChipView(scan: ScanState, nearby: NearbyView): HelperChipV
   if (scan === 'scanning') return { kind: 'scanning' };
   if (nearby.kind === 'unknown') return { kind: 'unavailable' };
   const { people5km, helpers5km } = nearby.counts;
-  if (people5km > 0) return { kind: 'count', count: people5km, suffix: verifiedSuffix(helpers5km) };
-  return { kind: 'none' };
+  if (people5km !== null && people5km > 0) {
+    return { kind: 'count', count: people5km, suffix: verifiedSuffix(helpers5km) };
+  }
+  return { kind: 'few' };
 }
 
 export function isVoiceActive(status: VoiceStatus): boolean {

@@ -60,7 +60,7 @@ export function useLocationRefresh(uid: string | null, isShown = true): Location
       setNearby({ kind: 'unknown' });
       return;
     }
-    dispatch(actions.helpersNearbyUpdated(counts.people5km));
+    dispatch(actions.helpersNearbyUpdated(counts.people5km ?? 0));
     setNearby({ kind: 'known', counts, dots: dots ?? [] });
   }, [dispatch]);
 
