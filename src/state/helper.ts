@@ -58,6 +58,18 @@ export const helperSlice = createSlice(initialHelperState, {
     return { ...state, currentJob: { ...job, user: { ...job.user, phone: learned.phone } } };
   },
 
+  /** Where the victim is now, as the backend answered the responder on the way. */
+  jobVictimMoved: (
+    state: HelperState,
+    moved: { jobId: string; location: { latitude: number; longitude: number } },
+  ): HelperState => {
+    const job = state.currentJob;
+    if (!job || job.id !== moved.jobId) return state;
+    const { latitude, longitude } = moved.location;
+    if (job.location.latitude === latitude && job.location.longitude === longitude) return state;
+    return { ...state, currentJob: { ...job, location: { ...job.location, latitude, longitude } } };
+  },
+
   jobStatusChanged: (state: HelperState, status: JobStatus | 'declined'): HelperState =>
     patch(state, status === 'declined' ? offDuty : { jobStatus: status }),
 

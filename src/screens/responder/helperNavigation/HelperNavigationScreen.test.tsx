@@ -9,6 +9,7 @@ import { offsetPoint } from '../../../location/geo';
 import { fetchRoute, type RouteResult } from '../../../location/routeService';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
 import { lastOSMProps } from '../__fixtures__/mapViewMock';
+import { ok, restStandIn } from '../../../__fixtures__/restStandIn';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { HelperNavigationScreen } from './HelperNavigationScreen';
 
@@ -33,6 +34,9 @@ let unpublish: jest.Mock;
 let removeWatch: jest.Mock;
 let sendFix: ((fix: LocationFix) => void) | null;
 let openURL: jest.SpyInstance;
+let rest: ReturnType<typeof restStandIn>;
+/** Where the backend says the victim is, in answer to the responder's reports. */
+let victimAt = END;
 
 beforeAll(loadIconFont);
 
@@ -49,9 +53,23 @@ beforeEach(() => {
   });
   jest.mocked(fetchRoute).mockResolvedValue(ROUTE);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  victimAt = END;
+  rest = restStandIn({
+    'rpc/report_response_position': () =>
+      ok([
+        {
+          victim_lat: victimAt.latitude,
+          victim_lng: victimAt.longitude,
+          location_at: null,
+          has_arrived: false,
+        },
+      ]),
+    'rpc/withdraw_response': () => ok(1),
+  });
 });
 
 afterEach(() => {
+  rest.restore();
   jest.clearAllMocks();
   jest.useRealTimers();
 });
@@ -226,6 +244,23 @@ describe('HelperNavigationScreen', () => {
     expect(openURL).toHaveBeenCalledWith(`tel:${number}`);
   });
 
+  it('follows the victim: reports on the way every 15 s, and routes to where the backend says she is now', async () => {
+    const { store } = open();
+    await flush();
+    expect(rest.callsTo('rpc/report_response_position')).toEqual([]);
+    act(() => sendFix?.(START));
+    await flush();
+    expect(rest.callsTo('rpc/report_response_position').map((c) => c.body)).toEqual([
+      { sos_id: JOB.id, lat: START.latitude, lng: START.longitude },
+    ]);
+    // She moved 152 m; the next report learns it, and the route goes to her.
+    victimAt = offsetPoint(END, 152, 0);
+    tick(15_000);
+    await flush();
+    expect(store.getState().helper.currentJob?.location).toMatchObject(victimAt);
+    expect(jest.mocked(fetchRoute).mock.lastCall?.[1]).toEqual(victimAt);
+  });
+
   it('cancels the job after confirmation and returns to the tabs', async () => {
     const { store, navigation } = open();
     await flush();
@@ -238,7 +273,12 @@ describe('HelperNavigationScreen', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Cancel job' })[1]!);
     settleSheet();
+    expect(
+      screen.getByText('TAVIK will tell her you can no longer come and alert more people nearby.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await flush();
+    expect(rest.callsTo('rpc/withdraw_response').map((c) => c.body)).toEqual([{ sos_id: JOB.id }]);
     expect(store.getState().helper).toMatchObject({ currentJob: null, jobStatus: 'idle' });
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Tabs' }] });
   });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { recordJobEarning } from '../../../backend/helperEarnings';
+import { withdrawResponse } from '../../../emergency/community';
 import { dial } from '../../../platform/dialler';
 import type { AppScreenProps } from '../../../navigation/routes';
 import {
@@ -53,6 +54,7 @@ import {
   useLivePosition,
   useLivePublishing,
   useTurnByTurnRoute,
+  useVictimFollowing,
 } from './useTrip';
 
 type Props = AppScreenProps<'HelperNavigation'>;
@@ -105,6 +107,9 @@ function Trip({
   const position = live ?? routeStart;
   const remaining = remainingFrom(position, job.location, route);
   useLivePublishing(job.id, publisherIdentityOf(profile), live);
+  useVictimFollowing(job.id, live, (location) =>
+    dispatch(actions.jobVictimMoved({ jobId: job.id, location })),
+  );
   const isNear = hasReachedVictim(remaining);
 
   useEffect(() => {
@@ -130,6 +135,8 @@ function Trip({
     sheet.confirm({
       ...cancelJobRequest(),
       onConfirm: () => {
+        // The backend ends the response, tells her and alerts more people.
+        void withdrawResponse(job.id);
         dispatch(actions.jobStatusChanged('declined'));
         backToTabs();
       },

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { GeoPoint } from '../../../domain/records';
+import { reportResponsePosition } from '../../../emergency/community';
 import { publishLiveLocation } from '../../../emergency/live';
 import type { LiveLocationPublisher } from '../../../emergency/live';
 import { watchLocation } from '../../../platform/location/locationService';
@@ -99,6 +100,45 @@ export function useLivePosition(): GeoPoint | null {
     };
   }, []);
   return position;
+}
+
+/** How often the responder on the way tells the backend where they are. */
+export const RESPONSE_REPORT_MS = 15000;
+
+/**
+ * Tells the backend where the responder is, at once when a position is first known and
+ * then every 15 s, and hands on where the victim is now by its answer, so that the
+ * route and the arrival follow her when she moves.
+ */
+export function useVictimFollowing(
+  sosId: string,
+  position: GeoPoint | null,
+  onVictimMoved: (location: GeoPoint) => void,
+): void {
+  const latest = useRef(position);
+  const moved = useRef(onVictimMoved);
+  useEffect(() => {
+    latest.current = position;
+    moved.current = onVictimMoved;
+  });
+  const hasPosition = position !== null;
+  useEffect(() => {
+    if (!hasPosition) return undefined;
+    let isClosed = false;
+    const report = () => {
+      const at = latest.current;
+      if (!at) return;
+      void reportResponsePosition(sosId, at).then((answer) => {
+        if (!isClosed && answer?.location) moved.current(answer.location);
+      });
+    };
+    report();
+    const timer = setInterval(report, RESPONSE_REPORT_MS);
+    return () => {
+      isClosed = true;
+      clearInterval(timer);
+    };
+  }, [sosId, hasPosition]);
 }
 
 /**
