@@ -11,5 +11,10 @@ export {
   subscribeSOSDelivery,
 } from './sosOutbox';
 export { armSOS, sendSOSNow, type SOSSendNow } from '../../backend/sosSend';
-export { fetchSOSReceipts, type SOSReceipts, subscribeReceiptHints } from './sosReceipts';
+export {
+  fetchSOSReceipts,
+  fetchWithdrawnResponders,
+  type SOSReceipts,
+  subscribeReceiptHints,
+} from './sosReceipts';
 export { sosSmsRecipients, sosSmsText } from './sosSmsText';

@@ -11,15 +11,30 @@ export interface SOSReceipts {
   received: number;
   seen: number;
   coming: number;
+  /** Said "I can't help". */
+  declined: number;
+  /** Answered, then could no longer come. */
+  withdrawn: number;
 }
 
 const FIELDS = ['alerted', 'friends', 'received', 'seen', 'coming'] as const;
+/** Counted by newer backends only: absent reads as 0. */
+const LATER_FIELDS = ['declined', 'withdrawn'] as const;
 
 /** The counts of one answer row, or null when any is missing or not a whole number ≥ 0. */
 export function readReceipts(row: unknown): SOSReceipts | null {
   if (!isRecord(row)) return null;
   const counts: Partial<SOSReceipts> = {};
   for (const field of FIELDS) {
+    const n = toNumber(row[field]);
+    if (n === null || n < 0 || !Number.isInteger(n)) return null;
+    counts[field] = n;
+  }
+  for (const field of LATER_FIELDS) {
+    if (row[field] === undefined) {
+      counts[field] = 0;
+      continue;
+    }
     const n = toNumber(row[field]);
     if (n === null || n < 0 || !Number.isInteger(n)) return null;
     counts[field] = n;
@@ -63,4 +78,37 @@ export function subscribeReceiptHints(uid: string, sosId: string, onHint: () => 
     onJoined: onHint,
   });
   return () => subscription.unsubscribe();
+}
+
+/**
+ * The names of those who answered the user's SOS and then could no longer come (not
+ * counting anyone who answered again), oldest first; an empty name stays empty. Null
+ * when they cannot be read now (logged). Never throws.
+ */
+export async function fetchWithdrawnResponders(sosId: string): Promise<string[] | null> {
+  try {
+    const { data, error } = await getSupabase()
+      .from('sos_responders')
+      .select('user_id, name, withdrawn_at')
+      .eq('sos_id', sosId)
+      .order('created_at');
+    if (error) {
+      warn('[sos] responders read failed', error.message);
+      return null;
+    }
+    const rows = (Array.isArray(data) ? data : []).filter(isRecord);
+    const stillComing = new Set(
+      rows.filter((r) => r.withdrawn_at === null).map((r) => String(r.user_id)),
+    );
+    const names = new Map<string, string>();
+    for (const r of rows) {
+      const user = String(r.user_id);
+      if (r.withdrawn_at === null || stillComing.has(user) || names.has(user)) continue;
+      names.set(user, typeof r.name === 'string' ? r.name.trim() : '');
+    }
+    return [...names.values()];
+  } catch (error) {
+    warn('[sos] responders read failed', error);
+    return null;
+  }
 }

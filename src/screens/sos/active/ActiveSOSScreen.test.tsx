@@ -68,15 +68,29 @@ const smsRead = jest.fn(() => {
   if (answer === 'unanswered') return new Promise<never>(() => undefined);
   return Promise.resolve(answer ?? { data: [], error: null });
 });
-const from = jest.fn((_table: string) => ({
-  select: () => ({ eq: () => ({ order: smsRead }) }),
+/** The victim's read of her responders' rows. */
+let responderRows: unknown[] = [];
+const from = jest.fn((table: string) => ({
+  select: () => ({
+    eq: () => ({
+      order:
+        table === 'sos_responders' ? async () => ({ data: responderRows, error: null }) : smsRead,
+    }),
+  }),
 }));
 const smsRows = (...rows: [name: string, state: string][]) => ({
   data: rows.map(([contact_name, state]) => ({ contact_name, kind: 'alert', state })),
   error: null,
 });
-const counts = (alerted: number, received: number, seen: number, coming: number, friends = 0) => ({
-  data: [{ alerted, friends, received, seen, coming }],
+const counts = (
+  alerted: number,
+  received: number,
+  seen: number,
+  coming: number,
+  friends = 0,
+  withdrawn = 0,
+) => ({
+  data: [{ alerted, friends, received, seen, coming, declined: 0, withdrawn }],
   error: null,
 });
 const ROUTE = {
@@ -99,6 +113,7 @@ beforeEach(() => {
   });
   receiptAnswers = [];
   smsAnswers = [];
+  responderRows = [];
   setSupabaseClient({ rpc, from } as unknown as SupabaseClient);
   jest.mocked(persistSOSRecord).mockResolvedValue(false);
   jest.mocked(fetchRoute).mockResolvedValue(null);
@@ -436,6 +451,28 @@ describe('ActiveSOSScreen', () => {
     expect(
       screen.getByText('Alert sent to 3 people · received by 3 · seen by 2 · 1 coming'),
     ).toBeOnTheScreen();
+  });
+
+  it('says who can no longer come and that more people are alerted, and never "no one has accepted" beside someone coming', async () => {
+    receiptAnswers = [counts(25, 19, 7, 1)];
+    open(SOS, 'stored');
+    await advance(0);
+    expect(screen.queryByText('No one has accepted yet. Still broadcasting.')).toBeNull();
+    expect(screen.getByText('Your helper is on the way')).toBeOnTheScreen();
+
+    responderRows = [
+      { user_id: 'u-2', name: 'Ravi', withdrawn_at: '2026-12-25T10:01:00Z' },
+      { user_id: 'u-3', name: 'Dev', withdrawn_at: '2026-12-25T10:01:00Z' },
+      // Dev answered again: still coming.
+      { user_id: 'u-3', name: 'Dev', withdrawn_at: null },
+    ];
+    receiptAnswers = [counts(26, 19, 7, 1, 0, 1)];
+    await advance(4000);
+    await advance(0);
+    expect(
+      screen.getByText('Ravi can no longer come — we are alerting more people'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Dev can no longer come/)).toBeNull();
   });
 
   const SMS_LINES = [

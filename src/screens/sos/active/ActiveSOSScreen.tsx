@@ -23,6 +23,7 @@ import {
   activeSOSTexts as texts,
   arrivalNotification,
   deliveryText,
+  withdrawnNotes,
   isRowOwed,
   isDelivered,
   lastKnownNote,
@@ -52,7 +53,7 @@ import { useLateAddress } from './useLateAddress';
 import { useLiveResponders } from './useLiveResponders';
 import { useRoadRoute } from './useRoadRoute';
 import { useSearchTimers } from './useSearchTimers';
-import { useSOSReceipts } from './useSOSReceipts';
+import { useSOSReceipts, useWithdrawnResponders } from './useSOSReceipts';
 import { useSOSSms } from './useSOSSms';
 
 export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
@@ -67,6 +68,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   );
   // A practice run is never in the backend: there is nothing to count.
   const receipts = useSOSReceipts(sos?.kind === 'test' ? null : sosId);
+  const withdrawn = useWithdrawnResponders((receipts?.withdrawn ?? 0) > 0 ? sosId : null);
 
   const isBackendSOS = sos !== null && sos.kind !== 'test' && isDelivered(delivery, receipts);
   // The backend queues the contacts' SMS with the row: there is nothing to read before.
@@ -201,7 +203,8 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   const isPractice = sos.kind === 'test';
   const isInBackend = isDelivered(delivery, receipts);
   const progress = progressTexts(nearest, route?.durationSeconds ?? null, {
-    responderCount: responders.size,
+    // Those the backend counts as coming are coming, even before their live position.
+    responderCount: helperCount,
     hasLocation: sosPoint !== null,
     isInBackend: isPractice || isInBackend,
   });
@@ -214,6 +217,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
     ? []
     : [
         isInBackend ? deliveryText(delivery, receipts) : null,
+        ...withdrawnNotes(withdrawn),
         isInBackend ? unknownLocationNote(sosPoint !== null, receipts) : null,
         lastKnownNote(sos.timestamp, sos.locationAt),
         ...(isInBackend ? smsNotes(sms) : []),

@@ -24,6 +24,9 @@ export const activeSOSCatalogue = defineCatalogue('activeSOS', {
       'Alert sent to {{count}} person · received by {{received}} · seen by {{seen}} · {{coming}} coming',
     receipts_other:
       'Alert sent to {{count}} people · received by {{received}} · seen by {{seen}} · {{coming}} coming',
+    receiptsDeclined: ' · {{declined}} declined',
+    withdrawn: '{{name}} can no longer come — we are alerting more people',
+    aHelper: 'A helper',
     deliveryStored: 'Your SOS was sent',
     deliveryFailed: 'No connection — your SOS has not reached anyone yet',
     deliverySignedOut: 'Signed out — your SOS has not reached anyone yet. Sign in to send it.',
@@ -99,6 +102,9 @@ export const activeSOSCatalogue = defineCatalogue('activeSOS', {
       '{{count}} व्यक्ति को अलर्ट भेजा · {{received}} को मिला · {{seen}} ने देखा · {{coming}} आ रहे हैं',
     receipts_other:
       '{{count}} लोगों को अलर्ट भेजा · {{received}} को मिला · {{seen}} ने देखा · {{coming}} आ रहे हैं',
+    receiptsDeclined: ' · {{declined}} ने मना किया',
+    withdrawn: '{{name}} अब नहीं आ सकते — हम और लोगों को अलर्ट भेज रहे हैं',
+    aHelper: 'एक मददगार',
     deliveryStored: 'आपका SOS भेजा गया',
     deliveryFailed: 'कनेक्शन नहीं है — आपका SOS अभी तक किसी तक नहीं पहुँचा',
     deliverySignedOut: 'आप साइन आउट हैं — आपका SOS अभी तक किसी तक नहीं पहुँचा। भेजने के लिए साइन इन करें।',

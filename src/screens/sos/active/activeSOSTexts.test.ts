@@ -12,6 +12,7 @@ import {
   TIPS,
   tipRecordedBody,
   unknownLocationNote,
+  withdrawnNotes,
 } from './activeSOSTexts';
 import { speakInTests } from '../../../i18n/__fixtures__/language';
 
@@ -120,12 +121,15 @@ describe('what the backend did with the SOS', () => {
     seen: number,
     coming: number,
     friends = 0,
+    declined = 0,
   ) => ({
     alerted,
     friends,
     received,
     seen,
     coming,
+    declined,
+    withdrawn: 0,
   });
 
   it.each([
@@ -133,6 +137,10 @@ describe('what the backend did with the SOS', () => {
     [receipts(1, 0, 0, 0), 'Alert sent to 1 person · received by 0 · seen by 0 · 0 coming'],
     [receipts(2, 2, 2, 2), 'Alert sent to 2 people · received by 2 · seen by 2 · 2 coming'],
     [receipts(0, 0, 0, 0), 'Your SOS was sent · no one in reach was alerted yet'],
+    [
+      receipts(25, 19, 7, 2, 0, 3),
+      'Alert sent to 25 people · received by 19 · seen by 7 · 2 coming · 3 declined',
+    ],
   ])('counts %j read %p', (counts, text) => {
     expect(deliveryText('stored', counts)).toBe(text);
     // Counts prove the row is in the backend, whatever a later write said.
@@ -229,12 +237,14 @@ describe('smsNotes', () => {
 
 describe('counted and formatted texts in Hindi', () => {
   speakInTests('hi');
-  const counts = (alerted: number, coming: number) => ({
+  const counts = (alerted: number, coming: number, declined = 0) => ({
     alerted,
     friends: 0,
     received: alerted,
     seen: 0,
     coming,
+    declined,
+    withdrawn: 0,
   });
 
   it.each([
@@ -247,6 +257,16 @@ describe('counted and formatted texts in Hindi', () => {
       'many alerted',
       () => deliveryText('stored', counts(12, 2)),
       '12 लोगों को अलर्ट भेजा · 12 को मिला · 0 ने देखा · 2 आ रहे हैं',
+    ],
+    [
+      'some declined',
+      () => deliveryText('stored', counts(12, 2, 3)),
+      '12 लोगों को अलर्ट भेजा · 12 को मिला · 0 ने देखा · 2 आ रहे हैं · 3 ने मना किया',
+    ],
+    [
+      'a helper withdrew',
+      () => withdrawnNotes(['Ravi', '']).join(' | '),
+      'Ravi अब नहीं आ सकते — हम और लोगों को अलर्ट भेज रहे हैं | एक मददगार अब नहीं आ सकते — हम और लोगों को अलर्ट भेज रहे हैं',
     ],
     [
       'nobody alerted, one coming',

@@ -99,7 +99,15 @@ export function receiptsText(receipts: SOSReceipts): string {
   if (alerted === 0) {
     return coming > 0 ? t('noneAlertedComing', { coming }) : t('noneAlerted');
   }
-  return t('receipts', { count: alerted, received, seen, coming });
+  const counts = t('receipts', { count: alerted, received, seen, coming });
+  return receipts.declined > 0
+    ? `${counts}${t('receiptsDeclined', { declined: receipts.declined })}`
+    : counts;
+}
+
+/** "Ravi can no longer come — we are alerting more people", for each who withdrew. */
+export function withdrawnNotes(names: readonly string[]): string[] {
+  return names.map((name) => t('withdrawn', { name: name === '' ? t('aHelper') : name }));
 }
 
 /**

@@ -1,6 +1,11 @@
 import { useCallback } from 'react';
 
-import { fetchSOSReceipts, type SOSReceipts, subscribeReceiptHints } from '../../../emergency/sos';
+import {
+  fetchSOSReceipts,
+  fetchWithdrawnResponders,
+  type SOSReceipts,
+  subscribeReceiptHints,
+} from '../../../emergency/sos';
 import { useAppSelector } from '../../../state';
 import { type ChangeHints, useSOSPoll } from './useSOSPoll';
 
@@ -18,4 +23,11 @@ export function useSOSReceipts(sosId: string | null): SOSReceipts | null {
     [uid],
   );
   return useSOSPoll(sosId, fetchSOSReceipts, RECEIPTS_POLL_MS, hints).value;
+}
+
+const NONE: readonly string[] = [];
+
+/** Who could no longer come, read while the counts say someone withdrew. */
+export function useWithdrawnResponders(sosId: string | null): readonly string[] {
+  return useSOSPoll(sosId, fetchWithdrawnResponders, RECEIPTS_POLL_MS).value ?? NONE;
 }
