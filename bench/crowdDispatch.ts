@@ -103,7 +103,8 @@ function installUncapped(): string {
   const end = source.indexOf('$$;', source.indexOf('as $$', start)) + 3;
   return source
     .slice(start, end)
-    .replace('private.dispatch_sos(', 'private.bench_uncapped_dispatch_sos(');
+    .replace('private.dispatch_sos(', 'private.bench_uncapped_dispatch_sos(')
+    .replaceAll('dispatch_sos.sos_id', 'bench_uncapped_dispatch_sos.sos_id');
 }
 
 const TRIGGER = (fn: string) => `

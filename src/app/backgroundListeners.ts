@@ -36,14 +36,15 @@ function answer(response: NotificationResponse): void {
 }
 
 /**
- * A tapped alert opens its accept screen; an alert not held yet is read first (the push
- * can be ahead of the feed), and one that has ended by then opens the alerts list.
+ * A tapped helper's job offer opens its accept screen; a friend's or a nearby alert, and
+ * one that has ended by then, the alerts list. An alert not held yet is read first (the
+ * push can be ahead of the feed).
  */
 async function openAlert(store: Store, session: AlertSession, sosId: string): Promise<void> {
   const held = () => store.getState().community.alerts.find((alert) => alert.id === sosId);
   if (!held()) await session.catchUp();
   const alert = held();
-  const job = alert ? jobFromAlert(alert) : null;
+  const job = alert?.reason === 'helper' ? jobFromAlert(alert) : null;
   if (!job) {
     navigateIfReady('CommunityAlerts');
     return;

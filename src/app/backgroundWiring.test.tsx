@@ -566,6 +566,18 @@ describe('the alert session', () => {
     });
   });
 
+  it.each(['friend', 'nearby'])(
+    'a tapped %s alert opens the alerts list, never a job offer',
+    async (reason) => {
+      await startSignedIn();
+      await rtl.waitFor(() => expect(reads()).toBeGreaterThan(0));
+      openAlerts = [{ ...offerRow, reason }];
+      answer({ type: 'sos-alert', alertId: offerRow.id, sosId: offerRow.sos_id }, TAP);
+      await rtl.waitFor(() => expect(currentRoute()).toBe('CommunityAlerts'));
+      expect(state.store.getState().helper.currentJob).toBeNull();
+    },
+  );
+
   it('a tapped alert that has ended by then opens the alerts list', async () => {
     await startSignedIn();
     answer({ type: 'sos-alert', alertId: offerRow.id, sosId: offerRow.sos_id }, TAP);
