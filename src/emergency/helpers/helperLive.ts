@@ -72,3 +72,31 @@ export async function readVictimProfile(userId: string): Promise<VictimProfile |
     return null;
   }
 }
+
+/** The helper's own state as the backend keeps it. */
+export interface HelperState {
+  /** They chose to be available. */
+  isAvailable: boolean;
+  /** Available, verified, and with a position fresh enough to be alerted. */
+  isOnline: boolean;
+}
+
+/**
+ * Whether the backend counts the signed-in helper online now (the same state dispatch
+ * uses); null when it cannot be read. Never throws.
+ */
+export async function readHelperState(): Promise<HelperState | null> {
+  try {
+    const { data, error } = await getSupabase().rpc('my_helper_state');
+    if (error) {
+      warn('[helper] state read failed', error.message);
+      return null;
+    }
+    const row: unknown = Array.isArray(data) ? data[0] : data;
+    if (!isRecord(row)) return null;
+    return { isAvailable: row.is_available === true, isOnline: row.is_online === true };
+  } catch (error) {
+    warn('[helper] state read failed', error);
+    return null;
+  }
+}

@@ -5,6 +5,7 @@ import { signOutFromGoogle } from '../../../backend/auth';
 import { setLanguage } from '../../../i18n';
 import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { ok, restStandIn } from '../../../__fixtures__/restStandIn';
 import { renderScreen, storeWith } from '../../responder/__fixtures__/responderScreenHarness';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -13,12 +14,23 @@ jest.mock('../../../platform/animation/nativeDriver', () => ({ USE_NATIVE_DRIVER
 
 const signOut = jest.mocked(signOutFromGoogle);
 
+/** The backend's word on whether the helper is online. */
+let helperOnline = true;
+let rest: ReturnType<typeof restStandIn>;
+
 beforeAll(loadIconFont);
 beforeEach(() => {
   jest.useFakeTimers();
   signOut.mockReset().mockResolvedValue(undefined);
+  helperOnline = true;
+  rest = restStandIn({
+    'rpc/my_helper_state': () => ok([{ is_available: true, is_online: helperOnline }]),
+  });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  rest.restore();
+  jest.useRealTimers();
+});
 
 const history = [makeSOS({ id: 's-1' }), makeSOS({ id: 's-2' })];
 
@@ -70,14 +82,19 @@ describe('ProfileScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('HelperVerification');
   });
 
-  it('gives a verified helper the dashboard and earnings rows, and "Online" while on duty', () => {
+  it('gives a verified helper the dashboard and earnings rows, and "Online" while the backend says so', async () => {
     const { navigation } = open(makeProfile(), {
       verification: 'verified',
       mode: true,
       totalJobs: 3,
       pendingBalance: 300,
     });
+    await advance(0);
     expect(screen.getByText('Online')).toBeOnTheScreen();
+    // Gone quiet: the backend no longer counts the helper online, and the profile follows.
+    helperOnline = false;
+    await advance(30000);
+    expect(screen.queryByText('Online')).toBeNull();
     expect(screen.getByText('3 jobs · ₹300 pending')).toBeOnTheScreen();
     expect(screen.queryByText('Become a helper')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /Helper dashboard/ }));

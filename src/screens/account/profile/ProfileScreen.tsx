@@ -23,6 +23,7 @@ import {
   profileTexts as texts,
   footerText,
 } from './profileTexts';
+import { useHelperOnline } from './useHelperOnline';
 import { useSignOut } from './useSignOut';
 
 /** The signed-in user at a glance, with the roads to the account, safety and helper screens. */
@@ -31,6 +32,8 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   const profile = useAppSelector((s) => s.user.profile);
   const sosCount = useAppSelector((s) => s.history.records.length);
   const helper = useAppSelector((s) => s.helper);
+  // "Online" is the backend's word: the state in which an SOS nearby reaches the helper.
+  const isOnline = useHelperOnline(helper.mode);
   const signOut = useSignOut();
 
   useEffect(() => trackScreen('Profile'), []);
@@ -40,7 +43,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
 
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']}>
-      <ProfileCard profile={profile} sosCount={sosCount} isOnline={helper.mode} />
+      <ProfileCard profile={profile} sosCount={sosCount} isOnline={isOnline} />
 
       <SectionHeader title={texts.safety} />
       <Card style={styles.group}>

@@ -69,7 +69,7 @@ describe('HelperDashboardScreen', () => {
   });
 
   describe('live row', () => {
-    it('is written at once and every 30 s, and set offline when the screen closes', async () => {
+    it('is written at once and every 30 s, and stays online when the screen closes', async () => {
       const { unmount } = open();
       await flush();
       expect(upsertHelperLive).toHaveBeenCalledTimes(1);
@@ -82,9 +82,10 @@ describe('HelperDashboardScreen', () => {
       expect(upsertHelperLive).toHaveBeenCalledTimes(3);
       expect(setHelperOffline).not.toHaveBeenCalled();
 
+      // Leaving the screen is not going off duty: the backend lets a quiet helper expire.
       unmount();
       await flush();
-      expect(setHelperOffline).toHaveBeenCalledWith('u-1');
+      expect(setHelperOffline).not.toHaveBeenCalled();
       await tick(60_000);
       expect(upsertHelperLive).toHaveBeenCalledTimes(3);
     });
