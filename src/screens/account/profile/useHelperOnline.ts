@@ -11,10 +11,7 @@ export const HELPER_STATE_POLL_MS = 30000;
 export function useHelperOnline(isHelperMode: boolean): boolean {
   const [isOnline, setOnline] = useState(false);
   useEffect(() => {
-    if (!isHelperMode) {
-      setOnline(false);
-      return undefined;
-    }
+    if (!isHelperMode) return undefined;
     let isShown = true;
     const read = () =>
       void readHelperState().then((state) => {
@@ -27,5 +24,5 @@ export function useHelperOnline(isHelperMode: boolean): boolean {
       clearInterval(timer);
     };
   }, [isHelperMode]);
-  return isOnline;
+  return isHelperMode && isOnline;
 }
