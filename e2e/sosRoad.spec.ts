@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import type { Person } from './support/account';
 import { asha, MG_ROAD, northOf } from './support/cast';
-import { resetDevstack, sosEvents } from './support/devstackAdmin';
+import { giveDayOfHistory, resetDevstack, sosEvents } from './support/devstackAdmin';
 import { jumpClocks, openPhone, runClocks } from './support/phone';
 import { ROUTER_URL } from './support/stack';
 import { acceptDialogs, befriend, signUp, trackPhones } from './support/story';
@@ -66,6 +66,8 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
   await test.step('everyone signs up; Asha adds Chitra to her circle and Chitra accepts', async () => {
     await Promise.all([signUp(a, asha), signUp(b, bala), signUp(c, chitra), signUp(d, dev)]);
     await befriend(a, asha, c, chitra);
+    // Phones that have been around a day, as nearby recipients must have been.
+    await giveDayOfHistory([bala.username, dev.username]);
     await snapAll('1-signed-up');
   });
 
@@ -78,10 +80,10 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     // Well inside the five seconds a tap's countdown would take.
     await expect(a.page.getByText('Broadcasting your SOS')).toBeVisible({ timeout: 3000 });
     await a.page.mouse.up();
-    await expect(a.page.getByText('We are alerting everyone nearby')).toBeVisible();
+    await expect(a.page.getByText('We are alerting the people nearest you')).toBeVisible();
     // Until the backend has her row she is told so; once it has it, its counts show.
     await expect(a.page.getByText('No one has accepted yet. Still broadcasting.')).toBeVisible();
-    await expect(a.page.getByText('Alerting every TAVIK user within 2 km')).toBeVisible();
+    await expect(a.page.getByText('Alerting the TAVIK users nearest you, within 2 km')).toBeVisible();
     // Bala within 2 km and Chitra, her friend, are the two the backend alerted.
     await expect(a.page.getByText(receiptsLine(2, '[0-2]', '0', 0))).toBeVisible({
       timeout: 10_000,

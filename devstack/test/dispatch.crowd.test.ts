@@ -523,3 +523,38 @@ describe('counts that place nobody finer than a cell', () => {
     ).rejects.toMatchObject({ code: '42501' });
   });
 });
+
+describe('ratings', () => {
+  it('count the stars of SOS the helper really answered, and none before the first', async () => {
+    const helper = await ringUser(PHONES);
+    const ratingOf = () => as(helper, `select rating, ratings from public.my_rating()`);
+    expect(await ratingOf()).toEqual([{ rating: null, ratings: 0 }]);
+    // As the victim, through SQL under her claims (the same policies as her client).
+    const raiseAsVictim = async () => {
+      const id = sosIdFor(victim.id, `${1766448000000 + serial++}_1`);
+      await as(
+        victim.id,
+        `insert into public.sos_events (id, user_id, lat, lng, status, kind)
+         values ($1, $2, $3, $4, 'active', 'real')`,
+        [id, victim.id, SOS.lat, SOS.lng],
+      );
+      return id;
+    };
+    const answered = await raiseAsVictim();
+    await respond(answered, PHONES);
+    const unanswered = await raiseAsVictim();
+    for (const [id, rating] of [
+      [answered, 4],
+      // Naming a helper who never answered gives them nothing.
+      [unanswered, 1],
+    ] as const) {
+      await as(
+        victim.id,
+        `update public.sos_events set status = 'resolved', responder_id = $2, rating = $3
+          where id = $1`,
+        [id, helper, rating],
+      );
+    }
+    expect(await ratingOf()).toEqual([{ rating: 4, ratings: 1 }]);
+  });
+});

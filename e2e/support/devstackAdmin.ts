@@ -93,6 +93,31 @@ export async function placePhone(
   });
 }
 
+/**
+ * Gives the phones of these users the day of position history that makes a phone a
+ * nearby recipient (a fresh account is not one), once each has written a position.
+ */
+export async function giveDayOfHistory(usernames: readonly string[]): Promise<void> {
+  for (const username of usernames) {
+    const id = encodeURIComponent(await userIdOf(username));
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      const rows = (await asService(
+        `/rest/v1/device_positions?select=user_id&user_id=eq.${id}`,
+      )) as unknown[];
+      if (rows.length > 0) break;
+      if (Date.now() > deadline) throw new Error(`${username} wrote no position`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    await asService(`/rest/v1/device_positions?user_id=eq.${id}`, {
+      method: 'PATCH',
+      body: JSON.stringify({
+        first_seen_at: new Date(Date.now() - 2 * 86_400_000).toISOString(),
+      }),
+    });
+  }
+}
+
 /** An active real SOS in the victim's name, under an id of the form only its owner may use. */
 export async function raiseSOSAs(
   userId: string,

@@ -8,3 +8,4 @@ export {
   upsertHelperLive,
   type VictimProfile,
 } from './helperLive';
+export { type HelperRating, readMyRating } from './helperRating';

@@ -10,6 +10,7 @@ import type { CommunityAlert } from '../../../domain/records';
 import { setHelperOffline, upsertHelperLive } from '../../../emergency/helpers';
 import { speakInTests } from '../../../i18n/__fixtures__/language';
 import { loadIconFont } from '../../../ui/__fixtures__/iconFont';
+import { ok, restStandIn } from '../../../__fixtures__/restStandIn';
 import { renderScreen, storeWith } from '../__fixtures__/responderScreenHarness';
 import { HelperDashboardScreen } from './HelperDashboardScreen';
 
@@ -26,6 +27,9 @@ jest.mock('expo-notifications', () =>
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
 
 let alertSpy: jest.SpyInstance;
+let rest: ReturnType<typeof restStandIn>;
+/** The backend's rating row for the helper. */
+let myRating: { rating: number | null; ratings: number } = { rating: 4.85, ratings: 4 };
 
 beforeAll(loadIconFont);
 beforeEach(() => {
@@ -33,8 +37,11 @@ beforeEach(() => {
   jest.mocked(upsertHelperLive).mockResolvedValue(undefined);
   jest.mocked(setHelperOffline).mockResolvedValue(undefined);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  myRating = { rating: 4.85, ratings: 4 };
+  rest = restStandIn({ 'rpc/my_rating': () => ok([myRating]) });
 });
 afterEach(() => {
+  rest.restore();
   jest.clearAllMocks();
   jest.useRealTimers();
 });
@@ -53,6 +60,14 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const modeSwitch = () => screen.getByLabelText('Helper mode');
 
 describe('HelperDashboardScreen', () => {
+  it('says "No ratings yet" until a victim has rated the helper, whatever jobs were done', async () => {
+    myRating = { rating: null, ratings: 0 };
+    open({ totalJobs: 3, rating: 4.9 });
+    await flush();
+    expect(screen.getByText('No ratings yet')).toBeOnTheScreen();
+    expect(screen.queryByText('4.9')).toBeNull();
+  });
+
   it('shows the online status, the record and the earnings', async () => {
     open({ livesSaved: 3, totalJobs: 7, rating: 4.85, pendingBalance: 300, balance: 200 });
     await flush();
@@ -60,6 +75,7 @@ describe('HelperDashboardScreen', () => {
     expect(screen.getByText('You can receive SOS alerts within 2 km.')).toBeOnTheScreen();
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(screen.getByText('7')).toBeOnTheScreen();
+    // The backend's rating, not the phone's.
     expect(screen.getByText('4.8')).toBeOnTheScreen();
     expect(screen.getByText('₹300')).toBeOnTheScreen();
     expect(screen.getByText('Withdrawn: ₹200')).toBeOnTheScreen();

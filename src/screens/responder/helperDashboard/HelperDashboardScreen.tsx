@@ -11,6 +11,7 @@ import { HelperStats } from './HelperStats';
 import { StatusCard } from './StatusCard';
 import { useHelperLiveRow } from './useHelperLiveRow';
 import { useIncomingJobs } from './useIncomingJobs';
+import { useMyRating } from './useMyRating';
 
 type Props = AppScreenProps<'HelperDashboard'>;
 
@@ -18,6 +19,7 @@ export function HelperDashboardScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   useLanguage();
   const helper = useAppSelector((s) => s.helper);
+  const rating = useMyRating();
   const userId = useAppSelector((s) => s.user.profile?.uid ?? null);
   const location = useAppSelector((s) => s.sos.currentLocation);
   const hasJob = helper.currentJob !== null;
@@ -52,11 +54,7 @@ export function HelperDashboardScreen({ navigation }: Props) {
   return (
     <ScreenContainer scroll edges={['bottom', 'left', 'right']} style={styles.content}>
       <StatusCard isOnline={helper.mode} onModeChanged={onModeChanged} />
-      <HelperStats
-        livesSaved={helper.livesSaved}
-        totalJobs={helper.totalJobs}
-        rating={helper.rating}
-      />
+      <HelperStats livesSaved={helper.livesSaved} totalJobs={helper.totalJobs} rating={rating} />
       <EarningsCard
         pending={helper.pendingBalance}
         withdrawn={helper.balance}

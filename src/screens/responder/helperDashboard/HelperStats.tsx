@@ -3,12 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatNumber, useLanguage } from '../../../i18n';
 import { Card, colors, spacing, StarRating, textStyle } from '../../../ui';
+import type { HelperRating } from '../../../emergency/helpers';
 import { dashboardTexts as texts, ratingText } from './dashboardTexts';
 
 export interface HelperStatsProps {
   livesSaved: number;
   totalJobs: number;
-  rating: number;
+  /** The backend's; null until read. */
+  rating: HelperRating | null;
 }
 
 export function HelperStats({ livesSaved, totalJobs, rating }: HelperStatsProps) {
@@ -17,8 +19,8 @@ export function HelperStats({ livesSaved, totalJobs, rating }: HelperStatsProps)
     <View style={styles.row}>
       <Figure label={texts.livesSaved} value={formatNumber(livesSaved)} />
       <Figure label={texts.totalJobs} value={formatNumber(totalJobs)} />
-      <Figure label={texts.rating} value={ratingText(rating, totalJobs)}>
-        <StarRating value={totalJobs === 0 ? 0 : rating} size={12} />
+      <Figure label={texts.rating} value={ratingText(rating)}>
+        <StarRating value={rating?.rating ?? 0} size={12} />
       </Figure>
     </View>
   );

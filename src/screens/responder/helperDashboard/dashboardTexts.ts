@@ -1,4 +1,5 @@
 // Texts of the helper dashboard.
+import type { HelperRating } from '../../../emergency/helpers';
 import { formatRupees } from '../../../i18n';
 import { helperDashboardCatalogue } from './helperDashboardCatalogue';
 
@@ -19,9 +20,11 @@ export const statusTexts = (isOnline: boolean): StatusTexts =>
     ? { title: t('onlineTitle'), detail: t('onlineDetail') }
     : { title: t('offlineTitle'), detail: t('offlineDetail') };
 
-/** The rating with one decimal: 4.9, 5.0; none before the first rated job. */
-export const ratingText = (rating: number, totalJobs: number): string =>
-  totalJobs === 0 ? '—' : rating.toFixed(1);
+/** The backend's rating with one decimal: 4.9, 5.0; "No ratings yet" before the first. */
+export const ratingText = (rating: HelperRating | null): string => {
+  if (rating === null) return '—';
+  return rating.rating === null ? t('noRatings') : rating.rating.toFixed(1);
+};
 
 /** Whole rupees after the sign, grouped the Indian way: "₹100", "₹1,00,000". */
 export const rupees = (amount: number): string => formatRupees(amount);

@@ -163,9 +163,9 @@ describe('ActiveSOSScreen', () => {
     const { unmount } = open(SOS, 'stored');
     expect(subscribeLiveLocation).toHaveBeenCalledWith('sos-1', expect.any(Function));
     expect(screen.getByText('Broadcasting your SOS')).toBeOnTheScreen();
-    expect(screen.getByText('We are alerting everyone nearby')).toBeOnTheScreen();
+    expect(screen.getByText('We are alerting the people nearest you')).toBeOnTheScreen();
     expect(screen.getByText('No one has accepted yet. Still broadcasting.')).toBeOnTheScreen();
-    expect(screen.getByText('Alerting every TAVIK user within 2 km')).toBeOnTheScreen();
+    expect(screen.getByText('Alerting the TAVIK users nearest you, within 2 km')).toBeOnTheScreen();
     expect(mockMapProps.at(-1)).toMatchObject({
       zoom: 16,
       fitAll: false,
@@ -199,7 +199,7 @@ describe('ActiveSOSScreen', () => {
     await advance(1);
     expect(screen.getByText('Still searching')).toBeOnTheScreen();
     expect(
-      screen.getByText('No one has responded yet. Your SOS now reaches TAVIK users within 5 km.'),
+      screen.getByText('No one has responded yet. Your SOS now reaches more TAVIK users, up to 5 km away.'),
     ).toBeOnTheScreen();
     await pressInSheet('OK');
     await advance(600000);
@@ -611,7 +611,7 @@ describe('ActiveSOSScreen in Hindi', () => {
 
   it('draws the counts and the helper in Hindi, and switches to English in place', async () => {
     open(SOS, 'stored');
-    expect(screen.getByText('आपका SOS सबको भेजा जा रहा है')).toBeOnTheScreen();
+    expect(screen.getByText('आपका SOS भेजा जा रहा है')).toBeOnTheScreen();
     receiptAnswers = [counts(3, 3, 2, 1)];
     await advance(4000);
     await responderAt('a', 1000);

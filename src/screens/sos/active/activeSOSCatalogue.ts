@@ -2,7 +2,7 @@ import { defineCatalogue } from '../../../i18n';
 
 export const activeSOSCatalogue = defineCatalogue('activeSOS', {
   en: {
-    searchingHeader: 'We are alerting everyone nearby',
+    searchingHeader: 'We are alerting the people nearest you',
     searchingHeadline: 'Broadcasting your SOS',
     searchingBanner: 'No one has accepted yet. Still broadcasting.',
     sendingHeader: 'Sending your SOS',
@@ -38,7 +38,7 @@ export const activeSOSCatalogue = defineCatalogue('activeSOS', {
     lastKnown_other: 'Sent with your last known position, from {{count}} minutes ago',
     stillSearchingTitle: 'Still searching',
     stillSearchingWithLocation:
-      'No one has responded yet. Your SOS now reaches TAVIK users within 5 km.',
+      'No one has responded yet. Your SOS now reaches more TAVIK users, up to 5 km away.',
     stillSearchingWithoutLocation:
       'No one has responded yet. Your friends were alerted; without your location no one nearby could be.',
     ok: 'OK',
@@ -57,7 +57,7 @@ export const activeSOSCatalogue = defineCatalogue('activeSOS', {
     thankHelperTitle: 'Thank your helper',
     thankHelperSubtitle: 'A small tip goes a long way',
     searchingNotInBackend: 'Trying to send your SOS…',
-    searchingWithLocation: 'Alerting every TAVIK user within 2 km',
+    searchingWithLocation: 'Alerting the TAVIK users nearest you, within 2 km',
     searchingWithoutLocation: 'Alerting your friends',
     smsUnchecked: 'Could not check the SMS to your emergency contacts',
     smsStale: 'SMS status could not be updated: showing the last known',
@@ -79,8 +79,8 @@ export const activeSOSCatalogue = defineCatalogue('activeSOS', {
     backHome: 'Back to home',
   },
   hi: {
-    searchingHeader: 'हम पास के सभी लोगों को अलर्ट भेज रहे हैं',
-    searchingHeadline: 'आपका SOS सबको भेजा जा रहा है',
+    searchingHeader: 'हम आपके सबसे पास के लोगों को अलर्ट भेज रहे हैं',
+    searchingHeadline: 'आपका SOS भेजा जा रहा है',
     searchingBanner: 'अभी तक किसी ने हाँ नहीं कहा। SOS अब भी भेजा जा रहा है।',
     sendingHeader: 'आपका SOS भेजा जा रहा है',
     friendsHeader: 'हम आपके दोस्तों को अलर्ट भेज रहे हैं',
@@ -115,7 +115,7 @@ export const activeSOSCatalogue = defineCatalogue('activeSOS', {
     lastKnown_other: 'आपकी आख़िरी मालूम लोकेशन के साथ भेजा गया, जो {{count}} मिनट पहले की है',
     stillSearchingTitle: 'अभी भी खोज रहे हैं',
     stillSearchingWithLocation:
-      'अभी तक किसी ने जवाब नहीं दिया। अब आपका SOS 5 किमी के अंदर TAVIK इस्तेमाल करने वालों तक पहुँचता है।',
+      'अभी तक किसी ने जवाब नहीं दिया। अब आपका SOS 5 किमी तक के और TAVIK इस्तेमाल करने वालों तक पहुँचता है।',
     stillSearchingWithoutLocation:
       'अभी तक किसी ने जवाब नहीं दिया। आपके दोस्तों को अलर्ट भेजा गया; आपकी लोकेशन के बिना पास के किसी व्यक्ति को अलर्ट नहीं भेजा जा सका।',
     ok: 'ठीक है',
@@ -134,7 +134,7 @@ export const activeSOSCatalogue = defineCatalogue('activeSOS', {
     thankHelperTitle: 'अपने मददगार को धन्यवाद कहें',
     thankHelperSubtitle: 'छोटी-सी टिप भी बहुत काम आती है',
     searchingNotInBackend: 'आपका SOS भेजने की कोशिश हो रही है…',
-    searchingWithLocation: '2 किमी के अंदर हर TAVIK इस्तेमाल करने वाले को अलर्ट भेज रहे हैं',
+    searchingWithLocation: '2 किमी के अंदर आपके सबसे पास के TAVIK इस्तेमाल करने वालों को अलर्ट भेज रहे हैं',
     searchingWithoutLocation: 'आपके दोस्तों को अलर्ट भेज रहे हैं',
     smsUnchecked: 'इमरजेंसी संपर्कों को भेजे गए SMS की जानकारी नहीं मिल सकी',
     smsStale: 'SMS की स्थिति अपडेट नहीं हो सकी: आख़िरी मालूम स्थिति दिखा रहे हैं',

@@ -29,7 +29,7 @@ describe('progressTexts', () => {
       null,
       null,
       [
-        'We are alerting everyone nearby',
+        'We are alerting the people nearest you',
         'Broadcasting your SOS',
         'No one has accepted yet. Still broadcasting.',
         null,
@@ -200,7 +200,7 @@ describe('searchingCardText', () => {
   it.each([
     [false, true, 'Trying to send your SOS…'],
     [false, false, 'Trying to send your SOS…'],
-    [true, true, 'Alerting every TAVIK user within 2 km'],
+    [true, true, 'Alerting the TAVIK users nearest you, within 2 km'],
     [true, false, 'Alerting your friends'],
   ])('in the backend %p, with a position %p: %p', (isInBackend, hasLocation, text) => {
     expect(searchingCardText(isInBackend, hasLocation)).toBe(text);
