@@ -83,7 +83,9 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(a.page.getByText('We are alerting the people nearest you')).toBeVisible();
     // Until the backend has her row she is told so; once it has it, its counts show.
     await expect(a.page.getByText('No one has accepted yet. Still broadcasting.')).toBeVisible();
-    await expect(a.page.getByText('Alerting the TAVIK users nearest you, within 2 km')).toBeVisible();
+    await expect(
+      a.page.getByText('Alerting the TAVIK users nearest you, within 2 km'),
+    ).toBeVisible();
     // Bala within 2 km and Chitra, her friend, are the two the backend alerted.
     await expect(a.page.getByText(receiptsLine(2, '[0-2]', '0', 0))).toBeVisible({
       timeout: 10_000,

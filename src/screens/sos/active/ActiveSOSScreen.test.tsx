@@ -199,7 +199,9 @@ describe('ActiveSOSScreen', () => {
     await advance(1);
     expect(screen.getByText('Still searching')).toBeOnTheScreen();
     expect(
-      screen.getByText('No one has responded yet. Your SOS now reaches more TAVIK users, up to 5 km away.'),
+      screen.getByText(
+        'No one has responded yet. Your SOS now reaches more TAVIK users, up to 5 km away.',
+      ),
     ).toBeOnTheScreen();
     await pressInSheet('OK');
     await advance(600000);
