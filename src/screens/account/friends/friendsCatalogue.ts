@@ -3,7 +3,7 @@ import { defineCatalogue } from '../../../i18n';
 export const friendsCatalogue = defineCatalogue('friends', {
   en: {
     title: 'Your safety circle',
-    lead: 'Friends in your circle see your SOS first.',
+    lead: 'Friends in your circle are always alerted to your SOS, wherever they are.',
     yourHandle: 'Your handle',
     setInProfile: 'Set in profile',
     shareUsername: 'Share username',
@@ -49,7 +49,7 @@ export const friendsCatalogue = defineCatalogue('friends', {
   },
   hi: {
     title: 'आपका सेफ़्टी सर्कल',
-    lead: 'आपके सर्कल के दोस्तों को आपका SOS सबसे पहले दिखता है।',
+    lead: 'आपके सर्कल के दोस्तों को आपके SOS का अलर्ट हमेशा जाता है, वे कहीं भी हों।',
     yourHandle: 'आपका हैंडल',
     setInProfile: 'प्रोफ़ाइल में बनाएँ',
     shareUsername: 'यूज़रनेम शेयर करें',
