@@ -96,7 +96,7 @@ test('an SOS reaches the phones near it, also one whose page was closed, and not
     await expect(b.page.getByText('People who need help')).toBeVisible();
     await expect(b.page.getByText('Asha', { exact: true })).toBeVisible();
     // The distance and direction to her approximate area, not her exact spot.
-    await expect(b.page.getByText(/^1?[09]00m S$/)).toBeVisible();
+    await expect(b.page.getByText(/^(900m|1\.[01]km) S$/)).toBeVisible();
     await expect
       .poll(async () => (await alertsOf(sosId)).find((row) => row.recipient_id === ids.bala))
       .toMatchObject({ delivered: true, seen: true });

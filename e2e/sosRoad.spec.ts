@@ -117,7 +117,8 @@ test('one SOS, from the victim holding the button to her rating of the helper wh
     await expect(b.page.getByText('People who need help')).toBeVisible();
     // Bala's alert row names Asha by her first name only; her number is for friends.
     await expect(b.page.getByText('Asha', { exact: true })).toBeVisible();
-    await expect(b.page.getByText('1000m')).toBeVisible();
+    // The distance and direction to her approximate area, until he answers.
+    await expect(b.page.getByText(/^(900m|1\.[01]km) S$/)).toBeVisible();
     await b.snap('4a-community-alerts');
 
     const prompts = acceptDialogs(b.page);

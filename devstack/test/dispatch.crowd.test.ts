@@ -297,6 +297,12 @@ describe('coming, standing down and widening', () => {
     expect(
       await as(victim.id, `select coming, withdrawn from public.sos_receipts($1)`, [id]),
     ).toEqual([{ coming: 1, withdrawn: 1 }]);
+    // The contacts' live page counts the same.
+    const { rows } = await db().query(
+      `select l.coming from public.sos_live_links k, public.live_sos(k.token) l where k.sos_id = $1`,
+      [id],
+    );
+    expect(rows).toEqual([{ coming: 1 }]);
   });
 
   it('a responder who never moves does not count: the SOS still widens', async () => {

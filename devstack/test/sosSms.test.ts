@@ -337,7 +337,7 @@ describe('SMS to emergency contacts', () => {
 });
 
 describe('the live link', () => {
-  it('answers anyone with the token with the first name, status and latest position only', async () => {
+  it('answers anyone with the token with the first name, status, latest position and how many are coming only', async () => {
     const sosId = await raiseSOS(asha);
     const token = await tokenOf(sosId);
     expect(token.length).toBeGreaterThanOrEqual(32);
@@ -352,6 +352,7 @@ describe('the live link', () => {
         lat: 12.9716,
         lng: 77.5946,
         position_at: expect.any(String),
+        coming: 0,
       },
     ]);
 

@@ -6,6 +6,11 @@ const row = (changes: Record<string, unknown>) => [
 ];
 
 describe('toLiveSOSAnswer', () => {
+  it('reads how many are coming, an older backend without the count as none', () => {
+    expect(toLiveSOSAnswer(row({ coming: 2 }))).toMatchObject({ sos: { coming: 2 } });
+    expect(toLiveSOSAnswer(row({ coming: undefined }))).toMatchObject({ sos: { coming: 0 } });
+  });
+
   it.each([
     ['a position', row({}), { latitude: 12.97, longitude: 77.59 }],
     [
@@ -16,7 +21,13 @@ describe('toLiveSOSAnswer', () => {
   ])('reads an SOS with %s', (_case, data, point) => {
     expect(toLiveSOSAnswer(data)).toEqual({
       kind: 'found',
-      sos: { firstName: 'Asha', status: 'active', positionAtMs: Date.parse(AT), ...point },
+      sos: {
+        firstName: 'Asha',
+        status: 'active',
+        positionAtMs: Date.parse(AT),
+        coming: 0,
+        ...point,
+      },
     });
   });
 

@@ -6,6 +6,8 @@ export interface LiveSOSView {
   latitude: number | null;
   longitude: number | null;
   positionAtMs: number;
+  /** Responders on their way while it is active. */
+  coming: number;
 }
 
 export type LiveSOSAnswer =
@@ -45,6 +47,8 @@ export function toLiveSOSAnswer(data: unknown): LiveSOSAnswer {
       latitude: lat,
       longitude: lng,
       positionAtMs: at,
+      coming:
+        typeof r.coming === 'number' && Number.isInteger(r.coming) && r.coming > 0 ? r.coming : 0,
     },
   };
 }

@@ -8,7 +8,7 @@ import type { MLMapViewProps } from '../../ui/map';
 import { setLanguage } from '../../i18n';
 import { speakInTests } from '../../i18n/__fixtures__/language';
 import { LiveSOSScreen } from './LiveSOSScreen';
-import { callAdvice, positionAge, statusLine } from './liveSOSTexts';
+import { callAdvice, comingLine, positionAge, statusLine } from './liveSOSTexts';
 import { LIVE_POLL_MS } from './useLiveSOS';
 
 jest.mock('../../backend/liveSOS');
@@ -40,6 +40,7 @@ const found = (
     latitude: lat,
     longitude: lat === null ? null : 77.5946,
     positionAtMs: at,
+    coming: 0,
   },
 });
 
@@ -167,9 +168,18 @@ describe('in Hindi', () => {
       'अगर अब भी चिंता है, तो Asha को या 112 पर कॉल करें।',
     ],
   ])('%j', (view, status, advice) => {
-    const sos = { ...view, latitude: null, longitude: null, positionAtMs: T0 };
+    const sos = { ...view, latitude: null, longitude: null, positionAtMs: T0, coming: 0 };
     expect(statusLine(sos)).toBe(status);
     expect(callAdvice(sos)).toBe(advice);
+  });
+
+  it.each([
+    [{ status: 'active', coming: 2 } as const, 'आसपास से 2 लोग रास्ते में हैं'],
+    [{ status: 'active', coming: 0 } as const, 'अभी आसपास से कोई रास्ते में नहीं है'],
+    [{ status: 'resolved', coming: 0 } as const, null],
+  ])('comingLine %j', (view, line) => {
+    const sos = { ...view, firstName: null, latitude: null, longitude: null, positionAtMs: T0 };
+    expect(comingLine(sos)).toBe(line);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   coordinatesLine,
   liveSOSTexts as t,
   positionAge,
+  comingLine,
   statusLine,
 } from './liveSOSTexts';
 import { useLiveLanguage } from './useLiveLanguage';
@@ -95,6 +96,7 @@ export function LiveSOSScreen({ token }: { token: string }) {
             {statusLine(sos)}
           </Heading>
           {state.isStale ? <Text style={styles.stale}>{t.staleNotice}</Text> : null}
+          {comingLine(sos) ? <Text style={styles.body}>{comingLine(sos)}</Text> : null}
           {point ? (
             <>
               <View style={styles.mapCard} accessibilityLabel={t.mapLabel}>

@@ -14,6 +14,12 @@ export function statusLine(view: LiveSOSView): string {
   return name === null ? t('endedUnnamed') : t('endedNamed', { name });
 }
 
+/** How many are coming, while the SOS is active; nothing once it ended. */
+export function comingLine(view: LiveSOSView): string | null {
+  if (view.status !== 'active') return null;
+  return view.coming > 0 ? t('coming', { count: view.coming }) : t('noneComing');
+}
+
 export function callAdvice(view: LiveSOSView): string {
   const name = view.firstName;
   if (view.status === 'active') {
