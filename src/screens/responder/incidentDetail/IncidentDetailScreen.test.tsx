@@ -49,7 +49,11 @@ describe('IncidentDetailScreen', () => {
     expect(screen.getByText('Ravi · Responder')).toBeOnTheScreen();
     expect(screen.getByText('YOUR RATING')).toBeOnTheScreen();
     expect(screen.getByText('2m 5s')).toBeOnTheScreen();
-    expect(screen.getByText('Time from SOS press to resolution.')).toBeOnTheScreen();
+    // It is how long the SOS lasted, not how soon anyone responded.
+    expect(screen.getByText('DURATION')).toBeOnTheScreen();
+    expect(
+      screen.getByText('How long the SOS lasted, from the press to its end.'),
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Open in maps' }));
     expect(openURL).toHaveBeenCalledWith('https://maps.google.com/?q=12.9716,77.5946');
