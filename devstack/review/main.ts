@@ -6,6 +6,7 @@
  * devstack's own JWT_SECRET setting, as devstack itself does.
  */
 import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 
 import { makeApiKeys } from '../src/jwt';
 import { settingsFromEnv } from '../src/settings';
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   const key = process.env.SUPABASE_SERVICE_ROLE_KEY || makeApiKeys(env.jwtSecret).serviceKey;
   const service = createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    // Node 20 has no global WebSocket, which the client's realtime part asks for at creation.
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   });
   if (command === 'list') {
     const pending = await listPendingReviews(service);
