@@ -13,6 +13,7 @@ export interface HomeHeaderProps {
   initial: string;
   onProfilePress: () => void;
   onFriendsPress: () => void;
+  onNotificationsPress: () => void;
 }
 
 const ENTER_MS = 420;
@@ -26,6 +27,7 @@ export function HomeHeader({
   initial,
   onProfilePress,
   onFriendsPress,
+  onNotificationsPress,
 }: HomeHeaderProps) {
   useLanguage();
   const [avatarIn] = useState(() => new Animated.Value(0));
@@ -76,7 +78,15 @@ export function HomeHeader({
           )}
         </Pressable>
       </Animated.View>
-      <Animated.View style={chipStyle}>
+      <Animated.View style={[chipStyle, styles.chips]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.notifications}
+          onPress={onNotificationsPress}
+          style={styles.chip}
+        >
+          <Ionicons name="notifications" size={20} color={colors.textPrimary} />
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={texts.friends}
@@ -111,6 +121,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: AVATAR, height: AVATAR },
   initial: textStyle('h3', { color: colors.textPrimary }),
+  chips: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     minWidth: AVATAR,
     height: AVATAR,

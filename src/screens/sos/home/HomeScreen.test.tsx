@@ -375,10 +375,12 @@ describe('HomeScreen voice SOS and header', () => {
     expect(screen.getByText('A')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Open profile' }));
     fireEvent.press(screen.getByRole('button', { name: 'Friends' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Start Safe Mode' }));
     expect(navigation.navigate.mock.calls).toEqual([
       ['Profile'],
       ['Friends'],
+      ['Notifications'],
       ['SafeJourneyStart'],
     ]);
 

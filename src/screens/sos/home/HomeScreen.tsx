@@ -126,6 +126,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           initial={profileInitial(profile?.name)}
           onProfilePress={() => navigation.navigate('Profile')}
           onFriendsPress={() => navigation.navigate('Friends')}
+          onNotificationsPress={() => navigation.navigate('Notifications')}
         />
         <BottomPanel
           topRow={

@@ -44,6 +44,7 @@ export const homeCatalogue = defineCatalogue('home', {
     tapOrHold: 'Tap or hold',
     openProfile: 'Open profile',
     friends: 'Friends',
+    notifications: 'Notifications',
     loadingMap: 'Loading map…',
   },
   hi: {
@@ -90,6 +91,7 @@ export const homeCatalogue = defineCatalogue('home', {
     tapOrHold: 'टैप करें या दबाकर रखें',
     openProfile: 'प्रोफ़ाइल खोलें',
     friends: 'दोस्त',
+    notifications: 'सूचनाएँ',
     loadingMap: 'नक्शा लोड हो रहा है…',
   },
 });
