@@ -28,6 +28,7 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   rest = restStandIn({
     'rpc/mark_alert': () => ok([{}]),
+    'rpc/decline_alert': () => ok([{}]),
     sos_responders: () => ({ status: 201, json: null }),
     profiles: () => ok([{ name: 'Meera', photo_url: null, phone: '+919800000007' }]),
   });
@@ -108,7 +109,7 @@ describe('AcceptSOSScreen', () => {
     expect(screen.getByText('Accept in 29s')).toBeOnTheScreen();
   });
 
-  it('drops the job quietly and goes back when nobody answers for 30 s', () => {
+  it('drops the job and goes back when nobody answers for 30 s', () => {
     const { store, navigation } = open();
     tick(29000);
     expect(screen.getByText('Accept in 1s')).toBeOnTheScreen();
@@ -135,6 +136,28 @@ describe('AcceptSOSScreen', () => {
     expect(store.getState().helper.currentJob).not.toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['pressing Decline', () => fireEvent.press(screen.getByRole('button', { name: 'Decline' }))],
+    ['letting the 30 s run out', () => tick(30000)],
+  ])(
+    'tells the backend of a decline by %s, so the next helper is offered the job',
+    async (_case, act_) => {
+      const store = storeWith({
+        helper: { currentJob: makeJob({ id: 'sos-7' }), jobStatus: 'incoming' },
+      });
+      store.dispatch(
+        actions.alertReceived(makeAlert({ id: 'sos-7', alertId: 'alert-7', reason: 'helper' })),
+      );
+      renderScreen(AcceptSOSScreen, { store, name: 'AcceptSOS' });
+      await act(async () => {});
+      act_();
+      await act(async () => {});
+      expect(rest.callsTo('rpc/decline_alert').map((c) => c.body)).toEqual([
+        { alert_id: 'alert-7' },
+      ]);
+    },
+  );
 
   it('declines with a light tap and goes back', () => {
     const { store, navigation } = open();

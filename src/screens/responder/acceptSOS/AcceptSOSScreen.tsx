@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { markAlert } from '../../../emergency/community';
+import { declineAlert, markAlert } from '../../../emergency/community';
 import type { AppScreenProps } from '../../../navigation/routes';
 import { learnVictimPhone, recordResponse } from '../respondToJob';
 import { actions, useAppDispatch, useAppSelector, type HelperJob } from '../../../state';
@@ -91,11 +91,12 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
 
   useEffect(() => {
     if (secondsLeft > 0 || isAnswered.current) return;
-    // Time ran out: the offer is dropped quietly.
+    // Time ran out: the offer is declined, so the backend offers it to the next helper.
     isAnswered.current = true;
+    if (alertId) void declineAlert(alertId);
     dispatch(actions.jobStatusChanged('declined'));
     navigation.goBack();
-  }, [secondsLeft, dispatch, navigation]);
+  }, [secondsLeft, alertId, dispatch, navigation]);
 
   const answer = (accepted: boolean) => {
     if (isAnswered.current) return;
@@ -113,6 +114,8 @@ function Offer({ job, navigation }: { job: HelperJob; navigation: Props['navigat
       void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
       navigation.replace('HelperNavigation');
     } else {
+      // The backend takes the decline and offers the job to the next helper.
+      if (alertId) void declineAlert(alertId);
       dispatch(actions.jobStatusChanged('declined'));
       void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
       navigation.goBack();
