@@ -3,9 +3,14 @@
 -- phone's position history (which makes it eligible as a nearby recipient), and
 -- per-cell counts of fresh phones for nearby_counts.
 
+-- The private tables here are dropped first because devstack's reset re-applies
+-- the migrations without dropping the private schema (their references into the
+-- dropped schemas would be gone).
+
 -- One row of settings, read by dispatch and its pass. Changing a value takes
 -- effect at the next dispatch; nothing caches it.
-create table if not exists private.crowd_settings (
+drop table if exists private.crowd_settings cascade;
+create table private.crowd_settings (
   id boolean primary key default true check (id),
   -- Of the ring: the nearest this many fresh phones and online verified helpers
   -- hold an alert at a time (a decliner, an unseen alert or a withdrawal frees
@@ -127,7 +132,8 @@ create trigger device_positions_history
 -- Fresh phones per cell of 0.01° and per 5-minute slot of their last write, kept
 -- by trigger, so that nearby_counts sums a few dozen rows instead of scanning a
 -- dense city. A phone is counted in the slot of its last write only.
-create table if not exists private.position_cells (
+drop table if exists private.position_cells;
+create table private.position_cells (
   cell_lat integer not null,
   cell_lng integer not null,
   slot bigint not null,

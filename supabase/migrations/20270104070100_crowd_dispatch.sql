@@ -8,7 +8,9 @@
 -- and direction to that snapped point; accepting reveals her exact position. The
 -- victim's reported positions move her SOS and every open alert.
 
-create table if not exists private.sos_rounds (
+-- Dropped first: devstack's reset keeps the private schema (see …070000).
+drop table if exists private.sos_rounds;
+create table private.sos_rounds (
   sos_id text primary key references public.sos_events (id) on delete cascade,
   widened_at timestamptz,
   checked_at timestamptz

@@ -96,7 +96,8 @@ as $$
 $$;
 
 -- Calls of the counting functions per account and window.
-create table if not exists private.count_calls (
+drop table if exists private.count_calls;
+create table private.count_calls (
   user_id uuid primary key references auth.users (id) on delete cascade,
   window_start timestamptz not null,
   calls integer not null
