@@ -600,6 +600,16 @@ describe('ActiveSOSScreen', () => {
     expect(store.getState().history.records[0]).toMatchObject({ status: 'cancelled' });
   });
 
+  it('after "Keep SOS active" the rating is still one press away', async () => {
+    open(SOS, 'stored');
+    await responderAt('near', 20);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep SOS active' }));
+    await advance(300);
+    fireEvent.press(screen.getByRole('button', { name: 'Rate Helper near' }));
+    await advance(300);
+    expect(screen.getByText('Help has arrived')).toBeOnTheScreen();
+  });
+
   it('without an active SOS: "No active SOS." and a way home', () => {
     const { navigation } = renderScreen(ActiveSOSScreen, 'ActiveSOS', undefined);
     expect(screen.getByText('No active SOS.')).toBeOnTheScreen();

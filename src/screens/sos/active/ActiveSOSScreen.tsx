@@ -10,6 +10,7 @@ import { fireLocalNotification } from '../../../emergency/notifications';
 import { dial } from '../../../platform/dialler';
 import { endSOS, persistSOSRecord, type SOSEnding } from '../../../emergency/sos';
 import {
+  Button,
   colors,
   radius,
   ScreenContainer,
@@ -23,6 +24,7 @@ import {
   activeSOSTexts as texts,
   arrivalNotification,
   deliveryText,
+  rateHelperLabel,
   withdrawnNotes,
   isRowOwed,
   isDelivered,
@@ -265,6 +267,14 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
         />
       )}
       {progress.subStatus ? <Text style={styles.subStatus}>{progress.subStatus}</Text> : null}
+      {/* Kept active after help arrived: the rating stays one press away. */}
+      {isArrived && isKeptActive ? (
+        <Button
+          label={rateHelperLabel(arrivedHelper?.name ?? '')}
+          variant="outline"
+          onPress={() => setKeptActive(false)}
+        />
+      ) : null}
       <TipCard />
       <TipRow onTip={onTip} />
       <View style={styles.footnote}>

@@ -105,6 +105,10 @@ export function receiptsText(receipts: SOSReceipts): string {
     : counts;
 }
 
+/** "Rate Ravi", to reopen the rating after keeping the SOS active. */
+export const rateHelperLabel = (name: string): string =>
+  name === '' ? t('rateYourHelper') : t('rateHelper', { name });
+
 /** "Ravi can no longer come — we are alerting more people", for each who withdrew. */
 export function withdrawnNotes(names: readonly string[]): string[] {
   return names.map((name) => t('withdrawn', { name: name === '' ? t('aHelper') : name }));
