@@ -110,6 +110,7 @@ describe('the live link and the SMS of an SOS against devstack', () => {
         latitude: 12.98,
         longitude: 77.6,
         positionAtMs: expect.any(Number),
+        coming: 0,
       },
     });
     expect(await fetchLiveSOS('A'.repeat(32))).toEqual({ kind: 'none' });
@@ -127,6 +128,7 @@ describe('the live link and the SMS of an SOS against devstack', () => {
         latitude: null,
         longitude: null,
         positionAtMs: expect.any(Number),
+        coming: 0,
       },
     });
   });

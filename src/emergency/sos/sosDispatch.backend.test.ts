@@ -80,6 +80,8 @@ describe('raising an SOS', () => {
       received: 0,
       seen: 0,
       coming: 0,
+      declined: 0,
+      withdrawn: 0,
     });
     // Only the victim reads the counts.
     on(vikram);
