@@ -235,7 +235,7 @@ describe('CommunityAlertsScreen', () => {
     await flush();
     expect(screen.getByText('All quiet nearby')).toBeOnTheScreen();
     expect(
-      screen.getByText('No one within 2km is asking for help right now. New alerts appear here.'),
+      screen.getByText('No alert has been sent to you right now. New alerts appear here.'),
     ).toBeOnTheScreen();
   });
 
