@@ -90,7 +90,7 @@ beforeEach(async () => {
       [who.id, name.toLowerCase().replace(' ', ''), name, phone, 'file:///asha.jpg'],
     );
   }
-  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2)`, [
+  await db().query(`insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)`, [
     victim.id,
     friend.id,
   ]);
@@ -102,13 +102,23 @@ beforeEach(async () => {
   );
 }, 60_000);
 
+const as = <T>(id: string, sql: string, params: unknown[] = []) =>
+  runAs(
+    db(),
+    { role: 'authenticated', sub: id, exp: 4_102_444_800 },
+    async (tx) => (await tx.query<T & Record<string, unknown>>(sql, params)).rows,
+  );
+
 let serial = 0;
-async function raise(row: Record<string, unknown> = {}) {
+/** Raises her SOS as she would: under her claims, through the same policies and triggers. */
+async function raise(at: { lat: number | null; lng: number | null } = SOS) {
   const id = sosIdFor(victim.id, `${1766448000000 + serial++}_1`);
-  const { error } = await victim.client
-    .from('sos_events')
-    .insert({ id, user_id: victim.id, ...SOS, status: 'active', kind: 'real', ...row });
-  expect(error).toBeNull();
+  await as(
+    victim.id,
+    `insert into public.sos_events (id, user_id, lat, lng, status, kind)
+     values ($1, $2, $3, $4, 'active', 'real')`,
+    [id, victim.id, at.lat, at.lng],
+  );
   return id;
 }
 
@@ -171,13 +181,6 @@ async function respond(sosId: string, n: number) {
   );
   return id;
 }
-
-const as = <T>(id: string, sql: string, params: unknown[] = []) =>
-  runAs(
-    db(),
-    { role: 'authenticated', sub: id, exp: 4_102_444_800 },
-    async (tx) => (await tx.query<T & Record<string, unknown>>(sql, params)).rows,
-  );
 
 describe('who a dense ring alerts', () => {
   it('the 25 nearest phones with a history, the 10 nearest helpers and the friend far away', async () => {
@@ -419,8 +422,14 @@ describe('against a grid of accounts', () => {
         lat: GRID.lat + north(((i * 37) % 45) * 100 + 200),
         lng: GRID.lng + east(((i * 53) % 45) * 100 + 200, GRID.lat),
       };
-      const id = await raise(at);
-      await victim.client.from('sos_events').update({ status: 'cancelled' }).eq('id', id);
+      // Written as the backend would write them, past one victim's hourly SOS budget.
+      const id = sosIdFor(victim.id, `${1766448000000 + serial++}_1`);
+      await db().query(
+        `insert into public.sos_events (id, user_id, lat, lng, status, kind)
+         values ($1, $2, $3, $4, 'active', 'real')`,
+        [id, victim.id, at.lat, at.lng],
+      );
+      await db().query(`update public.sos_events set status = 'cancelled' where id = $1`, [id]);
     }
     const { rows } = await db().query<{ n: number; sos: number; exact: number }>(
       `select count(a.id)::int as n, count(distinct a.sos_id)::int as sos,

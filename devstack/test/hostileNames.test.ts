@@ -28,7 +28,8 @@ beforeAll(async () => {
   attacker = await createTestUser(stack, 'attacker@example.in');
   stranger = await createTestUser(stack, 'stranger@example.in');
   await stack.ctx.db.query(
-    `insert into public.device_positions (user_id, lat, lng) values ($1, $2, $3)`,
+    `insert into public.device_positions (user_id, lat, lng, first_seen_at)
+     values ($1, $2, $3, now() - interval '2 days')`,
     [stranger.id, SOS.lat + 0.005, SOS.lng],
   );
   const { error } = await attacker.client

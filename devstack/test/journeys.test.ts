@@ -190,7 +190,8 @@ describe('the deadline pass', () => {
     const id = nextId();
     await start(asha, id, 10);
     await db().query(
-      `insert into public.device_positions (user_id, lat, lng) values ($1, 12.9716, 77.5946)`,
+      `insert into public.device_positions (user_id, lat, lng, first_seen_at)
+       values ($1, 12.9716, 77.5946, now() - interval '2 days')`,
       [asha.id],
     );
     await pass(10.5);

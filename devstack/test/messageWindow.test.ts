@@ -30,7 +30,8 @@ beforeEach(async () => {
     'truncate public.sos_events, public.messages, public.device_positions cascade',
   );
   await stack.ctx.db.query(
-    `insert into public.device_positions (user_id, lat, lng) values ($1, $2, $3)`,
+    `insert into public.device_positions (user_id, lat, lng, first_seen_at)
+     values ($1, $2, $3, now() - interval '2 days')`,
     [helper.id, SOS.lat + 0.005, SOS.lng],
   );
 });

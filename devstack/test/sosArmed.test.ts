@@ -53,8 +53,8 @@ beforeEach(async () => {
   ]);
   // A phone 500 m north, seen a minute ago.
   await db().query(
-    `insert into public.device_positions (user_id, lat, lng, updated_at)
-     values ($1, $2, $3, now() - interval '1 minute')`,
+    `insert into public.device_positions (user_id, lat, lng, updated_at, first_seen_at)
+     values ($1, $2, $3, now() - interval '1 minute', now() - interval '2 days')`,
     [near.id, SOS.lat + 500 / 111194.93, SOS.lng],
   );
   await db().query(
