@@ -4,7 +4,7 @@ import type { Person } from './support/account';
 import { asha, MG_ROAD, northOf } from './support/cast';
 import { giveDayOfHistory, resetDevstack } from './support/devstackAdmin';
 import { openPhone } from './support/phone';
-import { befriend, holdSOS, signUp, trackPhones } from './support/story';
+import { acceptDialogs, befriend, holdSOS, signUp, trackPhones } from './support/story';
 
 const bala: Person = {
   name: 'Bala Murugan',
@@ -55,8 +55,9 @@ test('a friend sees who needs help and can call her; a stranger sees an approxim
       b.page.getByText('Approximate area: the exact spot is shown once you answer'),
     ).toBeVisible();
     await expect(b.page.getByRole('button', { name: 'Call Asha' })).toHaveCount(0);
-    b.page.once('dialog', (dialog) => void dialog.accept());
+    const prompts = acceptDialogs(b.page);
     await b.page.getByRole('button', { name: "I'll help" }).click();
+    await expect.poll(() => prompts.length).toBe(1);
     await expect(b.page.getByText('Heading to the victim')).toBeVisible();
     await expect(a.page.getByText(/ · 1 coming$/)).toBeVisible({ timeout: 15_000 });
     await b.snap('2-answered');
