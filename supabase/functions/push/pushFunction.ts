@@ -12,6 +12,9 @@ import type { FetchLike } from './pushService.ts';
 import { runPushSweep } from './sender.ts';
 import type { PushSettingsResult } from './settings.ts';
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const isUuid = (v: unknown) => typeof v === 'string' && UUID.test(v);
+
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
@@ -41,6 +44,11 @@ export function createPushHandler(
     }
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       return json(400, { error: 'the body must be a JSON object: {} sends whatever is owed' });
+    // Ids the database names are not needed (every call takes whatever is owed), but a
+    // body that names them wrongly is a caller's fault worth telling.
+    const named = (body as { alert_ids?: unknown }).alert_ids;
+    if (named !== undefined && !(Array.isArray(named) && named.every(isUuid)))
+      return json(400, { error: 'alert_ids must be a list of alert ids' });
     try {
       return json(200, await runPushSweep(result.settings, fetchFn, log));
     } catch (error) {

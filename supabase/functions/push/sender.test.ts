@@ -176,6 +176,8 @@ describe('the HTTP face', () => {
     expect(await call(null, undefined, 'GET')).toBe(401);
     expect(await call('Bearer service-key', 'not json')).toBe(400);
     expect(await call('Bearer service-key', '[{"id": 1}]')).toBe(400);
+    expect(await call('Bearer service-key', '{"alert_ids": ["1\') or true --"]}')).toBe(400);
+    expect(await call('Bearer service-key', '{"alert_ids": "x"}')).toBe(400);
     expect(fetchFn).not.toHaveBeenCalled();
     // The database cannot be reached: nothing claimed, and the caller is told.
     fetchFn.mockRejectedValue(new Error('ECONNREFUSED'));
