@@ -286,7 +286,7 @@ async function main(): Promise<void> {
       `v-${victim}@example.in`,
       `f-${friend}@example.in`,
     ]);
-    await db.query('insert into public.friends (user_id, friend_id) values ($1, $2)', [
+    await db.query('insert into public.friends (user_id, friend_id) values ($1, $2), ($2, $1)', [
       victim,
       friend,
     ]);
@@ -313,10 +313,7 @@ async function main(): Promise<void> {
       const push = await call(base.push, { alert_ids: [alertId] });
       const sms = await call(base.sms, {});
       outcomes[form] = {
-        push: {
-          status: push.status,
-          results: Object.values((push.body as { results?: object }).results ?? {}),
-        },
+        push: { status: push.status, sent: (push.body as { sent?: unknown }).sent },
         sms,
       };
     }
@@ -327,7 +324,7 @@ async function main(): Promise<void> {
       headers: { Authorization: `Bearer ${stack.serviceKey}` },
     }).then(async (r) => ((await r.json()) as { messages: unknown[] }).messages.length);
     const expected = {
-      push: { status: 200, results: ['sent'] },
+      push: { status: 200, sent: 1 },
       sms: {
         status: 200,
         body: { claimed: 1, sent: 1, retrying: 0, failed: 0, unreadable: 0, unsettled: 0 },

@@ -25,6 +25,7 @@ import { assertSafeToListen, type DevstackSettings, settingsFromEnv } from './se
 import { smsFunction } from './sms/smsSender';
 import { serviceKeysFrom } from '../../supabase/functions/_shared/serviceKeys';
 import { createPushHandler } from '../../supabase/functions/push/pushFunction';
+import { pushSettingsFrom } from '../../supabase/functions/push/settings';
 
 export interface Devstack {
   /** Base URL to pass to createClient. */
@@ -101,18 +102,21 @@ export async function startDevstack(options: StartOptions = {}): Promise<Devstac
     SUPABASE_SERVICE_ROLE_KEY: keys.serviceKey,
     SUPABASE_SECRET_KEYS: settings.secretKeysJson,
   });
-  const pushFunction = createPushHandler({
-    get supabaseUrl() {
-      return ctx.url;
+  const pushFunction = createPushHandler(
+    () => {
+      const result = pushSettingsFrom({
+        SUPABASE_URL: ctx.url,
+        SUPABASE_SERVICE_ROLE_KEY: keys.serviceKey,
+        EXPO_PUSH_URL: settings.expoPushUrl ?? `${ctx.url}/expo/--/api/v2/push/send`,
+        PUSH_RETRY_BASE_SECONDS: String(settings.pushRetryBaseSeconds),
+        PUSH_RECEIPT_DELAY_SECONDS: String(settings.pushReceiptDelaySeconds),
+        PUSH_PER_SECOND: String(settings.pushPerSecond),
+      });
+      return result.ok ? { ok: true, settings: { ...result.settings, acceptedKeys } } : result;
     },
-    serviceKey: keys.serviceKey,
-    acceptedKeys,
-    get expoPushUrl() {
-      return settings.expoPushUrl ?? `${ctx.url}/expo/--/api/v2/push/send`;
-    },
-    channelId: 'sos-alarm',
-    fetch: (input, init) => fetch(input, init),
-  });
+    (input, init) => fetch(input, init),
+    settings.log,
+  );
   const functions: Record<string, (req: Request) => Promise<Response>> = {
     push: pushFunction,
     sms: smsFunction(ctx, acceptedKeys),

@@ -63,6 +63,12 @@ export interface DevstackSettings {
   secretKeysJson?: string;
   /** false holds the database's calls to the push function (benchmarks of delivery alone). */
   pushOnAlert: boolean;
+  /** The push function's first retry wait; later ones double it. */
+  pushRetryBaseSeconds: number;
+  /** Seconds after a push before the push function reads its receipt. */
+  pushReceiptDelaySeconds: number;
+  /** Messages a second the push function sends at most, for all its calls together. */
+  pushPerSecond: number;
   /** Prefix every log line; silent in tests. */
   log: (line: string) => void;
   /** Normal events (each request): printed only with LOG_LEVEL=info. */
@@ -145,6 +151,10 @@ export function settingsFromEnv(
     expoPushUrl: env.EXPO_PUSH_URL || undefined,
     pushOnAlert: env.PUSH_ON_ALERT !== 'false',
     secretKeysJson: env.DEVSTACK_SECRET_KEYS || undefined,
+    pushRetryBaseSeconds: count('PUSH_RETRY_BASE_SECONDS', env.PUSH_RETRY_BASE_SECONDS, 1),
+    // The stand-in has every receipt at once; the real service may take minutes.
+    pushReceiptDelaySeconds: count('PUSH_RECEIPT_DELAY_SECONDS', env.PUSH_RECEIPT_DELAY_SECONDS, 0),
+    pushPerSecond: positive(env.PUSH_PER_SECOND, 450),
     log: (line) => console.log(line),
     info:
       env.LOG_LEVEL?.trim().toLowerCase() === 'info'

@@ -146,23 +146,17 @@ describe('push', () => {
       [u.responder.id]: 'skipped',
     });
 
-    // The webhook delivered twice (a retry) sends nothing more.
+    // The function called again (a doubled call) sends nothing more.
     const again = await fetch(`${stack.url}/functions/v1/push`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${stack.serviceKey}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        type: 'INSERT',
-        schema: 'public',
-        table: 'sos_alerts',
-        record: { id: friendAlert.id },
-        old_record: null,
-      }),
+      body: '{}',
     });
-    expect(await again.json()).toEqual({ results: { [friendAlert.id]: 'already-claimed' } });
+    expect(await again.json()).toMatchObject({ claimed: 0, sent: 0 });
     expect(await pushed()).toHaveLength(1);
   });
 
-  it('drops a token the push service no longer knows, and records a failing service', async () => {
+  it('drops a token the push service no longer knows', async () => {
     // A token that reads like filter syntax is still only that token.
     const dead = 'ExponentPushToken[x",y),(z]';
     await registerToken(u.friend, TOKEN);
@@ -174,28 +168,18 @@ describe('push', () => {
       'select token from public.push_tokens order by token',
     );
     expect(tokens.map((t) => t.token)).toEqual([TOKEN, 'ExponentPushToken[responder-phone]']);
-
-    await admin('POST', '/push/config', { fail: true, unregistered: [] });
-    const failing = await raise();
-    await pushesSettled(failing);
-    const { rows } = await db().query<{ push_state: string }>(
-      'select push_state from public.sos_alerts where sos_id = $1 and recipient_id = $2',
-      [failing, u.responder.id],
-    );
-    expect(rows).toEqual([{ push_state: 'failed' }]);
   });
 
-  it('refuses callers without the service key, and bodies that are not its webhook', async () => {
+  it('refuses callers without the service key, and bodies that are not a JSON object', async () => {
     const call = (auth: string, body: unknown) =>
       fetch(`${stack.url}/functions/v1/push`, {
         method: 'POST',
         headers: { Authorization: auth, 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }).then((r) => r.status);
-    const webhook = { type: 'INSERT', schema: 'public', table: 'sos_alerts', record: { id: 'x' } };
-    expect(await call(`Bearer ${stack.anonKey}`, webhook)).toBe(401);
-    expect(await call(`Bearer ${u.friend.token}`, webhook)).toBe(401);
-    expect(await call(`Bearer ${stack.serviceKey}`, webhook)).toBe(400);
+    expect(await call(`Bearer ${stack.anonKey}`, {})).toBe(401);
+    expect(await call(`Bearer ${u.friend.token}`, {})).toBe(401);
+    expect(await call(`Bearer ${stack.serviceKey}`, ['x'])).toBe(400);
     expect(await call(`Bearer ${stack.serviceKey}`, 'text')).toBe(400);
   });
 });

@@ -83,6 +83,11 @@ describe('the schedules', () => {
     expect(rows).toEqual([
       expect.objectContaining({ jobname: 'tavik-cron-history', schedule: '17 3 * * *' }),
       {
+        jobname: 'tavik-journey-due',
+        schedule: '10 seconds',
+        command: 'select private.journey_due()',
+      },
+      {
         jobname: 'tavik-send-due-sos',
         schedule: '1 seconds',
         command: 'select private.send_due_sos()',

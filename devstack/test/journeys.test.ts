@@ -6,7 +6,7 @@
  */
 import type { Devstack } from '../src/server';
 
-import { createTestUser, type TestUser } from './clients';
+import { anonClient, createTestUser, type TestUser } from './clients';
 import { startTestStack } from './stack';
 
 let stack: Devstack;
@@ -44,7 +44,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await db().exec('truncate public.journeys, public.sos_events, public.device_positions cascade');
+  await db().exec(
+    'truncate public.journeys, public.sos_events, public.device_positions, public.push_tokens cascade',
+  );
 });
 
 function db() {
@@ -72,7 +74,7 @@ async function journey(id: string) {
     status: string;
     sos_id: string | null;
     check_push_state: string | null;
-    expected_at: Date;
+    expected_at: Date | string;
   }>('select status, sos_id, check_push_state, expected_at from public.journeys where id = $1', [
     id,
   ]);
@@ -105,7 +107,7 @@ describe('the journey functions', () => {
     const later = inMinutes(45);
     for (let i = 0; i < 2; i += 1)
       expect(await call(asha, 'extend_journey', { journey_id: id, expected_at: later })).toBeNull();
-    expect((await journey(id))?.expected_at.toISOString()).toBe(later);
+    expect(new Date((await journey(id))!.expected_at).toISOString()).toBe(later);
 
     for (let i = 0; i < 2; i += 1)
       expect(await call(asha, 'end_journey', { journey_id: id, outcome: 'arrived' })).toBeNull();
@@ -117,6 +119,24 @@ describe('the journey functions', () => {
       `select has_function_privilege('anon', 'public.start_journey(text, timestamptz, text, text)', 'execute') as ok`,
     );
     expect(anon.rows[0]?.ok).toBe(false);
+  });
+
+  it('is read by its owner alone, and written only through the functions', async () => {
+    const id = nextId();
+    await start(asha, id);
+    const read = async (client: TestUser['client']) =>
+      (await client.from('journeys').select('id').eq('id', id)).data ?? [];
+    expect(await read(asha.client)).toEqual([{ id }]);
+    expect(await read(bob.client)).toEqual([]);
+    expect(await read(anonClient(stack))).toEqual([]);
+    const written = [
+      await asha.client.from('journeys').update({ status: 'arrived' }).eq('id', id),
+      await asha.client
+        .from('journeys')
+        .insert({ id: nextId(), user_id: asha.id, expected_at: inMinutes(5) }),
+    ];
+    for (const { error } of written) expect(error?.code).toBe('42501');
+    expect((await journey(id))?.status).toBe('running');
   });
 
   it('starting a journey ends the one running before', async () => {
@@ -186,6 +206,55 @@ describe('the deadline pass', () => {
     expect(rows).toHaveLength(0);
   });
 
+  it('sends one "Are you safe?" push when overdue, and none once answered', async () => {
+    await db().query(
+      `insert into public.push_tokens (token, user_id, platform) values ('ExponentPushToken[asha]', $1, 'android')`,
+      [asha.id],
+    );
+    const sweep = () =>
+      fetch(`${stack.url}/functions/v1/push`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${stack.serviceKey}` },
+        body: '{}',
+      }).then((r) => r.json() as Promise<{ sent: number }>);
+    const checks = async () => {
+      const response = await fetch(`${stack.url}/admin/v1/push/messages`, {
+        headers: { Authorization: `Bearer ${stack.serviceKey}` },
+      });
+      const { messages } = (await response.json()) as {
+        messages: { to: string; message: { title: string; data: unknown } }[];
+      };
+      return messages.map((m) => ({ to: m.to, title: m.message.title, data: m.message.data }));
+    };
+    const id = nextId();
+    await start(asha, id, 10);
+    await sweep();
+    expect(await checks()).toEqual([]);
+
+    const owed = async () =>
+      (await db().query<{ owed: boolean }>('select private.push_owed() as owed')).rows[0]!.owed;
+    expect(await owed()).toBe(false);
+    await pass(11);
+    // The database's sweep calls the push function for a check as for an alert.
+    expect(await owed()).toBe(true);
+    expect(await sweep()).toMatchObject({ sent: 1 });
+    expect(await owed()).toBe(false);
+    await pass(12);
+    expect(await sweep()).toMatchObject({ sent: 0 });
+    expect(await checks()).toEqual([
+      {
+        to: 'ExponentPushToken[asha]',
+        title: 'Are you safe?',
+        data: { type: 'journey-check', journeyId: id },
+      },
+    ]);
+    expect(await checkPushes(id)).toBe('sent');
+    await call(asha, 'answer_journey_check', { journey_id: id });
+    await pass(30);
+    expect(await sweep()).toMatchObject({ sent: 0 });
+    expect(await checks()).toHaveLength(1);
+  });
+
   it('raises the SOS once after the 5-minute grace: friends alerted, contacts texted', async () => {
     const id = nextId();
     await start(asha, id, 10);
@@ -228,23 +297,40 @@ describe('the deadline pass', () => {
       { contact_id: 'c_ravi', state: 'queued' },
       { contact_id: 'c_amma', state: 'queued' },
     ]);
+    // …with the live link their texts carry.
+    const { rows: links } = await db().query(
+      'select 1 from public.sos_live_links where sos_id = $1',
+      [j?.sos_id],
+    );
+    expect(links).toHaveLength(1);
     // Once raised, the phone's late "I'm safe" leaves the SOS to be ended on its own screen.
     expect(await call(asha, 'answer_journey_check', { journey_id: id })).toBeNull();
     expect((await journey(id))?.status).toBe('sos');
   });
 
-  it('raises the SOS at the journey’s reported position when the phone has no other', async () => {
+  it.each([
+    ['the journey’s reported position, newer than the device’s', true, 'old', [12.93, 77.62]],
+    ['the device’s position, when the journey reported none', false, 'fresh', [12.9716, 77.5946]],
+    ['no position at all', false, null, [null, null]],
+  ] as const)('raises the SOS at %s', async (_name, reports, device, [lat, lng]) => {
     const id = nextId();
     await start(asha, id, 10, null);
-    expect(
-      await call(asha, 'report_journey_position', { journey_id: id, lat: 12.93, lng: 77.62 }),
-    ).toBeNull();
+    if (device)
+      await db().query(
+        `insert into public.device_positions (user_id, lat, lng, updated_at)
+         values ($1, 12.9716, 77.5946, now() - $2::interval)`,
+        [asha.id, device === 'old' ? '10 minutes' : '0 minutes'],
+      );
+    if (reports)
+      expect(
+        await call(asha, 'report_journey_position', { journey_id: id, lat: 12.93, lng: 77.62 }),
+      ).toBeNull();
     await pass(11);
-    await pass(17);
+    expect(await pass(17)).toEqual({ checked: 0, raised: 1 });
     const { rows } = await db().query<Record<string, unknown>>(
       'select lat, lng, journey_contact_id from public.sos_events',
     );
-    expect(rows).toEqual([{ lat: 12.93, lng: 77.62, journey_contact_id: null }]);
+    expect(rows).toEqual([{ lat, lng, journey_contact_id: null }]);
   });
 
   it('extending clears the check; an SOS already open stands for the journey’s', async () => {

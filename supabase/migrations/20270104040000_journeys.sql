@@ -69,6 +69,13 @@ create policy journeys_select_own on public.journeys
 revoke all on public.journeys from anon, authenticated;
 grant select on public.journeys to authenticated;
 
+-- Seconds between the "Are you safe?" check and the SOS: the check's text says how
+-- many are left, from this.
+create or replace function private.journey_grace_seconds() returns integer
+language sql immutable
+set search_path = ''
+as $$ select 300 $$;
+
 -- The caller's own journey, locked; null when there is none of that id, 42501 when
 -- it is somebody else's.
 create or replace function private.own_journey(journey_id text)
@@ -289,7 +296,8 @@ begin
 
   for j in
     select r.* from public.journeys r
-     where r.status = 'running' and r.checked_at <= t - interval '5 minutes'
+     where r.status = 'running'
+       and r.checked_at <= t - make_interval(secs => private.journey_grace_seconds())
      order by r.checked_at
      for update skip locked
   loop
@@ -337,7 +345,7 @@ end
 $$;
 
 revoke all on function private.own_journey(text), private.check_journey_deadline(timestamptz),
-  private.journey_due(timestamptz)
+  private.journey_due(timestamptz), private.journey_grace_seconds()
   from public, anon, authenticated;
 grant execute on function private.journey_due(timestamptz) to service_role;
 

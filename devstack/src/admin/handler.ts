@@ -55,7 +55,10 @@ export async function handleAdmin(
   if (path.startsWith('/sms/')) return handleSmsAdmin(req, res, ctx, path.slice('/sms'.length));
   if (path === '/push/messages') {
     if (req.method !== 'GET') throw new HttpError(405, { message: 'Use GET' });
-    return sendJson(res, 200, { messages: ctx.pushStandIn.sent });
+    return sendJson(res, 200, {
+      messages: ctx.pushStandIn.sent,
+      counts: ctx.pushStandIn.counts,
+    });
   }
   if (path === '/config/auth') {
     // The hosted Management API's shape (GET /v1/projects/<ref>/config/auth), for the deploy check.

@@ -64,3 +64,25 @@ export function pushText(
 export function pushLanguageOf(value: unknown): PushLanguage {
   return value === 'hi' ? 'hi' : 'en';
 }
+
+const CHECK_WORDS: Record<PushLanguage, { title: string; body: (minutes: number) => string }> = {
+  en: {
+    title: 'Are you safe?',
+    body: (m) =>
+      `Your journey is overdue. Tap to answer within ${m} ${m === 1 ? 'minute' : 'minutes'}, or TAVIK will send an SOS to your friends and emergency contacts.`,
+  },
+  hi: {
+    title: 'क्या आप सुरक्षित हैं?',
+    body: (m) =>
+      `आपकी यात्रा का समय निकल गया है। ${m} मिनट में जवाब देने के लिए टैप करें, वरना TAVIK आपके दोस्तों और आपातकालीन संपर्कों को SOS भेज देगा।`,
+  },
+};
+
+/** The overdue journey's check, in the user's language, with the minutes left to answer. */
+export function journeyCheckText(
+  language: PushLanguage,
+  minutesLeft: number,
+): { title: string; body: string } {
+  const words = CHECK_WORDS[language];
+  return { title: words.title, body: words.body(minutesLeft) };
+}
