@@ -343,6 +343,44 @@ describe('coming, standing down and widening', () => {
   });
 });
 
+describe('coming, from a phone in a pocket', () => {
+  it('the points its location service publishes count as moving towards her', async () => {
+    const id = await raise();
+    // Two alerted phones that have since walked 1.49 km away.
+    await db().query(
+      `update public.device_positions set lat = $1, updated_at = now() - interval '1 minute'
+        where user_id in (select id from auth.users where email in ('ring0@example.in', 'ring1@example.in'))`,
+      [SOS.lat + north(1490)],
+    );
+    const a = await respond(id, 0);
+    const b = await respond(id, 1);
+    // Each service publishes a point there, then one 300 m nearer.
+    const publish = (who: string, metres: number) =>
+      as(who, `select public.publish_responder_position($1, $2, $3)`, [
+        id,
+        SOS.lat + north(metres),
+        SOS.lng,
+      ]);
+    for (const who of [a, b]) {
+      await publish(who, 1490);
+      // The topic takes one point a second from each sender.
+      await db().query(
+        `update private.responder_positions set at = at - interval '2 seconds' where user_id = $1`,
+        [who],
+      );
+      await publish(who, 1190);
+    }
+    const { rows } = await db().query<{ coming: number }>(
+      `select count(*)::int as coming from public.sos_responders
+        where sos_id = $1 and coming_at is not null`,
+      [id],
+    );
+    expect(rows).toEqual([{ coming: 2 }]);
+    await pass(20);
+    expect((await alertsOf(id)).filter((x) => x.stood_down_at).length).toBeGreaterThan(30);
+  });
+});
+
 describe('the victim\u2019s position', () => {
   it('an SOS raised without one reaches the ring when its first position arrives', async () => {
     const id = await raise({ lat: null, lng: null });
