@@ -191,11 +191,11 @@ describe('pushes that hold', () => {
 
   it('a backend killed after the insert and after the widening pushes everything once on restart', async () => {
     const friends = await usersWithTokens(5);
-    // Three phones 3 km away, reached only by the widening at 60 s.
+    // Three phones 3 km away (with the history a recipient needs), reached only by the widening at 60 s.
     const farAway = await usersWithTokens(3);
     await db().query(
-      `insert into public.device_positions (user_id, lat, lng)
-       select id, 12.9986, 77.5946 from unnest($1::uuid[]) as t(id)`,
+      `insert into public.device_positions (user_id, lat, lng, first_seen_at)
+       select id, 12.9986, 77.5946, now() - interval '2 days' from unnest($1::uuid[]) as t(id)`,
       [farAway],
     );
     const sosId = await raise(friends);
