@@ -144,7 +144,7 @@ it('rings SOS alerts on an alarm channel, under the id the push sender names', (
   // A channel's sound settings cannot change once made: the alarm form is a new channel.
   expect(content.RETIRED_CHANNEL_IDS).toContain('sos-alerts');
   expect(content.RETIRED_CHANNEL_IDS).not.toContain(content.CHANNEL_IDS.sosAlerts);
-  const hosted = readFileSync(join(ROOT, 'supabase/functions/push/index.ts'), 'utf8');
+  const hosted = readFileSync(join(ROOT, 'supabase/functions/push/settings.ts'), 'utf8');
   expect(hosted).toContain(`'${content.CHANNEL_IDS.sosAlerts}'`);
 });
 

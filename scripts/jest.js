@@ -8,18 +8,35 @@
 // flag: PGlite loads its WebAssembly through a dynamic import. Both runs always go, so one
 // failing run does not hide the other's results; arguments (a path filter, say) go to both.
 const { spawnSync } = require('node:child_process');
+const os = require('node:os');
 
 const jest = require.resolve('jest/bin/jest');
 const args = process.argv.slice(2);
 // A path filter may match files of one run only; the other then has nothing to run.
 const filtered = args.some((arg) => !arg.startsWith('-'));
 
+// Under the flag each worker keeps every file's context and its embedded Postgres until
+// it ends, and a backend file can take 1–2 GB at its peak: one worker per core outgrew the
+// machine's memory (workers killed by the kernel, hooks timing out while it swapped). So
+// the backend run recycles a worker that has grown past 1 GB between files, and runs no
+// more workers than there are 2 GB of memory for. A --maxWorkers given on the command line
+// still wins.
+const GIB = 1024 ** 3;
+const cores =
+  typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+const backendWorkers = Math.max(1, Math.min(cores - 1, Math.floor(os.totalmem() / (2 * GIB))));
+const hasWorkerCount = args.some((arg) => /^(-w|--maxWorkers)/.test(arg));
+
 const runs = [
-  { name: 'app', node: [], projects: ['app'] },
+  { name: 'app', node: [], projects: ['app'], jest: [] },
   {
     name: 'services, devstack, native',
     node: ['--experimental-vm-modules'],
     projects: ['services', 'devstack', 'native'],
+    jest: [
+      '--workerIdleMemoryLimit=1GB',
+      ...(hasWorkerCount ? [] : [`--maxWorkers=${backendWorkers}`]),
+    ],
   },
 ];
 
@@ -32,6 +49,7 @@ for (const run of runs) {
       jest,
       '--selectProjects',
       ...run.projects,
+      ...run.jest,
       ...(filtered ? ['--passWithNoTests'] : []),
       '--',
       ...args,
