@@ -33,7 +33,9 @@ async function holdSOSInHindi(page: Page): Promise<void> {
   if (!box) throw new Error('the SOS button has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(page.getByText(activeSOSCatalogue.tIn('hi', 'searchingHeadline'))).toBeVisible({
+  await expect(
+    page.getByRole('heading', { name: activeSOSCatalogue.tIn('hi', 'searchingHeadline') }),
+  ).toBeVisible({
     timeout: 3000,
   });
   await page.mouse.up();
