@@ -185,13 +185,14 @@ describe('what others see of a hostile name', () => {
 describe('names stored before the rules', () => {
   it('are cleaned by the migration, as the rules would have written them', async () => {
     const db = stack.ctx.db;
-    // Written as they were allowed to be before: past the triggers.
-    await db.exec(`set session_replication_role = replica`);
+    // Written as they were allowed to be before: past the triggers (as the tables' owner,
+    // which a hosted project's postgres is; it may not set session_replication_role).
+    await db.exec(`alter table public.profiles disable trigger user`);
     await db.query(`insert into public.profiles (id, username, name) values ($1, 'attacker', $2)`, [
       attacker.id,
       `${LRO}Asha https://evil.example/x ${'a'.repeat(100)}`,
     ]);
-    await db.exec(`set session_replication_role = origin`);
+    await db.exec(`alter table public.profiles enable trigger user`);
     const migration = readFileSync(
       join(__dirname, '../../supabase/migrations/20270104060200_names_are_data.sql'),
       'utf8',

@@ -34,9 +34,11 @@ async function main(): Promise<void> {
          ($1, $3, 'authenticated', 'authenticated'), ($2, $4, 'authenticated', 'authenticated')`,
       [victim, neighbour, `v-${victim}@example.in`, `n-${neighbour}@example.in`],
     );
-    // 3 km north of the SOS: outside the first ring, inside the widened one.
+    // 3 km north of the SOS: outside the first ring, inside the widened one; seen there for
+    // two days, as a nearby recipient must have been.
     await db.query(
-      `insert into public.device_positions (user_id, lat, lng) values ($1, 12.9986, 77.5946)`,
+      `insert into public.device_positions (user_id, lat, lng, first_seen_at)
+       values ($1, 12.9986, 77.5946, now() - interval '2 days')`,
       [neighbour],
     );
     await db.query(
