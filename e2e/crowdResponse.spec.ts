@@ -73,6 +73,9 @@ test('a friend sees who needs help and can call her; a stranger sees an approxim
       { timeout: 15_000 },
     );
     await expect(a.page.getByText(/ · 0 coming$/)).toBeVisible();
+    // His last point no longer says anyone is on the way, nor shows him as her helper.
+    await expect(a.page.getByRole('heading', { name: 'Helper is on the way' })).toHaveCount(0);
+    await expect(a.page.getByText(/Bala Murugan,/)).toHaveCount(0);
     await a.snap('3-withdrawn');
   });
 });

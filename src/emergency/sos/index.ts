@@ -15,6 +15,7 @@ export {
   fetchSOSReceipts,
   fetchWithdrawnResponders,
   type SOSReceipts,
+  type WithdrawnResponder,
   subscribeReceiptHints,
 } from './sosReceipts';
 export { sosSmsRecipients, sosSmsText } from './sosSmsText';

@@ -85,7 +85,15 @@ export function subscribeReceiptHints(uid: string, sosId: string, onHint: () => 
  * counting anyone who answered again), oldest first; an empty name stays empty. Null
  * when they cannot be read now (logged). Never throws.
  */
-export async function fetchWithdrawnResponders(sosId: string): Promise<string[] | null> {
+/** A responder who could no longer come: their uid and the name they answered with. */
+export interface WithdrawnResponder {
+  id: string;
+  name: string;
+}
+
+export async function fetchWithdrawnResponders(
+  sosId: string,
+): Promise<WithdrawnResponder[] | null> {
   try {
     const { data, error } = await getSupabase()
       .from('sos_responders')
@@ -100,13 +108,13 @@ export async function fetchWithdrawnResponders(sosId: string): Promise<string[] 
     const stillComing = new Set(
       rows.filter((r) => r.withdrawn_at === null).map((r) => String(r.user_id)),
     );
-    const names = new Map<string, string>();
+    const withdrawn = new Map<string, WithdrawnResponder>();
     for (const r of rows) {
       const user = String(r.user_id);
-      if (r.withdrawn_at === null || stillComing.has(user) || names.has(user)) continue;
-      names.set(user, typeof r.name === 'string' ? r.name.trim() : '');
+      if (r.withdrawn_at === null || stillComing.has(user) || withdrawn.has(user)) continue;
+      withdrawn.set(user, { id: user, name: typeof r.name === 'string' ? r.name.trim() : '' });
     }
-    return [...names.values()];
+    return [...withdrawn.values()];
   } catch (error) {
     warn('[sos] responders read failed', error);
     return null;

@@ -47,6 +47,7 @@ import {
   type LiveResponder,
   nearestResponder,
   toSOSResponder,
+  withoutWithdrawn,
 } from './respondersRules';
 import { TrackingNote } from '../tracking/TrackingNote';
 import { SOSMapCard } from './SOSMapCard';
@@ -76,7 +77,9 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
   // The backend queues the contacts' SMS with the row: there is nothing to read before.
   const sms = useSOSSms(isBackendSOS ? sosId : null);
 
-  const responders = useLiveResponders(sosId);
+  const withdrawnIds = useMemo(() => new Set(withdrawn.map((w) => w.id)), [withdrawn]);
+  const heard = useLiveResponders(sosId);
+  const responders = useMemo(() => withoutWithdrawn(heard, withdrawnIds), [heard, withdrawnIds]);
   const [arrivedHelper, setArrivedHelper] = useState<LiveResponder | null>(null);
   // "Keep SOS active" closes the sheet; the SOS and the screen go on.
   const [isKeptActive, setKeptActive] = useState(false);
@@ -219,7 +222,7 @@ export function ActiveSOSScreen({ navigation }: AppScreenProps<'ActiveSOS'>) {
     ? []
     : [
         isInBackend ? deliveryText(delivery, receipts) : null,
-        ...withdrawnNotes(withdrawn),
+        ...withdrawnNotes(withdrawn.map((w) => w.name)),
         isInBackend ? unknownLocationNote(sosPoint !== null, receipts) : null,
         lastKnownNote(sos.timestamp, sos.locationAt),
         ...(isInBackend ? smsNotes(sms) : []),

@@ -7,6 +7,7 @@ import {
   nearestResponder,
   type Responders,
   withoutStale,
+  withoutWithdrawn,
   withPosition,
 } from './respondersRules';
 
@@ -53,6 +54,18 @@ describe('withoutStale', () => {
   it('answers the same map when nothing is dropped', () => {
     const map = withPosition(new Map(), heard('a', 100, now), now);
     expect(withoutStale(map, now)).toBe(map);
+  });
+});
+
+describe('withoutWithdrawn', () => {
+  it('drops who can no longer come, keeps the others, and answers the same map when none withdrew', () => {
+    const map = responders(heard('a', 50, T0), heard('b', 300, T0));
+    expect([...withoutWithdrawn(map, new Set(['a'])).keys()]).toEqual(['b']);
+    // The nearest is then the one still coming, not the withdrawn one's last point.
+    expect(nearestResponder(withoutWithdrawn(map, new Set(['a'])), SOS_POINT)?.responder.id).toBe(
+      'b',
+    );
+    expect(withoutWithdrawn(map, new Set(['x']))).toBe(map);
   });
 });
 

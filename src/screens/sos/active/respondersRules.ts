@@ -58,6 +58,18 @@ export function withoutStale(responders: Responders, now: number): Responders {
   return kept.length === responders.size ? responders : new Map(kept);
 }
 
+/**
+ * Without those who told the backend they can no longer come: their last point must not
+ * keep "on the way", a route or an arrival on her screen. The same map when none is dropped.
+ */
+export function withoutWithdrawn(
+  responders: Responders,
+  withdrawnIds: ReadonlySet<string>,
+): Responders {
+  const kept = [...responders].filter(([id]) => !withdrawnIds.has(id));
+  return kept.length === responders.size ? responders : new Map(kept);
+}
+
 export interface Nearest {
   responder: LiveResponder;
   distance: number;

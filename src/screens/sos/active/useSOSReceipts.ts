@@ -5,6 +5,7 @@ import {
   fetchWithdrawnResponders,
   type SOSReceipts,
   subscribeReceiptHints,
+  type WithdrawnResponder,
 } from '../../../emergency/sos';
 import { useAppSelector } from '../../../state';
 import { type ChangeHints, useSOSPoll } from './useSOSPoll';
@@ -25,9 +26,9 @@ export function useSOSReceipts(sosId: string | null): SOSReceipts | null {
   return useSOSPoll(sosId, fetchSOSReceipts, RECEIPTS_POLL_MS, hints).value;
 }
 
-const NONE: readonly string[] = [];
+const NONE: readonly WithdrawnResponder[] = [];
 
 /** Who could no longer come, read while the counts say someone withdrew. */
-export function useWithdrawnResponders(sosId: string | null): readonly string[] {
+export function useWithdrawnResponders(sosId: string | null): readonly WithdrawnResponder[] {
   return useSOSPoll(sosId, fetchWithdrawnResponders, RECEIPTS_POLL_MS).value ?? NONE;
 }
